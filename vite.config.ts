@@ -1,0 +1,16 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import pkg from "./package.json" with { type: "json" };
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+  },
+  preview: { host: "127.0.0.1", port: 4173 },
+  server: { host: "127.0.0.1" },
+});
