@@ -1,6 +1,156 @@
-/** Row evaluation (in progress). */
-export const CalcUtil = {
-  calc(_text: string): string {
+/**
+ * Evaluation of one row: the row text is cleaned down to the calculator alphabet, percent signs
+ * become multiplications by 0.01, and the arithmetic is evaluated in doubles and printed.
+ *
+ * The rewrites are hand-written single passes rather than regular expressions: a backtracking
+ * pattern such as `\d+(\.\d+)?%+` takes quadratic time on a long run of digits, and a pasted row
+ * may hold a megabyte. Each pass gives exactly the text the corresponding pattern would.
+ */
+import { describeFailure, evaluate } from "./arithmetic.ts";
+import { Log } from "./log.ts";
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+// Character classes for one pass over a row, by char code (only the first 128 and a handful of
+// others can be kept): 1 kept as is, 2 deleted, 3 "×" (becomes "*"), 4 "÷" (becomes "/").
+const KEEP = 1;
+const DROP = 2;
+const TIMES = 3;
+const DIVIDE = 4;
+const ASCII_CLASS = new Uint8Array(128).fill(DROP);
+for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
+const EQUAL_SIGN = 0xff1d;
+const APPROX_SIGN = 0x2248;
+
+function charClass(c: number): number {
+  if (c < 128) return ASCII_CLASS[c] as number;
+  if (c === 0xd7) return TIMES;
+  if (c === 0xf7) return DIVIDE;
+  if (c === EQUAL_SIGN || c === APPROX_SIGN) return KEEP;
+  return DROP;
+}
+
+/**
+ * Deletes every character outside the calculator alphabet: ASCII digits, "%", "(", ")", "+",
+ * "-", "÷", "×", "*", "/", ".", "＝", "≈" and ",".
+ */
+function clearWord(text: string): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44 || charClass(c) !== DROP) continue;
+    out += text.slice(from, i);
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/**
+ * The first cleaning step of an evaluation in one pass: `clearWord`, then without "," and
+ * zero-width spaces, with "×" as "*" and "÷" as "/".
+ */
+function cleanForEvaluation(text: string): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const cls = charClass(text.charCodeAt(i));
+    if (cls === KEEP) continue;
+    out += text.slice(from, i);
+    if (cls === TIMES) out += "*";
+    else if (cls === DIVIDE) out += "/";
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/**
+ * Wraps every number directly followed by percent signs in brackets, then replaces every "%" by
+ * "*0.01": "50%" gives "(50*0.01)", "(2+3)%" gives "(2+3)*0.01". The wrapped number is the
+ * longest end of its run of digits and points that reads as digits with at most one inner point.
+ */
+function percentMath(text: string): string {
+  if (text === "") return "";
+  if (!text.includes("%")) return text;
+  let out = "";
+  let from = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    if (text.charCodeAt(i) !== 37) continue;
+    let end = i;
+    while (end < n && text.charCodeAt(end) === 37) end++;
+    const percents = "*0.01".repeat(end - i);
+    // The number the signs apply to: digits, optionally preceded by a point and more digits.
+    let start = i;
+    while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
+    if (
+      start < i &&
+      start - 2 >= from &&
+      text.charCodeAt(start - 1) === 46 &&
+      isDigit(text.charCodeAt(start - 2))
+    ) {
+      start -= 1;
+      while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
+    }
+    if (start < i) out += `${text.slice(from, start)}(${text.slice(start, i)}${percents})`;
+    else out += text.slice(from, i) + percents;
+    from = end;
+    i = end - 1;
+  }
+  return out + text.slice(from);
+}
+
+/** Puts "*" between a digit and a following "(", and between ")(": "2(3)" gives "2*(3)". */
+function bracketsMath(text: string): string {
+  if (!text.includes("(")) return text;
+  let out = "";
+  let from = 0;
+  for (let i = 1; i < text.length; i++) {
+    if (text.charCodeAt(i) !== 40) continue;
+    const before = text.charCodeAt(i - 1);
+    if (!isDigit(before) && before !== 41) continue;
+    out += `${text.slice(from, i)}*`;
+    from = i;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The result text of a value: "-0" for negative zero, no ".0" on whole numbers. */
+function printResult(value: number): string {
+  return Object.is(value, -0) ? "-0" : String(value);
+}
+
+/**
+ * The result text of one row's expression, or "" when it has none. Never throws: an expression
+ * that does not evaluate writes two error lines (what failed and where, then the text as it
+ * stood after the last rewrite) and gives "".
+ */
+function calc(text: string): string {
+  if (text === "") return "";
+  const cleaned = cleanForEvaluation(text);
+  if (cleaned === "") return "";
+  let rewritten = cleaned;
+  try {
+    rewritten = percentMath(cleaned);
+    // The implicit multiplications of bracketsMath are part of the parser's grammar.
+    const result = evaluate(rewritten, Log.enabled());
+    if (!result.ok) {
+      if (Log.enabled()) {
+        Log.error(describeFailure(result), "CalcUtil.calc");
+        Log.error(bracketsMath(rewritten), "CalcUtil.calc");
+      }
+      return "";
+    }
+    const out = printResult(result.value);
+    if (Log.enabled()) Log.info(`result: ${result.printed}=${out}`, "Calc.calc");
+    return out;
+  } catch (error) {
+    // Only a resource failure (a text too long for memory) can land here.
+    Log.error(error, "CalcUtil.calc");
+    Log.error(rewritten, "CalcUtil.calc");
     return "";
-  },
-};
+  }
+}
+
+/** Character rules and evaluation of calculator rows. */
+export const CalcUtil = { calc, clearWord, percentMath, bracketsMath };
