@@ -25,6 +25,8 @@
  * and position; nothing is thrown on the per-key path.
  */
 
+import { CodeBuffer } from "./code-buffer.ts";
+
 /** Why a text did not evaluate. */
 export type FailureKind =
   | "empty"
@@ -81,6 +83,7 @@ const DIV = 3;
 const NEG = 4;
 const POS = 5;
 const OPEN = 6;
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 const PRECEDENCE = [1, 1, 2, 2, 3, 3, 0];
 const SYMBOL = ["+", "-", "*", "/", "-", "+", "("];
 
@@ -96,69 +99,97 @@ const C_9 = 57;
 
 const fail = (kind: FailureKind, position: number): EvalFailure => ({ ok: false, kind, position });
 
+// The working stacks, reused by every call with explicit tops: evaluation is synchronous and
+// never re-entered, and neither allocating nor truncating arrays keeps a short row fast
+// (resetting an array's length costs more than evaluating "12+3").
+let values = new Float64Array(64);
+let ops = new Uint8Array(64);
+const prints: string[] = [];
+let valueTop = 0;
+let opTop = 0;
+
+/** Doubles a stack that is full; deep nesting only costs memory. */
+function grown<T extends Float64Array | Uint8Array>(stack: T, top: number): T {
+  if (top < stack.length) return stack;
+  const bigger = new (stack.constructor as new (n: number) => T)(stack.length * 2);
+  bigger.set(stack);
+  return bigger;
+}
+
+/** Applies the operator on top of the stack to its operands. */
+function reduceTop(print: boolean): void {
+  const op = ops[--opTop] as number;
+  if (op === NEG || op === POS) {
+    if (op === NEG) values[valueTop - 1] = -(values[valueTop - 1] as number);
+    if (print) prints[valueTop - 1] = `(${SYMBOL[op]}${prints[valueTop - 1]})`;
+    return;
+  }
+  const b = values[--valueTop] as number;
+  const a = values[valueTop - 1] as number;
+  values[valueTop - 1] = op === ADD ? a + b : op === SUB ? a - b : op === MUL ? a * b : a / b;
+  if (print) {
+    prints[valueTop - 1] = `(${prints[valueTop - 1]} ${SYMBOL[op]} ${prints[valueTop]})`;
+  }
+}
+
+/** Pushes a binary operator after reducing everything that binds at least as tightly. */
+function pushBinary(op: number, print: boolean): void {
+  const p = PRECEDENCE[op] as number;
+  while (opTop > 0 && (PRECEDENCE[ops[opTop - 1] as number] as number) >= p) reduceTop(print);
+  ops = grown(ops, opTop);
+  ops[opTop++] = op;
+}
+
+const scratch = new CodeBuffer();
+
 /**
  * Evaluates `text` by the grammar above. With `print` the result also carries the parsed tree in
  * its printed form: numbers as `printNumber`, an infix operation as "(left op right)", a signed
  * operand as "(-operand)".
  */
 export function evaluate(text: string, print: boolean): EvalResult {
-  const values: number[] = [];
-  const prints: string[] = [];
-  const ops: number[] = [];
-  const n = text.length;
+  return evaluateCodes(scratch.setText(text), print);
+}
+
+/** `evaluate` on text held as code units, without building a string. */
+export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
+  valueTop = 0;
+  opTop = 0;
+  const text = buffer.codes;
+  const n = buffer.length;
   let expectOperand = true;
   // What the last operand was, for implicit multiplication before "(":
   // 0 none, 1 a number ending in a digit, 2 a number ending in a point, 3 a closing bracket.
   let last = 0;
 
-  // Applies the operator on top of the stack to its operands.
-  const reduceTop = (): void => {
-    const op = ops.pop() as number;
-    if (op === NEG || op === POS) {
-      const a = values.pop() as number;
-      values.push(op === NEG ? -a : a);
-      if (print) prints.push(`(${SYMBOL[op]}${prints.pop()})`);
-      return;
-    }
-    const b = values.pop() as number;
-    const a = values.pop() as number;
-    values.push(op === ADD ? a + b : op === SUB ? a - b : op === MUL ? a * b : a / b);
-    if (print) {
-      const right = prints.pop();
-      const left = prints.pop();
-      prints.push(`(${left} ${SYMBOL[op]} ${right})`);
-    }
-  };
-
-  // Pushes a binary operator after reducing everything that binds at least as tightly.
-  const pushBinary = (op: number): void => {
-    const p = PRECEDENCE[op] as number;
-    while (ops.length > 0 && (PRECEDENCE[ops[ops.length - 1] as number] as number) >= p) {
-      reduceTop();
-    }
-    ops.push(op);
-  };
-
   let i = 0;
   while (i < n) {
-    const c = text.charCodeAt(i);
+    const c = text[i] as number;
     if ((c >= C_0 && c <= C_9) || c === C_POINT) {
       if (!expectOperand) return fail("missing-operator", i);
       let j = i;
       let points = 0;
       let digits = 0;
+      let mantissa = 0;
+      let fraction = 0;
       for (; j < n; j++) {
-        const d = text.charCodeAt(j);
-        if (d >= C_0 && d <= C_9) digits++;
-        else if (d === C_POINT) points++;
+        const d = text[j] as number;
+        if (d >= C_0 && d <= C_9) {
+          digits++;
+          mantissa = mantissa * 10 + (d - C_0);
+          if (points > 0) fraction++;
+        } else if (d === C_POINT) points++;
         else break;
       }
       if (points > 1 || digits === 0) return fail("malformed-number", i);
-      const literal = text.slice(i, j);
-      const value = Number(literal);
-      values.push(value);
-      if (print) prints.push(printNumber(value));
-      last = text.charCodeAt(j - 1) === C_POINT ? 2 : 1;
+      // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact,
+      // so one division is correctly rounded; longer numbers take the general conversion.
+      const value =
+        digits <= 15 ? mantissa / (POWERS_OF_TEN[fraction] as number) : Number(buffer.text(i, j));
+      if (print) prints[valueTop] = printNumber(value);
+      values = grown(values, valueTop);
+      values[valueTop++] = value;
+      last = text[j - 1] === C_POINT ? 2 : 1;
       expectOperand = false;
       i = j;
       continue;
@@ -167,31 +198,34 @@ export function evaluate(text: string, print: boolean): EvalResult {
       case C_OPEN:
         if (!expectOperand) {
           if (last === 2) return fail("missing-operator", i);
-          pushBinary(MUL);
+          pushBinary(MUL, print);
         }
-        ops.push(OPEN);
+        ops = grown(ops, opTop);
+        ops[opTop++] = OPEN;
         expectOperand = true;
         break;
       case C_CLOSE: {
         if (expectOperand) return fail("missing-operand", i);
-        while (ops.length > 0 && ops[ops.length - 1] !== OPEN) reduceTop();
-        if (ops.length === 0) return fail("unbalanced-bracket", i);
-        ops.pop();
+        while (opTop > 0 && ops[opTop - 1] !== OPEN) reduceTop(print);
+        if (opTop === 0) return fail("unbalanced-bracket", i);
+        opTop--;
         last = 3;
         break;
       }
       case C_PLUS:
       case C_MINUS:
-        if (expectOperand) ops.push(c === C_PLUS ? POS : NEG);
-        else {
-          pushBinary(c === C_PLUS ? ADD : SUB);
+        if (expectOperand) {
+          ops = grown(ops, opTop);
+          ops[opTop++] = c === C_PLUS ? POS : NEG;
+        } else {
+          pushBinary(c === C_PLUS ? ADD : SUB, print);
           expectOperand = true;
         }
         break;
       case C_STAR:
       case C_SLASH:
         if (expectOperand) return fail("missing-operand", i);
-        pushBinary(c === C_STAR ? MUL : DIV);
+        pushBinary(c === C_STAR ? MUL : DIV, print);
         expectOperand = true;
         break;
       default:
@@ -201,9 +235,9 @@ export function evaluate(text: string, print: boolean): EvalResult {
   }
   if (n === 0) return fail("empty", 0);
   if (expectOperand) return fail("missing-operand", n);
-  while (ops.length > 0) {
-    if (ops[ops.length - 1] === OPEN) return fail("unbalanced-bracket", n);
-    reduceTop();
+  while (opTop > 0) {
+    if (ops[opTop - 1] === OPEN) return fail("unbalanced-bracket", n);
+    reduceTop(print);
   }
   return { ok: true, value: values[0] as number, printed: print ? (prints[0] as string) : "" };
 }

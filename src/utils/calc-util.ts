@@ -6,7 +6,8 @@
  * pattern such as `\d+(\.\d+)?%+` takes quadratic time on a long run of digits, and a pasted row
  * may hold a megabyte. Each pass gives exactly the text the corresponding pattern would.
  */
-import { describeFailure, evaluate } from "./arithmetic.ts";
+import { describeFailure, evaluateCodes } from "./arithmetic.ts";
+import { CodeBuffer } from "./code-buffer.ts";
 import { Log } from "./log.ts";
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
@@ -47,22 +48,79 @@ function clearWord(text: string): string {
 }
 
 /**
- * The first cleaning step of an evaluation in one pass: `clearWord`, then without "," and
- * zero-width spaces, with "×" as "*" and "÷" as "/".
+ * The first cleaning step of an evaluation, in one pass into `out`: `clearWord`, then without
+ * "," and zero-width spaces, with "×" as "*" and "÷" as "/". Gives whether a "%" was kept.
  */
-function cleanForEvaluation(text: string): string {
-  let out = "";
-  let from = 0;
+function cleanInto(text: string, out: CodeBuffer): boolean {
+  out.length = 0;
+  out.reserve(text.length);
+  const codes = out.codes;
+  let n = 0;
+  let percent = false;
   for (let i = 0; i < text.length; i++) {
-    const cls = charClass(text.charCodeAt(i));
-    if (cls === KEEP) continue;
-    out += text.slice(from, i);
-    if (cls === TIMES) out += "*";
-    else if (cls === DIVIDE) out += "/";
-    from = i + 1;
+    const c = text.charCodeAt(i);
+    const cls = charClass(c);
+    if (cls === KEEP) {
+      codes[n++] = c;
+      if (c === 37) percent = true;
+    } else if (cls === TIMES) codes[n++] = 42;
+    else if (cls === DIVIDE) codes[n++] = 47;
   }
-  return from === 0 ? text : out + text.slice(from);
+  out.length = n;
+  return percent;
 }
+
+const PERCENT_CODES = Array.from("*0.01", (ch) => ch.charCodeAt(0));
+
+/** Appends code units `from` to `to` of `src` to `out`. */
+function copy(src: Uint16Array, from: number, to: number, out: CodeBuffer): void {
+  out.reserve(to - from);
+  out.codes.set(src.subarray(from, to), out.length);
+  out.length += to - from;
+}
+
+function push(out: CodeBuffer, code: number): void {
+  out.reserve(1);
+  out.codes[out.length++] = code;
+}
+
+/** `percentMath` from one code buffer into another. */
+function percentInto(src: CodeBuffer, out: CodeBuffer): void {
+  out.length = 0;
+  const text = src.codes;
+  const n = src.length;
+  let from = 0;
+  for (let i = 0; i < n; i++) {
+    if (text[i] !== 37) continue;
+    let end = i;
+    while (end < n && text[end] === 37) end++;
+    // The number the signs apply to: digits, optionally preceded by a point and more digits.
+    let start = i;
+    while (start > from && isDigit(text[start - 1] as number)) start--;
+    if (
+      start < i &&
+      start - 2 >= from &&
+      text[start - 1] === 46 &&
+      isDigit(text[start - 2] as number)
+    ) {
+      start -= 1;
+      while (start > from && isDigit(text[start - 1] as number)) start--;
+    }
+    const wrap = start < i;
+    copy(text, from, start, out);
+    if (wrap) push(out, 40);
+    copy(text, start, i, out);
+    for (let k = i; k < end; k++) for (const code of PERCENT_CODES) push(out, code);
+    if (wrap) push(out, 41);
+    from = end;
+    i = end - 1;
+  }
+  copy(text, from, n, out);
+}
+
+const source = new CodeBuffer();
+const cleaned = new CodeBuffer();
+const rewritten = new CodeBuffer();
 
 /**
  * Wraps every number directly followed by percent signs in brackets, then replaces every "%" by
@@ -70,34 +128,9 @@ function cleanForEvaluation(text: string): string {
  * longest end of its run of digits and points that reads as digits with at most one inner point.
  */
 function percentMath(text: string): string {
-  if (text === "") return "";
   if (!text.includes("%")) return text;
-  let out = "";
-  let from = 0;
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
-    if (text.charCodeAt(i) !== 37) continue;
-    let end = i;
-    while (end < n && text.charCodeAt(end) === 37) end++;
-    const percents = "*0.01".repeat(end - i);
-    // The number the signs apply to: digits, optionally preceded by a point and more digits.
-    let start = i;
-    while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
-    if (
-      start < i &&
-      start - 2 >= from &&
-      text.charCodeAt(start - 1) === 46 &&
-      isDigit(text.charCodeAt(start - 2))
-    ) {
-      start -= 1;
-      while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
-    }
-    if (start < i) out += `${text.slice(from, start)}(${text.slice(start, i)}${percents})`;
-    else out += text.slice(from, i) + percents;
-    from = end;
-    i = end - 1;
-  }
-  return out + text.slice(from);
+  percentInto(source.setText(text), rewritten);
+  return rewritten.text();
 }
 
 /** Puts "*" between a digit and a following "(", and between ")(": "2(3)" gives "2*(3)". */
@@ -127,27 +160,31 @@ function printResult(value: number): string {
  */
 function calc(text: string): string {
   if (text === "") return "";
-  const cleaned = cleanForEvaluation(text);
-  if (cleaned === "") return "";
-  let rewritten = cleaned;
+  let expression = cleaned;
   try {
-    rewritten = percentMath(cleaned);
+    const percent = cleanInto(text, cleaned);
+    if (cleaned.length === 0) return "";
+    if (percent) {
+      percentInto(cleaned, rewritten);
+      expression = rewritten;
+    }
     // The implicit multiplications of bracketsMath are part of the parser's grammar.
-    const result = evaluate(rewritten, Log.enabled());
+    const logging = Log.enabled();
+    const result = evaluateCodes(expression, logging);
     if (!result.ok) {
-      if (Log.enabled()) {
+      if (logging) {
         Log.error(describeFailure(result), "CalcUtil.calc");
-        Log.error(bracketsMath(rewritten), "CalcUtil.calc");
+        Log.error(bracketsMath(expression.text()), "CalcUtil.calc");
       }
       return "";
     }
     const out = printResult(result.value);
-    if (Log.enabled()) Log.info(`result: ${result.printed}=${out}`, "Calc.calc");
+    if (logging) Log.info(`result: ${result.printed}=${out}`, "Calc.calc");
     return out;
   } catch (error) {
     // Only a resource failure (a text too long for memory) can land here.
     Log.error(error, "CalcUtil.calc");
-    Log.error(rewritten, "CalcUtil.calc");
+    Log.error(expression.text(), "CalcUtil.calc");
     return "";
   }
 }

@@ -237,6 +237,25 @@ describe("properties", () => {
   });
 });
 
+describe("number literals", () => {
+  it("read as the nearest double", () => {
+    const digits = fc.string({
+      unit: fc.constantFrom(..."0123456789"),
+      minLength: 0,
+      maxLength: 20,
+    });
+    fc.assert(
+      fc.property(digits, digits, fc.boolean(), (whole, frac, point) => {
+        const literal = point ? `${whole}.${frac}` : whole;
+        fc.pre(/\d/.test(literal));
+        const result = evaluate(literal, false);
+        expect(result.ok && result.value).toBe(Number(literal));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe("printNumber", () => {
   it.each([
     [3, "3.0"],
