@@ -76,7 +76,10 @@ export class StoreContainer {
         text === undefined
           ? { ok: false, reason: "calc.gs is not valid UTF-8" }
           : parseStore(text, false);
-      if (parsed.ok) return new StoreContainer(backend, parsed.map);
+      if (parsed.ok) {
+        Log.info(`opened ${backend.kind}: ${parsed.map.size} keys`, OPEN_TAG);
+        return new StoreContainer(backend, parsed.map);
+      }
       Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
       Log.info(parsed.reason, OPEN_TAG);
       map = await recoverFromBackup(backend);
@@ -84,6 +87,7 @@ export class StoreContainer {
       map = await recoverFromBackup(backend);
       if (map.size > 0) Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
     }
+    Log.info(`opened ${backend.kind}: ${map.size} keys, rewriting both files`, OPEN_TAG);
     const container = new StoreContainer(backend, map);
     container.requestWrite();
     return container;
