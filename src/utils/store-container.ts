@@ -51,7 +51,6 @@ async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
 export class StoreContainer {
   private writeScheduled = false;
   private queue: Promise<void> = Promise.resolve();
-  private fileWrites = 0;
 
   private constructor(
     private readonly backend: StoreBackend,
@@ -104,16 +103,6 @@ export class StoreContainer {
     this.requestWrite();
   }
 
-  /** The keys in file order. */
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
-
-  /** How many times the store file has been written since opening (benchmarks, tests). */
-  get fileWriteCount(): number {
-    return this.fileWrites;
-  }
-
   /**
    * Asks for a write of the whole map to both files. The first request schedules a write that
    * starts as a microtask right after the current work; requests made before it starts add
@@ -153,7 +142,6 @@ export class StoreContainer {
 
   private async writeFile(name: StoreFileName, bytes: Uint8Array, seq: number): Promise<boolean> {
     try {
-      if (name === "calc.gs") this.fileWrites += 1;
       await this.backend.write(name, bytes);
       return true;
     } catch (error) {

@@ -5,7 +5,7 @@
  * writes to a side file and swaps it in on `close()`, so a crash mid-write leaves the old content
  * whole; an exclusive Web Lock per file keeps two tabs from rewriting it at the same time.
  */
-import type { StoreBackend, StoreFileName } from "../store-backend.ts";
+import { STORE_FILES, type StoreBackend, type StoreFileName } from "../store-backend.ts";
 
 /** The Web Lock name that guards one store file across tabs. */
 export function storeLockName(name: StoreFileName): string {
@@ -32,7 +32,7 @@ export class OpfsStoreBackend implements StoreBackend {
   static async open(): Promise<OpfsStoreBackend> {
     const root = await navigator.storage.getDirectory();
     const files = new Map<StoreFileName, FileSystemFileHandle>();
-    for (const name of ["calc.gs", "calc.bak"] as const) {
+    for (const name of STORE_FILES) {
       files.set(name, await root.getFileHandle(name, { create: true }));
     }
     return new OpfsStoreBackend(files);
