@@ -9,116 +9,26 @@
 import type { Locale } from "../locale/locale-type.ts";
 import { getStoreBackend, type StoreBackend } from "../platform/store-backend.ts";
 import { Func } from "./func.ts";
-import { JsonReal, type JsonValue } from "./json-codec.ts";
-import { Log } from "./log.ts";
+import {
+  currentContainer,
+  guarded,
+  lenient,
+  readBoolean,
+  readInteger,
+  readReal,
+  readText,
+  setOpenContainer,
+  writeBoolean,
+  writeInteger,
+  writeReal,
+  writeText,
+} from "./store-access.ts";
 import { StoreContainer } from "./store-container.ts";
 import { Time } from "./time.ts";
-
-/** Why a read or write of one key failed. */
-export class StoreAccessError extends Error {
-  override readonly name = "StoreAccessError";
-}
 
 const HOMEPAGE = "simpleCalcEditor";
 const REACQUIRE = "reacquire";
 const USE_TIME_LIMIT = 14;
-
-let container: StoreContainer | undefined;
-
-function open(): StoreContainer {
-  if (!container) throw new StoreAccessError("the settings store is not open");
-  return container;
-}
-
-function describe(value: JsonValue): string {
-  if (value === null) return "null";
-  if (value instanceof JsonReal) return "a real";
-  if (value instanceof Map) return "an object";
-  if (Array.isArray(value)) return "an array";
-  return typeof value === "number" ? "an integer" : `a ${typeof value}`;
-}
-
-function wrongKind(key: string, expected: string, value: JsonValue): StoreAccessError {
-  return new StoreAccessError(`"${key}" holds ${describe(value)}, expected ${expected}`);
-}
-
-function readText(key: string, absent: string): string {
-  const value = open().get(key);
-  if (value === undefined) return absent;
-  if (typeof value !== "string") throw wrongKind(key, "a text", value);
-  return value;
-}
-
-function readBoolean(key: string, absent: boolean): boolean {
-  const value = open().get(key);
-  if (value === undefined) return absent;
-  if (typeof value !== "boolean") throw wrongKind(key, "a boolean", value);
-  return value;
-}
-
-function readReal(key: string, absent: number): number {
-  const value = open().get(key);
-  if (value === undefined) return absent;
-  if (!(value instanceof JsonReal)) throw wrongKind(key, "a real", value);
-  return value.value;
-}
-
-function readInteger(key: string, absent: number): number {
-  const value = open().get(key);
-  if (value === undefined) return absent;
-  if (typeof value !== "number") throw wrongKind(key, "an integer", value);
-  return value;
-}
-
-function writeText(key: string, value: string): void {
-  if (typeof value !== "string") throw wrongKind(key, "a text", value);
-  open().set(key, value);
-}
-
-function writeBoolean(key: string, value: boolean): void {
-  if (typeof value !== "boolean") throw wrongKind(key, "a boolean", value);
-  open().set(key, value);
-}
-
-// JSON has no NaN or infinity: refuse them here, or every later file write would fail.
-function writeReal(key: string, value: number): void {
-  if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new StoreAccessError(`"${key}" takes a finite real, not ${String(value)}`);
-  }
-  open().set(key, new JsonReal(value));
-}
-
-function writeInteger(key: string, value: number): void {
-  if (!Number.isSafeInteger(value)) {
-    throw new StoreAccessError(`"${key}" takes an integer, not ${String(value)}`);
-  }
-  open().set(key, value);
-}
-
-/** Runs `body`; on any failure logs it under `tag` and `seq` and gives `fallback`. */
-function guarded<T>(tag: string, seq: number, fallback: T, body: () => T): T {
-  try {
-    return body();
-  } catch (error) {
-    Log.error(error, tag, seq);
-    return fallback;
-  }
-}
-
-/**
- * A read without error handling of its own: a missing container still reaches the caller, but a
- * stored value of another kind (only a damaged file holds one) reads as absent, so a damaged
- * file can never stop the app from starting.
- */
-function lenient<T>(tag: string, absent: T, body: () => T): T {
-  open();
-  try {
-    return body();
-  } catch (error) {
-    Log.error(error, tag, 0);
-    return absent;
-  }
-}
 
 /** One canonical subtag (deprecated codes replaced, e.g. "iw" → "he", "BU" → "MM"). */
 function canonicalLanguage(code: string): string {
@@ -161,14 +71,14 @@ export class GetXStorage {
    * cannot be read, and then no container is open. Calling it again replaces the container.
    */
   static async init(backend: StoreBackend = getStoreBackend()): Promise<boolean> {
-    container = undefined;
-    container = await StoreContainer.open(backend);
+    setOpenContainer(undefined);
+    setOpenContainer(await StoreContainer.open(backend));
     return true;
   }
 
   /** Resolves once every file write asked for so far has finished (tests, the CLI, page hide). */
   static async flush(): Promise<void> {
-    await container?.flush();
+    await currentContainer()?.flush();
   }
 
   /** The first calculator screen: "simpleCalcEditor" or "scientificCalcEditor". */
