@@ -1,0 +1,104 @@
+/**
+ * Which theme the application shows: the stored theme mode ("system", "light" or "dark") and,
+ * under "system", the platform's dark mode, followed live. The theme in effect is a signal, so
+ * the document's style (see `theme-document.ts`) and every view that reads it switch at once.
+ */
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { getBrightnessSource } from "../platform/brightness-source.ts";
+import { GetXStorage } from "../utils/get-x-storage.ts";
+import { type AppTheme, darkTheme, lightTheme } from "./themes.ts";
+
+/** The three theme modes. */
+export type ThemeMode = "system" | "light" | "dark";
+
+/**
+ * The style of the platform's status and navigation bars. A browser has no status-bar icons of
+ * its own to set: it colours its bar with `themeColor` and picks the contrast itself.
+ */
+export interface SystemBarStyle {
+  /** Brightness of the status-bar icons the platform style asks for. */
+  readonly statusBarIcons: "dark" | "light";
+  /** The status-bar brightness hint. */
+  readonly statusBarBrightness: "dark" | "light";
+  readonly navigationBarColor: string;
+  readonly navigationBarIcons: "light";
+  /** The page's `theme-color`: the background of the theme in effect. */
+  readonly themeColor: string;
+  /** The page's `color-scheme`: the brightness of the theme in effect. */
+  readonly colorScheme: "dark" | "light";
+}
+
+/** "dark" and "light" as themselves; any other text means "system". */
+export function parseThemeMode(text: string): ThemeMode {
+  return text === "dark" || text === "light" ? text : "system";
+}
+
+const mode = signal<ThemeMode>("system");
+const platformDark = signal(false);
+let stopFollowing: (() => void) | null = null;
+
+const dark = computed(() =>
+  mode.value === "system" ? platformDark.value : mode.value === "dark",
+);
+const theme = computed<AppTheme>(() => (dark.value ? darkTheme : lightTheme));
+
+/** The theme provider; all members are class-level. */
+export const ThemeProvider = {
+  /** The theme mode stored under "themeMode"; any text but "dark" and "light" is "system". */
+  get themeMode(): ThemeMode {
+    return parseThemeMode(GetXStorage.theme);
+  },
+
+  /** The mode the running application shows. */
+  mode: mode as ReadonlySignal<ThemeMode>,
+
+  /** The dark-mode test: whether the theme in effect is the dark one. */
+  isDark: dark as ReadonlySignal<boolean>,
+
+  /** The theme in effect. */
+  theme: theme as ReadonlySignal<AppTheme>,
+
+  /**
+   * Building the root: takes the stored mode and starts following the platform's dark mode
+   * (once; later calls only re-read the stored mode).
+   */
+  start(): void {
+    mode.value = ThemeProvider.themeMode;
+    const source = getBrightnessSource();
+    platformDark.value = source.isDark();
+    if (stopFollowing === null) {
+      stopFollowing = source.onChange(() => {
+        platformDark.value = source.isDark();
+      });
+    }
+  },
+
+  /** Switches the running application to `text` ("dark", "light", else system) and stores it. */
+  setTheme(text: string): void {
+    mode.value = parseThemeMode(text);
+    GetXStorage.theme = text;
+  },
+
+  /** The system-bar style for the stored mode (absent or unknown meaning "system"). */
+  systemBar(): SystemBarStyle {
+    const stored = ThemeProvider.themeMode;
+    const darkStyle = stored === "dark" || (stored === "system" && platformDark.peek());
+    const inEffect = dark.peek() ? darkTheme : lightTheme;
+    return {
+      statusBarIcons: darkStyle ? "dark" : "light",
+      statusBarBrightness: darkStyle ? "dark" : "light",
+      navigationBarColor: "#000000",
+      navigationBarIcons: "light",
+      themeColor: inEffect.background,
+      colorScheme: inEffect.brightness,
+    };
+  },
+
+  /** Stops following the platform and returns to the "system" mode (a fresh run, for tests). */
+  resetForTest(): void {
+    stopFollowing?.();
+    stopFollowing = null;
+    mode.value = "system";
+    platformDark.value = false;
+  },
+};
