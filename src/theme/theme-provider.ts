@@ -37,9 +37,7 @@ const mode = signal<ThemeMode>("system");
 const platformDark = signal(false);
 let stopFollowing: (() => void) | null = null;
 
-const dark = computed(() =>
-  mode.value === "system" ? platformDark.value : mode.value === "dark",
-);
+const dark = computed(() => (mode.value === "system" ? platformDark.value : mode.value === "dark"));
 const theme = computed<AppTheme>(() => (dark.value ? darkTheme : lightTheme));
 
 /** The theme provider; all members are class-level. */

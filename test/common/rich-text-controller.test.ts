@@ -41,7 +41,12 @@ describe("buildTextSpan on formula rows", () => {
   it("with colouring off produces the same pieces without colours", () => {
     const plain = buildTextSpan(`12+${ZW}3＝15`, rowPatternStyles(false, false), base);
     expect(plain.children.map((p) => p.text)).toEqual(["12", "+", `${ZW}3`, "＝15"]);
-    expect(plain.children.map((p) => p.style.color)).toEqual([base.color, undefined, base.color, undefined]);
+    expect(plain.children.map((p) => p.style.color)).toEqual([
+      base.color,
+      undefined,
+      base.color,
+      undefined,
+    ]);
   });
 });
 

@@ -58,7 +58,10 @@ describe("ThemeProvider", () => {
     ThemeProvider.setTheme("light");
     expect(GetXStorage.theme).toBe("light");
     expect(ThemeProvider.theme.value.cardColor).toBe("#F6F6F6");
-    expect(ThemeProvider.systemBar()).toMatchObject({ statusBarIcons: "light", themeColor: "#FFFFFF" });
+    expect(ThemeProvider.systemBar()).toMatchObject({
+      statusBarIcons: "light",
+      themeColor: "#FFFFFF",
+    });
     ThemeProvider.setTheme("weird");
     expect(ThemeProvider.mode.value).toBe("system");
     expect(GetXStorage.theme).toBe("weird");

@@ -35,7 +35,10 @@ export const OPERATOR_PATTERN = "[+\\-÷×]";
 const FLAGS = "u";
 
 /** The styles of a formula row; the two flags are the setting "colorful" as read for each. */
-export function rowPatternStyles(colorfulResult: boolean, colorfulOperators: boolean): PatternStyles {
+export function rowPatternStyles(
+  colorfulResult: boolean,
+  colorfulOperators: boolean,
+): PatternStyles {
   return new Map<string, TextStyle>([
     [RESULT_PATTERN, colorfulResult ? { color: RESULT_COLOR } : {}],
     [OPERATOR_PATTERN, colorfulOperators ? { color: OPERATOR_COLOR } : {}],
@@ -51,13 +54,16 @@ function compile(patternStyles: PatternStyles): CompiledPatterns {
   const sources = [...patternStyles.keys()];
   return {
     joined: new RegExp(sources.join("|"), `${FLAGS}g`),
-    entries: [...patternStyles].map(([source, style]) => [new RegExp(source, FLAGS), style] as const),
+    entries: [...patternStyles].map(
+      ([source, style]) => [new RegExp(source, FLAGS), style] as const,
+    ),
   };
 }
 
 function splitIntoSpans(text: string, compiled: CompiledPatterns, baseStyle: TextStyle): TextSpan {
   const children: TextSpan[] = [];
-  const piece = (part: string, style: TextStyle) => children.push({ text: part, style, children: [] });
+  const piece = (part: string, style: TextStyle) =>
+    children.push({ text: part, style, children: [] });
   const { joined, entries } = compiled;
   if (entries.length > 0) {
     joined.lastIndex = 0;

@@ -6,7 +6,8 @@ export class BrowserBrightnessSource implements BrightnessSource {
   private readonly query: MediaQueryList | null;
 
   constructor(win: Pick<Window, "matchMedia"> = window) {
-    this.query = typeof win.matchMedia === "function" ? win.matchMedia("(prefers-color-scheme: dark)") : null;
+    this.query =
+      typeof win.matchMedia === "function" ? win.matchMedia("(prefers-color-scheme: dark)") : null;
   }
 
   isDark(): boolean {
