@@ -1,0 +1,5 @@
+/** Key-press vibration (placeholder: never vibrates). */
+export class VibrateUtil {
+  async init(): Promise<void> {}
+  run(): void {}
+}
