@@ -1,6 +1,7 @@
 import type { StoreBackend } from "../platform/store-backend.ts";
 
 /** The settings store facade (placeholder: an in-memory map with the documented defaults). */
+// biome-ignore lint/complexity/noStaticOnlyClass: placeholder of the store facade
 export class GetXStorage {
   private static map = new Map<string, unknown>();
 
