@@ -33,7 +33,8 @@ export function getRowResult(text: string): [string, string] {
   return [row.substring(0, index), row.substring(index + 1)];
 }
 
-const DOUBLE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+// Written so that no part can match the same characters in two ways: linear on any input.
+const DOUBLE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
 
 /**
  * Reads a text as a double the way a strict number parse does (optional sign, digits with at

@@ -3,12 +3,20 @@
  * saved form of the row list.
  */
 
-// Blanks at a line's ends: everything `String.prototype.trim` removes, plus NEL (U+0085).
-const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
+const NEL = "\u0085";
 
-/** The text without white space at both ends (Unicode White_Space and the BOM). */
+/**
+ * The text without white space at both ends (Unicode White_Space and the BOM): what
+ * `String.prototype.trim` removes, plus NEL (U+0085). Linear even on a long run of blanks.
+ */
 export function trimWhite(text: string): string {
-  return text.replace(EDGE_BLANKS, "");
+  let t = text.trim();
+  while (t.startsWith(NEL) || t.endsWith(NEL)) {
+    if (t.startsWith(NEL)) t = t.substring(1);
+    if (t.endsWith(NEL)) t = t.substring(0, t.length - 1);
+    t = t.trim();
+  }
+  return t;
 }
 
 // A line ends at LF, CR, U+2028 or U+2029; "." and "$" of a multi-line pattern agree on these.
