@@ -120,15 +120,25 @@ function atLeastThousand(number: string): boolean {
 
 /**
  * Regroups every number of the text in threes: commas are removed, and each number of 1000 or
- * more is written with "," between groups, at most 10 decimals (rounded half up), trailing
- * fraction zeros and leading zeros dropped. Smaller numbers keep their digits exactly.
+ * more is written with "," between groups of its whole part and leading zeros dropped. Its
+ * fraction stays as typed when it has at most 10 digits; a longer one is rounded half up to
+ * 10 with trailing zeros dropped. Smaller numbers keep their digits exactly.
  */
 export function useThousandSeparator(text: string): string {
   const plain = text.includes(",") ? text.split(",").join("") : text;
-  // The value is formatted from its decimal text, so no digit passes through a double.
-  return plain.replace(NUMBER, (m) =>
-    atLeastThousand(m) ? GROUPED.format(m as Intl.StringNumericLiteral) : m,
-  );
+  return plain.replace(NUMBER, (m) => {
+    if (!atLeastThousand(m)) return m;
+    const point = m.indexOf(".");
+    // A fraction being typed keeps its zeros: 1,234.0 must be able to become 1,234.05.
+    if (point < 0) return GROUPED.format(m as Intl.StringNumericLiteral);
+    if (m.length - point - 1 <= 10) {
+      return (
+        GROUPED.format(m.substring(0, point) as Intl.StringNumericLiteral) + m.substring(point)
+      );
+    }
+    // Formatted from its decimal text, so no digit passes through a double.
+    return GROUPED.format(m as Intl.StringNumericLiteral);
+  });
 }
 
 /** Completes the brackets: the missing ")" go at the end, the missing "(" in front. */
