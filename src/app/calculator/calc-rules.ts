@@ -1,0 +1,163 @@
+/**
+ * The input rules of a formula row: what may be typed where, operator replacement, the point
+ * and percent guards, thousands grouping and bracket completion. Pure functions of their
+ * arguments; the controller supplies the row text and caret.
+ */
+import { Log } from "../../utils/log.ts";
+import {
+  APPROXIMATE_SIGN,
+  EQUAL_SIGN,
+  mergeableOps,
+  operatorChars,
+  ZERO_WIDTH_SPACE,
+} from "./calc-glyphs.ts";
+
+/** One number found in a text: its digits and its start and end offsets (end exclusive). */
+export interface DecimalMatch {
+  readonly text: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included. */
+export function hasOperator(text: string): boolean {
+  for (const op of operatorChars) if (text.includes(op)) return true;
+  return false;
+}
+
+/** Index of the row's result sign: the first "≈" if any, else the first "＝", else −1. */
+export function equalIndex(text: string): number {
+  const approx = text.indexOf(APPROXIMATE_SIGN);
+  return approx >= 0 ? approx : text.indexOf(EQUAL_SIGN);
+}
+
+/** Whether the text holds an operator, and the index of its first "＝" (or −1). */
+export function existEqual(text: string): [boolean, number] {
+  return [hasOperator(text), text.indexOf(EQUAL_SIGN)];
+}
+
+/**
+ * Operator replacement before the caret. Returns the new left part and caret offset: when the
+ * previous operator and the input merge (see `mergeableOps`, and a minus followed by a minus or
+ * a mergeable operator), the previous operator is removed together with its zero-width space.
+ */
+export function limitOpNum(
+  text: string,
+  left: string,
+  prev: string,
+  input: string,
+  offset: number,
+): [string, number] {
+  const op = input.split(ZERO_WIDTH_SPACE).join("");
+  const merge =
+    (mergeableOps.includes(prev) && mergeableOps.includes(op)) ||
+    (prev === "-" && (op === "-" || mergeableOps.includes(op)));
+  if (!merge) return [left, offset];
+  const count = left.endsWith(ZERO_WIDTH_SPACE) ? 2 : 1;
+  const next = Math.max(0, offset - count);
+  return [text.substring(0, next), next];
+}
+
+// An integer as a strict integer parse reads it: an optional sign, digits, blanks around.
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The percent guard: after "%" a point or a whole number is refused; "%" directly after a
+ * mergeable operator is refused; everything else is allowed.
+ */
+export function limitPercent(prev: string, input: string): boolean {
+  if (prev === "%") {
+    if (input === ".") return false;
+    if (INTEGER.test(input)) return false;
+    // The input is not a number: allowed, and the log notes the refused integer reading.
+    Log.error(`not an integer: ${input}`, "calc.inputPercent");
+  }
+  if (input === "%" && mergeableOps.includes(prev)) return false;
+  return true;
+}
+
+const DECIMAL = /\d+(\.\d+)?/g;
+
+/** Every number (digits, optionally a point and more digits) in `text`, left to right. */
+export function getDecimals(text: string): DecimalMatch[] {
+  const found: DecimalMatch[] = [];
+  for (const m of text.matchAll(DECIMAL)) {
+    found.push({ text: m[0], start: m.index, end: m.index + m[0].length });
+  }
+  return found;
+}
+
+/**
+ * The point guard on a whole row text with its raw caret offset: refused next to a point and
+ * inside (or at either end of) a number that already holds one.
+ */
+export function limitPoint(text: string, caret: number): boolean {
+  if (caret < 0) return true;
+  if (caret > 0 && text[caret - 1] === ".") return false;
+  if (text[caret] === ".") return false;
+  for (const m of getDecimals(text)) {
+    if (m.start <= caret && caret <= m.end) return !m.text.includes(".");
+  }
+  return true;
+}
+
+const GROUPED = new Intl.NumberFormat("en-US", {
+  useGrouping: true,
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 10,
+  roundingMode: "halfExpand",
+});
+const NUMBER = /\d+(?:\.\d+)?/g;
+
+/** Whether a run of digits with an optional fraction stands for 1000 or more. */
+function atLeastThousand(number: string): boolean {
+  const point = number.indexOf(".");
+  const whole = point < 0 ? number : number.substring(0, point);
+  let first = 0;
+  while (first < whole.length - 1 && whole[first] === "0") first += 1;
+  return whole.length - first >= 4;
+}
+
+/**
+ * Regroups every number of the text in threes: commas are removed, and each number of 1000 or
+ * more is written with "," between groups of its whole part and leading zeros dropped. Its
+ * fraction stays as typed when it has at most 10 digits; a longer one is rounded half up to
+ * 10 with trailing zeros dropped. Smaller numbers keep their digits exactly.
+ */
+export function useThousandSeparator(text: string): string {
+  const plain = text.includes(",") ? text.split(",").join("") : text;
+  return plain.replace(NUMBER, (m) => {
+    if (!atLeastThousand(m)) return m;
+    const point = m.indexOf(".");
+    // A fraction being typed keeps its zeros: 1,234.0 must be able to become 1,234.05.
+    if (point < 0) return GROUPED.format(m as Intl.StringNumericLiteral);
+    if (m.length - point - 1 <= 10) {
+      return (
+        GROUPED.format(m.substring(0, point) as Intl.StringNumericLiteral) + m.substring(point)
+      );
+    }
+    // Formatted from its decimal text, so no digit passes through a double.
+    return GROUPED.format(m as Intl.StringNumericLiteral);
+  });
+}
+
+/** Completes the brackets: the missing ")" go at the end, the missing "(" in front. */
+export function autocompleteBrackets(text: string): string {
+  let open = 0;
+  let close = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 40) open += 1;
+    else if (c === 41) close += 1;
+  }
+  if (close < open) return text + ")".repeat(open - close);
+  if (open < close) return "(".repeat(close - open) + text;
+  return text;
+}
+
+/** Counts the "," in a text. */
+export function countCommas(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf(","); i >= 0; i = text.indexOf(",", i + 1)) n += 1;
+  return n;
+}

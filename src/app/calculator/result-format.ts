@@ -1,0 +1,47 @@
+/**
+ * Rounding of results for display and the split of a row into expression and result.
+ */
+import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
+import { trimWhite } from "./row-lines.ts";
+
+const TRAILING_ZEROS = /(\.0*|(?<=\.\d{0,10})0*)$/;
+
+/**
+ * The value with exactly `places` digits after the point (the double's exact expansion rounded,
+ * halves away from zero), then trailing fraction zeros and a bare point removed. Magnitudes of
+ * 1e21 and more print in exponent form; negative zero keeps its sign.
+ */
+export function roundDouble(value: number, places: number): string {
+  const digits = Math.max(0, Math.min(100, Math.trunc(places)));
+  let text = value.toFixed(digits);
+  // toFixed drops the sign of negative zero; a result of -0 is shown as such.
+  if (Object.is(value, -0)) text = `-${text}`;
+  return text.replace(TRAILING_ZEROS, "");
+}
+
+/**
+ * Splits a row into (expression, result) at its first "＝" (or, without one, its first "≈"),
+ * after trimming and removing thousands commas. Rows that are empty, hold the letter "e"
+ * anywhere, have no result sign, or end at the sign give ("", "").
+ */
+export function getRowResult(text: string): [string, string] {
+  const row = trimWhite(text).split(",").join("");
+  if (row === "" || row.includes("e")) return ["", ""];
+  let index = row.indexOf(EQUAL_SIGN);
+  if (index < 0) index = row.indexOf(APPROXIMATE_SIGN);
+  if (index < 0 || index >= row.length - 1) return ["", ""];
+  return [row.substring(0, index), row.substring(index + 1)];
+}
+
+// Written so that no part can match the same characters in two ways: linear on any input.
+const DOUBLE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+
+/**
+ * Reads a text as a double the way a strict number parse does (optional sign, digits with at
+ * most one point, an optional exponent, "Infinity", "NaN", blanks around); null when it is not
+ * a number. A plain value, never a thrown error, as rows that are not numbers are common.
+ */
+export function parseDouble(text: string): number | null {
+  const t = text.trim();
+  return DOUBLE.test(t) ? Number(t) : null;
+}

@@ -1,0 +1,421 @@
+/**
+ * The controller of the formula editor: it owns the rows and their focus handles, saves them on
+ * every change, inserts typed text under the row rules, and offers every key and top-bar
+ * operation. The larger operations live in their own modules and are reached from here.
+ */
+import { FocusNode } from "../../common/controller/focus-node.ts";
+import { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
+import { GetXStorage } from "../../utils/get-x-storage.ts";
+import { GoogleUtil } from "../../utils/google-util.ts";
+import { Log } from "../../utils/log.ts";
+import { ErrorLog } from "../../utils/logging.ts";
+import { cleanup, copyAllLine, getFormulasFromLocal, sumAll } from "./all-rows-ops.ts";
+import { CalcController, type EqualOptions } from "./calc-controller.ts";
+import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
+import { countCommas, equalIndex, limitOpNum, limitPercent } from "./calc-rules.ts";
+import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
+import { type PasteOptions, paste } from "./paste-rows.ts";
+import { parseDouble } from "./result-format.ts";
+import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
+import { wait } from "./row-scroller.ts";
+import { SavedRowsText } from "./saved-rows.ts";
+
+/** Named arguments of `newLine`. */
+export interface NewLineOptions {
+  /** Wait 200 ms and scroll to the end when the new row is the last. */
+  readonly scroll?: boolean;
+  /** Sound and event of the new-line key. */
+  readonly util?: boolean;
+}
+
+const FIRST_FOCUS_MS = 500;
+const SCROLL_WAIT_MS = 200;
+const KEYPAD_OPEN_MS = 200;
+
+/** The formula editor's controller. */
+export class RichCalcController extends CalcController {
+  /** The saved text of the rows, rebuilt cheaply while one row is edited. */
+  private readonly savedText = new SavedRowsText();
+  /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
+  private saveHolds = 0;
+  private saveMissed = false;
+  /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
+  private generation = 0;
+
+  override get className(): string {
+    return "RichCalcController";
+  }
+
+  /** The active row, or undefined while there are no rows. */
+  get activeRow(): RichTextImplController | undefined {
+    return this.rows.peek()[this.activeIndex];
+  }
+
+  // ---- Row text at the caret ------------------------------------------------------------
+
+  /** The character before `cursorOffset` in `text`, or "". */
+  getPrevChar(text: string): string {
+    if (text === "" || this.cursorOffset <= 0) return "";
+    return text[this.cursorOffset - 1] ?? "";
+  }
+
+  /** The character at `cursorOffset` in `text`, or "". */
+  getNextChar(text: string): string {
+    if (text === "" || this.cursorOffset < 0 || this.cursorOffset >= text.length) return "";
+    return text[this.cursorOffset] ?? "";
+  }
+
+  /** Index of the row's result sign ("≈" first, else "＝"), or −1. */
+  equalIndex(text: string): number {
+    return equalIndex(text);
+  }
+
+  /**
+   * Inserts `input` at the active row's caret under the row rules and returns the row's new
+   * text (or its unchanged text when the input is refused); the result part is dropped. Without
+   * `input` it returns the expression part and changes nothing.
+   */
+  activeInputValue(input?: string): string {
+    let built = "";
+    try {
+      const row = this.activeRow;
+      if (row === undefined) return "";
+      let text = row.text;
+      built = text;
+      if ((text === "0" || text === "00") && (input === "0" || input === "00")) return input;
+      if (text === EQUAL_SIGN || text === APPROXIMATE_SIGN) return EQUAL_SIGN;
+      const sign = equalIndex(text);
+      if (sign >= 0) text = text.substring(0, sign);
+      built = text;
+      if (input === undefined) return text;
+      const oldCommas = countCommas(text);
+      let offset = Math.max(0, row.caretOffset);
+      let left = text;
+      let right = "";
+      if (offset < text.length) {
+        left = text.substring(0, offset);
+        right = text.substring(offset);
+      } else {
+        offset = text.length;
+      }
+      this.cursorOffset = offset;
+      let prev = this.getPrevChar(text);
+      if (prev === ZERO_WIDTH_SPACE) prev = offset >= 2 ? (text[offset - 2] ?? "") : "";
+      [left, offset] = limitOpNum(text, left, prev, input, offset);
+      this.cursorOffset = offset;
+      if (!limitPercent(prev, input)) return text;
+      let next = left + input + right;
+      if (parseDouble(input) !== null) next = this.separator1000(next);
+      built = next;
+      this.cursorOffset = offset + input.length + (countCommas(next) - oldCommas);
+      row.setValue(next, this.cursorOffset);
+      return next;
+    } catch (error) {
+      const tag = `${this.className}.activeInputValue`;
+      Log.error(error, tag);
+      Log.error(built, tag);
+      return built;
+    }
+  }
+
+  // ---- Results, percent, editing keys, all-row operations -------------------------------
+
+  /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
+  equal(options: EqualOptions = {}): string {
+    return equal(this, options);
+  }
+
+  /** The long press on the equals key: writes expression + "≈" + a two-place result. */
+  approximateEqual(options: { readonly util?: boolean } = {}): Promise<boolean> {
+    return approximateEqual(this, options.util ?? true);
+  }
+
+  /** The percent key. */
+  percent(options: PercentOptions = {}): void {
+    percent(this, options);
+  }
+
+  /** The long press on the percent key. */
+  percentReverse(): void {
+    percent(this, { reverse: true });
+  }
+
+  /** The point key: "." or, at a row start, after an operator or "(", "0.". */
+  point(): void {
+    point(this);
+  }
+
+  /** The bracket key: "()" with the caret between. */
+  brackets(): void {
+    brackets(this);
+  }
+
+  /** Deletes before the caret (an operator pair or a comma with its digit as one unit). */
+  backspace(): void {
+    backspace(this);
+  }
+
+  /** Empties the active row. */
+  clearRow(util = true): void {
+    clearRow(this, util);
+  }
+
+  /** Switches between keypad entry and system-keyboard text entry. */
+  insertText(): Promise<void> {
+    return insertText(this);
+  }
+
+  /** Sums the shown results of the rows above into a new row. */
+  sumAll(): Promise<boolean> {
+    return sumAll(this);
+  }
+
+  /** Copies the non-empty rows to the clipboard. */
+  copyAllLine(): Promise<boolean> {
+    return copyAllLine(this);
+  }
+
+  /** Pastes the lines of a text (by default the clipboard's) as rows. */
+  paste(options: PasteOptions = {}): Promise<boolean> {
+    return paste(this, options);
+  }
+
+  /** Clears every row and the saved rows, then starts afresh with two empty rows. */
+  cleanup(): Promise<void> {
+    return cleanup(this);
+  }
+
+  /** Restores the saved rows; completes with the restored text. */
+  getFormulasFromLocal(): Promise<string> {
+    return getFormulasFromLocal(this);
+  }
+
+  // ---- The row list -----------------------------------------------------------------------
+
+  /** Two empty rows, row 0 active; after 500 ms row 0 takes the focus and the saved rows return. */
+  async init(): Promise<void> {
+    const generation = this.generation;
+    // Nothing typed before the saved rows are back may overwrite them.
+    this.holdSaves();
+    let restoring = false;
+    try {
+      this.insertRows(this.rows.peek().length, 2);
+      this.activeIndex = 0;
+      await wait(FIRST_FOCUS_MS);
+      if (generation !== this.generation) return;
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.cursorOffset = 0;
+      this.getCalcTextSize();
+      restoring = true;
+      void this.getFormulasFromLocal().finally(() => this.releaseSaves());
+      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+    } catch (error) {
+      ErrorLog.error(`${this.className}.init`, error);
+    } finally {
+      if (!restoring) this.releaseSaves();
+    }
+  }
+
+  /** Releases every row and focus handle and empties both lists; the saved rows stay. */
+  async clean(): Promise<void> {
+    this.generation += 1;
+    try {
+      const rows = this.rows.peek();
+      const nodes = this.rowFocus.peek();
+      for (const node of nodes) node.dispose();
+      // The rows are released before they are emptied, so closing never overwrites the save.
+      for (const row of rows) {
+        row.dispose();
+        row.setValue("", 0);
+      }
+      this.rows.value = [];
+      this.rowFocus.value = [];
+      this.savedText.invalidate();
+    } catch (error) {
+      ErrorLog.error(`${this.className}.clean`, error);
+    }
+  }
+
+  /** Inserts an empty row below the active one and focuses it; see `NewLineOptions`. */
+  async newLine(options: NewLineOptions = {}): Promise<void> {
+    const { scroll = true, util = true } = options;
+    try {
+      Log.info("newLine", this.className);
+      if (util) {
+        GoogleUtil.sendAnalyticsEvent("newLine");
+        this.utils("newLine");
+      }
+      this.activeIndex += 1;
+      this.insertRows(this.activeIndex, 1);
+      this.unfocusAll();
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.setFormulasToLocal();
+      if (scroll) {
+        await wait(SCROLL_WAIT_MS);
+        if (this.activeIndex >= this.rows.peek().length - 1) await this.autoSlide();
+      }
+    } catch (error) {
+      ErrorLog.error(`${this.className}.newLine`, error);
+    }
+  }
+
+  /** Removes row `index` (the active row by default); the last remaining row is never removed. */
+  async removeLine(options: { readonly index?: number } = {}): Promise<void> {
+    try {
+      GoogleUtil.sendAnalyticsEvent("removeLine");
+      this.utils("removeLine");
+      const rows = this.rows.peek();
+      if (rows.length < 2) return;
+      let index = options.index ?? -1;
+      if (index < 0) index = Math.max(0, this.activeIndex);
+      if (index >= rows.length) return;
+      const row = rows[index];
+      const node = this.rowFocus.peek()[index];
+      row?.dispose();
+      node?.dispose();
+      this.rows.value = rows.filter((_, i) => i !== index);
+      this.rowFocus.value = this.rowFocus.peek().filter((_, i) => i !== index);
+      this.savedText.invalidate();
+      // Removing a row above the active one keeps the same row active.
+      if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.setFormulasToLocal();
+    } catch (error) {
+      ErrorLog.error(`${this.className}.removeLine`, error);
+    }
+  }
+
+  /** The first row's "Try it": writes `text` to row 0 when it is empty. */
+  tryFirstLine(text: string): void {
+    const row = this.rows.peek()[0];
+    if (row !== undefined && row.text === "") row.text = text;
+  }
+
+  /** Saves all rows under "calc_rows" (rows joined by "\n", an empty last row left out). */
+  setFormulasToLocal(changed?: RichTextImplController): void {
+    if (this.saveHolds > 0) {
+      this.saveMissed = true;
+      return;
+    }
+    const text = this.savedText.next(this.rows.peek(), changed);
+    if (text !== null) GetXStorage.calcRows = text;
+  }
+
+  /** Makes the row whose focus handle holds the focus the active row. */
+  getActiveIndex(): void {
+    const nodes = this.rowFocus.peek();
+    // The active row normally holds the focus: no search on the typing path.
+    let index = nodes[this.activeIndex]?.hasFocus ? this.activeIndex : -1;
+    if (index < 0) {
+      const focused = this.focusManager.focused.peek();
+      index = focused === null ? -1 : nodes.indexOf(focused);
+    }
+    if (index < 0) return;
+    this.activeIndex = index;
+    this.activeIndexView.value = index;
+  }
+
+  /** Runs on every change of a row's text or caret: active row, `activeText`, save. */
+  controllerNodeListener(changed?: RichTextImplController): void {
+    this.getActiveIndex();
+    this.activeText = this.activeRow?.text ?? "";
+    this.setFormulasToLocal(changed);
+  }
+
+  /** Runs on every focus change: active row, caret kept before a result sign, `activeText`. */
+  focusNodeListener(): void {
+    this.getActiveIndex();
+    const row = this.activeRow;
+    if (row === undefined) return;
+    const caret = row.caretOffset;
+    this.cursorOffset = caret < 1 ? 0 : caret;
+    const sign = equalIndex(row.text);
+    if (sign >= 0 && sign < caret) row.placeCaret(sign);
+    this.activeText = row.text;
+  }
+
+  /** Drops the focus of whichever row holds it. */
+  unfocusAll(): void {
+    const focused = this.focusManager.focused.peek();
+    if (focused !== null && this.rowFocus.peek().includes(focused)) focused.unfocus();
+  }
+
+  /** Loads the zoom and the formula text size from the settings; returns the text size. */
+  getCalcTextSize(): number {
+    try {
+      this.editorScale.value = GetXStorage.editorScale;
+      this.calcTextSize.value = GetXStorage.calcTextSize;
+    } catch (error) {
+      ErrorLog.error(`${this.className}.getCalcTextSize`, error);
+    }
+    return this.calcTextSize.peek();
+  }
+
+  /** Life cycle: logs and starts the rows and the vibration service. */
+  override onInit(): void {
+    Log.info("onInit", this.className);
+    super.onInit();
+  }
+
+  /** Life cycle: the keypad opens 200 ms after the screen is ready. */
+  onReady(): void {
+    GoogleUtil.sendAnalyticsEvent("RichCalcController_onReady", "load");
+    setTimeout(() => {
+      this.keyboardHeight.value = this.keyboardFullHeight.peek();
+    }, KEYPAD_OPEN_MS);
+    setTimeout(() => {
+      this.keyboardWidth.value = this.keyboardFullWidth.peek();
+    }, KEYPAD_OPEN_MS);
+  }
+
+  /** Life cycle: logs, releases the rows and the sound player. */
+  override onClose(): void {
+    Log.info("onClose", this.className);
+    super.onClose();
+  }
+
+  // ---- Internals shared with the operation modules ----------------------------------------
+
+  /**
+   * Inserts `count` empty rows with their focus handles and listeners at `index`, in one
+   * change of each list. Returns the new rows.
+   */
+  insertRows(index: number, count: number): RichTextImplController[] {
+    const added: RichTextImplController[] = [];
+    const nodes: FocusNode[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const row = new RichTextImplController();
+      const node = new FocusNode(this.focusManager);
+      node.addListener(() => this.focusNodeListener());
+      row.addListener(() => this.controllerNodeListener(row));
+      added.push(row);
+      nodes.push(node);
+    }
+    const rows = this.rows.peek();
+    const focus = this.rowFocus.peek();
+    this.rows.value = [...rows.slice(0, index), ...added, ...rows.slice(index)];
+    this.rowFocus.value = [...focus.slice(0, index), ...nodes, ...focus.slice(index)];
+    this.savedText.invalidate();
+    return added;
+  }
+
+  /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */
+  holdSaves(): void {
+    this.saveHolds += 1;
+  }
+
+  /** Ends a `holdSaves`; the last release saves once if anything changed meanwhile. */
+  releaseSaves(): void {
+    this.saveHolds = Math.max(0, this.saveHolds - 1);
+    if (this.saveHolds === 0 && this.saveMissed) {
+      this.saveMissed = false;
+      this.savedText.invalidate();
+      this.setFormulasToLocal();
+    }
+  }
+
+  /** Forgets the cached saved text (after the saved rows were written elsewhere). */
+  forgetSavedText(): void {
+    this.savedText.invalidate();
+  }
+}

@@ -1,0 +1,84 @@
+/**
+ * The options of the `sumwise` command line, read from its arguments. Pure: no I/O.
+ */
+
+/** What the command was asked to do. */
+export interface CliOptions {
+  /** Decimal precision of results, 2 to 10; undefined keeps the default (6). */
+  readonly precision: number | undefined;
+  /** Thousands grouping of rows (on unless `--no-separator`). */
+  readonly separator: boolean;
+  /** Run sum all after pasting. */
+  readonly sum: boolean;
+  /** Print only the evaluation of each line. */
+  readonly raw: boolean;
+  /** Print the usage and stop. */
+  readonly help: boolean;
+  /** The rows given as arguments; empty means: read standard input. */
+  readonly rows: readonly string[];
+}
+
+/** A bad command line: the message for standard error. */
+export interface CliError {
+  readonly error: string;
+}
+
+/** The usage text printed by `--help`. */
+export const USAGE = `Usage: sumwise [options] [--] [row ...]
+
+Pastes each row (or, without rows, each line of standard input) into a fresh formula
+editor and prints the rows as the editor holds them, with their results.
+
+Options:
+  --precision N   decimal places of results, 2 to 10 (default 6)
+  --no-separator  do not group thousands with ","
+  --sum           add the sum of the results as a last row
+  --raw           print only the evaluation of each line, one output line per input line
+  --help          show this text
+  --              end of options (a row may then begin with "-")
+`;
+
+const PRECISION = /^(?:[2-9]|10)$/;
+
+/** Reads the arguments (without the program name); an error for an unknown option or a bad value. */
+export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
+  let precision: number | undefined;
+  let separator = true;
+  let sum = false;
+  let raw = false;
+  let help = false;
+  const rows: string[] = [];
+  let options = true;
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i] ?? "";
+    if (!options || !arg.startsWith("-") || arg === "-") {
+      rows.push(arg);
+      continue;
+    }
+    if (arg === "--") {
+      options = false;
+    } else if (arg === "--no-separator") {
+      separator = false;
+    } else if (arg === "--sum") {
+      sum = true;
+    } else if (arg === "--raw") {
+      raw = true;
+    } else if (arg === "--help" || arg === "-h") {
+      help = true;
+    } else if (arg === "--precision" || arg.startsWith("--precision=")) {
+      const inline = arg.startsWith("--precision=");
+      const value = inline ? arg.substring("--precision=".length) : args[i + 1];
+      if (!inline) i += 1;
+      if (value === undefined) return { error: "sumwise: --precision needs a value from 2 to 10" };
+      if (!PRECISION.test(value)) {
+        return { error: `sumwise: bad precision "${value}": give a whole number from 2 to 10` };
+      }
+      precision = Number(value);
+    } else {
+      return {
+        error: `sumwise: unknown option "${arg}" (see --help; put -- before a row that begins with "-")`,
+      };
+    }
+  }
+  return { precision, separator, sum, raw, help, rows };
+}

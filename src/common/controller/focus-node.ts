@@ -1,0 +1,73 @@
+/**
+ * Focus handles without a DOM: each `FocusNode` belongs to a `FocusManager`, which knows the one
+ * node holding the focus. A row's view mirrors the node into element focus and back; in Node
+ * (tests, the command line) the manager alone decides.
+ */
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+
+/** Runs on every change of a node's focus. */
+export type FocusListener = () => void;
+
+/** Keeps which node holds the focus; one manager per screen. */
+export class FocusManager {
+  private readonly focusedNode = signal<FocusNode | null>(null);
+
+  /** The node holding the focus, observable for views. */
+  get focused(): ReadonlySignal<FocusNode | null> {
+    return this.focusedNode;
+  }
+
+  /** Moves the focus to `node` (or nowhere); the old and the new node notify their listeners. */
+  focus(node: FocusNode | null): void {
+    const previous = this.focusedNode.peek();
+    if (previous === node) return;
+    this.focusedNode.value = node;
+    previous?.notifyFocusChange();
+    node?.notifyFocusChange();
+  }
+}
+
+/** A focus handle of one row. */
+export class FocusNode {
+  private readonly listeners = new Set<FocusListener>();
+  private disposed = false;
+
+  constructor(readonly manager: FocusManager) {}
+
+  /** Whether this node holds the focus (rows have no children, so holding and containing agree). */
+  get hasFocus(): boolean {
+    return this.manager.focused.peek() === this;
+  }
+
+  /** Gives this node the focus; ignored once the node is released. */
+  requestFocus(): void {
+    if (!this.disposed) this.manager.focus(this);
+  }
+
+  /** Drops the focus if this node holds it. */
+  unfocus(): void {
+    if (this.hasFocus) this.manager.focus(null);
+  }
+
+  /** Adds a listener for changes of this node's focus. */
+  addListener(listener: FocusListener): void {
+    this.listeners.add(listener);
+  }
+
+  /** Removes a listener added with `addListener`. */
+  removeListener(listener: FocusListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Releases the node: it drops the focus and its listeners. */
+  dispose(): void {
+    this.unfocus();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Called by the manager when this node gains or loses the focus. */
+  notifyFocusChange(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * The system clipboard as plain text. The composition root installs the platform's version
+ * with `setClipboard`; until then an in-memory clipboard serves (tests, the command line).
+ */
+import { Log } from "../utils/log.ts";
+
+/** Plain-text access to a clipboard. */
+export interface Clipboard {
+  /** The clipboard's text; "" when it holds none. May reject when access is refused. */
+  readText(): Promise<string>;
+  /** Replaces the clipboard's content by `text`. May reject when access is refused. */
+  writeText(text: string): Promise<void>;
+}
+
+/** A clipboard held in memory. */
+export class MemoryClipboard implements Clipboard {
+  constructor(public text = "") {}
+
+  async readText(): Promise<string> {
+    return this.text;
+  }
+
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+let current: Clipboard = new MemoryClipboard();
+
+/** The clipboard in use. */
+export function getClipboard(): Clipboard {
+  return current;
+}
+
+/** Installs the clipboard to use. */
+export function setClipboard(clipboard: Clipboard): void {
+  current = clipboard;
+}
+
+/**
+ * Writes `text` to the clipboard and completes with true; a refused write is logged under
+ * "Func.copyToClipboard" and completes with false, so a caller never reports a copy that failed.
+ */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    await current.writeText(text);
+    return true;
+  } catch (error) {
+    Log.error(error, "Func.copyToClipboard");
+    return false;
+  }
+}
+
+/** The clipboard's plain text, or "" when it holds none or cannot be read (logged). */
+export async function pasteFromClipboard(): Promise<string> {
+  try {
+    const text = await current.readText();
+    return typeof text === "string" ? text : "";
+  } catch (error) {
+    Log.error(error, "Func.pasteFromClipboard");
+    return "";
+  }
+}
