@@ -1,14 +1,108 @@
-import { CalcUtil } from "./utils/calc-util.ts";
+/**
+ * The root application: both themes on the page, the translation table in the current locale,
+ * and the first page, with the page host hook (`appBuilder`) around it: it styles the system
+ * bars, keeps phones upright, and puts `CustomErrorWidget` in the place of a part that fails.
+ */
+import { effect } from "@preact/signals";
+import { Component, type ComponentChildren } from "preact";
+import { RichCalcView } from "./app/calculator/rich-calc-view.tsx";
+import { TipsDialogHost } from "./common/widgets/custom-tips-dialog.tsx";
+import { ToastView } from "./common/widgets/toast-view.tsx";
+import { UtilWidget } from "./common/widgets/util-widget.ts";
+import { windowSize } from "./common/widgets/window-size.ts";
+import { currentLocale, startLocales } from "./locale/current-locale.ts";
+import { LangProvider } from "./locale/lang-provider.ts";
+import { tr } from "./locale/translate.ts";
+import { applyThemeToDocument } from "./theme/theme-document.ts";
+import { ThemeProvider } from "./theme/theme-provider.ts";
+import { ErrorLog } from "./utils/logging.ts";
 
-/** The root application. Until the calculator screen arrives it shows one evaluated example. */
-export function App() {
-  const example = "12+3";
-  return (
-    <main>
-      <h1>Sumwise</h1>
-      <p data-testid="example">
-        {example}＝{CalcUtil.calc(example)}
-      </p>
-    </main>
+/** The replacement of a part that failed to build: "rendering_error", white on red. */
+export function CustomErrorWidget(props: { fullPage: boolean }) {
+  const message = <div class="error-message">{tr("rendering_error")}</div>;
+  return props.fullPage ? (
+    <div class="error-page" role="alert">
+      {message}
+    </div>
+  ) : (
+    message
   );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Shows `CustomErrorWidget` in place of its child once the child failed to build. */
+class BuildFailureBoundary extends Component<
+  { children: ComponentChildren; fullPage: boolean },
+  BoundaryState
+> {
+  override state: BoundaryState = { failed: false };
+
+  static override getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    ErrorLog.error("appBuilder", error);
+  }
+
+  override render() {
+    return this.state.failed ? (
+      <CustomErrorWidget fullPage={this.props.fullPage} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+/** Phones stay upright where the browser allows a lock (an installed app); tablets turn freely. */
+function lockPortraitOnPhones(): void {
+  const { width, height } = windowSize().peek();
+  if (UtilWidget.isPad(width, height).isPad) return;
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (o: string) => Promise<void>;
+  };
+  // Outside an installed app the browser refuses the lock; the layout then stays the phone's.
+  orientation?.lock?.("portrait").catch(() => undefined);
+}
+
+/** The page host hook, run around the page content every time the root is built. */
+export function appBuilder(child: ComponentChildren | null) {
+  lockPortraitOnPhones();
+  if (child === null || child === undefined) return <div />;
+  return <BuildFailureBoundary fullPage>{child}</BuildFailureBoundary>;
+}
+
+/** The root application. */
+export function MyApp() {
+  // Reading the locale and the theme here rebuilds the root when either changes.
+  void currentLocale.value;
+  void ThemeProvider.theme.value;
+  return (
+    <>
+      {appBuilder(<RichCalcView />)}
+      <ToastView />
+      <TipsDialogHost />
+    </>
+  );
+}
+
+/**
+ * Prepares the page for the root: the current locale as both locale and fallback, the theme
+ * mode with the platform's dark mode followed, and the page's style and language kept in step.
+ */
+export function startRoot(): void {
+  startLocales(LangProvider.lang);
+  ThemeProvider.start();
+  applyThemeToDocument();
+  effect(() => {
+    const locale = currentLocale.value;
+    if (locale === null) return;
+    // The page language picks the Chinese glyph forms and tells screen readers what to read.
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
+  });
 }

@@ -1,0 +1,111 @@
+/**
+ * One key cell of the keypad (`gridViewTable`): a square-cornered cell with a hairline border,
+ * its face centred and an optional hint of its long press in the top right corner. A key is a
+ * `<button data-key="…">` named after the operation its tap calls.
+ *
+ * Presses are read from pointer events, so that a drag of the keypad frame, a tap and a long
+ * press are told apart: a pointer held 500 ms (or the context-menu gesture) runs only the long
+ * press; a release before that runs the tap, unless the pointer started dragging the frame.
+ */
+import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
+
+/** How long a pointer is held for a long press. */
+export const LONG_PRESS_MS = 500;
+
+/** What a key cell shows and does. */
+export interface KeyCellProps {
+  /** The operation its tap calls: the key's `data-key`. */
+  readonly op: string;
+  readonly onTap: () => void;
+  readonly face: ComponentChildren;
+  /** The cell's fill (default: the card colour). */
+  readonly boxColor?: string;
+  /** The touch area's identifier, its `data-testid`. */
+  readonly testId?: string;
+  /** The accessible name (by default the face's text). */
+  readonly label?: string;
+  readonly longPress?: () => void;
+  readonly longPressWidget?: ComponentChildren;
+  /** Whether the frame took the pointer over as a drag (then the press is dropped). */
+  readonly isDragging: () => boolean;
+}
+
+/** A press in progress on one key. */
+interface Press {
+  pointerId: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  longDone: boolean;
+}
+
+/** A key cell. */
+export function KeyCell(props: KeyCellProps) {
+  const press = useRef<Press | null>(null);
+
+  const cancel = () => {
+    const p = press.current;
+    if (p?.timer !== undefined) clearTimeout(p.timer);
+    press.current = null;
+  };
+  const runLong = () => {
+    const p = press.current;
+    if (p === null || p.longDone || props.isDragging()) return;
+    p.longDone = true;
+    // The key's operation gives the touch feedback itself (vibration and sound).
+    props.longPress?.();
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    // Keeps the caret in the row: the key never takes the focus from it.
+    e.preventDefault();
+    cancel();
+    press.current = {
+      pointerId: e.pointerId,
+      longDone: false,
+      timer: props.longPress ? setTimeout(runLong, LONG_PRESS_MS) : undefined,
+    };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const p = press.current;
+    if (p === null || p.pointerId !== e.pointerId) return;
+    const tap = !p.longDone && !props.isDragging();
+    cancel();
+    if (tap) props.onTap();
+  };
+  const onContextMenu = (e: MouseEvent) => {
+    // The context-menu gesture (a right click, or a touch held down) is the long press.
+    e.preventDefault();
+    if (!props.longPress) return;
+    if (press.current === null) {
+      press.current = { pointerId: -1, longDone: false, timer: undefined };
+      runLong();
+      press.current = null;
+    } else {
+      runLong();
+    }
+  };
+  // A keyboard press of a focused key (Enter, Space) reaches it as a click of detail 0.
+  const onClick = (e: MouseEvent) => {
+    if (e.detail === 0) props.onTap();
+  };
+
+  return (
+    <button
+      type="button"
+      class="key"
+      data-key={props.op}
+      data-testid={props.testId}
+      aria-label={props.label}
+      style={props.boxColor ? { background: props.boxColor } : undefined}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={cancel}
+      onContextMenu={onContextMenu}
+      onClick={onClick}
+    >
+      <span class="key-face">{props.face}</span>
+      {props.longPressWidget !== undefined && <span class="key-hint">{props.longPressWidget}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,67 @@
+/**
+ * The formula editor page: the top bar of row-list actions, the editor and the keypad. The page
+ * lays them out by the device class at every redraw: in tablet landscape side by side (the
+ * keypad left or right, by the setting), everywhere else the keypad below the editor.
+ */
+import { useEffect } from "preact/hooks";
+import { ScaffoldWidget } from "../../common/widgets/scaffold-widget.tsx";
+import { UtilWidget } from "../../common/widgets/util-widget.ts";
+import { windowSize } from "../../common/widgets/window-size.ts";
+import { CalcTopBarView } from "./calc-top-bar-view.tsx";
+import { EditorAreaView } from "./editor-area-view.tsx";
+import { RichCalcController } from "./rich-calc-controller.ts";
+import { RichKeyboardView } from "./rich-keyboard-view.tsx";
+import "./calculator.css";
+
+let registered: RichCalcController | null = null;
+
+/**
+ * The application's single formula-editor controller: created and started (`onInit`) on first
+ * use, the same one afterwards.
+ */
+export function richCalcController(): RichCalcController {
+  if (registered === null) {
+    registered = new RichCalcController();
+    registered.onInit();
+  }
+  return registered;
+}
+
+/** The formula editor page. */
+export function RichCalcView() {
+  const c = richCalcController();
+  // Ready once the page is on screen: the keypad opens from its collapsed size.
+  useEffect(() => c.onReady(), [c]);
+
+  const { width, height } = windowSize().value;
+  const { isPad, isLandscape } = UtilWidget.isPad(width, height);
+  const left = c.keyboardLeft.value;
+  const keypad = <RichKeyboardView controller={c} />;
+  const editor = <EditorAreaView controller={c} />;
+  const content =
+    isPad && isLandscape ? (
+      <div class={left ? "calc-horizontal calc-keypad-left" : "calc-horizontal"}>
+        {left && keypad}
+        {editor}
+        {!left && keypad}
+      </div>
+    ) : (
+      <div class="calc-vertical">
+        {editor}
+        {keypad}
+      </div>
+    );
+  return (
+    <ScaffoldWidget
+      pageKey="simpleCalcScaffold"
+      pageColor="var(--background)"
+      showTopBar
+      unfocusOnTap
+      resizeForKeyboard
+      ignoreSystemInsets
+      barItems={<CalcTopBarView controller={c} />}
+      content={content}
+      onUnfocus={() => c.unfocusAll()}
+    />
+  );
+}

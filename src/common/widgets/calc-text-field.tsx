@@ -1,0 +1,165 @@
+/**
+ * One formula row on screen. A `<textarea data-row="i">` whose own text is transparent lies
+ * over a layer that draws the same text in coloured pieces, so the browser's caret, selection
+ * and copy/paste menu work on the real text while the colours show through. The layer sits in
+ * the flow and sizes the row, so a row grows to as many lines as its text needs.
+ *
+ * The textarea mirrors the row's text model (text and caret) and its focus handle both ways.
+ * In keypad mode it takes the focus and shows its caret without a system keyboard
+ * (`inputmode="none"`); in text mode it takes the system keyboard.
+ */
+import { effect, type ReadonlySignal } from "@preact/signals";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { FocusNode } from "../controller/focus-node.ts";
+import { rowTextController } from "../controller/rich-text-controller.ts";
+import type { RichTextImplController } from "../controller/rich-text-impl-controller.ts";
+import { Icon, Icons } from "./icon.tsx";
+
+/** Inputs of a row field. */
+export interface CalcTextFieldProps {
+  readonly index: number;
+  readonly activeIndexView: ReadonlySignal<number>;
+  readonly calcTextSize: ReadonlySignal<number>;
+  readonly editorScale: ReadonlySignal<number>;
+  readonly textInputMode: ReadonlySignal<boolean>;
+  readonly rows: ReadonlySignal<readonly RichTextImplController[]>;
+  readonly rowFocus: ReadonlySignal<readonly FocusNode[]>;
+  /** The accessible name of the row. */
+  readonly label: string;
+  /** Row 0's hint while it is empty. */
+  readonly hint: string;
+  /** Label of row 0's try-it button. */
+  readonly tryText: string;
+  /** Accessible name of the remove button. */
+  readonly removeText: string;
+  readonly onRemove: () => void;
+  readonly onTry: () => void;
+  readonly onSubmitted: (text: string) => void;
+  readonly onChanged: (text: string) => void;
+  /** A key pressed in keypad mode; true when it was handled (the textarea then ignores it). */
+  readonly onKeypadKey?: (e: KeyboardEvent) => boolean;
+}
+
+/** The caret the browser reports: the selection's base (its anchor). */
+function domBase(el: HTMLTextAreaElement): number {
+  return el.selectionDirection === "backward" ? el.selectionEnd : el.selectionStart;
+}
+
+/** The row field of row `index`. */
+export function CalcTextField(props: CalcTextFieldProps) {
+  const { index } = props;
+  const row = props.rows.value[index];
+  const node = props.rowFocus.value[index];
+  const area = useRef<HTMLTextAreaElement>(null);
+
+  // Model → element: text, caret and focus. Written directly (not through a bound `value`),
+  // because a late value write would move the caret to the end.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el === null || row === undefined || node === undefined) return;
+    const stopValue = effect(() => {
+      const { text, caret } = row.value.value;
+      const focused = node.manager.focused.value === node;
+      if (el.value !== text) el.value = text;
+      if (focused) {
+        if (document.activeElement !== el) el.focus({ preventScroll: true });
+        if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
+      } else if (document.activeElement === el) {
+        el.blur();
+      }
+    });
+    return stopValue;
+  }, [row, node]);
+
+  if (row === undefined || node === undefined) return null;
+  const { text } = row.value.value;
+  const active = props.activeIndexView.value === index;
+  const textMode = props.textInputMode.value;
+  const size = props.calcTextSize.value * props.editorScale.value;
+  const spans = rowTextController(row).buildTextSpan({});
+
+  // Element → model.
+  const readCaret = () => {
+    const el = area.current;
+    if (el === null) return;
+    if (el.value !== row.text) return;
+    const base = domBase(el);
+    if (base !== row.caretOffset) row.placeCaret(base);
+  };
+  const onInput = () => {
+    const el = area.current;
+    if (el === null) return;
+    row.setValue(el.value, domBase(el));
+    props.onChanged(el.value);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (textMode) {
+      if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
+        e.preventDefault();
+        props.onSubmitted(area.current?.value ?? text);
+      }
+      return;
+    }
+    if (props.onKeypadKey?.(e)) e.preventDefault();
+  };
+
+  let control = null;
+  if (index === 0 && text === "") {
+    control = (
+      <button type="button" class="row-try" onClick={props.onTry}>
+        {props.tryText}
+      </button>
+    );
+  } else if (active && props.rows.value.length >= 2) {
+    control = (
+      <button
+        type="button"
+        class="row-remove"
+        aria-label={props.removeText}
+        title={props.removeText}
+        onClick={props.onRemove}
+      >
+        <Icon path={Icons.remove} size={14} />
+      </button>
+    );
+  }
+
+  return (
+    <div class={active ? "calc-row calc-row-active" : "calc-row"}>
+      <div class="calc-row-field" style={{ fontSize: `${size}px` }}>
+        <div class="calc-row-paint" aria-hidden="true">
+          {spans.children.map((piece, i) => (
+            <span key={i} style={piece.style.color ? { color: piece.style.color } : undefined}>
+              {piece.text}
+            </span>
+          ))}
+          {/* Keeps the height of a last, empty line. */}
+          {"\u200B"}
+        </div>
+        {index === 0 && text === "" && <div class="calc-row-hint">{props.hint}</div>}
+        <textarea
+          ref={area}
+          class="calc-row-input"
+          data-row={index}
+          rows={1}
+          inputmode={textMode ? "text" : "none"}
+          enterkeyhint={textMode ? "done" : undefined}
+          spellcheck={false}
+          autocomplete="off"
+          autocapitalize="off"
+          aria-label={props.label}
+          onFocus={() => node.requestFocus()}
+          onInput={onInput}
+          onKeyDown={onKeyDown}
+          onKeyUp={readCaret}
+          onPointerUp={readCaret}
+          onSelect={readCaret}
+        />
+      </div>
+      <span class={index === 0 ? "calc-row-suffix calc-row-suffix-first" : "calc-row-suffix"}>
+        {index + 1}
+      </span>
+      {control}
+    </div>
+  );
+}

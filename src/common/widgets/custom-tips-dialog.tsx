@@ -1,0 +1,170 @@
+/**
+ * The system's confirmation dialog: a short message with a confirm button and an optional cancel
+ * button, answering true (confirm) or false (cancel, or a tap outside the buttons where the
+ * caller allows it). It is modal: a dimmed layer takes every touch, the keyboard focus stays on
+ * its buttons, and neither Escape nor the browser's back gesture closes it.
+ */
+import { signal } from "@preact/signals";
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+/** What a tips dialog shows; every text is already translated by the caller. */
+export interface TipsDialogOptions {
+  readonly title?: string;
+  readonly content: string;
+  readonly confirmText: string;
+  readonly cancelText: string;
+  readonly cancelHidden?: boolean;
+  /** A tap anywhere but on the two buttons closes the dialog with false. */
+  readonly closeOnTapOutside?: boolean;
+}
+
+interface OpenDialog extends TipsDialogOptions {
+  readonly answer: (value: boolean) => void;
+}
+
+const open = signal<OpenDialog | null>(null);
+
+const CONTENT_MIN_SIZE = 12;
+
+// The back gesture must not close the dialog: while one is open an extra history entry stands
+// on top, and a "back" that takes it away is answered by putting it back.
+const GUARD_STATE = { tipsDialog: true };
+let ignoreNextPop = false;
+
+function onPopState(): void {
+  if (ignoreNextPop) {
+    ignoreNextPop = false;
+    return;
+  }
+  if (open.peek() !== null) history.pushState(GUARD_STATE, "");
+}
+
+function guardBack(): void {
+  if (typeof history === "undefined") return;
+  history.pushState(GUARD_STATE, "");
+  window.addEventListener("popstate", onPopState);
+}
+
+function releaseBack(): void {
+  if (typeof history === "undefined") return;
+  window.removeEventListener("popstate", onPopState);
+  if ((history.state as { tipsDialog?: boolean } | null)?.tipsDialog) {
+    ignoreNextPop = true;
+    window.addEventListener("popstate", onPopState, { once: true });
+    history.back();
+  }
+}
+
+/**
+ * Shows a tips dialog above the current screen and completes with its answer once it closed.
+ * A dialog opened while another is shown answers false at once (the system never stacks them).
+ */
+export function showTipsDialog(options: TipsDialogOptions): Promise<boolean> {
+  if (open.peek() !== null) return Promise.resolve(false);
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return new Promise<boolean>((resolve) => {
+    guardBack();
+    open.value = {
+      ...options,
+      answer: (value) => {
+        if (open.peek() === null) return;
+        open.value = null;
+        releaseBack();
+        // The caret goes back to the row it was in.
+        before?.focus({ preventScroll: true });
+        resolve(value);
+      },
+    };
+  });
+}
+
+/** The box width: 600 on screens wider than 600, else the screen width less 60. */
+export function tipsDialogWidth(screenWidth: number): number {
+  return screenWidth > 600 ? 600 : screenWidth - 60;
+}
+
+/** The dialog itself, for an open dialog. */
+export function CustomTipsDialog(props: { dialog: OpenDialog }) {
+  const d = props.dialog;
+  const layer = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const confirm = useRef<HTMLButtonElement>(null);
+
+  useLayoutEffect(() => {
+    confirm.current?.focus();
+    // The message shrinks to fit its part of the box, but not below 12 px.
+    const el = content.current;
+    if (el === null) return;
+    let size = Number.parseFloat(getComputedStyle(el).fontSize) || 16;
+    while (el.scrollHeight > el.clientHeight + 1 && size > CONTENT_MIN_SIZE) {
+      size -= 1;
+      el.style.fontSize = `${size}px`;
+    }
+  }, [d]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Escape") {
+      e.preventDefault();
+      e.stopPropagation();
+    } else if (e.key === "Tab") {
+      const buttons = [...(layer.current?.querySelectorAll("button") ?? [])];
+      if (buttons.length === 0) return;
+      e.preventDefault();
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const step = e.shiftKey ? -1 : 1;
+      buttons[(at + step + buttons.length) % buttons.length]?.focus();
+    }
+  };
+
+  const onLayerClick = (e: MouseEvent) => {
+    if ((e.target as Element).closest("button")) return;
+    if (d.closeOnTapOutside) d.answer(false);
+  };
+
+  return (
+    // The layer takes every touch: a tap outside the buttons is the dialog's own "no", and
+    // the keyboard reaches the buttons themselves.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      class="tips-layer"
+      ref={layer}
+      onClick={onLayerClick}
+      onKeyDown={onKeyDown}
+      data-testid="tipsDialog"
+    >
+      <div
+        class="tips-box"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={d.title ?? d.content}
+        aria-describedby="tips-content"
+        style={{ width: `${tipsDialogWidth(window.innerWidth)}px` }}
+      >
+        <div class="tips-upper">
+          {d.title !== undefined && <div class="tips-title">{d.title}</div>}
+          <div class="tips-content" id="tips-content" ref={content}>
+            {d.content}
+          </div>
+        </div>
+        <div class="tips-line" />
+        <div class="tips-buttons">
+          {!d.cancelHidden && (
+            <button type="button" class="tips-cancel" onClick={() => d.answer(false)}>
+              {d.cancelText}
+            </button>
+          )}
+          <div class="tips-divider" />
+          <button type="button" class="tips-confirm" ref={confirm} onClick={() => d.answer(true)}>
+            {d.confirmText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Where the open tips dialog is drawn; placed once in the root. */
+export function TipsDialogHost() {
+  const d = open.value;
+  return d === null ? null : <CustomTipsDialog dialog={d} />;
+}
