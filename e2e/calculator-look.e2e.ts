@@ -22,7 +22,18 @@ for (const scheme of ["light", "dark"] as const) {
       await page.waitForTimeout(900);
       const name = `test-results/shots/${info.project.name}-${scheme}-${locale}`;
       await page.screenshot({ path: `${name}-empty.png` });
-      for (const op of ["number1", "number2", "addition", "number3", "equal", "number4", "multiplication", "number5", "division", "number3"]) {
+      for (const op of [
+        "number1",
+        "number2",
+        "addition",
+        "number3",
+        "equal",
+        "number4",
+        "multiplication",
+        "number5",
+        "division",
+        "number3",
+      ]) {
         await key(op).tap();
       }
       await key("equal").tap();

@@ -7,6 +7,7 @@ test("the first page loads without console errors", async ({ page }) => {
   });
   page.on("pageerror", (err) => problems.push(err.message));
   await page.goto("/");
-  await expect(page.getByTestId("example")).toHaveText("12+3＝15");
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
+  await expect(page.locator('textarea[data-row="0"]')).toBeFocused();
   expect(problems).toEqual([]);
 });

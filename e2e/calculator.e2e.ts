@@ -1,0 +1,278 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const ZW = "\u200B";
+
+/** Console errors and page errors seen while the test ran. */
+function watchErrors(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") problems.push(msg.text());
+  });
+  page.on("pageerror", (err) => problems.push(err.message));
+  return problems;
+}
+
+const key = (page: Page, op: string) => page.locator(`[data-key="${op}"]`);
+const row = (page: Page, i: number) => page.locator(`textarea[data-row="${i}"]`);
+
+async function press(page: Page, ...ops: string[]): Promise<void> {
+  for (const op of ops) await key(page, op).tap();
+}
+
+/** Holds the pointer on `target` for `ms` milliseconds. */
+async function hold(page: Page, target: Locator, ms = 650): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** The page, opened fresh, with its keypad open. */
+async function open(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(row(page, 0)).toBeVisible();
+  await expect(row(page, 0)).toBeFocused();
+  await page.waitForTimeout(350);
+}
+
+test.describe("formula editor", () => {
+  test("typing 1, 2, plus, 3 shows the live result with the caret before the sign", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await open(page);
+    await press(page, "number1", "number2", "addition", "number3");
+    await expect(row(page, 0)).toHaveValue(`12+${ZW}3＝15`);
+    await expect(row(page, 0)).toBeFocused();
+    const caret = await row(page, 0).evaluate((el: HTMLTextAreaElement) => [
+      el.selectionStart,
+      el.selectionEnd,
+    ]);
+    expect(caret).toEqual([5, 5]);
+    // The result is drawn in its own colour behind the transparent text.
+    await expect(page.locator(".calc-row-paint span", { hasText: "＝15" })).toHaveCSS(
+      "color",
+      "rgb(33, 150, 243)",
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test("equals opens a new row; a long press gives the two-place result only", async ({ page }) => {
+    await open(page);
+    await press(page, "number2", "multiplication", "number3", "equal");
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}3＝6`);
+    await expect(row(page, 1)).toBeFocused();
+    await press(page, "number1", "division", "number3");
+    const rows = await page.locator("textarea[data-row]").count();
+    await hold(page, key(page, "equal"));
+    await expect(row(page, 1)).toHaveValue(`1÷${ZW}3≈0.33`);
+    // Only the long-press operation ran: no exact result, no new row.
+    await expect(page.locator("textarea[data-row]")).toHaveCount(rows);
+    await expect(row(page, 1)).toBeFocused();
+  });
+
+  test("percent, backspace and the long presses of 0 and backspace", async ({ page }) => {
+    await open(page);
+    await press(page, "number2", "number0", "number0", "multiplication", "number5", "percent");
+    await expect(row(page, 0)).toHaveValue(`200×${ZW}5%＝10`);
+    await press(page, "backspace");
+    await expect(row(page, 0)).toHaveValue(`200×${ZW}5`);
+    await press(page, "backspace", "backspace");
+    await expect(row(page, 0)).toHaveValue("200");
+    await hold(page, key(page, "number0"));
+    await expect(row(page, 0)).toHaveValue("20,000");
+    await hold(page, key(page, "backspace"));
+    await expect(row(page, 0)).toHaveValue("");
+  });
+
+  test("sum all, copy all and paste", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await open(page);
+    await press(
+      page,
+      "number1",
+      "addition",
+      "number2",
+      "equal",
+      "number4",
+      "multiplication",
+      "number5",
+      "equal",
+    );
+    await page.getByTestId("sumAllBtn").tap();
+    await expect(row(page, 2)).toHaveValue(`3+${ZW}20＝23`);
+    await expect(page.getByTestId("sumAllBtn")).toBeDisabled();
+    await expect(page.getByTestId("sumAllBtn")).toBeEnabled({ timeout: 3000 });
+
+    await page.getByTestId("copyAllBtn").tap();
+    await expect(page.getByTestId("toast")).toHaveText("Copied, you can paste it elsewhere");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split("\n")).toEqual([`1+${ZW}2＝3`, `4×${ZW}5＝20`, `3+${ZW}20＝23`]);
+
+    await page.evaluate(() => navigator.clipboard.writeText("7*6\nhello\n10/4"));
+    await page.getByTestId("pasteBtn").tap();
+    await expect(row(page, 3)).toHaveValue("7*6＝42");
+    await expect(row(page, 4)).toHaveValue("hello");
+    await expect(row(page, 5)).toHaveValue("10/4＝2.5");
+    await expect(row(page, 6)).toBeFocused();
+  });
+
+  test("clear all asks first; no keeps the rows, yes clears them; the rows survive a reload", async ({
+    page,
+  }) => {
+    await open(page);
+    await press(page, "number9", "subtraction", "number4", "equal", "number8");
+    await page.waitForTimeout(300);
+    await page.reload();
+    await expect(row(page, 0)).toHaveValue(`9-${ZW}4＝5`);
+    await expect(row(page, 1)).toHaveValue("8");
+
+    await page.getByTestId("cleanupIconBtn").tap();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText("Are you sure clear the content?");
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "No" }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 1)).toHaveValue("8");
+
+    await page.getByTestId("cleanupIconBtn").tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).tap();
+    await expect(row(page, 0)).toHaveValue("");
+    await expect(row(page, 1)).toHaveValue("");
+    await expect(row(page, 2)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.reload();
+    await expect(row(page, 0)).toHaveValue("");
+    await expect(row(page, 0)).toBeFocused();
+  });
+
+  test("the dark theme's colours", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await open(page);
+    await expect(page.getByTestId("simpleCalcScaffold")).toHaveCSS(
+      "background-color",
+      "rgb(0, 0, 0)",
+    );
+    await expect(key(page, "number7")).toHaveCSS("background-color", "rgb(51, 51, 51)");
+    await expect(key(page, "multiplication")).toHaveCSS("background-color", "rgb(241, 163, 60)");
+    await expect(page.locator("[data-key='number7'] .key-face span")).toHaveCSS(
+      "color",
+      "rgb(255, 255, 255)",
+    );
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#000000");
+    // The platform switching back to light switches the page at once.
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(key(page, "number7")).toHaveCSS("background-color", "rgb(246, 246, 246)");
+  });
+
+  test("the keypad dragged down collapses and dragged up opens", async ({ page }, info) => {
+    await open(page);
+    const frame = page.getByTestId("keyboardGestureDetector");
+    const landscape = info.project.name === "tablet-landscape";
+    const full = await frame.boundingBox();
+    if (full === null) throw new Error("no keypad");
+    const start = await key(page, "number5").boundingBox();
+    if (start === null) throw new Error("no key");
+    const drag = async (dx: number, dy: number) => {
+      await page.mouse.move(start.x + 10, start.y + 10);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i += 1)
+        await page.mouse.move(start.x + 10 + (dx * i) / 10, start.y + 10 + (dy * i) / 10);
+      await page.mouse.up();
+      await page.waitForTimeout(450);
+    };
+    if (landscape) {
+      await drag(300, 0);
+      await expect.poll(async () => (await frame.boundingBox())?.width).toBe(90);
+      const narrow = await frame.boundingBox();
+      if (narrow === null) throw new Error("no keypad");
+      start.x = narrow.x + 20;
+      await drag(-100, 0);
+      await expect.poll(async () => (await frame.boundingBox())?.width).toBe(500);
+    } else {
+      await drag(0, full.height);
+      await expect.poll(async () => (await frame.boundingBox())?.height).toBe(90);
+      const top = await frame.boundingBox();
+      if (top === null) throw new Error("no keypad");
+      start.y = top.y + 20;
+      await drag(0, -100);
+      await expect
+        .poll(async () => Math.round((await frame.boundingBox())?.height ?? 0))
+        .toBe(Math.round(full.height));
+    }
+    // A drag is not a key press.
+    await expect(row(page, 0)).toHaveValue("");
+  });
+
+  test("text mode: the try-it example evaluates to 38.9", async ({ page }) => {
+    await open(page);
+    await expect(row(page, 0)).toHaveAttribute("inputmode", "none");
+    await page.getByRole("button", { name: "Try it" }).tap();
+    await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat");
+    await page.getByTestId("insertTextBtn").tap();
+    await expect(row(page, 0)).toHaveAttribute("inputmode", "text");
+    await expect(row(page, 0)).toBeFocused({ timeout: 2000 });
+    await row(page, 0).press("End");
+    await row(page, 0).press("Enter");
+    await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat＝38.9");
+    await expect(row(page, 1)).toBeFocused();
+    await page.keyboard.type("2*21");
+    await page.keyboard.press("Enter");
+    await expect(row(page, 1)).toHaveValue("2*21＝42");
+  });
+
+  test("a row with two or more rows shows its remove button when focused", async ({ page }) => {
+    await open(page);
+    await press(page, "number5", "newLine", "number6");
+    const remove = page.locator(".row-remove");
+    await expect(remove).toHaveCount(1);
+    await remove.tap();
+    await expect(row(page, 1)).toHaveCount(1);
+    await expect(row(page, 0)).toHaveValue("5");
+  });
+});
+
+test.describe("in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("the texts are Chinese and a key press schedules its clip", async ({ page }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { audioLog: string[] }).audioLog = log;
+      const decode = AudioContext.prototype.decodeAudioData;
+      AudioContext.prototype.decodeAudioData = function (this: AudioContext, data: ArrayBuffer) {
+        log.push(`decode:${this.state}`);
+        return decode.call(this, data);
+      } as typeof decode;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (
+        this: AudioBufferSourceNode,
+        ...args: number[]
+      ) {
+        log.push(`start:${this.context.state}`);
+        return start.apply(this, args);
+      } as typeof start;
+    });
+    const clips: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/assets/audio/")) clips.push(new URL(r.url()).pathname);
+    });
+    const errors = watchErrors(page);
+    await open(page);
+    await expect(page.getByRole("button", { name: "试一下" })).toBeVisible();
+    await expect(page.getByTestId("cleanupIconBtn")).toHaveAttribute("title", "清空所有");
+    await expect(page.locator("[data-key='newLine']")).toHaveAttribute("aria-label", "换行");
+    await press(page, "number7");
+    await expect(row(page, 0)).toHaveValue("7");
+    await expect
+      .poll(() => clips.some((p) => p.includes("zh_CN") && p.endsWith("/7.mp3")) || clips.join())
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { audioLog: string[] }).audioLog))
+      .toContain("start:running");
+    expect(errors).toEqual([]);
+  });
+});
