@@ -134,6 +134,13 @@ test.describe("formula editor", () => {
     await expect(dialog).toContainText("Are you sure clear the content?");
     await page.keyboard.press("Escape");
     await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    // A tap outside the buttons answers no.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 1)).toHaveValue("8");
+    await page.getByTestId("cleanupIconBtn").tap();
     await dialog.getByRole("button", { name: "No" }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(row(page, 1)).toHaveValue("8");
@@ -222,6 +229,35 @@ test.describe("formula editor", () => {
     await page.keyboard.type("2*21");
     await page.keyboard.press("Enter");
     await expect(row(page, 1)).toHaveValue("2*21＝42");
+  });
+
+  test("tapping a row makes it the one the keys type into", async ({ page }) => {
+    await open(page);
+    await press(page, "number1", "newLine", "number2");
+    await row(page, 0).tap();
+    await expect(row(page, 0)).toBeFocused();
+    await row(page, 0).evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(1, 1));
+    await row(page, 0).dispatchEvent("select");
+    await press(page, "number5");
+    await expect(row(page, 0)).toHaveValue("15");
+    await expect(row(page, 1)).toHaveValue("2");
+    await expect(row(page, 0)).toBeFocused();
+  });
+
+  test("ctrl + wheel zooms the formulas, and the zoom is kept", async ({ page }) => {
+    await open(page);
+    const field = page.locator(".calc-row-field").first();
+    await expect(field).toHaveCSS("font-size", "28px");
+    const box = await page.getByTestId("editorExpanded").boundingBox();
+    if (box === null) throw new Error("no editor");
+    await page.mouse.move(box.x + 50, box.y + 50);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -400);
+    await page.keyboard.up("Control");
+    await expect(field).toHaveCSS("font-size", "56px");
+    await page.waitForTimeout(600);
+    await page.reload();
+    await expect(page.locator(".calc-row-field").first()).toHaveCSS("font-size", "56px");
   });
 
   test("a row with two or more rows shows its remove button when focused", async ({ page }) => {
