@@ -286,10 +286,12 @@ test.describe("in Chinese", () => {
       const start = AudioBufferSourceNode.prototype.start;
       AudioBufferSourceNode.prototype.start = function (
         this: AudioBufferSourceNode,
-        ...args: number[]
+        when?: number,
+        offset?: number,
+        duration?: number,
       ) {
         log.push(`start:${this.context.state}`);
-        return start.apply(this, args);
+        return start.call(this, when, offset, duration);
       } as typeof start;
     });
     const clips: string[] = [];

@@ -3,33 +3,13 @@
  * strip that scrolls sideways, then paste and copy all. Each asynchronous action disables its
  * button while it runs and for a fixed wait after it, so it cannot be started twice at once.
  */
-import type { Signal } from "@preact/signals";
 import { showTipsDialog } from "../../common/widgets/custom-tips-dialog.tsx";
 import { Icon, Icons } from "../../common/widgets/icon.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr } from "../../locale/translate.ts";
-import { ErrorLog } from "../../utils/logging.ts";
+import { runBusy } from "./busy-action.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Runs `action` with `busy` set, and clears it `waitMs` after the action finished. */
-export async function runBusy(
-  busy: Signal<boolean>,
-  waitMs: number,
-  action: () => Promise<unknown>,
-): Promise<void> {
-  if (busy.peek()) return;
-  busy.value = true;
-  try {
-    await action();
-  } catch (error) {
-    ErrorLog.error("RichCalcView.topBar", error);
-  }
-  await wait(waitMs);
-  busy.value = false;
-}
 
 /** Clean all: the clean-all sound, the confirmation, and on yes every row cleared. */
 export async function confirmCleanup(c: RichCalcController): Promise<void> {
