@@ -4,7 +4,11 @@ import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.t
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { MemoryStoreBackend } from "./platform/store-backend.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
-import { Log } from "./utils/log.ts";
+import { Log, silentSink } from "./utils/log.ts";
+
+// The development log is for development builds; a release build drops its records, which also
+// spares every key press the cost of forming them.
+if (!import.meta.env.DEV) Log.setSink(silentSink);
 
 async function start(): Promise<void> {
   try {

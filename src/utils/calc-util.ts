@@ -1,6 +1,193 @@
-/** Row evaluation (in progress). */
-export const CalcUtil = {
-  calc(_text: string): string {
+/**
+ * Evaluation of one row: the row text is cleaned down to the calculator alphabet, percent signs
+ * become multiplications by 0.01, and the arithmetic is evaluated in doubles and printed.
+ *
+ * The rewrites are hand-written single passes rather than regular expressions: a backtracking
+ * pattern such as `\d+(\.\d+)?%+` takes quadratic time on a long run of digits, and a pasted row
+ * may hold a megabyte. Each pass gives exactly the text the corresponding pattern would.
+ */
+import { describeFailure, evaluateCodes } from "./arithmetic.ts";
+import { CodeBuffer } from "./code-buffer.ts";
+import { Log } from "./log.ts";
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+// Character classes for one pass over a row, by char code (only the first 128 and a handful of
+// others can be kept): 1 kept as is, 2 deleted, 3 "×" (becomes "*"), 4 "÷" (becomes "/").
+const KEEP = 1;
+const DROP = 2;
+const TIMES = 3;
+const DIVIDE = 4;
+const ASCII_CLASS = new Uint8Array(128).fill(DROP);
+for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
+const EQUAL_SIGN = 0xff1d;
+const APPROX_SIGN = 0x2248;
+
+function charClass(c: number): number {
+  if (c < 128) return ASCII_CLASS[c] as number;
+  if (c === 0xd7) return TIMES;
+  if (c === 0xf7) return DIVIDE;
+  if (c === EQUAL_SIGN || c === APPROX_SIGN) return KEEP;
+  return DROP;
+}
+
+/**
+ * Deletes every character outside the calculator alphabet: ASCII digits, "%", "(", ")", "+",
+ * "-", "÷", "×", "*", "/", ".", "＝", "≈" and ",".
+ */
+function clearWord(text: string): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44 || charClass(c) !== DROP) continue;
+    out += text.slice(from, i);
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/**
+ * The first cleaning step of an evaluation, in one pass into `out`: `clearWord`, then without
+ * "," and zero-width spaces, with "×" as "*" and "÷" as "/". Gives whether a "%" was kept.
+ */
+function cleanInto(text: string, out: CodeBuffer): boolean {
+  out.length = 0;
+  out.reserve(text.length);
+  const codes = out.codes;
+  let n = 0;
+  let percent = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const cls = charClass(c);
+    if (cls === KEEP) {
+      codes[n++] = c;
+      if (c === 37) percent = true;
+    } else if (cls === TIMES) codes[n++] = 42;
+    else if (cls === DIVIDE) codes[n++] = 47;
+  }
+  out.length = n;
+  return percent;
+}
+
+const PERCENT_CODES = Array.from("*0.01", (ch) => ch.charCodeAt(0));
+
+/** Appends code units `from` to `to` of `src` to `out`. */
+function copy(src: Uint16Array, from: number, to: number, out: CodeBuffer): void {
+  out.reserve(to - from);
+  out.codes.set(src.subarray(from, to), out.length);
+  out.length += to - from;
+}
+
+function push(out: CodeBuffer, code: number): void {
+  out.reserve(1);
+  out.codes[out.length++] = code;
+}
+
+/** `percentMath` from one code buffer into another. */
+function percentInto(src: CodeBuffer, out: CodeBuffer): void {
+  out.length = 0;
+  const text = src.codes;
+  const n = src.length;
+  let from = 0;
+  for (let i = 0; i < n; i++) {
+    if (text[i] !== 37) continue;
+    let end = i;
+    while (end < n && text[end] === 37) end++;
+    // The number the signs apply to: digits, optionally preceded by a point and more digits.
+    let start = i;
+    while (start > from && isDigit(text[start - 1] as number)) start--;
+    if (
+      start < i &&
+      start - 2 >= from &&
+      text[start - 1] === 46 &&
+      isDigit(text[start - 2] as number)
+    ) {
+      start -= 1;
+      while (start > from && isDigit(text[start - 1] as number)) start--;
+    }
+    const wrap = start < i;
+    copy(text, from, start, out);
+    if (wrap) push(out, 40);
+    copy(text, start, i, out);
+    for (let k = i; k < end; k++) for (const code of PERCENT_CODES) push(out, code);
+    if (wrap) push(out, 41);
+    from = end;
+    i = end - 1;
+  }
+  copy(text, from, n, out);
+}
+
+const source = new CodeBuffer();
+const cleaned = new CodeBuffer();
+const rewritten = new CodeBuffer();
+
+/**
+ * Wraps every number directly followed by percent signs in brackets, then replaces every "%" by
+ * "*0.01": "50%" gives "(50*0.01)", "(2+3)%" gives "(2+3)*0.01". The wrapped number is the
+ * longest end of its run of digits and points that reads as digits with at most one inner point.
+ */
+function percentMath(text: string): string {
+  if (!text.includes("%")) return text;
+  percentInto(source.setText(text), rewritten);
+  return rewritten.text();
+}
+
+/** Puts "*" between a digit and a following "(", and between ")(": "2(3)" gives "2*(3)". */
+function bracketsMath(text: string): string {
+  if (!text.includes("(")) return text;
+  let out = "";
+  let from = 0;
+  for (let i = 1; i < text.length; i++) {
+    if (text.charCodeAt(i) !== 40) continue;
+    const before = text.charCodeAt(i - 1);
+    if (!isDigit(before) && before !== 41) continue;
+    out += `${text.slice(from, i)}*`;
+    from = i;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The result text of a value: "-0" for negative zero, no ".0" on whole numbers. */
+function printResult(value: number): string {
+  return Object.is(value, -0) ? "-0" : String(value);
+}
+
+/**
+ * The result text of one row's expression, or "" when it has none. Never throws: an expression
+ * that does not evaluate writes two error lines (what failed and where, then the text as it
+ * stood after the last rewrite) and gives "".
+ */
+function calc(text: string): string {
+  if (text === "") return "";
+  let expression = cleaned;
+  try {
+    const percent = cleanInto(text, cleaned);
+    if (cleaned.length === 0) return "";
+    if (percent) {
+      percentInto(cleaned, rewritten);
+      expression = rewritten;
+    }
+    // The implicit multiplications of bracketsMath are part of the parser's grammar.
+    const logging = Log.enabled();
+    const result = evaluateCodes(expression, logging);
+    if (!result.ok) {
+      if (logging) {
+        Log.error(describeFailure(result), "CalcUtil.calc");
+        Log.error(bracketsMath(expression.text()), "CalcUtil.calc");
+      }
+      return "";
+    }
+    const out = printResult(result.value);
+    if (logging) Log.info(`result: ${result.printed}=${out}`, "Calc.calc");
+    return out;
+  } catch (error) {
+    // Only a resource failure (a text too long for memory) can land here.
+    Log.error(error, "CalcUtil.calc");
+    Log.error(expression.text(), "CalcUtil.calc");
     return "";
-  },
-};
+  }
+}
+
+/** Character rules and evaluation of calculator rows. */
+export const CalcUtil = { calc, clearWord, percentMath, bracketsMath };

@@ -77,6 +77,14 @@ export const Log = {
     write("error", `${seq} ERROR: `, tag, seq, error);
   },
 
+  /**
+   * Whether records go anywhere. Callers on hot paths may skip building a costly message when
+   * they are dropped anyway.
+   */
+  enabled(): boolean {
+    return sink !== silentSink;
+  },
+
   /** Replaces the sink and returns the one it replaced. */
   setSink(next: LogSink): LogSink {
     const previous = sink;
