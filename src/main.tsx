@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { App } from "./app.tsx";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
+import { registerServiceWorker } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { MemoryStoreBackend } from "./platform/store-backend.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
@@ -25,3 +26,4 @@ async function start(): Promise<void> {
 }
 
 void start();
+registerServiceWorker();
