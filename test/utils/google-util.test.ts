@@ -71,7 +71,7 @@ describe("GoogleUtil.sendAnalyticsEvent", () => {
 });
 
 describe("Func.getDeviceInfo", () => {
-  beforeEach(() => forFunc.getDeviceInfo());
+  beforeEach(() => forgetDeviceInfo());
 
   it("describes the device once per process, without serial number and system features", async () => {
     const device = new MemoryDeviceInfo({
