@@ -33,35 +33,39 @@ function writeOpfs(page: Page, name: StoreFile, text: string): Promise<void> {
   );
 }
 
-/** Console lines of the page, and a check that none of them is an error. */
-function watchConsole(page: Page): { lines: string[]; errors: string[] } {
-  const seen = { lines: [] as string[], errors: [] as string[] };
+/** Collects the page's console errors and uncaught exceptions. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
   page.on("console", (msg) => {
-    seen.lines.push(msg.text());
-    if (msg.type() === "error") seen.errors.push(msg.text());
+    if (msg.type() === "error") errors.push(msg.text());
   });
-  page.on("pageerror", (error) => seen.errors.push(error.message));
-  return seen;
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
 }
 
-async function expectFiles(page: Page, text: string): Promise<void> {
-  await expect.poll(() => readOpfs(page, "calc.gs")).toBe(text);
-  await expect.poll(() => readOpfs(page, "calc.bak")).toBe(text);
+async function expectFiles(page: Page, store: string, backup = store): Promise<void> {
+  await expect.poll(() => readOpfs(page, "calc.gs")).toBe(store);
+  await expect.poll(() => readOpfs(page, "calc.bak")).toBe(backup);
+}
+
+/** Loads the page again; the app renders only once the store is open. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId("example")).toBeVisible();
 }
 
 test("a first start creates both store files holding {} in OPFS", async ({ page }) => {
-  const seen = watchConsole(page);
+  const errors = watchErrors(page);
   await page.goto("/");
   await expect(page.getByTestId("example")).toBeVisible();
   await expectFiles(page, "{}");
-  expect(seen.lines).toContain("[GetXStorage.init] opened opfs: 0 keys, rewriting both files");
-  expect(seen.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
-test("a damaged calc.gs is recovered from calc.bak, and the result is read back after a reload", async ({
+test("a damaged calc.gs is recovered from calc.bak, and what was written is read back after a reload", async ({
   page,
 }) => {
-  const seen = watchConsole(page);
+  const errors = watchErrors(page);
   await page.goto("/");
   await expectFiles(page, "{}");
 
@@ -72,18 +76,14 @@ test("a damaged calc.gs is recovered from calc.bak, and the result is read back 
     '"big":1.0e+21,"calc_rows":"12＋3\u200B＝15\\n中文"}';
   await writeOpfs(page, "calc.gs", '{"calcTextSize":28.0,"calc_rows":"12');
   await writeOpfs(page, "calc.bak", `\n  ${stored}  \n`);
-
-  await page.reload();
+  await reload(page);
   await expectFiles(page, stored);
-  expect(seen.lines.some((line) => line.includes("Corrupted box, recovering backup file"))).toBe(
-    true,
-  );
 
-  seen.lines.length = 0;
-  await page.reload();
-  await expect(page.getByTestId("example")).toBeVisible();
-  await expect.poll(() => seen.lines).toContain("[GetXStorage.init] opened opfs: 7 keys");
-  expect(seen.lines.some((line) => line.includes("Corrupted box"))).toBe(false);
-  await expectFiles(page, stored);
-  expect(seen.errors).toEqual([]);
+  // The store file written by that load must read as good on the next one: were it taken for
+  // damaged, the backup (now set apart) would be copied over it.
+  await writeOpfs(page, "calc.bak", '{"other":true}');
+  await reload(page);
+  await page.waitForTimeout(500); // a recovery would rewrite both files within milliseconds
+  await expectFiles(page, stored, '{"other":true}');
+  expect(errors).toEqual([]);
 });

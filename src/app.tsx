@@ -3,7 +3,6 @@
  * and the first page, with the page host hook (`appBuilder`) around it: it styles the system
  * bars, keeps phones upright, and puts `CustomErrorWidget` in the place of a part that fails.
  */
-import { effect } from "@preact/signals";
 import { Component, type ComponentChildren } from "preact";
 import { RichCalcView } from "./app/calculator/rich-calc-view.tsx";
 import { TipsDialogHost } from "./common/widgets/custom-tips-dialog.tsx";
@@ -91,18 +90,10 @@ export function MyApp() {
 
 /**
  * Prepares the page for the root: the current locale as both locale and fallback, the theme
- * mode with the platform's dark mode followed, and the page's style and language kept in step.
+ * mode with the platform's dark mode followed, and the page's style kept on the theme.
  */
 export function startRoot(): void {
   startLocales(LangProvider.lang);
   ThemeProvider.start();
   applyThemeToDocument();
-  effect(() => {
-    const locale = currentLocale.value;
-    if (locale === null) return;
-    // The page language picks the Chinese glyph forms and tells screen readers what to read.
-    document.documentElement.lang = locale.countryCode
-      ? `${locale.languageCode}-${locale.countryCode}`
-      : locale.languageCode;
-  });
 }

@@ -2,20 +2,15 @@ import { render } from "preact";
 import { MyApp, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { Init } from "./init.ts";
-import { setAudioOutFactory } from "./platform/audio-out.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
-import { BrowserDeviceInfo } from "./platform/browser/browser-device-info.ts";
-import { BrowserHaptics } from "./platform/browser/browser-haptics.ts";
-import { BrowserLocaleSource } from "./platform/browser/browser-locale-source.ts";
+import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
+import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
+import { registerServiceWorker } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
-import { createWebAudioOutFactory } from "./platform/browser/web-audio-out.ts";
 import { setClipboard } from "./platform/clipboard.ts";
-import { setDeviceInfoSource } from "./platform/device-info.ts";
-import { setHaptics } from "./platform/haptics.ts";
-import { setLocaleSource } from "./platform/locale-source.ts";
 import { setToast } from "./platform/toast.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { GoogleUtil } from "./utils/google-util.ts";
@@ -28,20 +23,21 @@ if (!import.meta.env.DEV) Log.setSink(silentSink);
 
 async function start(): Promise<void> {
   // The browser's services, chosen here and nowhere else.
-  setLocaleSource(new BrowserLocaleSource());
+  installBrowserServices();
   setBrightnessSource(new BrowserBrightnessSource());
-  setHaptics(new BrowserHaptics());
-  setAudioOutFactory(createWebAudioOutFactory());
   setClipboard(new BrowserClipboard());
-  setDeviceInfoSource(new BrowserDeviceInfo());
   setToast(new DomToast());
 
+  // Opens the store (on defaults in memory when its files cannot be read) and follows the
+  // system locale.
   await Init.initApp(openBrowserStoreBackend);
   flushOnPageHide(() => GetXStorage.flush());
   GoogleUtil.firebaseCrashlytics();
   startRoot();
+  bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<MyApp />, root);
 }
 
 void start();
+registerServiceWorker();

@@ -2,6 +2,7 @@
  * The four language choices of the settings screen: following the system, then the three
  * languages of the translation table.
  */
+import { tr } from "./translate.ts";
 
 /** One language choice: display name, language code, country code. */
 export class Language {
@@ -15,6 +16,11 @@ export class Language {
   /** True for the choice that follows the system language (its language code is empty). */
   get followsSystem(): boolean {
     return this.languageCode === "";
+  }
+
+  /** The name to show: looked up for the follow-system choice, as it is for the others. */
+  displayName(): string {
+    return this.followsSystem ? tr(this.name) : this.name;
   }
 
   /** The choice value: language code, "_", country code ("en_US"; "_" when following). */

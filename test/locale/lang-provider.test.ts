@@ -101,10 +101,12 @@ describe("choosing on the settings screen", () => {
   const english = Language.choices[1] as Language;
   const follow = Language.choices[0] as Language;
 
-  it("lists the four choices with their values", () => {
+  it("lists the four choices with their values; only the follow-system name is translated", async () => {
+    await freshRun("zh-TW");
+    start();
     expect(Language.choices.map((c) => c.value)).toEqual(["_", "en_US", "zh_CN", "zh_TW"]);
-    expect(Language.choices.map((c) => c.name)).toEqual([
-      "followSystem",
+    expect(Language.choices.map((c) => c.displayName())).toEqual([
+      "跟隨系統",
       "English",
       "简体中文",
       "繁體中文",

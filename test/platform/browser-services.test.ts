@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { clearLocales, setCurrentLocale, startLocales } from "../../src/locale/current-locale.ts";
 import { BrowserDeviceInfo } from "../../src/platform/browser/browser-device-info.ts";
 import { BrowserHaptics } from "../../src/platform/browser/browser-haptics.ts";
 import { BrowserLocaleSource } from "../../src/platform/browser/browser-locale-source.ts";
+import { bindDocumentLanguage } from "../../src/platform/browser/document-language.ts";
 
 describe("BrowserLocaleSource", () => {
   it("reads the first preferred language and notifies on languagechange", () => {
@@ -85,5 +87,18 @@ describe("BrowserDeviceInfo", () => {
       () => 1,
     ).deviceRecord();
     expect(Object.keys(record)).toEqual(["userAgent", "language", "hardwareConcurrency", "screen"]);
+  });
+});
+
+describe("bindDocumentLanguage", () => {
+  it("follows the current locale", () => {
+    const root = { lang: "en" } as HTMLElement;
+    startLocales({ languageCode: "zh", countryCode: "TW" });
+    const stop = bindDocumentLanguage(root);
+    expect(root.lang).toBe("zh-TW");
+    setCurrentLocale({ languageCode: "zh", countryCode: "" });
+    expect(root.lang).toBe("zh");
+    stop();
+    clearLocales();
   });
 });

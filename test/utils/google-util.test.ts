@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryDeviceInfo, setDeviceInfoSource } from "../../src/platform/device-info.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
-import { forgetDeviceInfo, getDeviceInfo } from "../../src/utils/device-func.ts";
+import { forgetDeviceInfo } from "../../src/utils/device-func.ts";
+import { Func } from "../../src/utils/func.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { GoogleUtil } from "../../src/utils/google-util.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
@@ -81,8 +82,8 @@ describe("Func.getDeviceInfo", () => {
       mobile: true,
     });
     setDeviceInfoSource(device);
-    const [first, second] = await Promise.all([getDeviceInfo(), getDeviceInfo()]);
-    const third = await getDeviceInfo();
+    const [first, second] = await Promise.all([Func.getDeviceInfo(), Func.getDeviceInfo()]);
+    const third = await Func.getDeviceInfo();
     expect(first).toBe(
       "{model: Pixel, browser: [Chromium 156.0, Google Chrome 156.0], mobile: true}",
     );
@@ -92,8 +93,8 @@ describe("Func.getDeviceInfo", () => {
   it("remembers the error's text with .Unknown when the platform fails", async () => {
     const device = new MemoryDeviceInfo({}, new Error("denied"));
     setDeviceInfoSource(device);
-    expect(await getDeviceInfo()).toBe("Error: denied.Unknown");
-    expect(await getDeviceInfo()).toBe("Error: denied.Unknown");
+    expect(await Func.getDeviceInfo()).toBe("Error: denied.Unknown");
+    expect(await Func.getDeviceInfo()).toBe("Error: denied.Unknown");
     expect(device.calls).toBe(1);
     expect(errorLines.join("\n")).toContain("Func.getDeviceInfo");
   });

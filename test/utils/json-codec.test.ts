@@ -174,3 +174,28 @@ it("any value reads back with the same kinds, order and text", () => {
     }),
   );
 });
+
+function nativeAccepts(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+it("accepts exactly the texts the native reader accepts, and means the same by them", () => {
+  const damaged = fc
+    .tuple(fc.json(), fc.nat(), fc.string({ maxLength: 2 }))
+    .map(([text, at, junk]) => text.slice(0, at % (text.length + 1)) + junk);
+  fc.assert(
+    fc.property(fc.oneof(fc.json(), damaged, fc.string()), (text) => {
+      // The native reader turns an overflowing exponent into Infinity; this one refuses it.
+      fc.pre(!/[eE][+-]?\d{3}/.test(text));
+      const result = decodeJson(text);
+      expect(result.ok).toBe(nativeAccepts(text));
+      if (result.ok) expect(JSON.parse(encodeJson(result.value))).toEqual(JSON.parse(text));
+    }),
+    { numRuns: 2000 },
+  );
+});

@@ -6,6 +6,8 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { CalcTextField } from "../../common/widgets/calc-text-field.tsx";
 import { tr } from "../../locale/translate.ts";
+import { runBusy } from "./busy-action.ts";
+import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "./editor-zoom.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
@@ -45,36 +47,54 @@ function rowKey(row: object): number {
   return key;
 }
 
-/** Maps a key of a physical keyboard to a keypad operation; true when it was one. */
-export function keypadKey(c: RichCalcController, e: KeyboardEvent): boolean {
-  if (e.ctrlKey || e.metaKey || e.altKey) return false;
-  const k = e.key;
-  if (k >= "0" && k <= "9" && k.length === 1) {
-    c[`number${k}` as `number${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`]();
-    return true;
-  }
-  const ops: Record<string, () => void> = {
-    "+": () => c.addition(),
-    "-": () => c.subtraction(),
-    "*": () => c.multiplication(),
-    x: () => c.multiplication(),
-    "/": () => c.division(),
-    ".": () => c.point(),
-    ",": () => c.point(),
-    "%": () => c.percent(),
-    "(": () => c.brackets(),
-    ")": () => c.brackets(),
-    "=": () => c.equal(),
-    Enter: () => c.equal(),
-    Backspace: () => c.backspace(),
+/** The controller operation behind each keypad operation name. */
+function keypadOperations(c: RichCalcController): Record<KeypadOperation, () => unknown> {
+  return {
+    number0: () => c.number0(),
+    number1: () => c.number1(),
+    number2: () => c.number2(),
+    number3: () => c.number3(),
+    number4: () => c.number4(),
+    number5: () => c.number5(),
+    number6: () => c.number6(),
+    number7: () => c.number7(),
+    number8: () => c.number8(),
+    number9: () => c.number9(),
+    point: () => c.point(),
+    addition: () => c.addition(),
+    subtraction: () => c.subtraction(),
+    multiplication: () => c.multiplication(),
+    division: () => c.division(),
+    percent: () => c.percent(),
+    brackets: () => c.brackets(),
+    backspace: () => c.backspace(),
+    clearRow: () => c.clearRow(),
+    equal: () => c.equal(),
+    approximateEqual: () => c.approximateEqual(),
+    newLine: () => c.newLine(),
   };
-  const op = ops[k];
+}
+
+/**
+ * A key of a physical keyboard in keypad mode: a keypad key runs its operation, the paste
+ * shortcut pastes rows as the top bar does, other characters are not keypad input. Returns true
+ * when the row must not take the key itself; navigation and shortcuts keep working.
+ */
+export function keypadKey(
+  c: RichCalcController,
+  ops: Record<KeypadOperation, () => unknown>,
+  e: KeyboardEvent,
+): boolean {
+  const op = operationForKey(e);
   if (op !== undefined) {
-    op();
+    void ops[op]();
     return true;
   }
-  // Other printable characters are not part of keypad entry; navigation keys keep working.
-  return k.length === 1;
+  if (isPasteShortcut(e)) {
+    void runBusy(c.pasteBusy, 1000, () => c.paste());
+    return true;
+  }
+  return e.key.length === 1 && !e.ctrlKey && !e.metaKey;
 }
 
 /** The editor area. */
@@ -141,6 +161,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     }
   };
 
+  const ops = keypadOperations(c);
   const rows = c.rows.value;
   const hint = tr("press_T_to_try") + tr("please_enter_formula");
   return (
@@ -171,7 +192,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
             onTry={() => c.tryFirstLine(tr("please_enter_formula"))}
             onSubmitted={(text) => c.equal({ val: text })}
             onChanged={() => undefined}
-            onKeypadKey={(e) => keypadKey(c, e)}
+            onKeypadKey={(e) => keypadKey(c, ops, e)}
           />
         ))}
       </div>
