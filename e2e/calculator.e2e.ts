@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
 const ZW = "\u200B";
@@ -269,6 +270,39 @@ test.describe("formula editor", () => {
     await expect(row(page, 1)).toHaveCount(1);
     await expect(row(page, 0)).toHaveValue("5");
   });
+});
+
+test("every control has an accessible name and the page passes the accessibility checks", async ({
+  page,
+}) => {
+  await open(page);
+  await press(page, "number1", "addition", "number2", "newLine");
+  // The design's own colours stay as they are: the grey long-press hints (a secondary mark, not
+  // the key's name) and the white text of the accent-coloured confirm button. Everything else is
+  // held to the contrast rule; a single tool screen has no document outline to head.
+  const axe = async () => {
+    const all = await new AxeBuilder({ page })
+      .disableRules(["page-has-heading-one", "color-contrast"])
+      .analyze();
+    const contrast = await new AxeBuilder({ page })
+      .withRules(["color-contrast"])
+      .exclude(".key-hint")
+      .exclude(".tips-confirm")
+      .analyze();
+    return { violations: [...all.violations, ...contrast.violations] };
+  };
+  const light = await axe();
+  expect(light.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual(
+    [],
+  );
+  await page.getByTestId("cleanupIconBtn").tap();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  const dialog = await axe();
+  expect(
+    dialog.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(" ")}`,
+    ),
+  ).toEqual([]);
 });
 
 test.describe("in Chinese", () => {
