@@ -1,4 +1,5 @@
 import { chromium } from "@playwright/test";
+
 const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
 const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
 await context.addInitScript(() => {
@@ -18,5 +19,8 @@ page.on("console", (m) => console.log("console", m.type(), m.text()));
 page.on("pageerror", (e) => console.log("pageerror", e.message));
 await page.goto("http://127.0.0.1:4243/");
 await page.waitForTimeout(3000);
-console.log(await page.evaluate(() => (window as any).__keypadReady), await page.locator('[data-key="number1"]').count());
+console.log(
+  await page.evaluate(() => (window as any).__keypadReady),
+  await page.locator('[data-key="number1"]').count(),
+);
 await browser.close();

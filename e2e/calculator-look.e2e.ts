@@ -46,3 +46,42 @@ for (const scheme of ["light", "dark"] as const) {
     });
   }
 }
+
+test("long rows, text mode and zoom", async ({ page }, info) => {
+  await page.goto("/");
+  const key = (op: string) => page.locator(`[data-key="${op}"]`);
+  await expect(page.locator("textarea[data-row='0']")).toBeFocused();
+  await page.waitForTimeout(400);
+  const name = `test-results/shots/${info.project.name}`;
+  for (let i = 0; i < 14; i += 1) {
+    await key(`number${(i * 7) % 10}`).tap();
+    if (i % 3 === 2) await key(i % 2 ? "multiplication" : "addition").tap();
+  }
+  await key("newLine").tap();
+  await key("number5").tap();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${name}-long.png` });
+  await page.getByTestId("copyAllBtn").tap();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${name}-toast.png` });
+  await page.getByTestId("insertTextBtn").tap();
+  await page.waitForTimeout(700);
+  await page.keyboard.type(" apples 3 + pears 4");
+  await page.screenshot({ path: `${name}-text-mode.png` });
+});
+
+test("keypad on the left", async ({ page }, info) => {
+  test.skip(info.project.name !== "tablet-landscape", "only tablets in landscape place the keypad");
+  await page.goto("/favicon.svg");
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle("calc.gs", { create: true });
+    const out = await file.createWritable();
+    await out.write(JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }));
+    await out.close();
+  });
+  await page.goto("/");
+  await expect(page.locator("textarea[data-row='1']")).toHaveValue("40×5＝200");
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `test-results/shots/${info.project.name}-left.png` });
+});

@@ -90,6 +90,11 @@ export function keypadKey(
     void ops[op]();
     return true;
   }
+  // The first row's hint invites a press of T to try the example.
+  if ((e.key === "t" || e.key === "T") && !e.ctrlKey && !e.metaKey && !e.altKey) {
+    c.tryFirstLine(tr("please_enter_formula"));
+    return true;
+  }
   if (isPasteShortcut(e)) {
     void runBusy(c.pasteBusy, 1000, () => c.paste());
     return true;
