@@ -51,14 +51,16 @@ async function expectFiles(page: Page, store: string, backup = store): Promise<v
 /** Loads the page again; the app renders only once the store is open. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId("example")).toBeVisible();
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
 }
 
-test("a first start creates both store files holding {} in OPFS", async ({ page }) => {
+test("a first start creates both store files, alike, in OPFS", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto("/");
-  await expect(page.getByTestId("example")).toBeVisible();
-  await expectFiles(page, "{}");
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
+  // The calculator screen's start writes its first settings (the installation id).
+  await expect.poll(() => readOpfs(page, "calc.gs")).toContain("my_uuid");
+  await expectFiles(page, (await readOpfs(page, "calc.gs")) ?? "");
   expect(errors).toEqual([]);
 });
 
@@ -67,12 +69,13 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
 }) => {
   const errors = watchErrors(page);
   await page.goto("/");
-  await expectFiles(page, "{}");
+  await expect.poll(() => readOpfs(page, "calc.gs")).toContain("my_uuid");
 
   // Reals with and without a fraction, an integer, negative zero, integer-like keys in a
   // non-numeric order, and non-ASCII text: everything the language's own JSON would change.
   const stored =
     '{"calcTextSize":28.0,"installTime":1700000000,"editorScale":-0.0,"2":"b","1":"a",' +
+    '"my_uuid":"A100000000000001",' +
     '"big":1.0e+21,"calc_rows":"12＋3\u200B＝15\\n中文"}';
   await writeOpfs(page, "calc.gs", '{"calcTextSize":28.0,"calc_rows":"12');
   await writeOpfs(page, "calc.bak", `\n  ${stored}  \n`);
@@ -84,6 +87,9 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
   await writeOpfs(page, "calc.bak", '{"other":true}');
   await reload(page);
   await page.waitForTimeout(500); // a recovery would rewrite both files within milliseconds
-  await expectFiles(page, stored, '{"other":true}');
+  // The screen's start may save unchanged settings again, which copies the store file to the
+  // backup; what matters is that the store file was not replaced by the backup.
+  await expect.poll(() => readOpfs(page, "calc.gs")).toBe(stored);
+  expect(['{"other":true}', stored]).toContain(await readOpfs(page, "calc.bak"));
   expect(errors).toEqual([]);
 });
