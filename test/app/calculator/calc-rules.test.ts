@@ -238,7 +238,7 @@ describe("paste planning", () => {
           const active = activeSeed % rows.length;
           const expected = pasteRowByRow(rows, active, lines);
           const plan = planPaste(rows.length, active, lines.length, (i) => rows[i] === "");
-          const out = [...rows];
+          const out: string[] = [...rows];
           out.splice(active + 1, 0, ...Array<string>(plan.insert).fill(""));
           lines.forEach((line, k) => {
             out[plan.start + k] += line;
