@@ -1,9 +1,87 @@
-/** Where the settings store keeps its file and backup (placeholder until the store lands). */
+/**
+ * Where the settings store keeps its two files: the store file "calc.gs" and its backup
+ * "calc.bak". The store decides what goes into them; a backend only reads and replaces bytes.
+ */
+
+/** The two files of the settings store. */
+export type StoreFileName = "calc.gs" | "calc.bak";
+
+/** The store file and the backup file, in the order they are written. */
+export const STORE_FILES: readonly StoreFileName[] = ["calc.gs", "calc.bak"];
+
+/** Byte storage for the settings store's files. */
 export interface StoreBackend {
-  readonly kind?: string;
+  /** A short name for the log: "opfs", "localStorage", "file", "memory". */
+  readonly kind: string;
+  /**
+   * Reads a file whole, creating it empty when it is missing (a missing file reads as no bytes).
+   * Rejects only when the storage itself fails.
+   */
+  read(name: StoreFileName): Promise<Uint8Array>;
+  /**
+   * Replaces a file's whole content with `bytes`. Holds an exclusive lock on the file for the
+   * rewrite, so no other writer (another tab, another process) interleaves with it, and resolves
+   * once the bytes are on the storage device. Rejects when the write failed.
+   */
+  write(name: StoreFileName, bytes: Uint8Array): Promise<void>;
 }
 
-/** A backend that keeps everything in memory. */
+/**
+ * Files kept in memory, for tests and the command line. Tests can look at `files`, count
+ * `writes`, and hook `beforeWrite` to delay or fail a write.
+ */
 export class MemoryStoreBackend implements StoreBackend {
   readonly kind = "memory";
+  readonly files = new Map<StoreFileName, Uint8Array>();
+  /** Every completed write in order. */
+  readonly writes: StoreFileName[] = [];
+  /** Runs before each write; a rejection or throw fails that write and leaves the file as it was. */
+  beforeWrite: ((name: StoreFileName) => void | Promise<void>) | undefined;
+  private locked = new Set<StoreFileName>();
+
+  constructor(initial?: Partial<Record<StoreFileName, string | Uint8Array>>) {
+    for (const [name, content] of Object.entries(initial ?? {}) as [StoreFileName, unknown][]) {
+      if (typeof content === "string") this.files.set(name, new TextEncoder().encode(content));
+      else if (content instanceof Uint8Array) this.files.set(name, content.slice());
+    }
+  }
+
+  async read(name: StoreFileName): Promise<Uint8Array> {
+    let bytes = this.files.get(name);
+    if (!bytes) {
+      bytes = new Uint8Array(0);
+      this.files.set(name, bytes);
+    }
+    return bytes.slice();
+  }
+
+  async write(name: StoreFileName, bytes: Uint8Array): Promise<void> {
+    // Two writers on one file at once would be a fault of the caller's queue: make it loud.
+    if (this.locked.has(name)) throw new Error(`${name} is already being written`);
+    this.locked.add(name);
+    try {
+      await this.beforeWrite?.(name);
+      this.files.set(name, bytes.slice());
+      this.writes.push(name);
+    } finally {
+      this.locked.delete(name);
+    }
+  }
+
+  /** A file's content as text ("" when missing). */
+  text(name: StoreFileName): string {
+    return new TextDecoder().decode(this.files.get(name) ?? new Uint8Array(0));
+  }
+}
+
+let current: StoreBackend = new MemoryStoreBackend();
+
+/** The backend `GetXStorage.init()` uses when given none; memory until the composition root sets one. */
+export function getStoreBackend(): StoreBackend {
+  return current;
+}
+
+/** Sets the backend `GetXStorage.init()` uses when given none. */
+export function setStoreBackend(backend: StoreBackend): void {
+  current = backend;
 }

@@ -1,0 +1,292 @@
+/**
+ * Compact JSON that keeps the kind of every number.
+ *
+ * The settings file tells a real from an integer by its text: a real always has a fractional
+ * part ("28.0"), an integer never does ("28"). The language's own `JSON.parse` and
+ * `JSON.stringify` forget that difference (both give 28), reorder integer-like object keys and
+ * treat "__proto__" specially, so this module reads and writes the file itself:
+ *
+ * - integers are plain `number`s, reals are `JsonReal` boxes, so the kind survives a round trip,
+ *   including a stored "-0.0";
+ * - objects are `Map`s, which keep keys in first-written order whatever they look like;
+ * - strings are written with non-ASCII characters unescaped;
+ * - damaged input (bad UTF-8, bad syntax, numbers out of range, nesting deeper than
+ *   `MAX_DEPTH`) gives a failure value, never an exception.
+ *
+ * Pure: no I/O, no timers.
+ */
+
+/** A real number: written with a fractional part even when it has no fraction (28.0). */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+/** An object with keys in first-written order. */
+export type JsonObject = Map<string, JsonValue>;
+
+/** A decoded JSON value; a plain `number` is always an integer. */
+export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+
+/** Either the decoded value or where and why decoding stopped. */
+export type DecodeResult =
+  | { readonly ok: true; readonly value: JsonValue }
+  | { readonly ok: false; readonly error: string; readonly position: number };
+
+/**
+ * How deep arrays and objects may nest. The decoder and encoder are recursive, one call per
+ * level, so capping the depth caps the stack they use: far below any engine's stack limit, and
+ * far above anything the settings file holds (it is one flat object).
+ */
+export const MAX_DEPTH = 64;
+
+/** Why a value cannot be encoded. */
+export class JsonEncodeError extends Error {
+  override readonly name = "JsonEncodeError";
+}
+
+class Failure {
+  constructor(
+    readonly error: string,
+    readonly position: number,
+  ) {}
+}
+
+// JSON grammar (RFC 8259), as read below:
+//   value   = object | array | string | number | "true" | "false" | "null"
+//   object  = "{" [ string ":" value { "," string ":" value } ] "}"
+//   array   = "[" [ value { "," value } ] "]"
+//   number  = [ "-" ] int [ frac ] [ exp ]      (frac or exp makes it a real)
+//   ws      = { " " | "\t" | "\n" | "\r" }        (allowed around every token)
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const LITERALS: ReadonlyArray<readonly [string, JsonValue]> = [
+  ["true", true],
+  ["false", false],
+  ["null", null],
+];
+
+class Decoder {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  decodeAll(): JsonValue | Failure {
+    this.skipWhitespace();
+    const value = this.value(0);
+    if (value instanceof Failure) return value;
+    this.skipWhitespace();
+    if (this.pos < this.text.length) return this.fail("unexpected text after the value");
+    return value;
+  }
+
+  private fail(error: string): Failure {
+    return new Failure(error, this.pos);
+  }
+
+  private skipWhitespace(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      p += 1;
+    }
+    this.pos = p;
+  }
+
+  private value(depth: number): JsonValue | Failure {
+    const c = this.text[this.pos];
+    if (c === "{" || c === "[") {
+      if (depth >= MAX_DEPTH) return this.fail(`nesting deeper than ${MAX_DEPTH}`);
+      return c === "{" ? this.object(depth + 1) : this.array(depth + 1);
+    }
+    if (c === '"') return this.string();
+    if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
+    for (const [word, value] of LITERALS) {
+      if (this.text.startsWith(word, this.pos)) {
+        this.pos += word.length;
+        return value;
+      }
+    }
+    return this.fail(c === undefined ? "unexpected end of text" : "unexpected character");
+  }
+
+  private object(depth: number): JsonObject | Failure {
+    const out: JsonObject = new Map();
+    this.pos += 1;
+    this.skipWhitespace();
+    if (this.text[this.pos] === "}") {
+      this.pos += 1;
+      return out;
+    }
+    for (;;) {
+      if (this.text[this.pos] !== '"') return this.fail("expected a key");
+      const key = this.string();
+      if (key instanceof Failure) return key;
+      this.skipWhitespace();
+      if (this.text[this.pos] !== ":") return this.fail('expected ":"');
+      this.pos += 1;
+      this.skipWhitespace();
+      const value = this.value(depth);
+      if (value instanceof Failure) return value;
+      // A repeated key keeps its first place and takes the later value.
+      out.set(key, value);
+      this.skipWhitespace();
+      const next = this.text[this.pos];
+      this.pos += 1;
+      if (next === "}") return out;
+      if (next !== ",") return this.fail('expected "," or "}"');
+      this.skipWhitespace();
+    }
+  }
+
+  private array(depth: number): JsonValue[] | Failure {
+    const out: JsonValue[] = [];
+    this.pos += 1;
+    this.skipWhitespace();
+    if (this.text[this.pos] === "]") {
+      this.pos += 1;
+      return out;
+    }
+    for (;;) {
+      const value = this.value(depth);
+      if (value instanceof Failure) return value;
+      out.push(value);
+      this.skipWhitespace();
+      const next = this.text[this.pos];
+      this.pos += 1;
+      if (next === "]") return out;
+      if (next !== ",") return this.fail('expected "," or "]"');
+      this.skipWhitespace();
+    }
+  }
+
+  private string(): string | Failure {
+    const t = this.text;
+    const start = this.pos;
+    let p = start + 1;
+    let escaped = false;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (Number.isNaN(c)) return this.fail("unterminated string");
+      if (c === 0x22) break;
+      if (c < 0x20) {
+        this.pos = p;
+        return this.fail("control character in a string");
+      }
+      if (c === 0x5c) {
+        escaped = true;
+        p += 1; // the escaped character can never end the string
+      }
+      p += 1;
+    }
+    this.pos = p + 1;
+    if (!escaped) return t.slice(start + 1, p);
+    // The native reader checks and resolves the escapes of this one token; it cannot see beyond
+    // the token, so it decides nothing about the surrounding structure.
+    try {
+      return JSON.parse(t.slice(start, p + 1)) as string;
+    } catch {
+      this.pos = start;
+      return this.fail("bad escape in a string");
+    }
+  }
+
+  private number(): number | JsonReal | Failure {
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
+    if (!match) return this.fail("bad number");
+    const value = Number(match[0]);
+    if (!Number.isFinite(value)) return this.fail("number out of range");
+    this.pos += match[0].length;
+    if (match[1] !== undefined || match[2] !== undefined) return new JsonReal(value);
+    return value === 0 ? 0 : value; // an integer has no negative zero
+  }
+}
+
+/** Decodes JSON text. Never throws: malformed text gives a failure with its position. */
+export function decodeJson(text: string): DecodeResult {
+  const value = new Decoder(text).decodeAll();
+  if (value instanceof Failure) return { ok: false, error: value.error, position: value.position };
+  return { ok: true, value };
+}
+
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
+const utf8Encoder = new TextEncoder();
+
+/**
+ * Decodes UTF-8 bytes to text, or gives `undefined` when they are not valid UTF-8. A leading
+ * byte-order mark is dropped.
+ */
+export function decodeUtf8(bytes: Uint8Array): string | undefined {
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes UTF-8 JSON bytes; invalid UTF-8 is a failure at position 0. Never throws. */
+export function decodeJsonBytes(bytes: Uint8Array): DecodeResult {
+  const text = decodeUtf8(bytes);
+  if (text === undefined) return { ok: false, error: "not valid UTF-8", position: 0 };
+  return decodeJson(text);
+}
+
+/** Text of a real: the shortest text that reads back as the same number, always with a fraction. */
+function realText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  if (text.includes(".")) return text;
+  const e = text.indexOf("e");
+  return e < 0 ? `${text}.0` : `${text.slice(0, e)}.0${text.slice(e)}`;
+}
+
+function encodeValue(value: JsonValue, depth: number, out: string[]): void {
+  if (value === null) out.push("null");
+  else if (typeof value === "boolean") out.push(value ? "true" : "false");
+  // Escapes quote, backslash, control characters and lone surrogates, nothing else.
+  else if (typeof value === "string") out.push(JSON.stringify(value));
+  else if (typeof value === "number") {
+    if (!Number.isInteger(value)) throw new JsonEncodeError(`not an integer: ${value}`);
+    // Beyond 2^53 the number's own text may switch to exponent form, which reads as a real.
+    out.push(Number.isSafeInteger(value) ? String(value) : BigInt(value).toString());
+  } else if (value instanceof JsonReal) {
+    if (!Number.isFinite(value.value)) throw new JsonEncodeError(`not finite: ${value.value}`);
+    out.push(realText(value.value));
+  } else {
+    if (depth >= MAX_DEPTH) throw new JsonEncodeError(`nesting deeper than ${MAX_DEPTH}`);
+    if (Array.isArray(value)) {
+      out.push("[");
+      value.forEach((item, i) => {
+        if (i > 0) out.push(",");
+        encodeValue(item, depth + 1, out);
+      });
+      out.push("]");
+    } else {
+      out.push("{");
+      let first = true;
+      for (const [key, item] of value) {
+        if (!first) out.push(",");
+        first = false;
+        out.push(JSON.stringify(key), ":");
+        encodeValue(item, depth + 1, out);
+      }
+      out.push("}");
+    }
+  }
+}
+
+/**
+ * Encodes a value as compact JSON (no whitespace between tokens). Throws `JsonEncodeError` for
+ * what JSON cannot hold: a plain number that is not an integer, a real that is not finite, or
+ * nesting deeper than `MAX_DEPTH`.
+ */
+export function encodeJson(value: JsonValue): string {
+  const out: string[] = [];
+  encodeValue(value, 0, out);
+  return out.join("");
+}
+
+/** `encodeJson` as UTF-8 bytes. */
+export function encodeJsonBytes(value: JsonValue): Uint8Array {
+  return utf8Encoder.encode(encodeJson(value));
+}

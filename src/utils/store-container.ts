@@ -1,0 +1,152 @@
+/**
+ * The open settings container: the in-memory map of every key, loaded from "calc.gs" (or
+ * recovered from "calc.bak"), and the queue that writes the whole map back to both files.
+ */
+import type { StoreBackend, StoreFileName } from "../platform/store-backend.ts";
+import {
+  decodeJson,
+  decodeUtf8,
+  encodeJsonBytes,
+  type JsonObject,
+  type JsonValue,
+} from "./json-codec.ts";
+import { Log } from "./log.ts";
+
+const OPEN_TAG = "GetXStorage.init";
+const WRITE_TAG = "GetXStorage.write";
+
+/** The outcome of reading one file as the store's JSON object. */
+type ParsedStore =
+  { readonly ok: true; readonly map: JsonObject } | { readonly ok: false; readonly reason: string };
+
+function parseStore(text: string, nullIsEmpty: boolean): ParsedStore {
+  const result = decodeJson(text);
+  if (!result.ok) return { ok: false, reason: `${result.error} at ${result.position}` };
+  if (result.value instanceof Map) return { ok: true, map: result.value };
+  if (result.value === null && nullIsEmpty) return { ok: true, map: new Map() };
+  return { ok: false, reason: "the JSON value is not an object" };
+}
+
+/** Reads the backup and takes its object; anything unusable gives an empty map. */
+async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
+  let parsed: ParsedStore;
+  try {
+    const text = decodeUtf8(await backend.read("calc.bak"));
+    if (text === undefined) parsed = { ok: false, reason: "calc.bak is not valid UTF-8" };
+    else if (text.trim() === "") return new Map();
+    else parsed = parseStore(text.trim(), true);
+  } catch (error) {
+    parsed = { ok: false, reason: `calc.bak cannot be read: ${String(error)}` };
+  }
+  if (parsed.ok) return parsed.map;
+  Log.error("Can not recover Corrupted box", OPEN_TAG, 2);
+  Log.info(parsed.reason, OPEN_TAG);
+  return new Map();
+}
+
+/**
+ * The settings map and its files. Reads and writes of the map are synchronous; every change
+ * asks for a file write, and the requests of one turn of the event loop become one write.
+ */
+export class StoreContainer {
+  private writeScheduled = false;
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: StoreBackend,
+    private readonly map: JsonObject,
+  ) {}
+
+  /**
+   * Opens the container on `backend`:
+   * - a store file holding a JSON object is taken as it is;
+   * - a damaged one (bad UTF-8, not JSON, not an object) is replaced by the backup's object, or
+   *   by an empty map when the backup is damaged too, and both files are rewritten;
+   * - an empty store file is a first start and both files get "{}" — unless the backup still
+   *   holds data, which is then recovered: an emptied store file must not wipe the backup.
+   * Rejects only when the store file cannot be read at all; then nothing is written.
+   */
+  static async open(backend: StoreBackend): Promise<StoreContainer> {
+    const bytes = await backend.read("calc.gs");
+    let map: JsonObject;
+    if (bytes.length > 0) {
+      const text = decodeUtf8(bytes);
+      const parsed: ParsedStore =
+        text === undefined
+          ? { ok: false, reason: "calc.gs is not valid UTF-8" }
+          : parseStore(text, false);
+      if (parsed.ok) {
+        Log.info(`opened ${backend.kind}: ${parsed.map.size} keys`, OPEN_TAG);
+        return new StoreContainer(backend, parsed.map);
+      }
+      Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
+      Log.info(parsed.reason, OPEN_TAG);
+      map = await recoverFromBackup(backend);
+    } else {
+      map = await recoverFromBackup(backend);
+      if (map.size > 0) Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
+    }
+    Log.info(`opened ${backend.kind}: ${map.size} keys, rewriting both files`, OPEN_TAG);
+    const container = new StoreContainer(backend, map);
+    container.requestWrite();
+    return container;
+  }
+
+  /** The stored value, or `undefined` when the key is absent. */
+  get(key: string): JsonValue | undefined {
+    return this.map.get(key);
+  }
+
+  /** Stores a value in memory at once and asks for a file write. */
+  set(key: string, value: JsonValue): void {
+    this.map.set(key, value);
+    this.requestWrite();
+  }
+
+  /**
+   * Asks for a write of the whole map to both files. The first request schedules a write that
+   * starts as a microtask right after the current work; requests made before it starts add
+   * nothing, since it writes the map as it is when it runs. Writes run one after another.
+   */
+  requestWrite(): void {
+    if (this.writeScheduled) return;
+    this.writeScheduled = true;
+    this.queue = this.queue.then(() => this.writeBoth());
+  }
+
+  /** Resolves once every write asked for so far, and any asked for meanwhile, has finished. */
+  async flush(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
+
+  // Never rejects: a failed write keeps the value in memory, and the next write carries the
+  // whole map again.
+  private async writeBoth(): Promise<void> {
+    this.writeScheduled = false;
+    let bytes: Uint8Array;
+    try {
+      bytes = encodeJsonBytes(this.map);
+    } catch (error) {
+      Log.error(error, WRITE_TAG, 1);
+      return;
+    }
+    if (!(await this.writeFile("calc.gs", bytes, 1))) return;
+    // The backup follows only a complete store file, so at any moment at least one of the two
+    // files holds a whole, recent map; a failed store write leaves the backup as it was.
+    await this.writeFile("calc.bak", bytes, 2);
+  }
+
+  private async writeFile(name: StoreFileName, bytes: Uint8Array, seq: number): Promise<boolean> {
+    try {
+      await this.backend.write(name, bytes);
+      return true;
+    } catch (error) {
+      Log.error(error, WRITE_TAG, seq);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalStorageBackend } from "../../src/platform/browser/local-storage-backend.ts";
+import {
+  flushOnPageHide,
+  type PageHideSources,
+} from "../../src/platform/browser/store-lifecycle.ts";
+import { GetXStorage } from "../../src/utils/get-x-storage.ts";
+import { Log, type LogSink, silentSink } from "../../src/utils/log.ts";
+
+/** A Storage kept in a Map, optionally refusing writes like a full or private-mode store. */
+function fakeStorage(refuse = false): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (i) => [...items.keys()][i] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => {
+      if (refuse) throw new DOMException("quota", "QuotaExceededError");
+      items.set(key, String(value));
+    },
+  };
+}
+
+function fakePage(): PageHideSources & { hide(): void; show(): void; leave(): void } {
+  const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+  doc.visibilityState = "visible";
+  const win = new EventTarget();
+  const setVisibility = (state: DocumentVisibilityState) => {
+    doc.visibilityState = state;
+    doc.dispatchEvent(new Event("visibilitychange"));
+  };
+  return {
+    document: doc,
+    window: win,
+    hide: () => setVisibility("hidden"),
+    show: () => setVisibility("visible"),
+    leave: () => win.dispatchEvent(new Event("pagehide")),
+  };
+}
+
+describe("flushOnPageHide", () => {
+  it("flushes when the page is hidden or left, not when it is shown, until stopped", () => {
+    const page = fakePage();
+    const flush = vi.fn(() => Promise.resolve());
+    const stop = flushOnPageHide(flush, page);
+    page.show();
+    expect(flush).not.toHaveBeenCalled();
+    page.hide();
+    page.leave();
+    expect(flush).toHaveBeenCalledTimes(2);
+    stop();
+    page.hide();
+    page.leave();
+    expect(flush).toHaveBeenCalledTimes(2);
+  });
+
+  it("swallows a failed flush instead of raising an unhandled rejection", async () => {
+    const page = fakePage();
+    flushOnPageHide(() => Promise.reject(new Error("gone")), page);
+    page.leave();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe("LocalStorageBackend", () => {
+  let previous: LogSink;
+  beforeEach(() => {
+    previous = Log.setSink(silentSink);
+  });
+  afterEach(() => {
+    Log.setSink(previous);
+  });
+
+  it("keeps the store across a reopen, recovering a damaged entry from the backup", async () => {
+    const storage = fakeStorage();
+    await GetXStorage.init(new LocalStorageBackend(storage));
+    GetXStorage.calcRows = "1+1\u200B＝2";
+    await GetXStorage.flush();
+    expect(storage.getItem("sumwise:calc.gs")).toBe('{"calc_rows":"1+1\u200B＝2"}');
+    storage.setItem("sumwise:calc.gs", "{damaged");
+    await GetXStorage.init(new LocalStorageBackend(storage));
+    expect(GetXStorage.calcRows).toBe("1+1\u200B＝2");
+  });
+
+  it("is unavailable where writes are refused", () => {
+    expect(LocalStorageBackend.available(fakeStorage())).toBe(true);
+    expect(LocalStorageBackend.available(fakeStorage(true))).toBe(false);
+    expect(LocalStorageBackend.available(undefined)).toBe(false);
+  });
+});

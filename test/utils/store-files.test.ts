@@ -1,0 +1,264 @@
+import { mkdtemp, readFile, rm, utimes, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FileStoreBackend } from "../../src/platform/node/file-store-backend.ts";
+import { MemoryStoreBackend, type StoreFileName } from "../../src/platform/store-backend.ts";
+import { GetXStorage } from "../../src/utils/get-x-storage.ts";
+import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
+
+let dir: string;
+let backend: FileStoreBackend;
+let log: ReturnType<typeof memorySink>;
+let previousSink: LogSink;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "sumwise-store-"));
+  backend = new FileStoreBackend(dir);
+  log = memorySink();
+  previousSink = Log.setSink(log);
+});
+
+afterEach(async () => {
+  await GetXStorage.flush();
+  await backend.close();
+  Log.setSink(previousSink);
+  vi.useRealTimers();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const file = (name: StoreFileName) => readFile(join(dir, name), "utf8");
+const plant = (name: StoreFileName, content: string | Uint8Array) =>
+  writeFile(join(dir, name), content);
+const errorTexts = () =>
+  log.records.filter((r) => r.level === "error").map((r) => `${r.name} ${String(r.error)}`);
+
+/** Opens the store afresh on the same directory, as the next start of the app would. */
+async function restart(): Promise<void> {
+  await GetXStorage.flush();
+  await backend.close();
+  backend = new FileStoreBackend(dir);
+  await GetXStorage.init(backend);
+}
+
+const GOOD = '{"themeMode":"dark","decimalPrecision":4.0,"calc_rows":"1+1\u200B＝2\\n中文"}';
+
+describe("opening the store", () => {
+  it("on a first start creates both files holding {} and reads every key as absent", async () => {
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe("{}");
+    expect(await file("calc.bak")).toBe("{}");
+    expect(errorTexts()).toEqual([]);
+    expect(GetXStorage.theme).toBe("system");
+    expect(GetXStorage.decimalPrecision).toBe(6);
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json"],
+    ["a JSON array", "[1,2]"],
+    ["a JSON null", "null"],
+    ["a JSON string", '"calc"'],
+    ["only white space", "   \n"],
+    ["deep nesting", `{"a":${"[".repeat(100_000)}`],
+    ["megabytes of junk", `{"calc_rows":"${"9".repeat(4_000_000)}`],
+    ["bytes that are not UTF-8", new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
+    ["a number out of range", '{"installTime":1e999}'],
+  ])("recovers from a store file holding %s, rewriting both files", async (_name, damaged) => {
+    await plant("calc.gs", damaged);
+    await plant("calc.bak", `  ${GOOD}\n`);
+    await GetXStorage.init(backend);
+    expect(GetXStorage.theme).toBe("dark");
+    expect(GetXStorage.decimalPrecision).toBe(4);
+    expect(GetXStorage.calcRows).toBe("1+1\u200B＝2\n中文");
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe(GOOD);
+    expect(await file("calc.bak")).toBe(GOOD);
+    expect(errorTexts()).toEqual(["GetXStorage.init Corrupted box, recovering backup file"]);
+  });
+
+  it.each([
+    ["not JSON", "}{"],
+    ["a JSON array", "[]"],
+    ["bytes that are not UTF-8", new Uint8Array([0xff])],
+  ])("with both files damaged (backup %s) starts empty, both files {}", async (_name, bad) => {
+    await plant("calc.gs", "{oops");
+    await plant("calc.bak", bad);
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe("{}");
+    expect(await file("calc.bak")).toBe("{}");
+    expect(GetXStorage.audio).toBe(true);
+    expect(errorTexts()).toEqual([
+      "GetXStorage.init Corrupted box, recovering backup file",
+      "GetXStorage.init Can not recover Corrupted box",
+    ]);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["empty", ""],
+    ["null", "null"],
+  ])("takes a %s backup as an empty store", async (_name, backup) => {
+    await plant("calc.gs", "garbage");
+    if (backup !== undefined) await plant("calc.bak", backup);
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await file("calc.bak")).toBe("{}");
+    expect(errorTexts()).toEqual(["GetXStorage.init Corrupted box, recovering backup file"]);
+  });
+
+  it("recovers an emptied store file from its backup instead of wiping the backup", async () => {
+    await plant("calc.gs", "");
+    await plant("calc.bak", GOOD);
+    await GetXStorage.init(backend);
+    expect(GetXStorage.theme).toBe("dark");
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe(GOOD);
+  });
+
+  it("takes a good store file as it is and writes nothing", async () => {
+    await plant("calc.gs", GOOD);
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await file("calc.bak").catch(() => "")).toBe("");
+    expect(GetXStorage.theme).toBe("dark");
+  });
+});
+
+describe("values across a restart", () => {
+  it("keeps every kind, the key order and non-ASCII text byte for byte", async () => {
+    await GetXStorage.init(backend);
+    GetXStorage.calcTextSize = 28;
+    GetXStorage.installTime = 1_700_000_000;
+    GetXStorage.calcRows = "12＋3\u200B＝15\n\n7";
+    GetXStorage.decimalPrecision = 8;
+    GetXStorage.keyboardLeft = true;
+    GetXStorage.editorScale = -0;
+    GetXStorage.calcTextSize = 32; // keeps its first place
+    await restart();
+    const text =
+      '{"calcTextSize":32.0,"installTime":1700000000,"calc_rows":"12＋3\u200B＝15\\n\\n7",' +
+      '"decimalPrecision":8.0,"keyboardLeft":true,"editorScale":-0.0}';
+    expect(await file("calc.gs")).toBe(text);
+    expect(await file("calc.bak")).toBe(text);
+    expect(GetXStorage.decimalPrecision).toBe(8);
+    expect(GetXStorage.installTime).toBe(1_700_000_000);
+    expect(Object.is(GetXStorage.editorScale, -0)).toBe(true);
+    expect(GetXStorage.calcRows).toBe("12＋3\u200B＝15\n\n7");
+  });
+
+  it("creates the generated values once, on first read, and keeps them", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 16, 9, 30, 0, 250));
+    await GetXStorage.init(backend);
+    const uuid = GetXStorage.myUuid;
+    expect(uuid).toMatch(/^A\d{13}[1-9]\d$/);
+    expect(uuid.startsWith(`A${Date.now()}`)).toBe(true);
+    expect(GetXStorage.installTime).toBe(Math.ceil(Date.now() / 1000));
+    vi.setSystemTime(new Date(2027, 0, 1));
+    await restart();
+    expect(GetXStorage.myUuid).toBe(uuid);
+    expect(GetXStorage.installTime).toBe(
+      Math.ceil(new Date(2026, 11, 16, 9, 30, 0, 250).getTime() / 1000),
+    );
+  });
+
+  it("serves a dated value on the day it was written and asks to reacquire it the next day", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 16, 23, 59));
+    await GetXStorage.init(backend);
+    GetXStorage.gitConfig = '{"forceUpgradeVersion":"1.2.0"}';
+    GetXStorage.myIp = "203.0.113.7";
+    await restart();
+    expect(GetXStorage.gitConfig).toBe('1216:{"forceUpgradeVersion":"1.2.0"}');
+    expect(GetXStorage.myIp).toBe("1216:203.0.113.7");
+    vi.setSystemTime(new Date(2026, 11, 17, 0, 0));
+    await restart();
+    expect(GetXStorage.gitConfig).toBe("reacquire");
+    expect(GetXStorage.myIp).toBe("reacquire");
+    vi.setSystemTime(new Date(2027, 11, 16, 8, 0)); // the same day of another year still counts
+    expect(GetXStorage.gitConfig).toBe('1216:{"forceUpgradeVersion":"1.2.0"}');
+  });
+});
+
+describe("file writes", () => {
+  it("makes one write of each file for many changes in one turn, the store file first", async () => {
+    const memory = new MemoryStoreBackend();
+    await GetXStorage.init(memory);
+    await GetXStorage.flush();
+    memory.writes.length = 0;
+    for (let i = 0; i < 100; i += 1) GetXStorage.calcRows = `row ${i}`;
+    GetXStorage.setLocale({ languageCode: "zh", countryCode: "TW" });
+    await GetXStorage.flush();
+    expect(memory.writes).toEqual(["calc.gs", "calc.bak"]);
+    expect(memory.text("calc.gs")).toContain('"calc_rows":"row 99"');
+  });
+
+  it("writes one at a time, folding changes made during a write into the next one", async () => {
+    const memory = new MemoryStoreBackend();
+    await GetXStorage.init(memory);
+    await GetXStorage.flush();
+    memory.writes.length = 0;
+    let release = () => {};
+    memory.beforeWrite = (name) =>
+      name === "calc.gs" && memory.writes.length === 0
+        ? new Promise<void>((resolve) => {
+            release = resolve;
+          })
+        : undefined;
+    GetXStorage.audio = false;
+    await new Promise((resolve) => setTimeout(resolve, 0)); // the first write is under way
+    GetXStorage.vibration = false;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    GetXStorage.colorful = false;
+    release();
+    await GetXStorage.flush();
+    // A second writer on a file would have made the memory backend throw.
+    expect(memory.writes).toEqual(["calc.gs", "calc.bak", "calc.gs", "calc.bak"]);
+    expect(memory.text("calc.bak")).toBe('{"audio":false,"vibration":false,"colorful":false}');
+  });
+
+  it("keeps the backup when the store file's write fails, and catches up on the next write", async () => {
+    const memory = new MemoryStoreBackend({ "calc.gs": "{}", "calc.bak": "{}" });
+    await GetXStorage.init(memory);
+    memory.beforeWrite = () => {
+      throw new Error("disk full");
+    };
+    GetXStorage.theme = "dark";
+    await GetXStorage.flush();
+    expect(GetXStorage.theme).toBe("dark");
+    expect(memory.text("calc.bak")).toBe("{}");
+    expect(errorTexts()).toEqual(["GetXStorage.write Error: disk full"]);
+    memory.beforeWrite = undefined;
+    GetXStorage.audio = false;
+    await GetXStorage.flush();
+    expect(memory.text("calc.bak")).toBe('{"themeMode":"dark","audio":false}');
+  });
+});
+
+describe("the lock file", () => {
+  it("makes a write wait while another writer holds the lock", async () => {
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    await plant("calc.gs" as StoreFileName, "{}");
+    await writeFile(join(dir, "calc.lock"), "other");
+    GetXStorage.theme = "light";
+    const done = GetXStorage.flush();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await file("calc.gs")).toBe("{}");
+    await rm(join(dir, "calc.lock"));
+    await done;
+    expect(await file("calc.gs")).toBe('{"themeMode":"light"}');
+  });
+
+  it("takes over a lock left behind by a writer that died", async () => {
+    await writeFile(join(dir, "calc.lock"), "dead");
+    const old = new Date(Date.now() - 60_000);
+    await utimes(join(dir, "calc.lock"), old, old);
+    await GetXStorage.init(backend);
+    GetXStorage.theme = "light";
+    await GetXStorage.flush();
+    expect(await file("calc.bak")).toBe('{"themeMode":"light"}');
+  });
+});
