@@ -1,5 +1,9 @@
 import { render } from "preact";
 import { App } from "./app.tsx";
+import { startLocales } from "./locale/current-locale.ts";
+import { LangProvider } from "./locale/lang-provider.ts";
+import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
+import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
 import { registerServiceWorker } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
@@ -12,6 +16,7 @@ import { Log, silentSink } from "./utils/log.ts";
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
 async function start(): Promise<void> {
+  installBrowserServices();
   try {
     await GetXStorage.init(await openBrowserStoreBackend());
   } catch (error) {
@@ -21,6 +26,9 @@ async function start(): Promise<void> {
     await GetXStorage.init(new MemoryStoreBackend());
   }
   flushOnPageHide(() => GetXStorage.flush());
+  LangProvider.listenSystemLocale();
+  startLocales(LangProvider.lang);
+  bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<App />, root);
 }
