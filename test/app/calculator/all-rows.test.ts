@@ -4,7 +4,7 @@ import { tr } from "../../../src/locale/translate.ts";
 import { type Clipboard, MemoryClipboard, setClipboard } from "../../../src/platform/clipboard.ts";
 import { MemoryToast, setToast } from "../../../src/platform/toast.ts";
 import { GetXStorage } from "../../../src/utils/get-x-storage.ts";
-import { setRows, settle, startController, texts } from "./harness.ts";
+import { currentStoreFiles, setRows, settle, startController, texts } from "./harness.ts";
 
 let clipboard: MemoryClipboard;
 let toast: MemoryToast;
@@ -205,6 +205,9 @@ describe("restore after a restart", () => {
     const saved = GetXStorage.calcRows;
     expect(saved).toBe("1+\u200b2＝3\n\n10÷\u200b3≈3.33\nx");
     c.onClose();
+    // The process ends: the next start reads the store file back.
+    await GetXStorage.flush();
+    await GetXStorage.init(currentStoreFiles());
     const again = await restart();
     expect(texts(again)).toEqual(["1+_2＝3", "", "10÷_3＝3.333333", "x", ""]);
     expect(again.activeIndex).toBe(4);
