@@ -23,7 +23,7 @@ describe("sumwise options", () => {
     [["1+2", "3×4", "x"], "", "1+2＝3\n3×4＝12\nx\n"],
     [[], "10/3\r\n\r\n5%\n", "10/3＝3.333333\n5%＝0.05\n"],
     [["--precision", "2", "10/3"], "", "10/3＝3.33\n"],
-    [["--precision=10", "10/3"], "", "10/3＝3.3333333333\n"],
+    [["--precision", "10", "10/3"], "", "10/3＝3.3333333333\n"],
     [["--no-separator", "1000*1000"], "", "1000*1000＝1000000\n"],
     [["1000*1000"], "", "1,000*1,000＝1,000,000\n"],
     [["--sum", "1+2", "7", "3*4"], "", "1+2＝3\n7\n3*4＝12\n3++12＝15\n"],
@@ -44,7 +44,8 @@ describe("sumwise options", () => {
     [["--precision"], "needs a value"],
     [["--precision", "11", "1"], "bad precision"],
     [["--precision", "1.5"], "bad precision"],
-    [["--precision=x"], "bad precision"],
+    [["--precision=4", "1"], "unknown option"],
+    [["-h"], "unknown option"],
   ])("%j is refused with exit code 2", async (args, message) => {
     const result = await run(args);
     expect(result.code).toBe(2);
