@@ -1,9 +1,14 @@
+import "@preact/signals";
+import { effect } from "@preact/signals-core";
 import { render } from "preact";
 import { App } from "./app.tsx";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
 import { registerServiceWorker } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
+import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
+import { setEditorLease } from "./platform/editor-lease.ts";
 import { MemoryStoreBackend } from "./platform/store-backend.ts";
+import { editorState, startEditorSession, takeOver } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { Log, silentSink } from "./utils/log.ts";
 
@@ -11,7 +16,68 @@ import { Log, silentSink } from "./utils/log.ts";
 // spares every key press the cost of forming them.
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
+// Stand-in texts until the calculator screen brings its own cover with translated texts.
+const OPEN_ELSEWHERE = "Sumwise is open in another tab. Only one tab can edit at a time.";
+const USE_HERE = "Use here";
+
+/**
+ * Covers the app while another tab edits, so nothing typed here is kept in memory only; the
+ * button makes this tab the editor (it reads the store afresh first).
+ */
+function InactiveCover() {
+  if (editorState.value !== "inactive") return null;
+  const useHere = () => {
+    takeOver().catch((error: unknown) => Log.error(error, "InactiveCover.takeOver", 1));
+  };
+  return (
+    <div
+      data-testid="editorInactive"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="editorInactiveText"
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "16px",
+        padding: "24px",
+        background: "rgba(0, 0, 0, 0.6)",
+        color: "#fff",
+        textAlign: "center",
+        zIndex: 1000,
+      }}
+    >
+      <p id="editorInactiveText">{OPEN_ELSEWHERE}</p>
+      <button type="button" data-testid="takeOver" onClick={useHere}>
+        {USE_HERE}
+      </button>
+    </div>
+  );
+}
+
+function Root() {
+  return (
+    <>
+      <div inert={editorState.value === "inactive"}>
+        <App />
+      </div>
+      <InactiveCover />
+    </>
+  );
+}
+
 async function start(): Promise<void> {
+  // The lease comes first: a tab that is not the editor opens the store with its writes
+  // suspended, so it never rewrites the rows another tab is editing.
+  const lease = new WebLockEditorLease();
+  setEditorLease(lease);
+  await startEditorSession(lease);
+  effect(() => {
+    document.documentElement.dataset.editorState = editorState.value;
+  });
   try {
     await GetXStorage.init(await openBrowserStoreBackend());
   } catch (error) {
@@ -22,7 +88,7 @@ async function start(): Promise<void> {
   }
   flushOnPageHide(() => GetXStorage.flush());
   const root = document.getElementById("app");
-  if (root) render(<App />, root);
+  if (root) render(<Root />, root);
 }
 
 void start();
