@@ -17,7 +17,7 @@ import { Log, silentSink } from "./utils/log.ts";
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
 // Stand-in texts until the calculator screen brings its own cover with translated texts.
-const OPEN_ELSEWHERE = "Sumwise is open in another tab. Only one tab can edit at a time.";
+const OPEN_ELSEWHERE = "Open in another tab. Only one tab can edit at a time.";
 const USE_HERE = "Use here";
 
 /**

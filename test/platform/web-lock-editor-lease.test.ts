@@ -188,6 +188,49 @@ describe("WebLockEditorLease", () => {
     expect(await tab("C").acquire()).toBe("inactive");
   });
 
+  it("a tab asked to take over while handing over waits for the hand-over, then asks the new holder", async () => {
+    vi.useFakeTimers();
+    const a = tab("A", 100);
+    const b = tab("B");
+    await a.acquire();
+    await b.acquire();
+    const bTakes = b.takeOver().then(() => events.push("B holds"));
+    await vi.advanceTimersByTimeAsync(10);
+    const aTakes = a.takeOver().then(() => events.push("A holds"));
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([bTakes, aTakes]);
+    expect(events).toEqual([
+      "A hands over",
+      "A handed over",
+      "B holds",
+      "B hands over",
+      "B handed over",
+      "A holds",
+    ]);
+    expect(await tab("C").acquire()).toBe("inactive");
+  });
+
+  it("two take-overs at once: the later one asks the first taker in turn instead of stealing", async () => {
+    vi.useFakeTimers();
+    await tab("A").acquire();
+    const b = tab("B");
+    const c = tab("C");
+    await b.acquire();
+    await c.acquire();
+    const cTakes = c.takeOver().then(() => events.push("C holds"));
+    const bTakes = b.takeOver().then(() => events.push("B holds"));
+    await vi.advanceTimersByTimeAsync(HAND_OVER_TIMEOUT_MS - 1);
+    await Promise.all([bTakes, cTakes]);
+    expect(events).toEqual([
+      "A hands over",
+      "A handed over",
+      "C holds",
+      "C hands over",
+      "C handed over",
+      "B holds",
+    ]);
+  });
+
   it("takes a lease whose holder was closed at once, and ignores stray messages", async () => {
     vi.useFakeTimers();
     const a = tab("A");

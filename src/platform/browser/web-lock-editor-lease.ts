@@ -20,6 +20,11 @@ export const EDITOR_CHANNEL_NAME = "sumwise:editor";
 
 const TAG = "WebLockEditorLease";
 const HAND_OVER_REQUEST = "hand-over";
+/**
+ * How often a waiting take-over repeats its request: the lease may have passed meanwhile to a
+ * tab that was not holding it when the first request went out (two tabs taking over at once).
+ */
+const ASK_AGAIN_MS = 1_000;
 
 /** The part of `navigator.locks` the lease uses. */
 export interface EditorLocks {
@@ -81,7 +86,9 @@ export class WebLockEditorLease implements EditorLease {
     if (this.release) return;
     const giveUp = new AbortController();
     const timer = setTimeout(() => giveUp.abort(), this.timeoutMs);
-    this.channel?.postMessage({ type: HAND_OVER_REQUEST });
+    const ask = () => this.channel?.postMessage({ type: HAND_OVER_REQUEST });
+    const askAgain = setInterval(ask, ASK_AGAIN_MS);
+    ask();
     try {
       await this.hold(locks, { signal: giveUp.signal });
     } catch (error) {
@@ -90,6 +97,7 @@ export class WebLockEditorLease implements EditorLease {
       await this.hold(locks, { steal: true });
     } finally {
       clearTimeout(timer);
+      clearInterval(askAgain);
     }
   }
 
