@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 
 // Two tabs of one origin share one browser context: its Origin Private File System, Web Locks
 // and BroadcastChannels. Only one of them may write the store's files at a time.
@@ -42,17 +43,8 @@ function plant(page: Page, name: StoreFile, text: string): Promise<void> {
   );
 }
 
-/** Collects a page's console errors and uncaught exceptions. */
-function watchErrors(page: Page, errors: string[]): void {
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-}
-
-async function openTab(context: BrowserContext, errors: string[]): Promise<Page> {
+async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  watchErrors(page, errors);
   await page.goto("/");
   await expect(page.getByTestId("example")).toBeAttached();
   return page;
@@ -74,8 +66,7 @@ const rows = (...texts: string[]) => JSON.stringify({ calc_rows: texts.join("\n"
 test("the second tab reads without writing until it takes over; each tab's rows reach the files", async ({
   context,
 }) => {
-  const errors: string[] = [];
-  const a = await openTab(context, errors);
+  const a = await openTab(context);
   await expectEditor(a, "active");
   await expect.poll(() => read(a, "calc.gs")).toBe("{}");
 
@@ -91,7 +82,7 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await plant(a, "calc.gs", "{damaged");
   await plant(a, "calc.bak", rows("1+1", "2+2"));
   const before = await stat(a, "calc.gs");
-  const b = await openTab(context, errors);
+  const b = await openTab(context);
   await expectEditor(b, "inactive");
   await expectEditor(a, "active");
   await leave(b);
@@ -118,15 +109,13 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await expectEditor(a, "active");
   await expectEditor(b, "inactive");
   expect(await read(a, "calc.gs")).toBe(rows("1+1", "2+2"));
-  expect(errors).toEqual([]);
 });
 
 test("a take-over from a hung tab waits for it briefly, then takes the lease; the hung tab yields when it runs again", async ({
   context,
 }) => {
-  const errors: string[] = [];
-  const a = await openTab(context, errors);
-  const b = await openTab(context, errors);
+  const a = await openTab(context);
+  const b = await openTab(context);
   await expectEditor(a, "active");
   await expectEditor(b, "inactive");
 
@@ -145,5 +134,4 @@ test("a take-over from a hung tab waits for it briefly, then takes the lease; th
   await hung;
   await expectEditor(a, "inactive");
   await expectEditor(b, "active");
-  expect(errors).toEqual([]);
 });

@@ -2,6 +2,11 @@ import "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { render } from "preact";
 import { App } from "./app.tsx";
+import { startLocales } from "./locale/current-locale.ts";
+import { LangProvider } from "./locale/lang-provider.ts";
+import { tr } from "./locale/translate.ts";
+import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
+import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
 import { registerServiceWorker } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
@@ -15,10 +20,6 @@ import { Log, silentSink } from "./utils/log.ts";
 // The development log is for development builds; a release build drops its records, which also
 // spares every key press the cost of forming them.
 if (!import.meta.env.DEV) Log.setSink(silentSink);
-
-// Stand-in texts until the calculator screen brings its own cover with translated texts.
-const OPEN_ELSEWHERE = "Open in another tab. Only one tab can edit at a time.";
-const USE_HERE = "Use here";
 
 /**
  * Covers the app while another tab edits, so nothing typed here is kept in memory only; the
@@ -44,15 +45,15 @@ function InactiveCover() {
         justifyContent: "center",
         gap: "16px",
         padding: "24px",
-        background: "rgba(0, 0, 0, 0.6)",
+        background: "rgba(0, 0, 0, 0.75)",
         color: "#fff",
         textAlign: "center",
         zIndex: 1000,
       }}
     >
-      <p id="editorInactiveText">{OPEN_ELSEWHERE}</p>
+      <p id="editorInactiveText">{tr("editor_open_elsewhere")}</p>
       <button type="button" data-testid="takeOver" onClick={useHere}>
-        {USE_HERE}
+        {tr("editor_use_here")}
       </button>
     </div>
   );
@@ -70,8 +71,9 @@ function Root() {
 }
 
 async function start(): Promise<void> {
-  // The lease comes first: a tab that is not the editor opens the store with its writes
-  // suspended, so it never rewrites the rows another tab is editing.
+  installBrowserServices();
+  // The lease comes before the store: a tab that is not the editor opens the store with its
+  // writes suspended, so it never rewrites the rows another tab is editing.
   const lease = new WebLockEditorLease();
   setEditorLease(lease);
   await startEditorSession(lease);
@@ -87,6 +89,9 @@ async function start(): Promise<void> {
     await GetXStorage.init(new MemoryStoreBackend());
   }
   flushOnPageHide(() => GetXStorage.flush());
+  LangProvider.listenSystemLocale();
+  startLocales(LangProvider.lang);
+  bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<Root />, root);
 }

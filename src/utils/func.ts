@@ -2,6 +2,8 @@
  * Small helpers shared across the app.
  */
 
+import { getDeviceInfo } from "./device-func.ts";
+
 /** A random integer from `low` to `high`, both included. */
 function randomBetween(low: number, high: number): number {
   return low + Math.floor(Math.random() * (high - low + 1));
@@ -15,4 +17,7 @@ export const Func = {
   myUID(): string {
     return `A${Date.now()}${randomBetween(10, 99)}`;
   },
+
+  /** The device description, made once per process (see `getDeviceInfo`). */
+  getDeviceInfo,
 };

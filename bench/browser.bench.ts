@@ -1,0 +1,183 @@
+// The app in the system Chromium, built for release and served on 127.0.0.1:
+// - from a key press to the next painted frame, with 10 and with 1,000 rows in the editor;
+// - bytes of JavaScript (gzip) loaded before the keypad can be used;
+// - time from navigation to a usable keypad.
+// Every figure is printed as a BENCH line next to its goal.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Page } from "@playwright/test";
+
+const PORT = Number(process.env.BENCH_PORT ?? 4291);
+const BASE = `http://127.0.0.1:${PORT}`;
+const PRESSES = 120;
+const LOADS = 9;
+
+const line = (name: string, value: number, unit: string) =>
+  console.log(`BENCH ${name} ${Number(value.toPrecision(4))} ${unit}`);
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim()
+  );
+}
+
+async function startServer(): Promise<ChildProcess> {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  const server = spawn(
+    "npx",
+    ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"],
+    { stdio: "ignore", detached: true },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(BASE)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("the preview server did not start");
+}
+
+/** The rows as the store keeps them: `n` keypad rows with live results. */
+function savedRows(n: number): string {
+  const rows: string[] = [];
+  for (let i = 0; i < n; i++) rows.push(`${i + 1}+\u200b${i * 3}＝${i + 1 + i * 3}`);
+  return rows.join("\n");
+}
+
+/**
+ * Plants a store file in the origin's private file system from a page of the origin that does
+ * not run the app, then opens the app, which reads it.
+ */
+async function plantStore(page: Page, rows: string): Promise<void> {
+  await page.goto(`${BASE}/favicon.svg`);
+  const store = JSON.stringify({ initPrivacy: true, calc_rows: rows });
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ["calc.gs", "calc.bak"]) {
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, store);
+  await page.goto(BASE);
+  await page.locator('[data-key="number1"]').waitFor();
+}
+
+// In the page: the time from each key's pointer-down to the frame painted after it. A message
+// posted from a frame callback arrives once that frame has been painted.
+const LATENCY_PROBE = () => {
+  const w = window as unknown as { __latencies: number[] };
+  w.__latencies = [];
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__latencies.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+};
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
+};
+
+async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(LATENCY_PROBE);
+  await plantStore(page, savedRows(rows));
+  const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
+  for (let i = 0; i < PRESSES; i++) {
+    await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
+  }
+  await page.waitForTimeout(100);
+  const latencies = await page.evaluate(
+    () => (window as unknown as { __latencies: number[] }).__latencies,
+  );
+  await context.close();
+  return latencies.slice(6); // the first presses warm the code up
+}
+
+// In the page: when the first digit key exists and can take a press.
+const READY_PROBE = () => {
+  const w = window as unknown as { __keypadReady?: number };
+  const check = () => {
+    const key = document.querySelector<HTMLElement>('[data-key="number1"]');
+    if (key && key.getClientRects().length > 0 && !key.hasAttribute("disabled")) {
+      w.__keypadReady = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsBytes: number }> {
+  const readyMs: number[] = [];
+  let jsBytes = 0;
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await context.addInitScript(READY_PROBE);
+    const page = await context.newPage();
+    await page.goto(BASE);
+    await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
+    readyMs.push(
+      await page.evaluate(() => (window as unknown as { __keypadReady: number }).__keypadReady),
+    );
+    if (i === 0) {
+      // The scripts the page had fetched by then, gzipped as a server would send them.
+      const ready = readyMs[0] ?? 0;
+      const scripts = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.endsWith(".js") && e.startTime <= until)
+            .map((e) => new URL(e.name).pathname),
+        ready,
+      );
+      const entry = readFileSync(join("dist", "index.html"), "utf8").match(/src="([^"]+\.js)"/);
+      const all = new Set([...(entry?.[1] ? [entry[1]] : []), ...scripts]);
+      for (const path of all) jsBytes += gzipSync(readFileSync(join("dist", path))).length;
+    }
+    await context.close();
+  }
+  return { readyMs, jsBytes };
+}
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (const rows of [10, 1_000]) {
+    const latencies = await keyLatency(browser, rows);
+    const p95 = percentile(latencies, 95);
+    console.log(
+      `key to paint, ${rows} rows: median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} presses (goal p95 < 16 ms)`,
+    );
+    line(`browser.keyToPaint.p50.rows${rows}`, percentile(latencies, 50), "ms");
+    line(`browser.keyToPaint.p95.rows${rows}`, p95, "ms");
+    line(`browser.keyToPaint.p95.rows${rows}.vs.goal`, p95 / 16, "x");
+  }
+  const { readyMs, jsBytes } = await loadFigures(browser);
+  const median = percentile(readyMs, 50);
+  console.log(
+    `keypad usable after ${median.toFixed(0)} ms (median of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
+  );
+  line("browser.keypadReady.median", median, "ms");
+  line("browser.keypadReady.vs.goal", median / 500, "x");
+  line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
+  line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
+} finally {
+  await browser.close();
+  if (server.pid) process.kill(-server.pid);
+}

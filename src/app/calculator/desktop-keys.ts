@@ -1,0 +1,78 @@
+/**
+ * Physical keys of a desktop keyboard, as keypad operations. While the rows are in keypad mode a
+ * typed key runs the same controller operation as the on-screen key, so every row rule (operator
+ * replacement, one point per number, grouping, live results) holds for typed input too.
+ */
+
+/** The controller operations a physical key can run. */
+export type KeypadOperation =
+  | "number0"
+  | "number1"
+  | "number2"
+  | "number3"
+  | "number4"
+  | "number5"
+  | "number6"
+  | "number7"
+  | "number8"
+  | "number9"
+  | "point"
+  | "addition"
+  | "subtraction"
+  | "multiplication"
+  | "division"
+  | "percent"
+  | "brackets"
+  | "backspace"
+  | "clearRow"
+  | "equal"
+  | "approximateEqual"
+  | "newLine";
+
+/** The parts of a keyboard event the mapping looks at. */
+export interface KeyStroke {
+  readonly key: string;
+  readonly shiftKey: boolean;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+}
+
+const BY_KEY: Readonly<Record<string, KeypadOperation>> = {
+  ".": "point",
+  ",": "point",
+  "+": "addition",
+  "-": "subtraction",
+  "*": "multiplication",
+  "×": "multiplication",
+  x: "multiplication",
+  "/": "division",
+  "÷": "division",
+  "%": "percent",
+  "(": "brackets",
+  ")": "brackets",
+  "=": "equal",
+  Backspace: "backspace",
+  Delete: "clearRow",
+};
+
+/**
+ * The operation for a key stroke, or `undefined` when the key is not the keypad's (the browser
+ * then handles it as usual, so shortcuts such as copy, select-all and tab navigation keep working).
+ */
+export function operationForKey(stroke: KeyStroke): KeypadOperation | undefined {
+  if (stroke.ctrlKey || stroke.metaKey) return undefined;
+  const { key } = stroke;
+  if (key === "Enter") {
+    if (stroke.shiftKey) return "newLine";
+    return stroke.altKey ? "approximateEqual" : "equal";
+  }
+  if (stroke.altKey) return undefined;
+  if (key.length === 1 && key >= "0" && key <= "9") return `number${key}` as KeypadOperation;
+  return BY_KEY[key];
+}
+
+/** Whether a key stroke is the paste shortcut (Ctrl+V, or Cmd+V on a Mac). */
+export function isPasteShortcut(stroke: KeyStroke): boolean {
+  return (stroke.ctrlKey || stroke.metaKey) && !stroke.altKey && stroke.key.toLowerCase() === "v";
+}

@@ -1,0 +1,19 @@
+/**
+ * The browser's implementations of the platform services, installed once by the entry before
+ * anything else runs. Nothing outside the composition root knows which implementation is in use.
+ */
+import { setAudioOutFactory } from "../audio-out.ts";
+import { setDeviceInfoSource } from "../device-info.ts";
+import { setHaptics } from "../haptics.ts";
+import { setLocaleSource } from "../locale-source.ts";
+import { BrowserDeviceInfo } from "./browser-device-info.ts";
+import { BrowserHaptics } from "./browser-haptics.ts";
+import { BrowserLocaleSource } from "./browser-locale-source.ts";
+import { createWebAudioOutFactory } from "./web-audio-out.ts";
+
+export function installBrowserServices(): void {
+  setLocaleSource(new BrowserLocaleSource());
+  setHaptics(new BrowserHaptics());
+  setAudioOutFactory(createWebAudioOutFactory());
+  setDeviceInfoSource(new BrowserDeviceInfo());
+}

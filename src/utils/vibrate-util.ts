@@ -1,0 +1,37 @@
+/**
+ * The vibration that confirms a key press: a light selection click, when the "vibration"
+ * setting is on and the device can vibrate. One per calculator screen.
+ */
+import { getHaptics, type Haptics } from "../platform/haptics.ts";
+import { GetXStorage } from "./get-x-storage.ts";
+import { Log } from "./log.ts";
+
+/** The key-press vibration of one calculator screen. */
+export class VibrateUtil {
+  /** The "vibration" setting as last read (false until the first `run`). */
+  vibrationEnabled = false;
+  /** Whether the device can vibrate (false until `init` has its answer). */
+  canVibrate = false;
+
+  constructor(private readonly haptics: Haptics = getHaptics()) {}
+
+  /** Asks the device whether it can vibrate; a failure leaves vibration off. */
+  async init(): Promise<void> {
+    try {
+      this.canVibrate = await this.haptics.canVibrate();
+      Log.info(
+        this.canVibrate ? "This device can vibrate" : "This device cannot vibrate",
+        "VibrateUtil.init",
+      );
+    } catch (error) {
+      this.canVibrate = false;
+      Log.error(error, "VibrateUtil.init");
+    }
+  }
+
+  /** Reads the "vibration" setting and, when it is on and the device can, clicks once. */
+  run(): void {
+    this.vibrationEnabled = GetXStorage.vibration;
+    if (this.vibrationEnabled && this.canVibrate) this.haptics.selectionClick();
+  }
+}
