@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 
@@ -85,6 +86,7 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   const b = await openTab(context);
   await expectEditor(b, "inactive");
   await expectEditor(a, "active");
+  expect((await new AxeBuilder({ page: b }).analyze()).violations).toEqual([]);
   await leave(b);
   await b.waitForTimeout(300); // a write would land within milliseconds
   expect(await stat(b, "calc.gs")).toEqual(before);

@@ -62,7 +62,8 @@ function InactiveCover() {
 function Root() {
   return (
     <>
-      <div inert={editorState.value === "inactive"}>
+      {/* display: contents keeps the wrapper out of the layout; inert keeps focus out of it. */}
+      <div style={{ display: "contents" }} inert={editorState.value === "inactive"}>
         <App />
       </div>
       <InactiveCover />
