@@ -63,12 +63,11 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       sum = true;
     } else if (arg === "--raw") {
       raw = true;
-    } else if (arg === "--help" || arg === "-h") {
+    } else if (arg === "--help") {
       help = true;
-    } else if (arg === "--precision" || arg.startsWith("--precision=")) {
-      const inline = arg.startsWith("--precision=");
-      const value = inline ? arg.substring("--precision=".length) : args[i + 1];
-      if (!inline) i += 1;
+    } else if (arg === "--precision") {
+      const value = args[i + 1];
+      i += 1;
       if (value === undefined) return { error: "sumwise: --precision needs a value from 2 to 10" };
       if (!PRECISION.test(value)) {
         return { error: `sumwise: bad precision "${value}": give a whole number from 2 to 10` };

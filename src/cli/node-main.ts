@@ -3,8 +3,8 @@
  */
 import { runSumwise } from "./sumwise.ts";
 
+/** All of standard input (from a terminal: until end of input, as any filter reads it). */
 async function readStdin(): Promise<string> {
-  if (process.stdin.isTTY) return "";
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks).toString("utf8");

@@ -78,6 +78,9 @@ const zhCN: TranslationMap = {
   insert_text: "插入文本",
   try_it: "试一下",
   ad_coming_soon: "即将进入广告",
+  // The cover of a tab while the app edits in another tab of the same browser.
+  editor_open_elsewhere: "已在另一个标签页中打开，同一时间只能在一个标签页中编辑。",
+  editor_use_here: "在此使用",
 };
 
 const enUS: TranslationMap = {
@@ -141,6 +144,9 @@ const enUS: TranslationMap = {
   insert_text: "Insert Text",
   try_it: "Try it",
   ad_coming_soon: "Advertising coming soon",
+  // The cover of a tab while the app edits in another tab of the same browser.
+  editor_open_elsewhere: "Open in another tab. Only one tab can edit at a time.",
+  editor_use_here: "Use here",
 };
 
 const zhTW: TranslationMap = {
@@ -204,6 +210,9 @@ const zhTW: TranslationMap = {
   insert_text: "插入文字",
   try_it: "試一下",
   ad_coming_soon: "即將進入廣告",
+  // The cover of a tab while the app edits in another tab of the same browser.
+  editor_open_elsewhere: "已在另一個分頁中開啟，同一時間只能在一個分頁中編輯。",
+  editor_use_here: "在此使用",
 };
 /** The table through which every visible text is looked up. */
 export const AppTranslation = {

@@ -13,6 +13,7 @@ import {
   currentContainer,
   guarded,
   lenient,
+  openContainer,
   readBoolean,
   readInteger,
   readReal,
@@ -65,20 +66,69 @@ function readDated(key: string): string {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the store is one process-wide object named as a class
 export class GetXStorage {
+  // Outlives the container: a tab that is not the editor opens and reloads with writes off.
+  static #writesSuspended = false;
+
   /**
    * Opens the container on `backend` (by default the one set with `setStoreBackend`), recovering
    * a damaged store file from its backup. Completes with true; rejects when the store file
    * cannot be read, and then no container is open. Calling it again replaces the container.
+   * While writes are suspended the files are read only (a damaged file is repaired later).
    */
   static async init(backend: StoreBackend = getStoreBackend()): Promise<boolean> {
     setOpenContainer(undefined);
-    setOpenContainer(await StoreContainer.open(backend));
+    setOpenContainer(
+      await StoreContainer.open(backend, { writesSuspended: GetXStorage.#writesSuspended }),
+    );
     return true;
   }
 
   /** Resolves once every file write asked for so far has finished (tests, the CLI, page hide). */
   static async flush(): Promise<void> {
     await currentContainer()?.flush();
+  }
+
+  /**
+   * Stops all writes to the files, for a tab that is not (or no longer) the editor: reads and
+   * in-memory writes carry on, but nothing reaches the files until `resumeWrites`. Changes made
+   * meanwhile are not queued for later (another tab owns the files by then and a late write
+   * would undo its rows): each is logged and is dropped by the next `reload`. Writes asked for
+   * before this call still run; `flush()` waits for them. Holds for containers opened later by
+   * `init` or `reload` too.
+   */
+  static suspendWrites(): void {
+    GetXStorage.#writesSuspended = true;
+    currentContainer()?.suspendWrites();
+  }
+
+  /**
+   * Writes the files again after `suspendWrites`; a write wanted meanwhile (the repair of a
+   * damaged file found by `reload`, or changes kept in memory) follows at once. Call `reload`
+   * first whenever another tab may have written the files.
+   */
+  static resumeWrites(): void {
+    GetXStorage.#writesSuspended = false;
+    currentContainer()?.resumeWrites();
+  }
+
+  /** Whether writes to the files are suspended. */
+  static get writesSuspended(): boolean {
+    return GetXStorage.#writesSuspended;
+  }
+
+  /**
+   * Reads the files of the open container's backend again and makes them the store, so the
+   * latest values written by another tab are seen; changes of this tab that were kept in memory
+   * only are dropped. This tab's own pending writes finish first. Rejects when the store file
+   * cannot be read (or no container is open), and then the old container stays open.
+   */
+  static async reload(): Promise<void> {
+    const open = openContainer();
+    await open.flush();
+    const fresh = await open.reopen();
+    if (GetXStorage.#writesSuspended) fresh.suspendWrites();
+    else fresh.resumeWrites();
+    setOpenContainer(fresh);
   }
 
   /** The first calculator screen: "simpleCalcEditor" or "scientificCalcEditor". */

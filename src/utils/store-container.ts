@@ -14,6 +14,16 @@ import { Log } from "./log.ts";
 
 const OPEN_TAG = "GetXStorage.init";
 const WRITE_TAG = "GetXStorage.write";
+const SUSPENDED_TAG = "GetXStorage.suspended";
+
+/** How a container is opened. */
+export interface OpenOptions {
+  /**
+   * Open with file writes suspended (see `StoreContainer.suspendWrites`): the files are read but
+   * not written, not even to repair a damaged or empty store file, until `resumeWrites`.
+   */
+  readonly writesSuspended?: boolean;
+}
 
 /** The outcome of reading one file as the store's JSON object. */
 type ParsedStore =
@@ -51,11 +61,17 @@ async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
 export class StoreContainer {
   private writeScheduled = false;
   private queue: Promise<void> = Promise.resolve();
+  private suspended: boolean;
+  // A write asked for while suspended, made once writes resume.
+  private writeDeferred = false;
 
   private constructor(
     private readonly backend: StoreBackend,
     private readonly map: JsonObject,
-  ) {}
+    options: OpenOptions,
+  ) {
+    this.suspended = options.writesSuspended === true;
+  }
 
   /**
    * Opens the container on `backend`:
@@ -66,7 +82,7 @@ export class StoreContainer {
    *   holds data, which is then recovered: an emptied store file must not wipe the backup.
    * Rejects only when the store file cannot be read at all; then nothing is written.
    */
-  static async open(backend: StoreBackend): Promise<StoreContainer> {
+  static async open(backend: StoreBackend, options: OpenOptions = {}): Promise<StoreContainer> {
     const bytes = await backend.read("calc.gs");
     let map: JsonObject;
     if (bytes.length > 0) {
@@ -77,7 +93,7 @@ export class StoreContainer {
           : parseStore(text, false);
       if (parsed.ok) {
         Log.info(`opened ${backend.kind}: ${parsed.map.size} keys`, OPEN_TAG);
-        return new StoreContainer(backend, parsed.map);
+        return new StoreContainer(backend, parsed.map, options);
       }
       Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
       Log.info(parsed.reason, OPEN_TAG);
@@ -87,7 +103,7 @@ export class StoreContainer {
       if (map.size > 0) Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
     }
     Log.info(`opened ${backend.kind}: ${map.size} keys, rewriting both files`, OPEN_TAG);
-    const container = new StoreContainer(backend, map);
+    const container = new StoreContainer(backend, map, options);
     container.requestWrite();
     return container;
   }
@@ -97,9 +113,46 @@ export class StoreContainer {
     return this.map.get(key);
   }
 
+  /**
+   * Opens a fresh container on the same backend, with the same suspension of writes: the files
+   * as they are now, which another tab may have written since this one was opened.
+   */
+  reopen(): Promise<StoreContainer> {
+    return StoreContainer.open(this.backend, { writesSuspended: this.suspended });
+  }
+
+  /** Whether file writes are suspended. */
+  get writesSuspended(): boolean {
+    return this.suspended;
+  }
+
+  /**
+   * Stops writing the files: later changes stay in this container's memory only (each is
+   * logged), since the files now belong to another writer. Writes asked for before still run;
+   * `flush` waits for them.
+   */
+  suspendWrites(): void {
+    this.suspended = true;
+  }
+
+  /**
+   * Writes the files again. When a write was asked for meanwhile, the whole map (changes kept
+   * in memory while suspended included) is written right after; reopen first where the files
+   * may have changed under this container.
+   */
+  resumeWrites(): void {
+    if (!this.suspended) return;
+    this.suspended = false;
+    if (this.writeDeferred) {
+      this.writeDeferred = false;
+      this.requestWrite();
+    }
+  }
+
   /** Stores a value in memory at once and asks for a file write. */
   set(key: string, value: JsonValue): void {
     this.map.set(key, value);
+    if (this.suspended) Log.info(`"${key}" kept in memory only: another tab edits`, SUSPENDED_TAG);
     this.requestWrite();
   }
 
@@ -107,8 +160,13 @@ export class StoreContainer {
    * Asks for a write of the whole map to both files. The first request schedules a write that
    * starts as a microtask right after the current work; requests made before it starts add
    * nothing, since it writes the map as it is when it runs. Writes run one after another.
+   * While writes are suspended it only notes that one is wanted.
    */
   requestWrite(): void {
+    if (this.suspended) {
+      this.writeDeferred = true;
+      return;
+    }
     if (this.writeScheduled) return;
     this.writeScheduled = true;
     this.queue = this.queue.then(() => this.writeBoth());

@@ -101,43 +101,72 @@ export function limitPoint(text: string, caret: number): boolean {
   return true;
 }
 
-const GROUPED = new Intl.NumberFormat("en-US", {
-  useGrouping: true,
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 10,
-  roundingMode: "halfExpand",
-});
 const NUMBER = /\d+(?:\.\d+)?/g;
+const MAX_FRACTION = 10;
+
+/** Whole-number digits without leading zeros (at least one digit), grouped in threes. */
+function groupWhole(digits: string): string {
+  let first = 0;
+  while (first < digits.length - 1 && digits[first] === "0") first += 1;
+  const whole = digits.substring(first);
+  let out = "";
+  let cut = whole.length % 3 || 3;
+  out = whole.substring(0, cut);
+  for (; cut < whole.length; cut += 3) out += `,${whole.substring(cut, cut + 3)}`;
+  return out;
+}
+
+/** Adds one to a run of decimal digits (which may grow by one digit). */
+function incrementDigits(digits: string): string {
+  const chars = digits.split("");
+  for (let i = chars.length - 1; i >= 0; i -= 1) {
+    if (chars[i] !== "9") {
+      chars[i] = String(Number(chars[i]) + 1);
+      return chars.join("");
+    }
+    chars[i] = "0";
+  }
+  return `1${chars.join("")}`;
+}
 
 /** Whether a run of digits with an optional fraction stands for 1000 or more. */
-function atLeastThousand(number: string): boolean {
-  const point = number.indexOf(".");
-  const whole = point < 0 ? number : number.substring(0, point);
+function atLeastThousand(whole: string): boolean {
   let first = 0;
   while (first < whole.length - 1 && whole[first] === "0") first += 1;
   return whole.length - first >= 4;
+}
+
+/** One number of 1000 or more, grouped; see `useThousandSeparator`. */
+function groupNumber(number: string): string {
+  const point = number.indexOf(".");
+  if (point < 0) return groupWhole(number);
+  let whole = number.substring(0, point);
+  let fraction = number.substring(point + 1);
+  // A fraction being typed keeps its zeros: 1,234.0 must be able to become 1,234.05.
+  if (fraction.length <= MAX_FRACTION) return `${groupWhole(whole)}.${fraction}`;
+  const roundUp = fraction.charCodeAt(MAX_FRACTION) - 48 >= 5;
+  fraction = fraction.substring(0, MAX_FRACTION);
+  if (roundUp) {
+    const next = incrementDigits(fraction);
+    if (next.length > MAX_FRACTION) whole = incrementDigits(whole);
+    fraction = next.substring(next.length - MAX_FRACTION);
+  }
+  fraction = fraction.replace(/0+$/, "");
+  return fraction === "" ? groupWhole(whole) : `${groupWhole(whole)}.${fraction}`;
 }
 
 /**
  * Regroups every number of the text in threes: commas are removed, and each number of 1000 or
  * more is written with "," between groups of its whole part and leading zeros dropped. Its
  * fraction stays as typed when it has at most 10 digits; a longer one is rounded half up to
- * 10 with trailing zeros dropped. Smaller numbers keep their digits exactly.
+ * 10 with trailing zeros dropped. Smaller numbers keep their digits exactly. Digits are handled
+ * as text, so numbers of any length stay exact.
  */
 export function useThousandSeparator(text: string): string {
   const plain = text.includes(",") ? text.split(",").join("") : text;
   return plain.replace(NUMBER, (m) => {
-    if (!atLeastThousand(m)) return m;
     const point = m.indexOf(".");
-    // A fraction being typed keeps its zeros: 1,234.0 must be able to become 1,234.05.
-    if (point < 0) return GROUPED.format(m as Intl.StringNumericLiteral);
-    if (m.length - point - 1 <= 10) {
-      return (
-        GROUPED.format(m.substring(0, point) as Intl.StringNumericLiteral) + m.substring(point)
-      );
-    }
-    // Formatted from its decimal text, so no digit passes through a double.
-    return GROUPED.format(m as Intl.StringNumericLiteral);
+    return atLeastThousand(point < 0 ? m : m.substring(0, point)) ? groupNumber(m) : m;
   });
 }
 

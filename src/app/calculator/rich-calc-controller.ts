@@ -11,11 +11,10 @@ import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { cleanup, copyAllLine, getFormulasFromLocal, sumAll } from "./all-rows-ops.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
-import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
-import { countCommas, equalIndex, limitOpNum, limitPercent } from "./calc-rules.ts";
+import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
+import { insertAtCaret } from "./insert-at-caret.ts";
 import { type PasteOptions, paste } from "./paste-rows.ts";
-import { parseDouble } from "./result-format.ts";
 import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
 import { wait } from "./row-scroller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
@@ -76,46 +75,7 @@ export class RichCalcController extends CalcController {
    * `input` it returns the expression part and changes nothing.
    */
   activeInputValue(input?: string): string {
-    let built = "";
-    try {
-      const row = this.activeRow;
-      if (row === undefined) return "";
-      let text = row.text;
-      built = text;
-      if ((text === "0" || text === "00") && (input === "0" || input === "00")) return input;
-      if (text === EQUAL_SIGN || text === APPROXIMATE_SIGN) return EQUAL_SIGN;
-      const sign = equalIndex(text);
-      if (sign >= 0) text = text.substring(0, sign);
-      built = text;
-      if (input === undefined) return text;
-      const oldCommas = countCommas(text);
-      let offset = Math.max(0, row.caretOffset);
-      let left = text;
-      let right = "";
-      if (offset < text.length) {
-        left = text.substring(0, offset);
-        right = text.substring(offset);
-      } else {
-        offset = text.length;
-      }
-      this.cursorOffset = offset;
-      let prev = this.getPrevChar(text);
-      if (prev === ZERO_WIDTH_SPACE) prev = offset >= 2 ? (text[offset - 2] ?? "") : "";
-      [left, offset] = limitOpNum(text, left, prev, input, offset);
-      this.cursorOffset = offset;
-      if (!limitPercent(prev, input)) return text;
-      let next = left + input + right;
-      if (parseDouble(input) !== null) next = this.separator1000(next);
-      built = next;
-      this.cursorOffset = offset + input.length + (countCommas(next) - oldCommas);
-      row.setValue(next, this.cursorOffset);
-      return next;
-    } catch (error) {
-      const tag = `${this.className}.activeInputValue`;
-      Log.error(error, tag);
-      Log.error(built, tag);
-      return built;
-    }
+    return insertAtCaret(this, input);
   }
 
   // ---- Results, percent, editing keys, all-row operations -------------------------------

@@ -100,11 +100,18 @@ describe("thousands grouping", () => {
     ["-1234567", "-1,234,567"],
     ["1e+21", "1e+21"],
     ["12345678901234567890123", "12,345,678,901,234,567,890,123"],
+    ["9999.99999999995", "10,000"],
+    ["1000.00000000001", "1,000"],
+    ["1000.00000000009", "1,000.0000000001"],
     ["1000×1000＝1000000", "1,000×1,000＝1,000,000"],
     ["$3.25 for eggs 1000", "$3.25 for eggs 1,000"],
   ])("%s → %s", (text, grouped) => {
     expect(useThousandSeparator(text)).toBe(grouped);
   });
+});
+
+it("groups numbers of any length exactly", () => {
+  expect(useThousandSeparator("9".repeat(400))).toBe(`9${",999".repeat(133)}`);
 });
 
 describe("brackets, result signs and row results", () => {
@@ -231,7 +238,7 @@ describe("paste planning", () => {
           const active = activeSeed % rows.length;
           const expected = pasteRowByRow(rows, active, lines);
           const plan = planPaste(rows.length, active, lines.length, (i) => rows[i] === "");
-          const out = [...rows];
+          const out: string[] = [...rows];
           out.splice(active + 1, 0, ...Array<string>(plan.insert).fill(""));
           lines.forEach((line, k) => {
             out[plan.start + k] += line;

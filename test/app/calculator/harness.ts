@@ -24,12 +24,20 @@ export function showRow(text: string, caret = -1): string {
   return shown.split(ZWSP).join("_");
 }
 
+let storeFiles = new MemoryStoreBackend();
+
+/** The store files of the last `startController`. */
+export function currentStoreFiles(): MemoryStoreBackend {
+  return storeFiles;
+}
+
 /** A fresh store and a started controller with two empty rows, row 0 focused. */
 export async function startController(
   settings: Partial<Settings> = {},
 ): Promise<RichCalcController> {
   Log.setSink(silentSink);
-  await GetXStorage.init(new MemoryStoreBackend());
+  storeFiles = new MemoryStoreBackend();
+  await GetXStorage.init(storeFiles);
   applySettings(settings);
   const c = new RichCalcController();
   c.onInit();

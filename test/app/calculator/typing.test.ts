@@ -113,3 +113,20 @@ describe("clear row and backspace on empty rows", () => {
     expect(c.rows.value.map((r) => r.text)).toEqual([""]);
   });
 });
+
+describe("backspace", () => {
+  it.each([
+    ["12,345|", "1,234|"],
+    ["1,234,|567", "123,|567"],
+    ["1,2|34", "1|34"],
+    ["12+_|3＝15", "12|3"],
+    ["|12", "|12"],
+    ["a😀|", "a|"],
+    ["1,000×_|5＝5,000", "10,00|5"],
+  ])("%s → %s", async (row, after) => {
+    const c = await startController();
+    setActive(c, row);
+    press(c, "<");
+    expect(active(c)).toBe(after);
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * One editor per origin: binds this tab's editor lease to the settings store, so that only the
+ * tab holding the lease ever writes the store's files. With the app open in two tabs, each
+ * keeps a whole in-memory map and every write rewrites the whole file, so two writers would
+ * silently undo each other's rows; instead the second tab starts inactive (it reads the store,
+ * never writes it) and shows that the app is open elsewhere until the user takes over there.
+ *
+ * A take-over runs in this order: the holder stops writing and finishes its pending writes,
+ * then releases the lease; the new holder reads the files afresh (so it sees the holder's last
+ * rows) and only then writes.
+ */
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import type { EditorLease, EditorState } from "../platform/editor-lease.ts";
+import { GetXStorage } from "./get-x-storage.ts";
+import { Log } from "./log.ts";
+
+const TAG = "EditorSession";
+
+/** What the session needs of the settings store. */
+export interface EditorStore {
+  /** Stops all file writes; changes after it stay in memory only. */
+  suspendWrites(): void;
+  /** Writes the files again. */
+  resumeWrites(): void;
+  /** Resolves once every pending file write has finished. */
+  flush(): Promise<void>;
+  /** Reads the files afresh, replacing what is in memory. */
+  reload(): Promise<void>;
+}
+
+/** The app's settings store, `GetXStorage`, as the session drives it. */
+export const getXStorageEditorStore: EditorStore = {
+  suspendWrites: () => GetXStorage.suspendWrites(),
+  resumeWrites: () => GetXStorage.resumeWrites(),
+  flush: () => GetXStorage.flush(),
+  reload: () => GetXStorage.reload(),
+};
+
+/** One tab's editor session: its lease, the store it guards and its observable state. */
+export class EditorSession {
+  private pendingTakeOver: Promise<void> | undefined;
+  // Counts the times this tab gave the lease away, so a take-over can tell whether the lease
+  // it got is still its own once the store has been read afresh.
+  private leaseLosses = 0;
+
+  constructor(
+    private readonly lease: EditorLease,
+    private readonly store: EditorStore = getXStorageEditorStore,
+    /** This tab's state; "single" until `start` has run. */
+    readonly state: Signal<EditorState> = signal<EditorState>("single"),
+  ) {
+    lease.onHandOver(() => this.handOver());
+    lease.onLost(() => this.lose());
+  }
+
+  /**
+   * Tries to become the editor. Call it before the store is opened: a tab that is not the
+   * editor has its writes suspended first, so not even the repair of a damaged file is written
+   * by it. Resolves with the state reached; never rejects (a failed lease acts as "single").
+   */
+  async start(): Promise<EditorState> {
+    let reached: EditorState;
+    try {
+      reached = await this.lease.acquire();
+    } catch (error) {
+      Log.error(error, `${TAG}.start`, 1);
+      reached = "single";
+    }
+    if (reached === "inactive") this.store.suspendWrites();
+    Log.info(`editor state ${reached}`, `${TAG}.start`);
+    this.state.value = reached;
+    return reached;
+  }
+
+  /**
+   * Makes this tab the editor: the holder hands over (or, frozen, loses the lease after the
+   * timeout), this tab reloads the store from the files and then writes again. Resolves once
+   * the state is "active" (at once when it is already "active" or "single"), or once another
+   * tab has taken the lease back meanwhile (the state stays "inactive"); callers then rebuild
+   * what they show from the store. Rejects when the files cannot be read afresh: the
+   * tab then stays inactive and writes nothing. Concurrent calls share one take-over.
+   */
+  takeOver(): Promise<void> {
+    if (this.state.value !== "inactive") return Promise.resolve();
+    this.pendingTakeOver ??= this.runTakeOver().finally(() => {
+      this.pendingTakeOver = undefined;
+    });
+    return this.pendingTakeOver;
+  }
+
+  private async runTakeOver(): Promise<void> {
+    await this.lease.takeOver();
+    const losses = this.leaseLosses;
+    try {
+      // Still suspended: the reload must not write the old map, and a repair it finds
+      // necessary is written only once writes resume.
+      await this.store.reload();
+    } catch (error) {
+      Log.error(error, `${TAG}.takeOver`, 1);
+      throw error;
+    }
+    if (losses !== this.leaseLosses) {
+      // Another tab took the lease back while the files were being read: it edits now.
+      Log.info("taken back by another tab meanwhile", `${TAG}.takeOver`);
+      return;
+    }
+    this.store.resumeWrites();
+    Log.info("took over", `${TAG}.takeOver`);
+    this.state.value = "active";
+  }
+
+  // Another tab asked for the lease: stop writing first, so nothing is asked for after the
+  // flush, then let the pending writes land before the lease is released.
+  private async handOver(): Promise<void> {
+    this.leaseLosses += 1;
+    this.store.suspendWrites();
+    this.state.value = "inactive";
+    try {
+      await this.store.flush();
+    } catch (error) {
+      Log.error(error, `${TAG}.handOver`, 1);
+    }
+    Log.info("handed over", `${TAG}.handOver`);
+  }
+
+  private lose(): void {
+    this.leaseLosses += 1;
+    this.store.suspendWrites();
+    this.state.value = "inactive";
+    Log.error("another tab took over the store without a hand-over", `${TAG}.lost`, 1);
+  }
+}
+
+const appState = signal<EditorState>("single");
+let appSession: EditorSession | undefined;
+
+/**
+ * This tab's editor state for the views: "active" (this tab edits), "inactive" (the app is open
+ * in another tab that edits; cover the editor and offer `takeOver`), or "single" (tabs cannot be
+ * coordinated: this tab edits alone, as it also does in Node and before start-up).
+ */
+export const editorState: ReadonlySignal<EditorState> = appState;
+
+/**
+ * Starts this tab's session on `lease` (the composition root, before the store is opened).
+ * Resolves with the state reached.
+ */
+export function startEditorSession(lease: EditorLease): Promise<EditorState> {
+  appSession = new EditorSession(lease, getXStorageEditorStore, appState);
+  return appSession.start();
+}
+
+/**
+ * Makes this tab the editor (the take-over button of the inactive tab). Resolves once
+ * `editorState` is "active" and the store holds the latest values from the files; rebuild the
+ * rows from `GetXStorage.calcRows` then. Rejects when the files cannot be read.
+ */
+export function takeOver(): Promise<void> {
+  return appSession?.takeOver() ?? Promise.resolve();
+}

@@ -1,0 +1,82 @@
+import { spawnSync } from "node:child_process";
+import { describe, expect, it } from "vitest";
+import { parseCliArgs } from "../../src/cli/cli-args.ts";
+import { runSumwise } from "../../src/cli/sumwise.ts";
+
+async function run(args: string[], input = "") {
+  let out = "";
+  let err = "";
+  const code = await runSumwise(args, {
+    readInput: async () => input,
+    out: (t) => {
+      out += t;
+    },
+    err: (t) => {
+      err += t;
+    },
+  });
+  return { code, out, err };
+}
+
+describe("sumwise options", () => {
+  it.each([
+    [["1+2", "3×4", "x"], "", "1+2＝3\n3×4＝12\nx\n"],
+    [[], "10/3\r\n\r\n5%\n", "10/3＝3.333333\n5%＝0.05\n"],
+    [["--precision", "2", "10/3"], "", "10/3＝3.33\n"],
+    [["--precision", "10", "10/3"], "", "10/3＝3.3333333333\n"],
+    [["--no-separator", "1000*1000"], "", "1000*1000＝1000000\n"],
+    [["1000*1000"], "", "1,000*1,000＝1,000,000\n"],
+    [["--sum", "1+2", "7", "3*4"], "", "1+2＝3\n7\n3*4＝12\n3++12＝15\n"],
+    [["--sum", "1+2", "7"], "", "1+2＝3\n7\n"],
+    [["--", "-2*3", "--sum"], "", "-2*3＝-6\n--sum\n"],
+    [["--raw", "1+2", "", "5+"], "", "3\n\n\n"],
+    [["--raw"], "1/0\n0/0\n", "Infinity\nNaN\n"],
+    [[], "", ""],
+    [["  ", "1+1"], "", "1+1＝2\n"],
+  ])("%j with input %j prints %j", async (args, input, out) => {
+    const result = await run(args, input);
+    expect(result).toEqual({ code: 0, out, err: "" });
+  });
+
+  it.each([
+    [["--bogus"], "unknown option"],
+    [["-5+3"], "unknown option"],
+    [["--precision"], "needs a value"],
+    [["--precision", "11", "1"], "bad precision"],
+    [["--precision", "1.5"], "bad precision"],
+    [["--precision=4", "1"], "unknown option"],
+    [["-h"], "unknown option"],
+  ])("%j is refused with exit code 2", async (args, message) => {
+    const result = await run(args);
+    expect(result.code).toBe(2);
+    expect(result.out).toBe("");
+    expect(result.err).toContain(message);
+  });
+
+  it("prints the usage for --help", async () => {
+    const result = await run(["--help", "1+1"]);
+    expect(result.code).toBe(0);
+    expect(result.out).toContain("Usage: sumwise");
+    expect(parseCliArgs(["-"])).toMatchObject({ rows: ["-"] });
+  });
+});
+
+describe("the sumwise command", () => {
+  const bin = new URL("../../bin/sumwise.mjs", import.meta.url).pathname;
+  const sumwise = (args: string[], input?: string) =>
+    spawnSync(process.execPath, [bin, ...args], { input, encoding: "utf8", timeout: 30_000 });
+
+  it("pastes standard input, sums it and exits 0", () => {
+    const r = sumwise(["--sum"], "12+3\n4×5\n");
+    expect(r.status).toBe(0);
+    expect(r.stdout).toBe("12+3＝15\n4×5＝20\n15+20＝35\n");
+    expect(r.stderr).toBe("");
+  });
+
+  it("exits 2 with a message on standard error for an unknown option", () => {
+    const r = sumwise(["--frobnicate", "1"]);
+    expect(r.status).toBe(2);
+    expect(r.stdout).toBe("");
+    expect(r.stderr).toMatch(/unknown option "--frobnicate"/);
+  });
+});
