@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 
 // Screenshots of the formula editor for looking at, in both themes and in English and Chinese.
 // Run by hand: SHOTS=1 npx playwright test e2e/calculator-look.e2e.ts (pictures in test-results/shots).

@@ -1,17 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 
 const ZW = "\u200B";
-
-/** Console errors and page errors seen while the test ran. */
-function watchErrors(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") problems.push(msg.text());
-  });
-  page.on("pageerror", (err) => problems.push(err.message));
-  return problems;
-}
 
 const key = (page: Page, op: string) => page.locator(`[data-key="${op}"]`);
 const row = (page: Page, i: number) => page.locator(`textarea[data-row="${i}"]`);
@@ -42,7 +33,6 @@ test.describe("formula editor", () => {
   test("typing 1, 2, plus, 3 shows the live result with the caret before the sign", async ({
     page,
   }) => {
-    const errors = watchErrors(page);
     await open(page);
     await press(page, "number1", "number2", "addition", "number3");
     await expect(row(page, 0)).toHaveValue(`12+${ZW}3＝15`);
@@ -57,7 +47,6 @@ test.describe("formula editor", () => {
       "color",
       "rgb(33, 150, 243)",
     );
-    expect(errors).toEqual([]);
   });
 
   test("equals opens a new row; a long press gives the two-place result only", async ({ page }) => {
@@ -332,7 +321,6 @@ test.describe("in Chinese", () => {
     page.on("request", (r) => {
       if (r.url().includes("/assets/audio/")) clips.push(new URL(r.url()).pathname);
     });
-    const errors = watchErrors(page);
     await open(page);
     await expect(page.getByRole("button", { name: "试一下" })).toBeVisible();
     await expect(page.getByTestId("cleanupIconBtn")).toHaveAttribute("title", "清空所有");
@@ -345,6 +333,5 @@ test.describe("in Chinese", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { audioLog: string[] }).audioLog))
       .toContain("start:running");
-    expect(errors).toEqual([]);
   });
 });

@@ -47,7 +47,7 @@ function plant(page: Page, name: StoreFile, text: string): Promise<void> {
 async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
-  await expect(page.getByTestId("example")).toBeAttached();
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeAttached();
   return page;
 }
 
@@ -62,26 +62,33 @@ async function leave(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
 }
 
-const rows = (...texts: string[]) => JSON.stringify({ calc_rows: texts.join("\n") });
+// Rows that already carry their results and an installation id: the calculator screen's start
+// then finds nothing to add, so any write seen below is the lease's doing.
+const rows = (...texts: string[]) =>
+  JSON.stringify({ my_uuid: "A100000000000001", calc_rows: texts.join("\n") });
 
 test("the second tab reads without writing until it takes over; each tab's rows reach the files", async ({
   context,
 }) => {
   const a = await openTab(context);
   await expectEditor(a, "active");
-  await expect.poll(() => read(a, "calc.gs")).toBe("{}");
+  // The screen's start writes its first settings (the installation id).
+  await expect.poll(() => read(a, "calc.gs")).toContain("my_uuid");
 
   // A's own write: on its next start it repairs a damaged store file from the backup.
   await plant(a, "calc.gs", '{"calc_rows":"1+');
-  await plant(a, "calc.bak", rows("1+1"));
+  await plant(a, "calc.bak", rows("1+1＝2"));
   await a.reload();
   await expectEditor(a, "active");
-  await expect.poll(() => read(a, "calc.gs")).toBe(rows("1+1"));
+  await expect.poll(() => read(a, "calc.gs")).toBe(rows("1+1＝2"));
+  // The screen has restored the rows (and saved them once more) before the files change again.
+  await expect(a.locator('textarea[data-row="0"]')).toHaveValue("1+1＝2");
+  await a.waitForTimeout(300);
 
   // The store file is damaged again behind A's back, with newer rows in the backup. B starts:
   // it must neither repair nor rewrite anything while A edits.
   await plant(a, "calc.gs", "{damaged");
-  await plant(a, "calc.bak", rows("1+1", "2+2"));
+  await plant(a, "calc.bak", rows("1+1＝2", "2+2＝4"));
   const before = await stat(a, "calc.gs");
   const b = await openTab(context);
   await expectEditor(b, "inactive");
@@ -95,8 +102,8 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await b.getByTestId("takeOver").click();
   await expectEditor(b, "active");
   await expectEditor(a, "inactive");
-  await expect.poll(() => read(b, "calc.gs")).toBe(rows("1+1", "2+2"));
-  await expect.poll(() => read(b, "calc.bak")).toBe(rows("1+1", "2+2"));
+  await expect.poll(() => read(b, "calc.gs")).toBe(rows("1+1＝2", "2+2＝4"));
+  await expect.poll(() => read(b, "calc.bak")).toBe(rows("1+1＝2", "2+2＝4"));
 
   // A, no longer the editor, writes nothing even when it is left or reloaded.
   const afterB = await stat(b, "calc.gs");
@@ -110,7 +117,7 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await a.getByTestId("takeOver").click();
   await expectEditor(a, "active");
   await expectEditor(b, "inactive");
-  expect(await read(a, "calc.gs")).toBe(rows("1+1", "2+2"));
+  expect(await read(a, "calc.gs")).toBe(rows("1+1＝2", "2+2＝4"));
 });
 
 test("a take-over from a hung tab waits for it briefly, then takes the lease; the hung tab yields when it runs again", async ({
