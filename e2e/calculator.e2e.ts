@@ -171,7 +171,8 @@ test.describe("formula editor", () => {
     const landscape = info.project.name === "tablet-landscape";
     const full = await frame.boundingBox();
     if (full === null) throw new Error("no keypad");
-    const start = await key(page, "number5").boundingBox();
+    // From a key with a long press: neither its tap nor its long press may run.
+    const start = await key(page, "number0").boundingBox();
     if (start === null) throw new Error("no key");
     const drag = async (dx: number, dy: number) => {
       await page.mouse.move(start.x + 10, start.y + 10);

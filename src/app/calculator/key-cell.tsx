@@ -27,13 +27,17 @@ export interface KeyCellProps {
   readonly label?: string;
   readonly longPress?: () => void;
   readonly longPressWidget?: ComponentChildren;
-  /** Whether the frame took the pointer over as a drag (then the press is dropped). */
-  readonly isDragging: () => boolean;
+  /**
+   * How many drags of the frame have started so far: a press during which the count changed
+   * became a drag, and neither its tap nor its long press runs.
+   */
+  readonly dragCount: () => number;
 }
 
 /** A press in progress on one key. */
 interface Press {
   pointerId: number;
+  drags: number;
   timer: ReturnType<typeof setTimeout> | undefined;
   longDone: boolean;
 }
@@ -49,7 +53,7 @@ export function KeyCell(props: KeyCellProps) {
   };
   const runLong = () => {
     const p = press.current;
-    if (p === null || p.longDone || props.isDragging()) return;
+    if (p === null || p.longDone || props.dragCount() !== p.drags) return;
     p.longDone = true;
     // The key's operation gives the touch feedback itself (vibration and sound).
     props.longPress?.();
@@ -62,6 +66,7 @@ export function KeyCell(props: KeyCellProps) {
     cancel();
     press.current = {
       pointerId: e.pointerId,
+      drags: props.dragCount(),
       longDone: false,
       timer: props.longPress ? setTimeout(runLong, LONG_PRESS_MS) : undefined,
     };
@@ -69,7 +74,7 @@ export function KeyCell(props: KeyCellProps) {
   const onPointerUp = (e: PointerEvent) => {
     const p = press.current;
     if (p === null || p.pointerId !== e.pointerId) return;
-    const tap = !p.longDone && !props.isDragging();
+    const tap = !p.longDone && props.dragCount() === p.drags;
     cancel();
     if (tap) props.onTap();
   };
@@ -78,7 +83,12 @@ export function KeyCell(props: KeyCellProps) {
     e.preventDefault();
     if (!props.longPress) return;
     if (press.current === null) {
-      press.current = { pointerId: -1, longDone: false, timer: undefined };
+      press.current = {
+        pointerId: -1,
+        drags: props.dragCount(),
+        longDone: false,
+        timer: undefined,
+      };
       runLong();
       press.current = null;
     } else {

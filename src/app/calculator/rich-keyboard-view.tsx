@@ -75,9 +75,9 @@ function keyCell(
   c: RichCalcController,
   op: KeyOp,
   g: KeypadGeometry,
-  isDragging: () => boolean,
+  dragCount: () => number,
 ): ComponentChildren {
-  const common = { key: op, op, isDragging };
+  const common = { key: op, op, dragCount };
   const primary = "var(--primary-color)";
   if (op.startsWith("number")) {
     const digit = op.slice(6);
@@ -239,10 +239,11 @@ interface Drag {
 export function RichKeyboardView(props: { controller: RichCalcController }) {
   const c = props.controller;
   const drag = useRef<Drag | null>(null);
+  const drags = useRef(0);
   const { width, height } = windowSize().value;
   const g = prepareKeypad(c, width, height);
   const landscape = g.layout === "padWidthKeyboard";
-  const isDragging = () => drag.current?.dragging === true;
+  const dragCount = () => drags.current;
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.button !== 0 || drag.current !== null) return;
@@ -256,6 +257,7 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
     if (!d.dragging) {
       if (Math.hypot(dx, dy) < DRAG_SLOP) return;
       d.dragging = true;
+      drags.current += 1;
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
     }
     d.x = e.clientX;
@@ -266,10 +268,7 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
   const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (d === null || d.pointerId !== e.pointerId) return;
-    // Cleared after the key under the pointer has seen this release and dropped its tap.
-    queueMicrotask(() => {
-      drag.current = null;
-    });
+    drag.current = null;
     if (!d.dragging) return;
     if (landscape) onPanEndWidth(c);
     else onPanEndHeight(c);
@@ -285,7 +284,7 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
         gridAutoRows: `${cellWidth / g.cellAspectRatio}px`,
       }}
     >
-      {layout.map((op) => keyCell(c, op, g, isDragging))}
+      {layout.map((op) => keyCell(c, op, g, dragCount))}
     </div>
   );
 

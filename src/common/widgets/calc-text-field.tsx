@@ -62,7 +62,9 @@ export function CalcTextField(props: CalcTextFieldProps) {
       const focused = node.manager.focused.value === node;
       if (el.value !== text) el.value = text;
       if (focused) {
-        if (document.activeElement !== el) el.focus({ preventScroll: true });
+        // A modal dialog keeps the keyboard focus while it is open.
+        const modal = document.querySelector("[aria-modal='true']") !== null;
+        if (document.activeElement !== el && !modal) el.focus({ preventScroll: true });
         if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
       } else if (document.activeElement === el) {
         el.blur();
