@@ -64,7 +64,11 @@ export function CalcTextField(props: CalcTextFieldProps) {
       if (focused) {
         // A modal dialog keeps the keyboard focus while it is open.
         const modal = document.querySelector("[aria-modal='true']") !== null;
-        if (document.activeElement !== el && !modal) el.focus({ preventScroll: true });
+        if (document.activeElement !== el && !modal) {
+          el.focus({ preventScroll: true });
+          // A row that takes the focus comes into view, without jumping when it already is.
+          el.scrollIntoView({ block: "nearest" });
+        }
         if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
       } else if (document.activeElement === el) {
         el.blur();
