@@ -122,6 +122,14 @@ test.describe("formula editor", () => {
     await page.getByTestId("cleanupIconBtn").tap();
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toContainText("Are you sure clear the content?");
+    const width = page.viewportSize()?.width ?? 0;
+    expect((await dialog.boundingBox())?.width).toBe(width > 600 ? 600 : width - 60);
+    // The keyboard focus stays on the dialog's buttons.
+    await expect(dialog.getByRole("button", { name: "Yes" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "No" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Yes" })).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(dialog).toBeVisible();
     await page.goBack();
