@@ -28,9 +28,9 @@ async function startServer(): Promise<ChildProcess> {
   const server = spawn(
     "npx",
     ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"],
-    { stdio: "ignore", detached: true },
+    { stdio: ["ignore", "ignore", "inherit"], detached: true },
   );
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(BASE)).ok) return server;
     } catch {
@@ -68,24 +68,22 @@ async function plantStore(page: Page, rows: string): Promise<void> {
   await page.locator('[data-key="number1"]').waitFor();
 }
 
-// In the page: the time from each key's pointer-down to the frame painted after it. A message
-// posted from a frame callback arrives once that frame has been painted.
-const LATENCY_PROBE = () => {
-  const w = window as unknown as { __latencies: number[] };
-  w.__latencies = [];
-  document.addEventListener(
-    "pointerdown",
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__latencies.push(performance.now() - start);
-        channel.port2.postMessage(0);
-      });
-    },
-    true,
-  );
-};
+// Scripts run in the page are plain source text: this file runs through a TypeScript loader
+// that decorates nested functions with helpers the page does not have.
+
+// In the page: the time from each key's release (the press runs its operation then) to the frame
+// painted after it. A message posted from a frame callback arrives once that frame is painted.
+const LATENCY_PROBE = `
+  window.__latencies = [];
+  document.addEventListener("pointerup", (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__latencies.push(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+  }, true);
+`;
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,7 +93,7 @@ const percentile = (values: number[], p: number): number => {
 async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
-  await page.addInitScript(LATENCY_PROBE);
+  await page.addInitScript({ content: LATENCY_PROBE });
   await plantStore(page, savedRows(rows));
   const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
   for (let i = 0; i < PRESSES; i++) {
@@ -109,26 +107,24 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   return latencies.slice(6); // the first presses warm the code up
 }
 
-// In the page: when the first digit key exists and can take a press.
-const READY_PROBE = () => {
-  const w = window as unknown as { __keypadReady?: number };
-  const check = () => {
-    const key = document.querySelector<HTMLElement>('[data-key="number1"]');
+// In the page: when the first digit key exists, is laid out and can take a press.
+const READY_PROBE = `
+  const observer = new MutationObserver(() => {
+    const key = document.querySelector('[data-key="number1"]');
     if (key && key.getClientRects().length > 0 && !key.hasAttribute("disabled")) {
-      w.__keypadReady = performance.now();
+      window.__keypadReady = performance.now();
       observer.disconnect();
     }
-  };
-  const observer = new MutationObserver(check);
+  });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
-};
+`;
 
 async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsBytes: number }> {
   const readyMs: number[] = [];
   let jsBytes = 0;
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript(READY_PROBE);
+    await context.addInitScript({ content: READY_PROBE });
     const page = await context.newPage();
     await page.goto(BASE);
     await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
