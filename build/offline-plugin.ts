@@ -1,0 +1,45 @@
+/**
+ * A Vite plugin that writes the offline worker `sw.js` into a release build, with the list of
+ * every file the build produced (scripts, styles, the page, icons, sound clips) and a version
+ * that changes whenever any of them does.
+ */
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin } from "vite";
+
+const WORKER = "sw.js";
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+export function offlineWorker(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "sumwise-offline-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const hash = createHash("sha256");
+      const files: string[] = [];
+      for (const path of filesUnder(outDir).sort()) {
+        const url = `/${relative(outDir, path).split(sep).join("/")}`;
+        if (url === `/${WORKER}`) continue;
+        files.push(url);
+        hash.update(url).update(readFileSync(path));
+      }
+      const source = readFileSync(new URL("./service-worker.js", import.meta.url), "utf8");
+      const header = `const FILES = ${JSON.stringify(files)};\nconst VERSION = "${hash.digest("hex").slice(0, 16)}";\n`;
+      writeFileSync(join(outDir, WORKER), header + source);
+    },
+  };
+}
