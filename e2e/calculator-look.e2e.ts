@@ -72,7 +72,9 @@ test("long rows, text mode and zoom", async ({ page }, info) => {
 
 test("keypad on the left", async ({ page }, info) => {
   test.skip(info.project.name !== "tablet-landscape", "only tablets in landscape place the keypad");
-  await page.goto("/favicon.svg");
+  await page.goto("/");
+  await expect(page.locator("textarea[data-row='0']")).toBeFocused();
+  await page.waitForTimeout(500);
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const file = await root.getFileHandle("calc.gs", { create: true });
@@ -80,7 +82,7 @@ test("keypad on the left", async ({ page }, info) => {
     await out.write(JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }));
     await out.close();
   });
-  await page.goto("/");
+  await page.reload();
   await expect(page.locator("textarea[data-row='1']")).toHaveValue("40×5＝200");
   await page.waitForTimeout(800);
   await page.screenshot({ path: `test-results/shots/${info.project.name}-left.png` });

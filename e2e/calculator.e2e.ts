@@ -259,6 +259,32 @@ test.describe("formula editor", () => {
     await expect(page.locator(".calc-row-field").first()).toHaveCSS("font-size", "56px");
   });
 
+  test("two fingers pinch the formulas larger", async ({ page }) => {
+    await open(page);
+    const field = page.locator(".calc-row-field").first();
+    const box = await page.getByTestId("editorExpanded").boundingBox();
+    if (box === null) throw new Error("no editor");
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const cx = box.x + box.width / 2;
+    const touch = (type: string, spread: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints:
+          type === "touchEnd"
+            ? []
+            : [
+                { x: cx - spread, y, id: 1 },
+                { x: cx + spread, y, id: 2 },
+              ],
+      });
+    await touch("touchStart", 40);
+    for (const spread of [50, 60, 70, 80]) await touch("touchMove", spread);
+    await touch("touchEnd", 0);
+    // The fingers moved from 80 to 160 apart: twice the text size, kept for the next start.
+    await expect(field).toHaveCSS("font-size", "56px");
+  });
+
   test("a row with two or more rows shows its remove button when focused", async ({ page }) => {
     await open(page);
     await press(page, "number5", "newLine", "number6");
@@ -268,6 +294,29 @@ test.describe("formula editor", () => {
     await expect(row(page, 1)).toHaveCount(1);
     await expect(row(page, 0)).toHaveValue("5");
   });
+});
+
+test("in tablet landscape the keypad stands on the side the setting names", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "tablet-landscape", "only tablets in landscape place the keypad");
+  await open(page);
+  // The setting as the settings screen leaves it, read at the next start.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out = await (await root.getFileHandle("calc.gs", { create: true })).createWritable();
+    await out.write(JSON.stringify({ keyboardLeft: true }));
+    await out.close();
+  });
+  await page.reload();
+  await expect(row(page, 0)).toBeFocused();
+  await page.waitForTimeout(500);
+  const frame = await page.getByTestId("keyboardGestureDetector").boundingBox();
+  const editor = await page.getByTestId("editorScaleGestureDetector").boundingBox();
+  expect(frame?.x).toBe(0);
+  expect(frame?.width).toBe(500);
+  // A 10 px gap between the keypad and the editor.
+  expect(editor?.x).toBe(510);
 });
 
 test("every control has an accessible name and the page passes the accessibility checks", async ({
