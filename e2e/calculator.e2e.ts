@@ -49,6 +49,56 @@ test.describe("formula editor", () => {
     );
   });
 
+  test("all twenty keys stand in the layout of the device, each cell filled", async ({
+    page,
+  }, info) => {
+    await open(page);
+    const order = await page
+      .locator("[data-key]")
+      .evaluateAll((keys) => keys.map((k) => k.getAttribute("data-key")));
+    const portrait = info.project.name === "tablet-portrait";
+    expect(order.slice(0, 10)).toEqual(
+      portrait
+        ? [
+            "newLine",
+            "percent",
+            "brackets",
+            "backspace",
+            "multiplication",
+            "number6",
+            "number7",
+            "number8",
+            "number9",
+            "addition",
+          ]
+        : [
+            "newLine",
+            "percent",
+            "brackets",
+            "backspace",
+            "number7",
+            "number8",
+            "number9",
+            "multiplication",
+            "number4",
+            "number5",
+          ],
+    );
+    expect(order).toHaveLength(20);
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const cell = await key(page, "number8").boundingBox();
+    if (portrait) {
+      expect(cell?.width).toBeCloseTo(160, 0);
+      expect(cell?.height).toBeCloseTo(160 / 1.4, 0);
+    } else if (info.project.name === "phone") {
+      expect(cell?.width).toBeCloseTo(viewport.width / 4, 0);
+      expect(cell?.height).toBeCloseTo(viewport.height / 10, 0);
+    } else {
+      expect(cell?.width).toBeCloseTo(125, 0);
+      expect(cell?.height).toBeCloseTo((viewport.height - 78) / 5, 0);
+    }
+  });
+
   test("equals opens a new row; a long press gives the two-place result only", async ({ page }) => {
     await open(page);
     await press(page, "number2", "multiplication", "number3", "equal");
