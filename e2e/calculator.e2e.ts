@@ -317,7 +317,7 @@ test.describe("formula editor", () => {
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
     const cx = box.x + box.width / 2;
-    const touch = (type: string, spread: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints:
