@@ -346,27 +346,39 @@ test.describe("formula editor", () => {
   });
 });
 
-test("in tablet landscape the keypad stands on the side the setting names", async ({
-  page,
-}, info) => {
-  test.skip(info.project.name !== "tablet-landscape", "only tablets in landscape place the keypad");
-  await open(page);
-  // The setting as the settings screen leaves it, read at the next start.
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const out = await (await root.getFileHandle("calc.gs", { create: true })).createWritable();
-    await out.write(JSON.stringify({ keyboardLeft: true }));
-    await out.close();
+test.describe("tablet landscape", () => {
+  test.beforeEach(() => {
+    test.skip(
+      test.info().project.name !== "tablet-landscape",
+      "only tablets in landscape place the keypad",
+    );
   });
-  await page.reload();
-  await expect(row(page, 0)).toBeFocused();
-  await page.waitForTimeout(500);
-  const frame = await page.getByTestId("keyboardGestureDetector").boundingBox();
-  const editor = await page.getByTestId("editorScaleGestureDetector").boundingBox();
-  expect(frame?.x).toBe(0);
-  expect(frame?.width).toBe(500);
-  // A 10 px gap between the keypad and the editor.
-  expect(editor?.x).toBe(510);
+
+  test("in tablet landscape the keypad stands on the side the setting names", async ({
+    page,
+  }, info) => {
+    test.skip(
+      info.project.name !== "tablet-landscape",
+      "only tablets in landscape place the keypad",
+    );
+    await open(page);
+    // The setting as the settings screen leaves it, read at the next start.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const out = await (await root.getFileHandle("calc.gs", { create: true })).createWritable();
+      await out.write(JSON.stringify({ keyboardLeft: true }));
+      await out.close();
+    });
+    await page.reload();
+    await expect(row(page, 0)).toBeFocused();
+    await page.waitForTimeout(500);
+    const frame = await page.getByTestId("keyboardGestureDetector").boundingBox();
+    const editor = await page.getByTestId("editorScaleGestureDetector").boundingBox();
+    expect(frame?.x).toBe(0);
+    expect(frame?.width).toBe(500);
+    // A 10 px gap between the keypad and the editor.
+    expect(editor?.x).toBe(510);
+  });
 });
 
 test("every control has an accessible name and the page passes the accessibility checks", async ({
