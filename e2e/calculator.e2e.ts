@@ -270,6 +270,10 @@ test.describe("formula editor", () => {
     await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat");
     await page.getByTestId("insertTextBtn").tap();
     await expect(row(page, 0)).toHaveAttribute("inputmode", "text");
+    // The keypad folds away, except beside the editor in tablet landscape.
+    if (test.info().project.name === "tablet-landscape")
+      await expect(key(page, "number7")).toBeVisible();
+    else await expect(key(page, "number7")).toBeHidden();
     await expect(row(page, 0)).toBeFocused({ timeout: 2000 });
     await row(page, 0).press("End");
     await row(page, 0).press("Enter");
