@@ -70,18 +70,28 @@ test("long rows, text mode and zoom", async ({ page }, info) => {
   await page.screenshot({ path: `${name}-text-mode.png` });
 });
 
-test("keypad on the left", async ({ page }, info) => {
-  test.skip(info.project.name !== "tablet-landscape", "only tablets in landscape place the keypad");
-  await page.goto("/favicon.svg");
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle("calc.gs", { create: true });
-    const out = await file.createWritable();
-    await out.write(JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }));
-    await out.close();
+test.describe("tablet landscape", () => {
+  test.beforeEach(() => {
+    test.skip(
+      test.info().project.name !== "tablet-landscape",
+      "only tablets in landscape place the keypad",
+    );
   });
-  await page.goto("/");
-  await expect(page.locator("textarea[data-row='1']")).toHaveValue("40×5＝200");
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `test-results/shots/${info.project.name}-left.png` });
+
+  test("keypad on the left", async ({ page }, info) => {
+    await page.goto("/");
+    await expect(page.locator("textarea[data-row='0']")).toBeFocused();
+    await page.waitForTimeout(500);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle("calc.gs", { create: true });
+      const out = await file.createWritable();
+      await out.write(JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }));
+      await out.close();
+    });
+    await page.reload();
+    await expect(page.locator("textarea[data-row='1']")).toHaveValue("40×5＝200");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `test-results/shots/${info.project.name}-left.png` });
+  });
 });

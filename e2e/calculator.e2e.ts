@@ -49,6 +49,56 @@ test.describe("formula editor", () => {
     );
   });
 
+  test("all twenty keys stand in the layout of the device, each cell filled", async ({
+    page,
+  }, info) => {
+    await open(page);
+    const order = await page
+      .locator("[data-key]")
+      .evaluateAll((keys) => keys.map((k) => k.getAttribute("data-key")));
+    const portrait = info.project.name === "tablet-portrait";
+    expect(order.slice(0, 10)).toEqual(
+      portrait
+        ? [
+            "newLine",
+            "percent",
+            "brackets",
+            "backspace",
+            "multiplication",
+            "number6",
+            "number7",
+            "number8",
+            "number9",
+            "addition",
+          ]
+        : [
+            "newLine",
+            "percent",
+            "brackets",
+            "backspace",
+            "number7",
+            "number8",
+            "number9",
+            "multiplication",
+            "number4",
+            "number5",
+          ],
+    );
+    expect(order).toHaveLength(20);
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const cell = await key(page, "number8").boundingBox();
+    if (portrait) {
+      expect(cell?.width).toBeCloseTo(160, 0);
+      expect(cell?.height).toBeCloseTo(160 / 1.4, 0);
+    } else if (info.project.name === "phone") {
+      expect(cell?.width).toBeCloseTo(viewport.width / 4, 0);
+      expect(cell?.height).toBeCloseTo(viewport.height / 10, 0);
+    } else {
+      expect(cell?.width).toBeCloseTo(125, 0);
+      expect(cell?.height).toBeCloseTo((viewport.height - 78) / 5, 0);
+    }
+  });
+
   test("equals opens a new row; a long press gives the two-place result only", async ({ page }) => {
     await open(page);
     await press(page, "number2", "multiplication", "number3", "equal");
@@ -220,6 +270,10 @@ test.describe("formula editor", () => {
     await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat");
     await page.getByTestId("insertTextBtn").tap();
     await expect(row(page, 0)).toHaveAttribute("inputmode", "text");
+    // The keypad folds away, except beside the editor in tablet landscape.
+    if (test.info().project.name === "tablet-landscape")
+      await expect(key(page, "number7")).toBeVisible();
+    else await expect(key(page, "number7")).toBeHidden();
     await expect(row(page, 0)).toBeFocused({ timeout: 2000 });
     await row(page, 0).press("End");
     await row(page, 0).press("Enter");
@@ -259,6 +313,32 @@ test.describe("formula editor", () => {
     await expect(page.locator(".calc-row-field").first()).toHaveCSS("font-size", "56px");
   });
 
+  test("two fingers pinch the formulas larger", async ({ page }) => {
+    await open(page);
+    const field = page.locator(".calc-row-field").first();
+    const box = await page.getByTestId("editorExpanded").boundingBox();
+    if (box === null) throw new Error("no editor");
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const cx = box.x + box.width / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints:
+          type === "touchEnd"
+            ? []
+            : [
+                { x: cx - spread, y, id: 1 },
+                { x: cx + spread, y, id: 2 },
+              ],
+      });
+    await touch("touchStart", 40);
+    for (const spread of [50, 60, 70, 80]) await touch("touchMove", spread);
+    await touch("touchEnd", 0);
+    // The fingers moved from 80 to 160 apart: twice the text size, kept for the next start.
+    await expect(field).toHaveCSS("font-size", "56px");
+  });
+
   test("a row with two or more rows shows its remove button when focused", async ({ page }) => {
     await open(page);
     await press(page, "number5", "newLine", "number6");
@@ -267,6 +347,41 @@ test.describe("formula editor", () => {
     await remove.tap();
     await expect(row(page, 1)).toHaveCount(1);
     await expect(row(page, 0)).toHaveValue("5");
+  });
+});
+
+test.describe("tablet landscape", () => {
+  test.beforeEach(() => {
+    test.skip(
+      test.info().project.name !== "tablet-landscape",
+      "only tablets in landscape place the keypad",
+    );
+  });
+
+  test("in tablet landscape the keypad stands on the side the setting names", async ({
+    page,
+  }, info) => {
+    test.skip(
+      info.project.name !== "tablet-landscape",
+      "only tablets in landscape place the keypad",
+    );
+    await open(page);
+    // The setting as the settings screen leaves it, read at the next start.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const out = await (await root.getFileHandle("calc.gs", { create: true })).createWritable();
+      await out.write(JSON.stringify({ keyboardLeft: true }));
+      await out.close();
+    });
+    await page.reload();
+    await expect(row(page, 0)).toBeFocused();
+    await page.waitForTimeout(500);
+    const frame = await page.getByTestId("keyboardGestureDetector").boundingBox();
+    const editor = await page.getByTestId("editorScaleGestureDetector").boundingBox();
+    expect(frame?.x).toBe(0);
+    expect(frame?.width).toBe(500);
+    // A 10 px gap between the keypad and the editor.
+    expect(editor?.x).toBe(510);
   });
 });
 

@@ -294,9 +294,18 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
     ? { width: `${frameWidth}px` }
     : { height: `${c.keyboardHeight.value}px` };
   const offset = `${frameWidth - PAD_KEYBOARD_WIDTH}px`;
+  // Text input mode folds the keypad away to a height of 1: its keys then leave the screen and
+  // the keyboard's tab order once the fold has run.
+  const hidden = !landscape && c.keyboardHeight.value < 2;
   return (
     <div
-      class={landscape ? "keypad-frame keypad-frame-landscape" : "keypad-frame"}
+      class={
+        landscape
+          ? "keypad-frame keypad-frame-landscape"
+          : hidden
+            ? "keypad-frame keypad-frame-hidden"
+            : "keypad-frame"
+      }
       data-testid="keyboardGestureDetector"
       style={frameStyle}
       onPointerDown={onPointerDown}
