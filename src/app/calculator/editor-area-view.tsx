@@ -10,6 +10,7 @@ import { runBusy } from "./busy-action.ts";
 import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "./editor-zoom.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
+import { inChunks } from "./row-chunks.tsx";
 
 /** A ctrl + wheel zoom ends when no wheel event came for this long. */
 const WHEEL_END_MS = 300;
@@ -179,7 +180,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       onPointerCancel={onPointerEnd}
     >
       <div class="editor-list" data-testid="editorExpanded" ref={list}>
-        {rows.map((row, i) => (
+        {inChunks(rows, (row, i) => (
           <CalcTextField
             key={rowKey(row)}
             index={i}

@@ -45,6 +45,11 @@ function domBase(el: HTMLTextAreaElement): number {
   return el.selectionDirection === "backward" ? el.selectionEnd : el.selectionStart;
 }
 
+/** Puts the element's caret at `caret` unless it is there already (−1: no caret to place). */
+function placeDomCaret(el: HTMLTextAreaElement, caret: number): void {
+  if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
+}
+
 /** The row field of row `index`. */
 export function CalcTextField(props: CalcTextFieldProps) {
   const { index } = props;
@@ -52,29 +57,40 @@ export function CalcTextField(props: CalcTextFieldProps) {
   const node = props.rowFocus.value[index];
   const area = useRef<HTMLTextAreaElement>(null);
 
-  // Model → element: text, caret and focus. Written directly (not through a bound `value`),
-  // because a late value write would move the caret to the end.
+  // Model → element: text and caret, after every drawing of the row. A text written to a
+  // focused field makes the browser lay the page out at once; written here, after the coloured
+  // pieces are drawn, both are laid out together and the frame that follows needs no second
+  // layout. Written directly (not through a bound `value`), because a late value write would
+  // move the caret to the end.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el === null || row === undefined) return;
+    const { text, caret } = row.value.peek();
+    if (el.value !== text) el.value = text;
+    if (node?.hasFocus) placeDomCaret(el, caret);
+  });
+
+  // Focus handle → element focus.
   useLayoutEffect(() => {
     const el = area.current;
     if (el === null || row === undefined || node === undefined) return;
-    const stopValue = effect(() => {
-      const { text, caret } = row.value.value;
-      const focused = node.manager.focused.value === node;
-      if (el.value !== text) el.value = text;
-      if (focused) {
+    const stopFocus = effect(() => {
+      if (node.manager.focused.value === node) {
         // A modal dialog keeps the keyboard focus while it is open.
-        const modal = document.querySelector("[aria-modal='true']") !== null;
-        if (document.activeElement !== el && !modal) {
+        if (
+          document.activeElement !== el &&
+          document.querySelector("[aria-modal='true']") === null
+        ) {
           el.focus({ preventScroll: true });
           // A row that takes the focus comes into view, without jumping when it already is.
           el.scrollIntoView({ block: "nearest" });
         }
-        if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
+        placeDomCaret(el, row.value.peek().caret);
       } else if (document.activeElement === el) {
         el.blur();
       }
     });
-    return stopValue;
+    return stopFocus;
   }, [row, node]);
 
   if (row === undefined || node === undefined) return null;
