@@ -5,7 +5,11 @@ import {
   spokenResult,
 } from "../../../src/app/calculator/result-announcer.ts";
 import type { RichCalcController } from "../../../src/app/calculator/rich-calc-controller.ts";
-import { clearLocales, setCurrentLocale, startLocales } from "../../../src/locale/current-locale.ts";
+import {
+  clearLocales,
+  setCurrentLocale,
+  startLocales,
+} from "../../../src/locale/current-locale.ts";
 import { press, setActive, setRows, settle, startController } from "./harness.ts";
 
 describe("rowResult and spokenResult", () => {
