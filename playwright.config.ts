@@ -21,6 +21,8 @@ const port = Number(process.env.PW_PORT ?? 4173);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The screenshots for review are taken on request only (SHOTS=1).
+  testIgnore: process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts"],
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -3,31 +3,10 @@
  * typed key runs the same controller operation as the on-screen key, so every row rule (operator
  * replacement, one point per number, grouping, live results) holds for typed input too.
  */
+import type { KeyOp } from "./rich-keyboard-view.tsx";
 
-/** The controller operations a physical key can run. */
-export type KeypadOperation =
-  | "number0"
-  | "number1"
-  | "number2"
-  | "number3"
-  | "number4"
-  | "number5"
-  | "number6"
-  | "number7"
-  | "number8"
-  | "number9"
-  | "point"
-  | "addition"
-  | "subtraction"
-  | "multiplication"
-  | "division"
-  | "percent"
-  | "brackets"
-  | "backspace"
-  | "clearRow"
-  | "equal"
-  | "approximateEqual"
-  | "newLine";
+/** The controller operations a physical key can run: a keypad key's tap, or a long-press one. */
+export type KeypadOperation = KeyOp | "clearRow" | "approximateEqual";
 
 /** The parts of a keyboard event the mapping looks at. */
 export interface KeyStroke {
