@@ -118,9 +118,10 @@ test.describe("screen readers", () => {
     // Equals keeps the result it already had: nothing new.
     await press(page, "equal");
     await expect(row(page, 1)).toBeFocused();
-    // A row that loses its result says nothing; a result that comes back is news again.
-    await press(page, "number2", "multiplication", "number3", "backspace", "number3");
+    // A row that loses its result says nothing, nor does it repeat a result when it comes back.
+    await press(page, "number2", "multiplication", "number3", "backspace");
     await expect(region).toHaveText("equals 6");
+    await press(page, "number3");
     await hold(page, key(page, "equal"));
     await expect(row(page, 1)).toHaveValue(`2×${ZW}3≈6`);
     await expect(region).toHaveText("approximately equal to 6");
@@ -130,7 +131,6 @@ test.describe("screen readers", () => {
     await page.waitForTimeout(300);
     expect(await heard()).toEqual([
       "equals 15",
-      "equals 6",
       "equals 6",
       "approximately equal to 6",
       "equals 21",

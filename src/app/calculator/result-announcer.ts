@@ -3,8 +3,8 @@
  * when the active row shows a result it did not show just before (a live result after a digit,
  * or the result of equals, approximately equal, percent or sum), that result becomes the next
  * announcement of the page's polite live region. A row that loses its result, a row that only
- * moves its caret, and rows filled while another row is active (a paste, the restore at start)
- * announce nothing.
+ * moves its caret, a result the row already announced, and rows filled while another row is
+ * active (a paste, the restore at start) announce nothing.
  */
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import { trParams } from "../../locale/translate.ts";
@@ -49,8 +49,11 @@ export function spokenResult(r: RowResult): string {
 /** Decides which row changes are announced and holds the latest announcement. */
 export class ResultAnnouncer {
   private readonly current = signal<Announcement | null>(null);
-  /** Per row, the result part (sign included) it showed at its last change; "" for none. */
-  private readonly shown = new WeakMap<object, string>();
+  /**
+   * Per row, the result part (sign included) last announced for it, or seen while another row
+   * was active; forgotten when the row is emptied.
+   */
+  private readonly known = new WeakMap<object, string>();
   private nextId = 0;
 
   constructor(private readonly say: (r: RowResult) => string = spokenResult) {}
@@ -61,15 +64,22 @@ export class ResultAnnouncer {
   }
 
   /**
-   * Records that `row` now reads `text`; announces its result when the row is the `active` one
-   * and the result differs from the one it showed before. Costs one scan of the text.
+   * Records that `row` now reads `text`. Announces its result when the row is the `active` one
+   * and the result differs from the one last announced for it; a row that loses its result and
+   * gets the same one back (a digit typed and deleted) is not announced twice, an emptied row
+   * starts afresh. Costs one scan of the text.
    */
   rowChanged(row: object, text: string, active: boolean): void {
+    if (text === "") {
+      this.known.delete(row);
+      return;
+    }
     const index = equalIndex(text);
-    const part = index < 0 || index >= text.length - 1 ? "" : text.substring(index);
-    if ((this.shown.get(row) ?? "") === part) return;
-    this.shown.set(row, part);
-    if (!active || part === "") return;
+    if (index < 0 || index >= text.length - 1) return;
+    const part = text.substring(index);
+    if (this.known.get(row) === part) return;
+    this.known.set(row, part);
+    if (!active) return;
     const r = rowResult(text);
     if (r === null) return;
     this.nextId += 1;

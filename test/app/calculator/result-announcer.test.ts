@@ -52,11 +52,14 @@ describe("ResultAnnouncer", () => {
     step("1+2＝3");
     // The same result again (a caret move, equals on a row already showing it): nothing new.
     step("1+2＝3");
+    // Lost and back again (a digit typed and deleted): still the result already announced.
     step("1+2");
-    // The result came back after it was lost: announced again.
     step("1+2＝3");
     step("1+2≈3");
-    expect(ids).toEqual([1, 1, 1, 2, 3]);
+    // An emptied row starts afresh.
+    step("");
+    step("1+2≈3");
+    expect(ids).toEqual([1, 1, 1, 1, 2, 2, 3]);
     expect(said(a)).toBe("≈3");
   });
 
@@ -109,6 +112,8 @@ describe("announcements of the formula editor", () => {
     ["percent on a result goes to a new row", "50+_50＝100|", "%", ["equals 1"]],
     ["percent on a plain number", "50|", "%", ["equals 0.5"]],
     ["a lost result is not announced", "|", "7-2<C", ["equals 5"]],
+    ["the same result twice in a row is announced once", "|", "5*000", ["equals 0"]],
+    ["a row cleared and typed again starts afresh", "|", "7-2C7-2", ["equals 5", "equals 5"]],
     ["a negative result", "|", "2-5", ["equals \u22123"]],
   ])("%s", async (_case, start, keys, expected) => {
     const c = await startController();
