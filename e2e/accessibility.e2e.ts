@@ -97,6 +97,10 @@ test.describe("screen readers", () => {
       Object.defineProperty(navigator, "language", { get: () => w.langs[0] });
     });
     await open(page);
+    // The empty first row is described by its hint.
+    await expect(row(page, 0)).toHaveAccessibleDescription(
+      "Press [T] to try:$3.25 for eggs + $35.65 for meat",
+    );
     await press(page, "number1", "newLine");
     await expectNames(page, 0);
     await page.evaluate(() => {
@@ -105,6 +109,14 @@ test.describe("screen readers", () => {
     });
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
     await expectNames(page, 1);
+    await page.evaluate(() => {
+      (window as unknown as { langs: string[] }).langs = ["zh-TW"];
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect(key(page, "point")).toHaveAccessibleName("小數點");
+    await expect(key(page, "equal")).toHaveAccessibleDescription("長按：約等於");
+    await expect(row(page, 1)).toHaveAccessibleName("第2行");
+    await expect(page.locator(".row-remove")).toHaveAccessibleName("刪除行");
   });
 
   test("each new result is announced once, politely", async ({ page }) => {
