@@ -81,6 +81,23 @@ const zhCN: TranslationMap = {
   // The cover of a tab while the app edits in another tab of the same browser.
   editor_open_elsewhere: "已在另一个标签页中打开，同一时间只能在一个标签页中编辑。",
   editor_use_here: "在此使用",
+  // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
+  key_point: "小数点",
+  key_plus: "加",
+  key_minus: "减",
+  key_times: "乘",
+  key_divided_by: "除以",
+  key_percent: "百分号",
+  key_brackets: "括号",
+  key_backspace: "退格",
+  key_equals: "等于",
+  key_double_zero: "双零",
+  key_reverse_percent: "反向百分比",
+  long_press_action: "长按：@action",
+  remove_row: "删除行",
+  row_label: "第@number行",
+  result_equals: "等于@result",
+  result_approximately: "约等于@result",
 };
 
 const enUS: TranslationMap = {
@@ -147,6 +164,23 @@ const enUS: TranslationMap = {
   // The cover of a tab while the app edits in another tab of the same browser.
   editor_open_elsewhere: "Open in another tab. Only one tab can edit at a time.",
   editor_use_here: "Use here",
+  // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
+  key_point: "Point",
+  key_plus: "Plus",
+  key_minus: "Minus",
+  key_times: "Times",
+  key_divided_by: "Divided by",
+  key_percent: "Percent",
+  key_brackets: "Brackets",
+  key_backspace: "Backspace",
+  key_equals: "Equals",
+  key_double_zero: "Double zero",
+  key_reverse_percent: "Reverse percent",
+  long_press_action: "Long press: @action",
+  remove_row: "Remove Row",
+  row_label: "Row @number",
+  result_equals: "equals @result",
+  result_approximately: "approximately equal to @result",
 };
 
 const zhTW: TranslationMap = {
@@ -213,6 +247,23 @@ const zhTW: TranslationMap = {
   // The cover of a tab while the app edits in another tab of the same browser.
   editor_open_elsewhere: "已在另一個分頁中開啟，同一時間只能在一個分頁中編輯。",
   editor_use_here: "在此使用",
+  // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
+  key_point: "小數點",
+  key_plus: "加",
+  key_minus: "減",
+  key_times: "乘",
+  key_divided_by: "除以",
+  key_percent: "百分號",
+  key_brackets: "括號",
+  key_backspace: "退格",
+  key_equals: "等於",
+  key_double_zero: "雙零",
+  key_reverse_percent: "反向百分比",
+  long_press_action: "長按：@action",
+  remove_row: "刪除行",
+  row_label: "第@number行",
+  result_equals: "等於@result",
+  result_approximately: "約等於@result",
 };
 /** The table through which every visible text is looked up. */
 export const AppTranslation = {

@@ -5,7 +5,7 @@
  */
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { CalcTextField } from "../../common/widgets/calc-text-field.tsx";
-import { tr } from "../../locale/translate.ts";
+import { tr, trParams } from "../../locale/translate.ts";
 import { runBusy } from "./busy-action.ts";
 import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "./editor-zoom.ts";
@@ -190,10 +190,10 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
             textInputMode={c.textInputMode}
             rows={c.rows}
             rowFocus={c.rowFocus}
-            label={String(i + 1)}
+            label={trParams("row_label", { number: String(i + 1) })}
             hint={hint}
             tryText={tr("try_it")}
-            removeText={tr("clear_row")}
+            removeText={tr("remove_row")}
             onRemove={() => void c.removeLine({ index: i })}
             onTry={() => c.tryFirstLine(tr("please_enter_formula"))}
             onSubmitted={(text) => c.equal({ val: text })}

@@ -23,10 +23,12 @@ export interface KeyCellProps {
   readonly boxColor?: string;
   /** The touch area's identifier, its `data-testid`. */
   readonly testId?: string;
-  /** The accessible name (by default the face's text). */
+  /** The accessible name (by default the face's text); a translated text. */
   readonly label?: string;
   readonly longPress?: () => void;
   readonly longPressWidget?: ComponentChildren;
+  /** What the long press does, for screen readers: the key's description. */
+  readonly longPressLabel?: string;
   /**
    * How many drags of the frame have started so far: a press during which the count changed
    * became a drag, and neither its tap nor its long press runs.
@@ -100,6 +102,7 @@ export function KeyCell(props: KeyCellProps) {
     if (e.detail === 0) props.onTap();
   };
 
+  const describedBy = props.longPressLabel === undefined ? undefined : `key-${props.op}-long`;
   return (
     <button
       type="button"
@@ -107,6 +110,7 @@ export function KeyCell(props: KeyCellProps) {
       data-key={props.op}
       data-testid={props.testId}
       aria-label={props.label}
+      aria-describedby={describedBy}
       style={props.boxColor ? { background: props.boxColor } : undefined}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
@@ -116,6 +120,11 @@ export function KeyCell(props: KeyCellProps) {
     >
       <span class="key-face">{props.face}</span>
       {props.longPressWidget !== undefined && <span class="key-hint">{props.longPressWidget}</span>}
+      {describedBy !== undefined && (
+        <span id={describedBy} class="visually-hidden">
+          {props.longPressLabel}
+        </span>
+      )}
     </button>
   );
 }

@@ -15,6 +15,7 @@ import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
 import { insertAtCaret } from "./insert-at-caret.ts";
 import { type PasteOptions, paste } from "./paste-rows.ts";
+import { ResultAnnouncer } from "./result-announcer.ts";
 import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
 import { wait } from "./row-scroller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
@@ -40,6 +41,8 @@ export class RichCalcController extends CalcController {
   private saveMissed = false;
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
   private generation = 0;
+  /** The results announced to screen readers as the active row gets them. */
+  readonly announcer = new ResultAnnouncer();
 
   override get className(): string {
     return "RichCalcController";
@@ -275,10 +278,12 @@ export class RichCalcController extends CalcController {
     this.activeIndexView.value = index;
   }
 
-  /** Runs on every change of a row's text or caret: active row, `activeText`, save. */
+  /** Runs on every change of a row's text or caret: active row, `activeText`, announcement, save. */
   controllerNodeListener(changed?: RichTextImplController): void {
     this.getActiveIndex();
-    this.activeText = this.activeRow?.text ?? "";
+    const active = this.activeRow;
+    this.activeText = active?.text ?? "";
+    if (changed !== undefined) this.announcer.rowChanged(changed, changed.text, changed === active);
     this.setFormulasToLocal(changed);
   }
 

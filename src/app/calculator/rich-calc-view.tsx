@@ -9,6 +9,7 @@ import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView } from "./editor-area-view.tsx";
+import { ResultLiveRegion } from "./result-live-region.tsx";
 import { RichCalcController } from "./rich-calc-controller.ts";
 import { RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
@@ -60,7 +61,12 @@ export function RichCalcView() {
       resizeForKeyboard
       ignoreSystemInsets
       barItems={<CalcTopBarView controller={c} />}
-      content={content}
+      content={
+        <>
+          {content}
+          <ResultLiveRegion announcer={c.announcer} />
+        </>
+      }
       onUnfocus={() => c.unfocusAll()}
     />
   );

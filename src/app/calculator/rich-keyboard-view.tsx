@@ -8,7 +8,7 @@ import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { Icon, Icons } from "../../common/widgets/icon.tsx";
 import { windowSize } from "../../common/widgets/window-size.ts";
-import { tr } from "../../locale/translate.ts";
+import { tr, trParams } from "../../locale/translate.ts";
 import { KeyCell } from "./key-cell.tsx";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 import {
@@ -70,6 +70,9 @@ export const PAD_KEYBOARD: readonly KeyOp[] = [
 
 const text = (cls: string, face: string) => <span class={cls}>{face}</span>;
 
+/** The description of a key's long press, by the translation key of its action. */
+const longPressLabel = (action: string) => trParams("long_press_action", { action: tr(action) });
+
 /** The cell of one key for this drawing. */
 function keyCell(
   c: RichCalcController,
@@ -94,10 +97,12 @@ function keyCell(
         <KeyCell
           {...common}
           face={face}
+          // Named by its digit alone: the long-press hint is not part of the name.
           label="0"
           onTap={() => c.number0()}
           longPress={() => c.number00()}
           longPressWidget={text("hint-small", "00")}
+          longPressLabel={longPressLabel("key_double_zero")}
         />
       );
     }
@@ -124,10 +129,11 @@ function keyCell(
         <KeyCell
           {...common}
           face={text("face-title-medium", "％")}
-          label="％"
+          label={tr("key_percent")}
           onTap={() => c.percent()}
           longPress={() => c.percentReverse()}
           longPressWidget={text("hint-small", "100%")}
+          longPressLabel={longPressLabel("key_reverse_percent")}
         />
       );
     case "brackets":
@@ -135,7 +141,7 @@ function keyCell(
         <KeyCell
           {...common}
           face={text("face-title-medium", "( )")}
-          label="( )"
+          label={tr("key_brackets")}
           onTap={() => c.brackets()}
         />
       );
@@ -146,7 +152,7 @@ function keyCell(
           {...common}
           boxColor={onPrimary ? primary : undefined}
           testId="removeImage"
-          label={tr("clear_row")}
+          label={tr("key_backspace")}
           face={
             <Icon
               path={Icons.backspace}
@@ -156,6 +162,7 @@ function keyCell(
           }
           onTap={() => c.backspace()}
           longPress={() => c.clearRow()}
+          longPressLabel={longPressLabel("clear_row")}
         />
       );
     }
@@ -164,7 +171,7 @@ function keyCell(
         <KeyCell
           {...common}
           face={text("face-body-large", "·")}
-          label="·"
+          label={tr("key_point")}
           onTap={() => c.point()}
         />
       );
@@ -173,7 +180,7 @@ function keyCell(
         <KeyCell
           {...common}
           boxColor={primary}
-          label="+"
+          label={tr("key_plus")}
           face={<Icon path={Icons.plus} size={36} class="face-operator-icon" />}
           onTap={() => c.addition()}
         />
@@ -184,7 +191,7 @@ function keyCell(
           {...common}
           boxColor={primary}
           face={text("face-title-large", "－")}
-          label="－"
+          label={tr("key_minus")}
           onTap={() => c.subtraction()}
         />
       );
@@ -194,7 +201,7 @@ function keyCell(
           {...common}
           boxColor={primary}
           face={text("face-title-large", "×")}
-          label="×"
+          label={tr("key_times")}
           onTap={() => c.multiplication()}
         />
       );
@@ -204,7 +211,7 @@ function keyCell(
           {...common}
           boxColor={primary}
           face={text("face-title-large", "÷")}
-          label="÷"
+          label={tr("key_divided_by")}
           onTap={() => c.division()}
         />
       );
@@ -217,10 +224,11 @@ function keyCell(
               ＝
             </span>
           }
-          label="＝"
+          label={tr("key_equals")}
           onTap={() => c.equal()}
           longPress={() => void c.approximateEqual()}
           longPressWidget={text("hint-approx", "≈")}
+          longPressLabel={longPressLabel("approximate_equal")}
         />
       );
   }

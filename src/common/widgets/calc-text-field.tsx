@@ -158,7 +158,11 @@ export function CalcTextField(props: CalcTextFieldProps) {
           {/* Keeps the height of a last, empty line. */}
           {"\u200B"}
         </div>
-        {index === 0 && text === "" && <div class="calc-row-hint">{props.hint}</div>}
+        {index === 0 && text === "" && (
+          <div id="calc-row-hint" class="calc-row-hint">
+            {props.hint}
+          </div>
+        )}
         <textarea
           ref={area}
           class="calc-row-input"
@@ -170,6 +174,7 @@ export function CalcTextField(props: CalcTextFieldProps) {
           autocomplete="off"
           autocapitalize="off"
           aria-label={props.label}
+          aria-describedby={index === 0 && text === "" ? "calc-row-hint" : undefined}
           onFocus={() => node.requestFocus()}
           onInput={onInput}
           onKeyDown={onKeyDown}
@@ -178,7 +183,11 @@ export function CalcTextField(props: CalcTextFieldProps) {
           onSelect={readCaret}
         />
       </div>
-      <span class={index === 0 ? "calc-row-suffix calc-row-suffix-first" : "calc-row-suffix"}>
+      {/* The row's number is already its accessible name. */}
+      <span
+        class={index === 0 ? "calc-row-suffix calc-row-suffix-first" : "calc-row-suffix"}
+        aria-hidden="true"
+      >
         {index + 1}
       </span>
       {control}
