@@ -4,6 +4,8 @@ import { render } from "preact";
 import { MyApp, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { Init } from "./init.ts";
+import { currentLocale } from "./locale/current-locale.ts";
+import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
 import { tr } from "./locale/translate.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
@@ -21,6 +23,7 @@ import { editorState, startEditorSession, takeOver } from "./utils/editor-sessio
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { GoogleUtil } from "./utils/google-util.ts";
 import { Log, silentSink } from "./utils/log.ts";
+import { ErrorLog } from "./utils/logging.ts";
 import "./styles/base.css";
 
 // The development log is for development builds; a release build drops its records, which also
@@ -97,6 +100,11 @@ async function start(): Promise<void> {
   flushOnPageHide(() => GetXStorage.flush());
   GoogleUtil.firebaseCrashlytics();
   startRoot();
+  // The texts of the current language are there before the first drawing; another language
+  // loads when the app switches to it.
+  const onTextsFailed = (error: unknown) => ErrorLog.error("loadTranslations", error);
+  await loadTranslations(currentLocale.peek()).catch(onTextsFailed);
+  followLocaleTranslations(onTextsFailed);
   bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<Root />, root);

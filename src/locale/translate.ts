@@ -2,15 +2,48 @@
  * Translate(key) and Translate with parameters: the texts of the translation table in the
  * current language. Both read the current-locale signal, so a view that calls them while
  * drawing redraws when the language changes.
+ *
+ * The table holds the languages installed so far (`installTranslations`): the whole table in
+ * Node, and in the browser each language once it is loaded (see `load-translations.ts`), so the
+ * page starts with only the texts it shows. Installing a language redraws the views too.
  */
-import { AppTranslation } from "./app-translation.ts";
+import { signal } from "@preact/signals-core";
 import { currentLocale, fallbackLocale } from "./current-locale.ts";
 import { createTranslationLookup, fillParameters } from "./translation-lookup.ts";
+import type { TranslationMap } from "./translation-map.ts";
 
-const lookup = createTranslationLookup(AppTranslation.translations);
+// The lookup's same-language rule depends on the table's order, so the installed languages
+// keep the order of the whole table whatever order they arrive in.
+const TABLE_ORDER = ["zh_CN", "en_US", "zh_TW"];
+
+const installed = new Map<string, TranslationMap>();
+const tableVersion = signal(0);
+let lookup = createTranslationLookup({});
+
+/**
+ * Adds languages (locale text form → texts) to the table; a language installed again is
+ * replaced. Views that show text redraw.
+ */
+export function installTranslations(maps: Readonly<Record<string, TranslationMap>>): void {
+  for (const [name, map] of Object.entries(maps)) installed.set(name, map);
+  const table: Record<string, TranslationMap> = {};
+  for (const name of TABLE_ORDER) {
+    const map = installed.get(name);
+    if (map !== undefined) table[name] = map;
+  }
+  for (const [name, map] of installed) if (!(name in table)) table[name] = map;
+  lookup = createTranslationLookup(table);
+  tableVersion.value += 1;
+}
+
+/** Whether the language named `name` ("zh_CN") is in the table. */
+export function hasTranslations(name: string): boolean {
+  return installed.has(name);
+}
 
 /** The text of `key` in the current language; the key itself when no language has it. */
 export function tr(key: string): string {
+  void tableVersion.value;
   return lookup(currentLocale.value, fallbackLocale.value, key);
 }
 
