@@ -97,7 +97,12 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   await plantStore(page, savedRows(rows));
   const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
   for (let i = 0; i < PRESSES; i++) {
-    await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
+    // A plain press at the key's centre: a locator's click also checks in the page, between the
+    // press and the release, that the key is what the point hits (elementsFromPoint), and that
+    // check, about 9 ms with 1,000 rows, delayed every release it was timed from.
+    const box = await page.locator(`[data-key="${keys[i % keys.length]}"]`).boundingBox();
+    if (box === null) throw new Error(`key ${keys[i % keys.length]} is not on screen`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
   await page.waitForTimeout(100);
   const latencies = await page.evaluate(

@@ -12,6 +12,7 @@ import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-s
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
 import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
 import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
+import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
 import { registerServiceWorker } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
@@ -108,6 +109,10 @@ async function start(): Promise<void> {
   bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<Root />, root);
+  // The sound player is not needed to draw the page; it loads right after.
+  setTimeout(() => {
+    loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  }, 0);
 }
 
 void start();

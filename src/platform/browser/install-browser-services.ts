@@ -9,11 +9,11 @@ import { setLocaleSource } from "../locale-source.ts";
 import { BrowserDeviceInfo } from "./browser-device-info.ts";
 import { BrowserHaptics } from "./browser-haptics.ts";
 import { BrowserLocaleSource } from "./browser-locale-source.ts";
-import { createWebAudioOutFactory } from "./web-audio-out.ts";
+import { createLazyAudioOutFactory } from "./lazy-audio-out.ts";
 
 export function installBrowserServices(): void {
   setLocaleSource(new BrowserLocaleSource());
   setHaptics(new BrowserHaptics());
-  setAudioOutFactory(createWebAudioOutFactory());
+  setAudioOutFactory(createLazyAudioOutFactory());
   setDeviceInfoSource(new BrowserDeviceInfo());
 }
