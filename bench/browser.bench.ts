@@ -96,6 +96,8 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   await page.addInitScript({ content: LATENCY_PROBE });
   await plantStore(page, savedRows(rows));
   const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
+  // The keypad opens 200 ms after the page is ready, over 300 ms: press only once it stands still.
+  await page.waitForTimeout(1000);
   for (let i = 0; i < PRESSES; i++) {
     // A plain press at the key's centre: a locator's click also checks in the page, between the
     // press and the release, that the key is what the point hits (elementsFromPoint), and that
