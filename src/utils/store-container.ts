@@ -54,6 +54,12 @@ async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
   return new Map();
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The settings map and its files. Reads and writes of the map are synchronous; every change
  * asks for a file write, and the requests of one turn of the event loop become one write.
@@ -64,6 +70,9 @@ export class StoreContainer {
   private suspended: boolean;
   // A write asked for while suspended, made once writes resume.
   private writeDeferred = false;
+  // What both files were last written with by this container, so an unchanged map is not
+  // written again (each file write is a locked rewrite, costly on the typing path).
+  private lastWritten: Uint8Array | null = null;
 
   private constructor(
     private readonly backend: StoreBackend,
@@ -192,10 +201,12 @@ export class StoreContainer {
       Log.error(error, WRITE_TAG, 1);
       return;
     }
+    if (this.lastWritten !== null && sameBytes(bytes, this.lastWritten)) return;
+    this.lastWritten = null;
     if (!(await this.writeFile("calc.gs", bytes, 1))) return;
     // The backup follows only a complete store file, so at any moment at least one of the two
     // files holds a whole, recent map; a failed store write leaves the backup as it was.
-    await this.writeFile("calc.bak", bytes, 2);
+    if (await this.writeFile("calc.bak", bytes, 2)) this.lastWritten = bytes;
   }
 
   private async writeFile(name: StoreFileName, bytes: Uint8Array, seq: number): Promise<boolean> {

@@ -219,6 +219,32 @@ describe("file writes", () => {
     expect(memory.text("calc.bak")).toBe('{"audio":false,"vibration":false,"colorful":false}');
   });
 
+  it("writes nothing for a change that leaves the map as last written, and writes again after a failure", async () => {
+    const memory = new MemoryStoreBackend();
+    await GetXStorage.init(memory);
+    GetXStorage.calcRows = "1+1";
+    await GetXStorage.flush();
+    memory.writes.length = 0;
+    GetXStorage.calcRows = "1+1";
+    await GetXStorage.flush();
+    expect(memory.writes).toEqual([]);
+    GetXStorage.calcRows = "1+2";
+    GetXStorage.calcRows = "1+1";
+    await GetXStorage.flush();
+    expect(memory.writes).toEqual([]);
+    memory.beforeWrite = (name) => {
+      if (name === "calc.bak") throw new Error("disk full");
+    };
+    GetXStorage.calcRows = "2";
+    await GetXStorage.flush();
+    memory.beforeWrite = undefined;
+    GetXStorage.calcRows = "2";
+    await GetXStorage.flush();
+    // The backup missed the last map, so the same map is written to both files again.
+    expect(memory.writes).toEqual(["calc.gs", "calc.gs", "calc.bak"]);
+    expect(memory.text("calc.bak")).toContain('"calc_rows":"2"');
+  });
+
   it("keeps the backup when the store file's write fails, and catches up on the next write", async () => {
     const memory = new MemoryStoreBackend({ "calc.gs": "{}", "calc.bak": "{}" });
     await GetXStorage.init(memory);
