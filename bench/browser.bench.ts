@@ -85,9 +85,6 @@ const LATENCY_PROBE = `
   }, true);
 `;
 
-// In the page: resolves in the next frame.
-const NEXT_FRAME = "new Promise((resolve) => requestAnimationFrame(() => resolve(0)))";
-
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
@@ -99,17 +96,8 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   await page.addInitScript({ content: LATENCY_PROBE });
   await plantStore(page, savedRows(rows));
   const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
-  // The keypad opens 200 ms after the page is ready, over 300 ms: press only once it stands still.
-  await page.waitForTimeout(1000);
   for (let i = 0; i < PRESSES; i++) {
-    // A plain press at the key's centre, right after a frame as a locator's click makes it: a
-    // locator's click also checks in the page, between the press and the release, that the key
-    // is what the point hits (elementsFromPoint), and that check, about 9 ms with 1,000 rows,
-    // delayed every release it was timed from.
-    const box = await page.locator(`[data-key="${keys[i % keys.length]}"]`).boundingBox();
-    if (box === null) throw new Error(`key ${keys[i % keys.length]} is not on screen`);
-    await page.evaluate(NEXT_FRAME);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
   }
   await page.waitForTimeout(100);
   const latencies = await page.evaluate(
