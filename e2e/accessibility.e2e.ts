@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
 
 const ZW = "\u200B";
@@ -203,24 +203,6 @@ test.describe("desktop keyboard", () => {
     await expect(row(page, 3)).toHaveValue("2 apples*3＝6");
   });
 });
-
-/** Violations as readable lines (rule, element, why). */
-async function axeViolations(page: Page): Promise<string[]> {
-  // The design's own colours stay as they are: the grey long-press hints (a secondary mark, not
-  // the key's name) and the white text of the accent-coloured confirm button. Everything else is
-  // held to the contrast rule; a single tool screen has no document outline to head.
-  const all = await new AxeBuilder({ page })
-    .disableRules(["page-has-heading-one", "color-contrast"])
-    .analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(["color-contrast"])
-    .exclude(".key-hint")
-    .exclude(".tips-confirm")
-    .analyze();
-  return [...all.violations, ...contrast.violations].map(
-    (v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(" | ")}`,
-  );
-}
 
 for (const colorScheme of ["light", "dark"] as const) {
   for (const locale of ["en-US", "zh-CN"]) {

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
 
 const ZW = "\u200B";
@@ -390,32 +390,10 @@ test("every control has an accessible name and the page passes the accessibility
 }) => {
   await open(page);
   await press(page, "number1", "addition", "number2", "newLine");
-  // The design's own colours stay as they are: the grey long-press hints (a secondary mark, not
-  // the key's name) and the white text of the accent-coloured confirm button. Everything else is
-  // held to the contrast rule; a single tool screen has no document outline to head.
-  const axe = async () => {
-    const all = await new AxeBuilder({ page })
-      .disableRules(["page-has-heading-one", "color-contrast"])
-      .analyze();
-    const contrast = await new AxeBuilder({ page })
-      .withRules(["color-contrast"])
-      .exclude(".key-hint")
-      .exclude(".tips-confirm")
-      .analyze();
-    return { violations: [...all.violations, ...contrast.violations] };
-  };
-  const light = await axe();
-  expect(light.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual(
-    [],
-  );
+  expect(await axeViolations(page)).toEqual([]);
   await page.getByTestId("cleanupIconBtn").tap();
   await expect(page.getByRole("alertdialog")).toBeVisible();
-  const dialog = await axe();
-  expect(
-    dialog.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(" ")}`,
-    ),
-  ).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test.describe("in Chinese", () => {

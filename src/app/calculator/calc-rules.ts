@@ -20,6 +20,21 @@ export interface DecimalMatch {
 }
 
 /** Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included. */
+/**
+ * A row's expression split at its caret: a caret below 0 counts as 0, and one at or past the end
+ * (a caret inside the result part, say) works at the end of the expression.
+ */
+export function splitAtCaret(
+  text: string,
+  caret: number,
+): { offset: number; left: string; right: string } {
+  const offset = Math.max(0, caret);
+  if (offset < text.length) {
+    return { offset, left: text.substring(0, offset), right: text.substring(offset) };
+  }
+  return { offset: text.length, left: text, right: "" };
+}
+
 export function hasOperator(text: string): boolean {
   for (const op of operatorChars) if (text.includes(op)) return true;
   return false;

@@ -6,7 +6,7 @@ import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
-import { countCommas, limitPoint } from "./calc-rules.ts";
+import { countCommas, limitPoint, splitAtCaret } from "./calc-rules.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 import { wait } from "./row-scroller.ts";
 
@@ -71,15 +71,9 @@ export function backspace(c: RichCalcController): void {
     c.utils("backspace");
     const row = c.activeRow;
     if (row === undefined) return;
-    let offset = Math.max(0, row.caretOffset);
-    let left = text;
-    let right = "";
-    if (offset < text.length) {
-      left = text.substring(0, offset);
-      right = text.substring(offset);
-    } else {
-      offset = text.length;
-    }
+    const split = splitAtCaret(text, row.caretOffset);
+    const { offset, right } = split;
+    let { left } = split;
     if (left !== "") left = deleteBefore(left);
     let joined = left + right;
     let before = 0;

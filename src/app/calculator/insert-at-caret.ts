@@ -3,7 +3,7 @@
  */
 import { Log } from "../../utils/log.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
-import { countCommas, equalIndex, limitOpNum, limitPercent } from "./calc-rules.ts";
+import { countCommas, equalIndex, limitOpNum, limitPercent, splitAtCaret } from "./calc-rules.ts";
 import { parseDouble } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
@@ -31,15 +31,9 @@ export function insertAtCaret(c: RichCalcController, input?: string): string {
     built = text;
     if (input === undefined) return text;
     const oldCommas = countCommas(text);
-    let offset = Math.max(0, row.caretOffset);
-    let left = text;
-    let right = "";
-    if (offset < text.length) {
-      left = text.substring(0, offset);
-      right = text.substring(offset);
-    } else {
-      offset = text.length;
-    }
+    const split = splitAtCaret(text, row.caretOffset);
+    const { right } = split;
+    let { offset, left } = split;
     c.cursorOffset = offset;
     let prev = c.getPrevChar(text);
     if (prev === ZERO_WIDTH_SPACE) prev = offset >= 2 ? (text[offset - 2] ?? "") : "";
