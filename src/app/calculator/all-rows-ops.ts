@@ -1,6 +1,6 @@
 /**
- * Operations on all rows at once: sum all, copy all, clear all and the restore of the saved
- * rows at start.
+ * Operations on all rows at once: sum all, copy all and clear all. They load on first use, so
+ * they stay out of the code the keypad needs at start.
  */
 import { tr } from "../../locale/translate.ts";
 import { copyToClipboard } from "../../platform/clipboard.ts";
@@ -87,17 +87,5 @@ export async function cleanup(c: RichCalcController): Promise<void> {
     await c.init();
   } catch (error) {
     ErrorLog.error(`${c.className}.cleanup`, error);
-  }
-}
-
-/** Restores the saved rows ("calc_rows") by pasting them; completes with the restored text. */
-export async function getFormulasFromLocal(c: RichCalcController): Promise<string> {
-  try {
-    const text = stringToList(GetXStorage.calcRows).join("\n");
-    if (text !== "") await c.paste({ text, fromStorage: true });
-    return text;
-  } catch (error) {
-    ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);
-    return "";
   }
 }
