@@ -23,6 +23,7 @@ import { setToast } from "./platform/toast.ts";
 import { editorState, startEditorSession, takeOver } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { GoogleUtil } from "./utils/google-util.ts";
+import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog } from "./utils/logging.ts";
 import "./styles/base.css";
@@ -109,9 +110,10 @@ async function start(): Promise<void> {
   bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<Root />, root);
-  // The sound player is not needed to draw the page; it loads right after.
+  // The sound player and the key sounds are not needed to draw the page; they load right after.
   setTimeout(() => {
     loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+    preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
   }, 0);
 }
 

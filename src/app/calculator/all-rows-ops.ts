@@ -12,7 +12,6 @@ import { ErrorLog } from "../../utils/logging.ts";
 import { ADDITION_OP } from "./calc-glyphs.ts";
 import { getRowResult } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
-import { stringToList } from "./row-lines.ts";
 
 /**
  * Sum all: the shown results of the rows from the top down to the active row (or the row above
