@@ -11,6 +11,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Every browser the build targets preloads modules itself; the polyfill would only add to
+    // the script the first page waits for.
+    modulePreload: { polyfill: false },
   },
   preview: { host: "127.0.0.1", port: 4173 },
   server: { host: "127.0.0.1" },
