@@ -14,6 +14,9 @@ export default defineConfig({
     // Every browser the build targets preloads modules itself; the polyfill would only add to
     // the script the first page waits for.
     modulePreload: { polyfill: false },
+    // Terser packs the scripts somewhat tighter than the default minifier.
+    minify: "terser",
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 3 } },
   },
   preview: { host: "127.0.0.1", port: 4173 },
   server: { host: "127.0.0.1" },
