@@ -28,7 +28,8 @@ import { ErrorLog } from "./utils/logging.ts";
 import "./styles/base.css";
 
 // The development log is for development builds; a release build drops its records, which also
-// spares every key press the cost of forming them.
+// spares every key press the cost of forming them. The release minifier leaves the calls out
+// altogether (vite.config.ts): keep the two in step.
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
 // The cover for a tab that is not the editor loads the first time it is needed: most tabs
