@@ -5,7 +5,7 @@
  */
 import { Component, type ComponentChildren } from "preact";
 import { RichCalcView } from "./app/calculator/rich-calc-view.tsx";
-import { TipsDialogHost } from "./common/widgets/custom-tips-dialog.tsx";
+import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
 import { ToastView } from "./common/widgets/toast-view.tsx";
 import { UtilWidget } from "./common/widgets/util-widget.ts";
 import { windowSize } from "./common/widgets/window-size.ts";
@@ -83,7 +83,7 @@ export function MyApp() {
     <>
       {appBuilder(<RichCalcView />)}
       <ToastView />
-      <TipsDialogHost />
+      <LazyTipsDialogHost />
     </>
   );
 }

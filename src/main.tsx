@@ -1,12 +1,11 @@
-import "@preact/signals";
+import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
-import { render } from "preact";
+import { type FunctionComponent, render } from "preact";
 import { MyApp, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
-import { tr } from "./locale/translate.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
@@ -20,53 +19,34 @@ import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts"
 import { setClipboard } from "./platform/clipboard.ts";
 import { setEditorLease } from "./platform/editor-lease.ts";
 import { setToast } from "./platform/toast.ts";
-import { editorState, startEditorSession, takeOver } from "./utils/editor-session.ts";
+import { editorState, startEditorSession } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { GoogleUtil } from "./utils/google-util.ts";
+import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog } from "./utils/logging.ts";
 import "./styles/base.css";
 
 // The development log is for development builds; a release build drops its records, which also
-// spares every key press the cost of forming them.
+// spares every key press the cost of forming them. The release minifier leaves the calls out
+// altogether (vite.config.ts): keep the two in step.
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
-/**
- * Covers the app while another tab edits, so nothing typed here is kept in memory only; the
- * button makes this tab the editor (it reads the store afresh first).
- */
-function InactiveCover() {
-  if (editorState.value !== "inactive") return null;
-  const useHere = () => {
-    takeOver().catch((error: unknown) => Log.error(error, "InactiveCover.takeOver", 1));
-  };
-  return (
-    <div
-      data-testid="editorInactive"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="editorInactiveText"
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "16px",
-        padding: "24px",
-        background: "rgba(0, 0, 0, 0.75)",
-        color: "#fff",
-        textAlign: "center",
-        zIndex: 1000,
-      }}
-    >
-      <p id="editorInactiveText">{tr("editor_open_elsewhere")}</p>
-      <button type="button" data-testid="takeOver" onClick={useHere}>
-        {tr("editor_use_here")}
-      </button>
-    </div>
-  );
+// The cover for a tab that is not the editor loads the first time it is needed: most tabs
+// never show it.
+const coverView = signal<FunctionComponent | null>(null);
+effect(() => {
+  if (editorState.value !== "inactive" || coverView.peek() !== null) return;
+  import("./common/widgets/inactive-cover.tsx")
+    .then((m) => {
+      coverView.value = m.InactiveCover;
+    })
+    .catch((error: unknown) => ErrorLog.error("InactiveCover.load", error));
+});
+
+function LazyInactiveCover() {
+  const Cover = coverView.value;
+  return Cover === null ? null : <Cover />;
 }
 
 function Root() {
@@ -76,7 +56,7 @@ function Root() {
       <div style={{ display: "contents" }} inert={editorState.value === "inactive"}>
         <MyApp />
       </div>
-      <InactiveCover />
+      <LazyInactiveCover />
     </>
   );
 }
@@ -109,9 +89,10 @@ async function start(): Promise<void> {
   bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<Root />, root);
-  // The sound player is not needed to draw the page; it loads right after.
+  // The sound player and the key sounds are not needed to draw the page; they load right after.
   setTimeout(() => {
     loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+    preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
   }, 0);
 }
 

@@ -1,6 +1,6 @@
 /**
- * Operations on all rows at once: sum all, copy all, clear all and the restore of the saved
- * rows at start.
+ * Operations on all rows at once: sum all, copy all and clear all. They load on first use, so
+ * they stay out of the code the keypad needs at start.
  */
 import { tr } from "../../locale/translate.ts";
 import { copyToClipboard } from "../../platform/clipboard.ts";
@@ -12,7 +12,6 @@ import { ErrorLog } from "../../utils/logging.ts";
 import { ADDITION_OP } from "./calc-glyphs.ts";
 import { getRowResult } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
-import { stringToList } from "./row-lines.ts";
 
 /**
  * Sum all: the shown results of the rows from the top down to the active row (or the row above
@@ -87,17 +86,5 @@ export async function cleanup(c: RichCalcController): Promise<void> {
     await c.init();
   } catch (error) {
     ErrorLog.error(`${c.className}.cleanup`, error);
-  }
-}
-
-/** Restores the saved rows ("calc_rows") by pasting them; completes with the restored text. */
-export async function getFormulasFromLocal(c: RichCalcController): Promise<string> {
-  try {
-    const text = stringToList(GetXStorage.calcRows).join("\n");
-    if (text !== "") await c.paste({ text, fromStorage: true });
-    return text;
-  } catch (error) {
-    ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);
-    return "";
   }
 }

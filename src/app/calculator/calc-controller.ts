@@ -6,9 +6,9 @@
 import { signal } from "@preact/signals-core";
 import { FocusManager, type FocusNode } from "../../common/controller/focus-node.ts";
 import type { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
-import { AudioUtil } from "../../utils/audio-util.ts";
 import { GetXStorage } from "../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../utils/google-util.ts";
+import { type KeySound, LazyKeySound } from "../../utils/lazy-key-sound.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { VibrateUtil } from "../../utils/vibrate-util.ts";
 import { calcFeedback } from "./calc-feedback.ts";
@@ -98,11 +98,11 @@ export abstract class CalcController {
   /** Scroll position of the row list. */
   readonly scroller = new RowScroller();
   /** The key sounds and spoken results of this screen. */
-  readonly audioUtil: AudioUtil;
+  readonly audioUtil: KeySound;
   /** The key-press vibration of this screen. */
   readonly vibrateUtil: VibrateUtil;
 
-  constructor(audio: AudioUtil = new AudioUtil(), vibrate: VibrateUtil = new VibrateUtil()) {
+  constructor(audio: KeySound = new LazyKeySound(), vibrate: VibrateUtil = new VibrateUtil()) {
     this.audioUtil = audio;
     this.vibrateUtil = vibrate;
   }

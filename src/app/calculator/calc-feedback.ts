@@ -1,5 +1,5 @@
 /** The feedback of one key press on a calculator screen: vibration, then the key's sound. */
-import type { AudioUtil } from "../../utils/audio-util.ts";
+import type { KeySound } from "../../utils/lazy-key-sound.ts";
 import type { VibrateUtil } from "../../utils/vibrate-util.ts";
 
 /**
@@ -7,7 +7,7 @@ import type { VibrateUtil } from "../../utils/vibrate-util.ts";
  * result text `result` without waiting for it. Either text may be "": with both empty only
  * the vibration is given.
  */
-export function calcFeedback(vibrate: VibrateUtil, audio: AudioUtil, name = "", result = ""): void {
+export function calcFeedback(vibrate: VibrateUtil, audio: KeySound, name = "", result = ""): void {
   vibrate.run();
   void audio.play(name, result);
 }

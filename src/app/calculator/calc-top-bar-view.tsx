@@ -3,8 +3,9 @@
  * strip that scrolls sideways, then paste and copy all. Each asynchronous action disables its
  * button while it runs and for a fixed wait after it, so it cannot be started twice at once.
  */
-import { showTipsDialog } from "../../common/widgets/custom-tips-dialog.tsx";
+
 import { Icon, Icons } from "../../common/widgets/icon.tsx";
+import { showTipsDialog } from "../../common/widgets/lazy-tips-dialog.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr } from "../../locale/translate.ts";

@@ -12,6 +12,7 @@ import type { RichTextImplController } from "../../common/controller/rich-text-i
 import { tr } from "../../locale/translate.ts";
 import { pasteFromClipboard } from "../../platform/clipboard.ts";
 import { getToast } from "../../platform/toast.ts";
+import { GetXStorage } from "../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../utils/google-util.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { equalRow } from "./result-keys.ts";
@@ -145,5 +146,17 @@ async function fill(
     return true;
   } finally {
     c.releaseSaves();
+  }
+}
+
+/** Restores the saved rows ("calc_rows") by pasting them; completes with the restored text. */
+export async function getFormulasFromLocal(c: RichCalcController): Promise<string> {
+  try {
+    const text = stringToList(GetXStorage.calcRows).join("\n");
+    if (text !== "") await c.paste({ text, fromStorage: true });
+    return text;
+  } catch (error) {
+    ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);
+    return "";
   }
 }

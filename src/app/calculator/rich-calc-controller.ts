@@ -9,12 +9,11 @@ import { GetXStorage } from "../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
-import { cleanup, copyAllLine, getFormulasFromLocal, sumAll } from "./all-rows-ops.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
 import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
 import { insertAtCaret } from "./insert-at-caret.ts";
-import { type PasteOptions, paste } from "./paste-rows.ts";
+import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
 import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
 import { wait } from "./row-scroller.ts";
@@ -130,12 +129,12 @@ export class RichCalcController extends CalcController {
 
   /** Sums the shown results of the rows above into a new row. */
   sumAll(): Promise<boolean> {
-    return sumAll(this);
+    return import("./all-rows-ops.ts").then((ops) => ops.sumAll(this));
   }
 
   /** Copies the non-empty rows to the clipboard. */
   copyAllLine(): Promise<boolean> {
-    return copyAllLine(this);
+    return import("./all-rows-ops.ts").then((ops) => ops.copyAllLine(this));
   }
 
   /** Pastes the lines of a text (by default the clipboard's) as rows. */
@@ -145,7 +144,7 @@ export class RichCalcController extends CalcController {
 
   /** Clears every row and the saved rows, then starts afresh with two empty rows. */
   cleanup(): Promise<void> {
-    return cleanup(this);
+    return import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
   }
 
   /** Restores the saved rows; completes with the restored text. */

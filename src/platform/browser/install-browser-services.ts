@@ -6,7 +6,6 @@ import { setAudioOutFactory } from "../audio-out.ts";
 import { setDeviceInfoSource } from "../device-info.ts";
 import { setHaptics } from "../haptics.ts";
 import { setLocaleSource } from "../locale-source.ts";
-import { BrowserDeviceInfo } from "./browser-device-info.ts";
 import { BrowserHaptics } from "./browser-haptics.ts";
 import { BrowserLocaleSource } from "./browser-locale-source.ts";
 import { createLazyAudioOutFactory } from "./lazy-audio-out.ts";
@@ -15,5 +14,10 @@ export function installBrowserServices(): void {
   setLocaleSource(new BrowserLocaleSource());
   setHaptics(new BrowserHaptics());
   setAudioOutFactory(createLazyAudioOutFactory());
-  setDeviceInfoSource(new BrowserDeviceInfo());
+  // The device record is asked for only by reports, never to draw the page: its reader loads
+  // on the first request.
+  setDeviceInfoSource({
+    deviceRecord: () =>
+      import("./browser-device-info.ts").then((m) => new m.BrowserDeviceInfo().deviceRecord()),
+  });
 }

@@ -1,0 +1,44 @@
+/**
+ * The cover of a tab that is not the editor, shown over the app while another tab edits.
+ */
+import { tr } from "../../locale/translate.ts";
+import { editorState, takeOver } from "../../utils/editor-session.ts";
+import { Log } from "../../utils/log.ts";
+
+/**
+ * Covers the app while another tab edits, so nothing typed here is kept in memory only; the
+ * button makes this tab the editor (it reads the store afresh first).
+ */
+export function InactiveCover() {
+  if (editorState.value !== "inactive") return null;
+  const useHere = () => {
+    takeOver().catch((error: unknown) => Log.error(error, "InactiveCover.takeOver", 1));
+  };
+  return (
+    <div
+      data-testid="editorInactive"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="editorInactiveText"
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "16px",
+        padding: "24px",
+        background: "rgba(0, 0, 0, 0.75)",
+        color: "#fff",
+        textAlign: "center",
+        zIndex: 1000,
+      }}
+    >
+      <p id="editorInactiveText">{tr("editor_open_elsewhere")}</p>
+      <button type="button" data-testid="takeOver" onClick={useHere}>
+        {tr("editor_use_here")}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+/**
+ * The tips dialog, loaded on its first use: only clear all asks for a confirmation, so the
+ * dialog's view and its back-gesture guard stay out of the code the keypad needs at start.
+ */
+import { type Signal, signal } from "@preact/signals";
+import type { FunctionComponent } from "preact";
+import type { TipsDialogOptions } from "./custom-tips-dialog.tsx";
+
+export type { TipsDialogOptions } from "./custom-tips-dialog.tsx";
+
+// The loaded dialog's host, drawn by `LazyTipsDialogHost` once the module is in.
+const loadedHost: Signal<FunctionComponent | null> = signal(null);
+
+/**
+ * Shows a tips dialog (loading it first if needed) and completes with its answer, as the
+ * dialog's own `showTipsDialog` does.
+ */
+export async function showTipsDialog(options: TipsDialogOptions): Promise<boolean> {
+  const dialog = await import("./custom-tips-dialog.tsx");
+  loadedHost.value = dialog.TipsDialogHost;
+  return dialog.showTipsDialog(options);
+}
+
+/** Where the tips dialog is drawn once it has been loaded; placed once in the root. */
+export function LazyTipsDialogHost() {
+  const Host = loadedHost.value;
+  return Host === null ? null : <Host />;
+}
