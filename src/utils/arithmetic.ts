@@ -7,10 +7,15 @@
  *   expression = term , { ( "+" | "-" ) , term } ;            (left-associative)
  *   term       = factor , { ( "*" | "/" | implicit ) , factor } ;  (left-associative)
  *   factor     = ( "+" | "-" ) , factor | primary ;           (prefix, right-associative)
- *   primary    = number | "(" , expression , ")" ;
- *   number     = a maximal run of digits and points with at most one point and at least one
+ *   primary    = number | "Infinity" | "NaN" | "(" , expression , ")" ;
+ *   number     = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;
+ *   mantissa   = a maximal run of digits and points with at most one point and at least one
  *                digit ("5.", ".5" and "05" are numbers; "1.2.5" and "." are not) ;
- *   implicit   = nothing, between a number ending in a digit or a ")" and a following "(" ;
+ *   implicit   = nothing, between a number or a ")" and a following "(" (not after a number
+ *                ending in a point, nor after "Infinity" or "NaN") ;
+ *
+ * The exponent, "Infinity" and "NaN" are how results are printed, so a result brought down
+ * into a row reads back as itself.
  *
  * `implicit` is how "2(3)" and ")(" multiply: the row rewrite that inserts "*" there is folded
  * into the parser, which gives the same tree without building a second text.
@@ -96,6 +101,18 @@ const C_CLOSE = 41;
 const C_POINT = 46;
 const C_0 = 48;
 const C_9 = 57;
+const C_E = 101;
+const C_I = 73;
+const C_N = 78;
+const INFINITY_CODES = Array.from("Infinity", (ch) => ch.charCodeAt(0));
+const NAN_CODES = Array.from("NaN", (ch) => ch.charCodeAt(0));
+
+/** Whether `word` stands in `text` at `at`. */
+function wordAt(text: Uint16Array, n: number, at: number, word: readonly number[]): boolean {
+  if (at + word.length > n) return false;
+  for (let k = 0; k < word.length; k++) if (text[at + k] !== word[k]) return false;
+  return true;
+}
 
 const fail = (kind: FailureKind, position: number): EvalFailure => ({ ok: false, kind, position });
 
@@ -159,7 +176,8 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
   const n = buffer.length;
   let expectOperand = true;
   // What the last operand was, for implicit multiplication before "(":
-  // 0 none, 1 a number ending in a digit, 2 a number ending in a point, 3 a closing bracket.
+  // 0 none, 1 a number ending in a digit, 2 one that cannot multiply so (ending in a point, or
+  // "Infinity" or "NaN"), 3 a closing bracket.
   let last = 0;
 
   let i = 0;
@@ -182,10 +200,20 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
         else break;
       }
       if (points > 1 || digits === 0) return fail("malformed-number", i);
+      const mantissaEnd = j;
+      if (j < n && text[j] === C_E) {
+        j++;
+        if (j < n && (text[j] === C_PLUS || text[j] === C_MINUS)) j++;
+        const exponentStart = j;
+        while (j < n && (text[j] as number) >= C_0 && (text[j] as number) <= C_9) j++;
+        if (j === exponentStart) return fail("malformed-number", i);
+      }
       // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact,
       // so one division is correctly rounded; longer numbers take the general conversion.
       const value =
-        digits <= 15 ? mantissa / (POWERS_OF_TEN[fraction] as number) : Number(buffer.text(i, j));
+        digits <= 15 && j === mantissaEnd
+          ? mantissa / (POWERS_OF_TEN[fraction] as number)
+          : Number(buffer.text(i, j));
       if (print) prints[valueTop] = printNumber(value);
       values = grown(values, valueTop);
       values[valueTop++] = value;
@@ -228,6 +256,20 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
         pushBinary(c === C_STAR ? MUL : DIV, print);
         expectOperand = true;
         break;
+      case C_I:
+      case C_N: {
+        const word = c === C_I ? INFINITY_CODES : NAN_CODES;
+        if (!wordAt(text, n, i, word)) return fail("unexpected-character", i);
+        if (!expectOperand) return fail("missing-operator", i);
+        const value = c === C_I ? Number.POSITIVE_INFINITY : Number.NaN;
+        if (print) prints[valueTop] = printNumber(value);
+        values = grown(values, valueTop);
+        values[valueTop++] = value;
+        last = 2;
+        expectOperand = false;
+        i += word.length;
+        continue;
+      }
       default:
         return fail("unexpected-character", i);
     }

@@ -48,8 +48,77 @@ function clearWord(text: string): string {
 }
 
 /**
+ * The code of a character as evaluation reads it: the minus signs of documents and spreadsheets
+ * (U+2212, U+FE63, U+FF0D) as "-", and the full-width digits and plus of Chinese text as their
+ * ASCII forms. The row itself keeps what the user wrote.
+ */
+function asciiOf(c: number): number {
+  if (c < 0x2212) return c;
+  if (c >= 0xff10 && c <= 0xff19) return c - 0xff10 + 48;
+  if (c === 0x2212 || c === 0xfe63 || c === 0xff0d) return 45;
+  if (c === 0xff0b) return 43;
+  return c;
+}
+
+const codeAt = (text: string, i: number): number => asciiOf(text.charCodeAt(i));
+const digitAt = (text: string, i: number): boolean => i >= 0 && isDigit(codeAt(text, i));
+const LETTER = /\p{L}/u;
+
+/** Whether the character at `i` is a letter of any script. */
+function letterAt(text: string, i: number): boolean {
+  if (i < 0 || i >= text.length) return false;
+  const c = text.charCodeAt(i);
+  if (c < 128) return (c | 32) >= 97 && (c | 32) <= 122;
+  return LETTER.test(text[i] as string);
+}
+
+/**
+ * Whether the "e" or "E" at `i` is the exponent of a number: digits (with thousands commas and
+ * at most one point and more digits) right before it, no letter before those, and an optional
+ * sign and a digit after it. So the app reads back the results it prints ("1e+21", "2.5e-8"),
+ * while the "e" of a word ("Rent 1200", "eggs") is still free text.
+ */
+function exponentAt(text: string, i: number): boolean {
+  let j = i + 1;
+  const sign = codeAt(text, j);
+  if (sign === 43 || sign === 45) j += 1;
+  if (!digitAt(text, j) || !digitAt(text, i - 1)) return false;
+  let k = i - 1;
+  while (k >= 0 && (digitAt(text, k) || text.charCodeAt(k) === 44)) k -= 1;
+  if (k >= 1 && text.charCodeAt(k) === 46 && digitAt(text, k - 1)) {
+    k -= 1;
+    while (k >= 0 && (digitAt(text, k) || text.charCodeAt(k) === 44)) k -= 1;
+  }
+  return !letterAt(text, k);
+}
+
+/** The offset of the first character at or after `i` (before it, with `step` −1) that is not a blank. */
+function skipBlanks(text: string, i: number, step: 1 | -1): number {
+  let k = i;
+  while (k >= 0 && k < text.length && (text.charCodeAt(k) === 32 || text.charCodeAt(k) === 9)) {
+    k += step;
+  }
+  return k;
+}
+
+/** Whether the "x" or "X" at `i` stands alone between two digits ("3x4", "3 x 4"): a times sign. */
+function timesAt(text: string, i: number): boolean {
+  return digitAt(text, skipBlanks(text, i - 1, -1)) && digitAt(text, skipBlanks(text, i + 1, 1));
+}
+
+/** The length of the word "Infinity" or "NaN" at `i` when it stands alone, else 0. */
+function valueWordAt(text: string, i: number): number {
+  const word = text.startsWith("Infinity", i) ? 8 : text.startsWith("NaN", i) ? 3 : 0;
+  if (word === 0 || letterAt(text, i - 1) || letterAt(text, i + word)) return 0;
+  return word;
+}
+
+/**
  * The first cleaning step of an evaluation, in one pass into `out`: `clearWord`, then without
- * "," and zero-width spaces, with "×" as "*" and "÷" as "/". Gives whether a "%" was kept.
+ * "," and zero-width spaces, with "×" as "*" and "÷" as "/". Beyond the calculator alphabet it
+ * keeps what the app itself prints or a user plainly means: the exponent of a number (as "e"),
+ * the values "Infinity" and "NaN", a lone "x" between digits (as "*"), and other scripts' minus
+ * signs, plus and digits (as ASCII). Gives whether a "%" was kept.
  */
 function cleanInto(text: string, out: CodeBuffer): boolean {
   out.length = 0;
@@ -58,13 +127,20 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
   let n = 0;
   let percent = false;
   for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+    const c = asciiOf(text.charCodeAt(i));
     const cls = charClass(c);
     if (cls === KEEP) {
       codes[n++] = c;
       if (c === 37) percent = true;
     } else if (cls === TIMES) codes[n++] = 42;
     else if (cls === DIVIDE) codes[n++] = 47;
+    else if ((c === 101 || c === 69) && exponentAt(text, i)) codes[n++] = 101;
+    else if ((c === 120 || c === 88) && timesAt(text, i)) codes[n++] = 42;
+    else if (c === 73 || c === 78) {
+      const word = valueWordAt(text, i);
+      for (let k = 0; k < word; k++) codes[n++] = text.charCodeAt(i + k);
+      if (word > 0) i += word - 1;
+    }
   }
   out.length = n;
   return percent;
@@ -84,6 +160,13 @@ function push(out: CodeBuffer, code: number): void {
   out.codes[out.length++] = code;
 }
 
+/** The start of the run of digits that ends at `end`, looking no further back than `from`. */
+function digitsBefore(text: Uint16Array, from: number, end: number): number {
+  let start = end;
+  while (start > from && isDigit(text[start - 1] as number)) start--;
+  return start;
+}
+
 /** `percentMath` from one code buffer into another. */
 function percentInto(src: CodeBuffer, out: CodeBuffer): void {
   out.length = 0;
@@ -94,17 +177,23 @@ function percentInto(src: CodeBuffer, out: CodeBuffer): void {
     if (text[i] !== 37) continue;
     let end = i;
     while (end < n && text[end] === 37) end++;
-    // The number the signs apply to: digits, optionally preceded by a point and more digits.
-    let start = i;
-    while (start > from && isDigit(text[start - 1] as number)) start--;
+    // The number the signs apply to: digits, optionally preceded by a point and more digits,
+    // and as a whole when those digits are the exponent of a number ("1.5e-3%").
+    let start = digitsBefore(text, from, i);
+    if (start < i) {
+      let e = start - 1;
+      if (e > from && (text[e] === 43 || text[e] === 45)) e -= 1;
+      if (e > from && text[e] === 101 && isDigit(text[e - 1] as number)) {
+        start = digitsBefore(text, from, e);
+      }
+    }
     if (
       start < i &&
       start - 2 >= from &&
       text[start - 1] === 46 &&
       isDigit(text[start - 2] as number)
     ) {
-      start -= 1;
-      while (start > from && isDigit(text[start - 1] as number)) start--;
+      start = digitsBefore(text, from, start - 1);
     }
     const wrap = start < i;
     copy(text, from, start, out);

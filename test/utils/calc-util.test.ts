@@ -54,8 +54,45 @@ describe("calc", () => {
     ["10^400", "10400"],
     ["9".repeat(400), "Infinity"],
     ["$3.25 for eggs + $35.65 for meat", "38.9"],
-    ["２+3", "3"], // only ASCII digits count
   ])("%s gives %s", (row, result) => {
+    expect(CalcUtil.calc(row)).toBe(result);
+  });
+
+  it.each([
+    // the app's own printed results read back as themselves
+    ["1e5+1", "100001"],
+    ["9.9999999998e+21", "9.9999999998e+21"],
+    ["1e-7", "1e-7"],
+    ["2.5e-8×2", "5e-8"],
+    ["1e+21+2", "1e+21"],
+    ["1,000e3", "1000000"],
+    ["2E3", "2000"],
+    ["1e5%", "1000"],
+    ["1.5e-3%", "0.000015"],
+    ["Infinity+2", "Infinity"],
+    ["-Infinity+1", "-Infinity"],
+    ["Infinity-Infinity", "NaN"],
+    ["NaN+2", "NaN"],
+    // an "e" that is no exponent stays free text
+    ["Rent 1200 + Food 300", "1500"],
+    ["12eggs+1", "13"],
+    ["x1e5", "15"],
+    ["5e", "5"],
+    ["5e+", ""],
+    ["Infinityx+1", "1"],
+    ["NaNa+1", "1"],
+    // other scripts' signs and digits
+    ["10\u22123+1", "8"],
+    ["10\uff0d3", "7"],
+    ["10\ufe633", "7"],
+    ["\uff12\uff10\uff0b\uff13", "23"],
+    // a lone x between digits multiplies
+    ["3x4", "12"],
+    ["3X4", "12"],
+    ["2 x 3 x 4", "24"],
+    ["3xy4", "34"],
+    ["box 3", "3"],
+  ])("reads %j as %s", (row, result) => {
     expect(CalcUtil.calc(row)).toBe(result);
   });
 
@@ -93,7 +130,8 @@ describe("calc", () => {
     ["+5", "result: (+5.0)=5"],
     ["2(1)", "result: (2.0 * 1.0)=2"],
     ["50%", "result: (50.0 * 0.01)=0.5"],
-    ["1e+21", "result: (1.0 + 21.0)=22"],
+    ["1e+21", "result: 1e+21=1e+21"],
+    ["1e5", "result: 100000.0=100000"],
     ["1000000000000000000000", "result: 1e+21=1e+21"],
     ["0.5", "result: 0.5=0.5"],
   ])("logs %s as %j", (row, line) => {
@@ -187,7 +225,9 @@ describe("properties", () => {
         fc.oneof(
           fc.string(),
           fc.string({ unit: "binary" }),
-          fc.string({ unit: fc.constantFrom(..."0123456789.%()+-×÷*/,＝≈ a\u200b") }),
+          fc.string({
+            unit: fc.constantFrom(..."0123456789.%()+-×÷*/,＝≈ aeEx\u200b\u2212\uff11"),
+          }),
         ),
         (text) => {
           const out = CalcUtil.calc(text);
@@ -252,6 +292,29 @@ describe("number literals", () => {
         expect(result.ok && result.value).toBe(Number(literal));
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe("numbers in exponent form", () => {
+  it("read as the nearest double, in calc as in the evaluator", () => {
+    const digits = (min: number) =>
+      fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: min, maxLength: 12 });
+    fc.assert(
+      fc.property(
+        digits(1),
+        fc.option(digits(1), { nil: undefined }),
+        fc.constantFrom("", "+", "-"),
+        digits(1).map((d) => d.slice(0, 3)),
+        (whole, frac, sign, exponent) => {
+          const literal = `${whole}${frac === undefined ? "" : `.${frac}`}e${sign}${exponent}`;
+          const value = Number(literal);
+          const result = evaluate(literal, false);
+          expect(result.ok && result.value).toBe(value);
+          expect(CalcUtil.calc(`${literal}+0`)).toBe(String(value + 0));
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 });
