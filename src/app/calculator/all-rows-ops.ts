@@ -10,13 +10,16 @@ import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { ADDITION_OP } from "./calc-glyphs.ts";
-import { getRowResult } from "./result-format.ts";
+import { rowSummand } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
 /**
- * Sum all: the shown results of the rows from the top down to the active row (or the row above
- * it, when the active row is empty), joined by plus signs and evaluated in a new row. Completes
- * with false when no row gave anything to sum.
+ * Sum all: the numbers of the rows from the top down to the active row (or the row above it,
+ * when the active row is empty), joined by plus signs and evaluated in a new row. A row's number
+ * is its shown result, or the row itself when it is a plain number (see `rowSummand`); a row
+ * without one is left out of the sum rather than silently adding nothing behind a plus sign,
+ * and an infinite or undefined result carries through to the total. Completes with false when
+ * no row gave anything to sum.
  */
 export async function sumAll(c: RichCalcController): Promise<boolean> {
   try {
@@ -28,10 +31,9 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     const last = active.text === "" ? c.activeIndex - 1 : c.activeIndex;
     let sum = "";
     for (let i = 0; i <= last; i += 1) {
-      const text = rows[i]?.text ?? "";
-      if (text === "") continue;
-      const [, result] = getRowResult(text);
-      sum += i === 0 ? result : ADDITION_OP + result;
+      const summand = rowSummand(rows[i]?.text ?? "");
+      if (summand === "") continue;
+      sum += sum === "" ? summand : ADDITION_OP + summand;
     }
     if (sum === "") return false;
     if (active.text !== "") await c.newLine({ util: false, scroll: true });

@@ -1,7 +1,7 @@
 /**
  * Rounding of results for display and the split of a row into expression and result.
  */
-import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
+import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
 import { trimWhite } from "./row-lines.ts";
 
 const TRAILING_ZEROS = /(\.0*|(?<=\.\d{0,10})0*)$/;
@@ -31,6 +31,21 @@ export function getRowResult(text: string): [string, string] {
   if (index < 0) index = row.indexOf(APPROXIMATE_SIGN);
   if (index < 0 || index >= row.length - 1) return ["", ""];
   return [row.substring(0, index), row.substring(index + 1)];
+}
+
+/**
+ * The number a row adds to a sum: its shown result (the text after its first "＝", else its
+ * first "≈", without commas), or the row itself when it is a plain number; "" when it holds no
+ * number. Results in exponent form, "Infinity" and "NaN" are numbers and count as such; a
+ * result shown as a percentage ("25000%") counts as it reads.
+ */
+export function rowSummand(text: string): string {
+  const row = trimWhite(text).split(",").join("").split(ZERO_WIDTH_SPACE).join("");
+  let index = row.indexOf(EQUAL_SIGN);
+  if (index < 0) index = row.indexOf(APPROXIMATE_SIGN);
+  const value = index < 0 ? row : row.substring(index + 1);
+  const number = value.endsWith("%") ? value.substring(0, value.length - 1) : value;
+  return parseDouble(number) === null ? "" : value;
 }
 
 // Written so that no part can match the same characters in two ways: linear on any input.
