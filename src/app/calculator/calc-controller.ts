@@ -59,10 +59,23 @@ export abstract class CalcController {
   readonly rowFocus = signal<readonly FocusNode[]>([]);
   /** The focus manager of this screen's rows. */
   readonly focusManager = new FocusManager();
-  /** Index of the active row. */
-  activeIndex = 0;
+  private active = 0;
   /** `activeIndex` for the screens. */
   readonly activeIndexView = signal(0);
+
+  /** Index of the active row. */
+  get activeIndex(): number {
+    return this.active;
+  }
+
+  /**
+   * Moves the active row; the screens' `activeIndexView` always follows, so the highlight and
+   * the remove button stay on the active row whichever way it moved.
+   */
+  set activeIndex(index: number) {
+    this.active = index;
+    this.activeIndexView.value = index;
+  }
   /** Caret offset of the edit in progress. */
   cursorOffset = 0;
   /** Last seen text of the active row. */

@@ -19,7 +19,17 @@ export interface DecimalMatch {
   readonly end: number;
 }
 
-/** Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included. */
+/**
+ * The caret an edit of a row works at: the row's own caret, or, for a row written whole without
+ * one (a result brought down, a percentage, a pasted line), the end of its expression part,
+ * where the user sees the typed text end.
+ */
+export function editCaret(text: string, caret: number): number {
+  if (caret >= 0) return caret;
+  const sign = equalIndex(text);
+  return sign >= 0 ? sign : text.length;
+}
+
 /**
  * A row's expression split at its caret: a caret below 0 counts as 0, and one at or past the end
  * (a caret inside the result part, say) works at the end of the expression.
@@ -35,6 +45,7 @@ export function splitAtCaret(
   return { offset: text.length, left: text, right: "" };
 }
 
+/** Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included. */
 export function hasOperator(text: string): boolean {
   for (const op of operatorChars) if (text.includes(op)) return true;
   return false;

@@ -6,7 +6,7 @@ import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
-import { countCommas, limitPoint, splitAtCaret } from "./calc-rules.ts";
+import { countCommas, editCaret, limitPoint, splitAtCaret } from "./calc-rules.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 import { wait } from "./row-scroller.ts";
 
@@ -20,8 +20,8 @@ export function point(c: RichCalcController): void {
     c.utils(".");
     const row = c.activeRow;
     if (row === undefined) return;
-    const caret = row.caretOffset;
-    c.cursorOffset = Math.max(0, caret);
+    const caret = editCaret(row.text, row.caretOffset);
+    c.cursorOffset = caret;
     if (!limitPoint(row.text, caret)) return;
     const prev = c.getPrevChar(row.text);
     const afterValue = c.cursorOffset > 0 && prev !== ZERO_WIDTH_SPACE && prev !== "(";
@@ -71,7 +71,7 @@ export function backspace(c: RichCalcController): void {
     c.utils("backspace");
     const row = c.activeRow;
     if (row === undefined) return;
-    const split = splitAtCaret(text, row.caretOffset);
+    const split = splitAtCaret(text, editCaret(text, row.caretOffset));
     const { offset, right } = split;
     let { left } = split;
     if (left !== "") left = deleteBefore(left);

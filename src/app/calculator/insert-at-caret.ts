@@ -3,7 +3,14 @@
  */
 import { Log } from "../../utils/log.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
-import { countCommas, equalIndex, limitOpNum, limitPercent, splitAtCaret } from "./calc-rules.ts";
+import {
+  countCommas,
+  editCaret,
+  equalIndex,
+  limitOpNum,
+  limitPercent,
+  splitAtCaret,
+} from "./calc-rules.ts";
 import { parseDouble } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
@@ -31,7 +38,7 @@ export function insertAtCaret(c: RichCalcController, input?: string): string {
     built = text;
     if (input === undefined) return text;
     const oldCommas = countCommas(text);
-    const split = splitAtCaret(text, row.caretOffset);
+    const split = splitAtCaret(text, editCaret(text, row.caretOffset));
     const { right } = split;
     let { offset, left } = split;
     c.cursorOffset = offset;

@@ -141,7 +141,7 @@ async function fill(
       if (row === undefined || row.isDisposed) continue;
       row.text = row.text + line;
       // An empty restored row stays empty: it does not take the result of the row above.
-      if (line !== "") equalRow(c, row, undefined, line, false, false);
+      if (line !== "") equalRow(c, row, undefined, line, false, false, -1);
     }
     return true;
   } finally {

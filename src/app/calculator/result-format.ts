@@ -44,8 +44,14 @@ export function rowSummand(text: string): string {
   let index = row.indexOf(EQUAL_SIGN);
   if (index < 0) index = row.indexOf(APPROXIMATE_SIGN);
   const value = index < 0 ? row : row.substring(index + 1);
-  const number = value.endsWith("%") ? value.substring(0, value.length - 1) : value;
-  return parseDouble(number) === null ? "" : value;
+  return isNumberText(value) ? value : "";
+}
+
+/** Whether a shown result or a row is a number, thousands commas and one trailing "%" aside. */
+export function isNumberText(text: string): boolean {
+  const plain = text.includes(",") ? text.split(",").join("") : text;
+  const number = plain.endsWith("%") ? plain.substring(0, plain.length - 1) : plain;
+  return parseDouble(number) !== null;
 }
 
 // Written so that no part can match the same characters in two ways: linear on any input.

@@ -10,8 +10,8 @@ import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
-import { autocompleteBrackets, existEqual, hasOperator } from "./calc-rules.ts";
-import { getRowResult, parseDouble, roundDouble } from "./result-format.ts";
+import { autocompleteBrackets, editCaret, existEqual, hasOperator } from "./calc-rules.ts";
+import { getRowResult, isNumberText, parseDouble, roundDouble } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
 /** Named arguments of `percent`. */
@@ -64,7 +64,9 @@ export function equal(c: RichCalcController, options: EqualOptions): string {
 /**
  * Evaluates `val` into `row` (the row above is `above`): an empty `val` brings down the result
  * of the row above; a `val` with an operator that evaluates is written as val + "＝" + result,
- * regrouped; anything else writes nothing and may repeat the row's shown result.
+ * regrouped, with the caret at `caret` (by default the offset of the last edit; −1 for none, as
+ * for a pasted row, which the user has not edited); anything else writes nothing and may
+ * repeat the row's shown result.
  */
 export function equalRow(
   c: RichCalcController,
@@ -73,6 +75,7 @@ export function equalRow(
   value: string,
   autoCalc: boolean,
   util: boolean,
+  caret = c.cursorOffset,
 ): string {
   const tag = `${c.className}.equal`;
   if (value === "") {
@@ -91,7 +94,7 @@ export function equalRow(
       const result = rounded(CalcUtil.calc(val), precision(), tag, 1);
       if (result === "") return "";
       const written = c.separator1000(val + EQUAL_SIGN + result);
-      row.setValue(written, c.cursorOffset);
+      row.setValue(written, caret);
       if (autoCalc && written.indexOf(EQUAL_SIGN) > 0) void c.newLine({ util: false });
       if (util) c.utils(EQUAL_SIGN, result);
       return row.text;
@@ -125,7 +128,8 @@ export async function approximateEqual(c: RichCalcController, util: boolean): Pr
       [text, approx] = getRowResult(text);
     }
     approx = rounded(approx, 2, `${c.className}.approximateEqual`, 1);
-    if (approx === "") return false;
+    // A row without a number ("abc") has nothing to approximate.
+    if (!isNumberText(approx)) return false;
     row.setValue(text + APPROXIMATE_SIGN + approx, text.length);
     if (util) c.utils(APPROXIMATE_SIGN, approx);
     return true;
@@ -150,7 +154,7 @@ export function percent(c: RichCalcController, options: PercentOptions): void {
     if (row === undefined) return;
     const text = row.text;
     if (text === EQUAL_SIGN || text === APPROXIMATE_SIGN || text === "") return;
-    c.cursorOffset = Math.max(0, row.caretOffset);
+    c.cursorOffset = editCaret(text, row.caretOffset);
     const prev = c.getPrevChar(text);
     if (!DIGIT.test(prev) && prev !== "%") return;
     const next = c.getNextChar(text);

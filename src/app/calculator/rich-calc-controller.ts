@@ -274,7 +274,6 @@ export class RichCalcController extends CalcController {
     }
     if (index < 0) return;
     this.activeIndex = index;
-    this.activeIndexView.value = index;
   }
 
   /** Runs on every change of a row's text or caret: active row, `activeText`, announcement, save. */

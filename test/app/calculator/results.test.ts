@@ -81,6 +81,8 @@ describe("approximate result (long press on equals)", () => {
     ["2+_3≈5|", "2+_3≈5|", false],
     ["e+_1|", "|e+_1＝1", false],
     ["|", "|", false],
+    ["abc|", "abc|", false],
+    ["abc", "abc", false],
   ])("%s → %s (%s)", async (row, shown, wrote) => {
     const c = await startController();
     setActive(c, row);

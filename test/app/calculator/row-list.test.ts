@@ -68,9 +68,20 @@ describe("new and removed rows", () => {
     await c.removeLine({ index });
     expect(texts(c)).toEqual(after);
     expect(c.activeIndex).toBe(actAfter);
+    expect(c.activeIndexView.value).toBe(actAfter);
     expect(c.rowFocus.value[actAfter]?.hasFocus).toBe(true);
     expect(sounds).toHaveBeenCalledWith("removeLine");
     expect(GetXStorage.calcRows).toBe(after.join("\n"));
+  });
+
+  it("keeps the highlighted row on the active one when rows above it go", async () => {
+    const c = await startController();
+    await setRows(c, ["a", "b", "c", "d"], 2);
+    await c.removeLine({ index: 0 });
+    await c.removeLine({ index: 0 });
+    expect(texts(c)).toEqual(["c", "d"]);
+    expect([c.activeIndex, c.activeIndexView.value]).toEqual([0, 0]);
+    expect(c.activeRow?.text).toBe("c");
   });
 });
 

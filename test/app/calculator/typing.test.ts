@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RichCalcController } from "../../../src/app/calculator/rich-calc-controller.ts";
 import { GetXStorage } from "../../../src/utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../src/utils/google-util.ts";
-import { active, press, setActive, startController } from "./harness.ts";
+import { active, press, setActive, settle, startController, texts } from "./harness.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -94,6 +95,43 @@ describe("typing on the keypad", () => {
     press(c, "12+3");
     expect(GetXStorage.calcRows).toBe("12+\u200b3＝15");
     expect(c.activeText).toBe("12+\u200b3＝15");
+  });
+});
+
+describe("a row written whole, without a caret, takes keys at the end of its expression", () => {
+  it.each([
+    // keys from a fresh editor, every row after
+    ["5+5==+1=", ["5+_5＝10", "10+_1＝11", "", ""]],
+    ["10/3==.", ["10÷_3＝3.333333", "3.333333", ""]],
+    ["10/3==<", ["10÷_3＝3.333333", "3.33333", ""]],
+    ["10/3==+1", ["10÷_3＝3.333333", "3.333333+_1＝4.333333", ""]],
+    ["10/3==(", ["10÷_3＝3.333333", "3.333333()", ""]],
+  ])("keys %j → %j", async (keys, rows) => {
+    const c = await startController();
+    press(c, keys);
+    expect(texts(c)).toEqual(rows);
+  });
+
+  it("after the percent key wrote a new row", async () => {
+    const c = await startController();
+    setActive(c, "200+_50＝250|");
+    press(c, "%");
+    expect(active(c)).toBe("250%＝2.5");
+    press(c, "+1");
+    expect(active(c)).toBe("250%+_1|＝3.5");
+  });
+
+  it.each([
+    ["a paste", async (c: RichCalcController) => c.paste({ text: "12+3" })],
+    ["try it", async (c: RichCalcController) => c.tryFirstLine("12+3")],
+  ])("after %s", async (_, write) => {
+    const c = await startController();
+    const done = write(c);
+    await settle();
+    await done;
+    c.rowFocus.value[0]?.requestFocus();
+    press(c, "4");
+    expect(active(c)).toBe("12+34|＝46");
   });
 });
 
