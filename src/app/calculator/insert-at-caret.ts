@@ -1,6 +1,7 @@
 /**
  * Typing at the caret of the active row: the insertion rule every keypad key is built on.
  */
+import type { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
 import { Log } from "../../utils/log.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
 import {
@@ -13,6 +14,24 @@ import {
 } from "./calc-rules.ts";
 import { parseDouble } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
+
+/**
+ * The digits of a row as typed, where the thousands grouping rounded a long fraction away: the
+ * next key typed at the same place continues from these, so a fraction is rounded once from
+ * what the user typed and not again at every digit.
+ */
+export interface TypedText {
+  readonly row: RichTextImplController;
+  /** The expression as shown, and the caret after the last key. */
+  readonly shown: string;
+  readonly caret: number;
+  /** The expression as typed, and the caret in it. */
+  readonly typed: string;
+  readonly typedCaret: number;
+}
+
+const withoutCommas = (text: string): string =>
+  text.includes(",") ? text.split(",").join("") : text;
 
 /**
  * `activeInputValue`: inserts `input` at the active row's caret and returns the row's new text.
@@ -37,8 +56,17 @@ export function insertAtCaret(c: RichCalcController, input?: string): string {
     if (sign >= 0) text = text.substring(0, sign);
     built = text;
     if (input === undefined) return text;
+    let caret = editCaret(text, row.caretOffset);
+    const numeric = parseDouble(input) !== null;
+    const typed = c.typedText;
+    c.typedText = undefined;
+    // Only digits continue the typed text; any other key works on the row as shown.
+    if (numeric && typed?.row === row && typed.shown === text && typed.caret === caret) {
+      text = typed.typed;
+      caret = typed.typedCaret;
+    }
     const oldCommas = countCommas(text);
-    const split = splitAtCaret(text, editCaret(text, row.caretOffset));
+    const split = splitAtCaret(text, caret);
     const { right } = split;
     let { offset, left } = split;
     c.cursorOffset = offset;
@@ -47,11 +75,22 @@ export function insertAtCaret(c: RichCalcController, input?: string): string {
     [left, offset] = limitOpNum(text, left, prev, input, offset);
     c.cursorOffset = offset;
     if (!limitPercent(prev, input)) return text;
-    let next = left + input + right;
-    if (parseDouble(input) !== null) next = c.separator1000(next);
+    const typedNext = left + input + right;
+    let next = typedNext;
+    if (numeric) next = c.separator1000(next);
     built = next;
-    c.cursorOffset = offset + input.length + (countCommas(next) - oldCommas);
+    // Digits the grouping rounded away would otherwise put the caret past the expression.
+    c.cursorOffset = Math.min(next.length, offset + input.length + (countCommas(next) - oldCommas));
     row.setValue(next, c.cursorOffset);
+    if (next !== typedNext && withoutCommas(next) !== withoutCommas(typedNext)) {
+      c.typedText = {
+        row,
+        shown: next,
+        caret: c.cursorOffset,
+        typed: typedNext,
+        typedCaret: offset + input.length,
+      };
+    }
     return next;
   } catch (error) {
     const tag = `${c.className}.activeInputValue`;

@@ -12,7 +12,7 @@ import { ErrorLog } from "../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
 import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
-import { insertAtCaret } from "./insert-at-caret.ts";
+import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
 import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
 import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
@@ -40,6 +40,8 @@ export class RichCalcController extends CalcController {
   private saveMissed = false;
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
   private generation = 0;
+  /** The typed digits behind the row being typed, where grouping rounded them; see `insertAtCaret`. */
+  typedText: TypedText | undefined;
   /** The results announced to screen readers as the active row gets them. */
   readonly announcer = new ResultAnnouncer();
 

@@ -69,6 +69,18 @@ describe("typing on the keypad", () => {
     expect(active(c)).toBe("1,000.123456789|");
   });
 
+  it.each([
+    ["1234.5678901234567", "1,234.5678901235|"],
+    ["9999.999999999991", "10,000|"],
+    ["2*1234.5678901234567", "2×_1,234.5678901235|＝2,469.13578"],
+    ["9999.99999999999+", "10,000+_|"],
+    ["9999.99999999999<1", "10,001|"],
+  ])("rounds a long typed fraction once, from the typed digits: %j → %s", async (keys, row) => {
+    const c = await startController();
+    press(c, keys);
+    expect(active(c)).toBe(row);
+  });
+
   it("sends one event per key and the key's sound", async () => {
     const c = await startController();
     const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
