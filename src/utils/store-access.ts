@@ -6,6 +6,7 @@
 import { JsonReal, type JsonValue } from "./json-codec.ts";
 import { Log } from "./log.ts";
 import type { StoreContainer } from "./store-container.ts";
+import { isBoolean, isInteger, isReal, isText } from "./store-keys.ts";
 
 /** Why a read or write of one key failed. */
 export class StoreAccessError extends Error {
@@ -46,7 +47,7 @@ function wrongKind(key: string, expected: string, value: JsonValue): StoreAccess
 export function readText(key: string, absent: string): string {
   const value = openContainer().get(key);
   if (value === undefined) return absent;
-  if (typeof value !== "string") throw wrongKind(key, "a text", value);
+  if (!isText(value)) throw wrongKind(key, "a text", value);
   return value;
 }
 
@@ -54,7 +55,7 @@ export function readText(key: string, absent: string): string {
 export function readBoolean(key: string, absent: boolean): boolean {
   const value = openContainer().get(key);
   if (value === undefined) return absent;
-  if (typeof value !== "boolean") throw wrongKind(key, "a boolean", value);
+  if (!isBoolean(value)) throw wrongKind(key, "a boolean", value);
   return value;
 }
 
@@ -62,7 +63,7 @@ export function readBoolean(key: string, absent: boolean): boolean {
 export function readReal(key: string, absent: number): number {
   const value = openContainer().get(key);
   if (value === undefined) return absent;
-  if (!(value instanceof JsonReal)) throw wrongKind(key, "a real", value);
+  if (!isReal(value)) throw wrongKind(key, "a real", value);
   return value.value;
 }
 
@@ -70,7 +71,7 @@ export function readReal(key: string, absent: number): number {
 export function readInteger(key: string, absent: number): number {
   const value = openContainer().get(key);
   if (value === undefined) return absent;
-  if (typeof value !== "number") throw wrongKind(key, "an integer", value);
+  if (!isInteger(value)) throw wrongKind(key, "an integer", value);
   return value;
 }
 

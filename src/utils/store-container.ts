@@ -11,6 +11,7 @@ import {
   type JsonValue,
 } from "./json-codec.ts";
 import { Log } from "./log.ts";
+import { holdsRightKind, wrongKindKeys } from "./store-keys.ts";
 
 const OPEN_TAG = "GetXStorage.init";
 const WRITE_TAG = "GetXStorage.write";
@@ -37,21 +38,53 @@ function parseStore(text: string, nullIsEmpty: boolean): ParsedStore {
   return { ok: false, reason: "the JSON value is not an object" };
 }
 
-/** Reads the backup and takes its object; anything unusable gives an empty map. */
-async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
-  let parsed: ParsedStore;
+/** Reads the backup as the store's JSON object; an empty backup (after trimming) is an empty map. */
+async function readBackup(backend: StoreBackend): Promise<ParsedStore> {
   try {
     const text = decodeUtf8(await backend.read("calc.bak"));
-    if (text === undefined) parsed = { ok: false, reason: "calc.bak is not valid UTF-8" };
-    else if (text.trim() === "") return new Map();
-    else parsed = parseStore(text.trim(), true);
+    if (text === undefined) return { ok: false, reason: "calc.bak is not valid UTF-8" };
+    if (text.trim() === "") return { ok: true, map: new Map() };
+    return parseStore(text.trim(), true);
   } catch (error) {
-    parsed = { ok: false, reason: `calc.bak cannot be read: ${String(error)}` };
+    return { ok: false, reason: `calc.bak cannot be read: ${String(error)}` };
   }
+}
+
+/** Reads the backup and takes its object; anything unusable gives an empty map. */
+async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
+  const parsed = await readBackup(backend);
   if (parsed.ok) return parsed.map;
   Log.error("Can not recover Corrupted box", OPEN_TAG, 2);
   Log.info(parsed.reason, OPEN_TAG);
   return new Map();
+}
+
+/**
+ * The backup's map when it should replace a store file that reads as JSON but holds settings
+ * of the wrong kind (`wrong`, never empty): when the backup holds at least one of them with the
+ * right kind. Otherwise `undefined`, and the store file's map is kept: the backup is no better
+ * for those settings, so the next write may replace it.
+ */
+async function betterBackup(
+  backend: StoreBackend,
+  wrong: readonly string[],
+): Promise<JsonObject | undefined> {
+  const backup = await readBackup(backend);
+  const repaired = backup.ok ? wrong.filter((key) => holdsRightKind(backup.map, key)) : [];
+  if (!backup.ok || repaired.length === 0) {
+    const why = backup.ok ? "" : ` (${backup.reason})`;
+    Log.info(
+      `calc.gs holds ${wrong.join(", ")} of the wrong kind; calc.bak is no better${why}`,
+      OPEN_TAG,
+    );
+    return undefined;
+  }
+  Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
+  Log.info(
+    `calc.gs holds ${repaired.join(", ")} of the wrong kind, calc.bak the right one`,
+    OPEN_TAG,
+  );
+  return backup.map;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -84,9 +117,12 @@ export class StoreContainer {
 
   /**
    * Opens the container on `backend`:
-   * - a store file holding a JSON object is taken as it is;
-   * - a damaged one (bad UTF-8, not JSON, not an object) is replaced by the backup's object, or
-   *   by an empty map when the backup is damaged too, and both files are rewritten;
+   * - a store file holding a JSON object is taken as it is, unless a setting in it has the wrong
+   *   kind and the backup holds that setting with the right kind: then it counts as damaged,
+   *   since the backup's whole object is better (and a write would replace it);
+   * - a damaged one (bad UTF-8, not JSON, not an object, a setting of the wrong kind as above)
+   *   is replaced by the backup's object, or by an empty map when the backup is damaged too,
+   *   and both files are rewritten;
    * - an empty store file is a first start and both files get "{}" — unless the backup still
    *   holds data, which is then recovered: an emptied store file must not wipe the backup.
    * Rejects only when the store file cannot be read at all; then nothing is written.
@@ -101,12 +137,18 @@ export class StoreContainer {
           ? { ok: false, reason: "calc.gs is not valid UTF-8" }
           : parseStore(text, false);
       if (parsed.ok) {
-        Log.info(`opened ${backend.kind}: ${parsed.map.size} keys`, OPEN_TAG);
-        return new StoreContainer(backend, parsed.map, options);
+        const wrong = wrongKindKeys(parsed.map);
+        const backup = wrong.length > 0 ? await betterBackup(backend, wrong) : undefined;
+        if (backup === undefined) {
+          Log.info(`opened ${backend.kind}: ${parsed.map.size} keys`, OPEN_TAG);
+          return new StoreContainer(backend, parsed.map, options);
+        }
+        map = backup;
+      } else {
+        Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
+        Log.info(parsed.reason, OPEN_TAG);
+        map = await recoverFromBackup(backend);
       }
-      Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
-      Log.info(parsed.reason, OPEN_TAG);
-      map = await recoverFromBackup(backend);
     } else {
       map = await recoverFromBackup(backend);
       if (map.size > 0) Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);

@@ -86,6 +86,19 @@ describe("LocalStorageBackend", () => {
     expect(GetXStorage.calcRows).toBe("1+1\u200B＝2");
   });
 
+  it("recovers an entry holding a setting of the wrong kind from a backup of the right kind", async () => {
+    const storage = fakeStorage();
+    const backup = '{"calc_rows":"1+1\u200B＝2","decimalPrecision":4.0}';
+    storage.setItem("sumwise:calc.gs", '{"calc_rows":5,"decimalPrecision":4}');
+    storage.setItem("sumwise:calc.bak", backup);
+    await GetXStorage.init(new LocalStorageBackend(storage));
+    expect(GetXStorage.calcRows).toBe("1+1\u200B＝2");
+    expect(GetXStorage.decimalPrecision).toBe(4);
+    await GetXStorage.flush();
+    expect(storage.getItem("sumwise:calc.gs")).toBe(backup);
+    expect(storage.getItem("sumwise:calc.bak")).toBe(backup);
+  });
+
   it("is unavailable where writes are refused", () => {
     expect(LocalStorageBackend.available(fakeStorage())).toBe(true);
     expect(LocalStorageBackend.available(fakeStorage(true))).toBe(false);

@@ -126,6 +126,142 @@ describe("opening the store", () => {
   });
 });
 
+describe("opening a store file that holds settings of the wrong kind", () => {
+  const BACKUP =
+    '{"calc_rows":"1+1\u200B＝2\\n7","decimalPrecision":4.0,"installTime":1700000000,' +
+    '"audio":false,"themeMode":"dark","future":[1]}';
+  // Each setting with a value of another kind and one of its own kind.
+  const KINDS: [key: string, wrong: string, right: string][] = [
+    ["homepage", "1", '"scientificCalcEditor"'],
+    ["initPrivacy", '"true"', "true"],
+    ["localeLanguageCode", "false", '"zh"'],
+    ["localeCountyCode", "null", '"TW"'],
+    ["followSystemLocale", "0", "false"],
+    ["themeMode", "{}", '"dark"'],
+    ["audio", '"on"', "false"],
+    ["vibration", "1", "false"],
+    ["separator1000", "[]", "false"],
+    ["colorful", "null", "false"],
+    ["keyboardLeft", '"no"', "true"],
+    ["decimalPrecision", "8", "8.0"],
+    ["calcTextSize", "28", "32.0"],
+    ["editorScale", '"1.0"', "1.5"],
+    ["calc_rows", "5", '"1+1"'],
+    ["my_uuid", "12", '"0123456789"'],
+    ["useTimeList", "121609", '"121609"'],
+    ["installTime", "1700000000.0", "1700000000"],
+    ["myIp", "true", '"1216:203.0.113.7"'],
+    ["gitConfig", "0.5", '"1216:{}"'],
+    ["app_review", '"soon"', "1700086400"],
+  ];
+  const EVERY_KIND_WRONG = `{${KINDS.map(([key, wrong]) => `"${key}":${wrong}`).join(",")}}`;
+
+  it.each(KINDS)(
+    "counts %s holding %s as damage when the backup holds %s",
+    async (key, wrong, right) => {
+      const backup = `{"${key}":${right},"future":[1]}`;
+      await plant("calc.gs", `{"${key}":${wrong},"future":[2]}`);
+      await plant("calc.bak", backup);
+      await GetXStorage.init(backend);
+      await GetXStorage.flush();
+      expect(await file("calc.gs")).toBe(backup);
+      expect(errorTexts()).toEqual(["GetXStorage.init Corrupted box, recovering backup file"]);
+    },
+  );
+
+  // A damaged store file is replaced whole, as an unreadable one is: its other values are not
+  // merged in, whether they are newer or are what the backup holds wrong.
+  it.each([
+    ["newer settings beside it", '{"calc_rows":5,"themeMode":"light","keyboardLeft":true}', BACKUP],
+    [
+      "the right kind where the backup holds the wrong one",
+      '{"calc_rows":5,"audio":true}',
+      '{"calc_rows":"1+1","audio":"on"}',
+    ],
+  ])(
+    "takes the backup's whole map for a setting of the wrong kind with %s",
+    async (_name, store, backup) => {
+      await plant("calc.gs", store);
+      await plant("calc.bak", backup);
+      await GetXStorage.init(backend);
+      await GetXStorage.flush();
+      expect(await file("calc.gs")).toBe(backup);
+      expect(await file("calc.bak")).toBe(backup);
+      expect(errorTexts()).toEqual(["GetXStorage.init Corrupted box, recovering backup file"]);
+    },
+  );
+
+  it("with every setting of the wrong kind never lets that map reach a good backup", async () => {
+    await plant("calc.gs", EVERY_KIND_WRONG);
+    await plant("calc.bak", BACKUP);
+    await GetXStorage.init(backend);
+    expect(GetXStorage.calcRows).toBe("1+1\u200B＝2\n7");
+    expect(GetXStorage.decimalPrecision).toBe(4);
+    expect(GetXStorage.installTime).toBe(1_700_000_000);
+    // What a start writes before any key is pressed, then the first key.
+    GetXStorage.setLocale({ languageCode: "en", countryCode: "US" });
+    const uuid = GetXStorage.myUuid;
+    await GetXStorage.flush();
+    GetXStorage.calcRows = "1+1\u200B＝2\n7\n8";
+    await restart();
+    const expected =
+      '{"calc_rows":"1+1\u200B＝2\\n7\\n8","decimalPrecision":4.0,"installTime":1700000000,' +
+      `"audio":false,"themeMode":"dark","future":[1],"localeLanguageCode":"en",` +
+      `"localeCountyCode":"US","my_uuid":"${uuid}"}`;
+    expect(await file("calc.gs")).toBe(expected);
+    expect(await file("calc.bak")).toBe(expected);
+    expect(GetXStorage.calcRows).toBe("1+1\u200B＝2\n7\n8");
+    expect(errorTexts()).toEqual(["GetXStorage.init Corrupted box, recovering backup file"]);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["empty", ""],
+    ["not JSON", "{oops"],
+    ["a JSON array", '["1+1"]'],
+    ["holding the setting with a wrong kind too", '{"calc_rows":6,"audio":true}'],
+    ["without the setting", '{"themeMode":"dark"}'],
+  ])(
+    "with a backup %s, keeps the store file's map; its reads fail to their fallbacks",
+    async (_name, backup) => {
+      const store = '{"calc_rows":5,"audio":false}';
+      await plant("calc.gs", store);
+      if (backup !== undefined) await plant("calc.bak", backup);
+      await GetXStorage.init(backend);
+      await GetXStorage.flush();
+      expect(await file("calc.gs")).toBe(store);
+      expect(await file("calc.bak").catch(() => "")).toBe(backup ?? "");
+      expect(GetXStorage.calcRows).toBe("");
+      expect(GetXStorage.audio).toBe(false);
+      expect(errorTexts()).toEqual([
+        'GetXStorage.get.calcRows StoreAccessError: "calc_rows" holds an integer, expected a text',
+      ]);
+      GetXStorage.calcRows = "7";
+      await GetXStorage.flush();
+      expect(await file("calc.bak")).toBe('{"calc_rows":"7","audio":false}');
+    },
+  );
+
+  it.each([
+    ["keys of no setting, whatever they hold", '{"future":5,"themeMode":"dark"}', '{"future":"5"}'],
+    ["a damaged backup", '{"themeMode":"dark"}', '{"themeMode":7'],
+    ["a backup of the wrong kind", '{"themeMode":"dark"}', '{"themeMode":7}'],
+  ])("takes a store file of the right kinds as it is beside %s", async (_name, store, backup) => {
+    await plant("calc.gs", store);
+    await plant("calc.bak", backup);
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe(store);
+    expect(await file("calc.bak")).toBe(backup);
+    expect(GetXStorage.theme).toBe("dark");
+    expect(errorTexts()).toEqual([]);
+    // The next write carries the store file's map to the backup, as after any start.
+    GetXStorage.audio = false;
+    await GetXStorage.flush();
+    expect(await file("calc.bak")).toBe(`${store.slice(0, -1)},"audio":false}`);
+  });
+});
+
 describe("values across a restart", () => {
   it("keeps every kind, the key order and non-ASCII text byte for byte", async () => {
     await GetXStorage.init(backend);
