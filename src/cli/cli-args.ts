@@ -32,7 +32,7 @@ editor and prints the rows as the editor holds them, with their results.
 Options:
   --precision N   decimal places of results, 2 to 10 (default 6)
   --no-separator  do not group thousands with ","
-  --sum           add the sum of the results as a last row
+  --sum           add the sum of the rows' numbers as a last row
   --raw           print only the evaluation of each line, one output line per input line
   --help          show this text
   --              end of options (a row may then begin with "-")
