@@ -3,10 +3,8 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 
 // Two tabs of one origin share one browser context: its Origin Private File System, Web Locks
-// and BroadcastChannels. Only one of them may write the store's files at a time.
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== "phone", "tabs do not depend on the layout");
-});
+// and BroadcastChannels. Only one of them may write the store's files at a time. Each layout
+// runs it: the keypad a tab types on after a take-over stands elsewhere in each.
 
 type StoreFile = "calc.gs" | "calc.bak";
 
@@ -14,6 +12,8 @@ interface FileState {
   readonly text: string | null;
   readonly modified: number;
 }
+
+const ZW = "\u200B";
 
 /** A store file's text and modification time in the origin's private file system. */
 function stat(page: Page, name: StoreFile): Promise<FileState> {
@@ -30,6 +30,13 @@ function stat(page: Page, name: StoreFile): Promise<FileState> {
 
 const read = async (page: Page, name: StoreFile) => (await stat(page, name)).text;
 
+/** The rows both store files hold, or null while the two differ (a write is under way). */
+async function rowsOnFile(page: Page): Promise<string | null> {
+  const [store, backup] = [await read(page, "calc.gs"), await read(page, "calc.bak")];
+  if (store === null || store !== backup) return null;
+  return String(JSON.parse(store).calc_rows ?? "");
+}
+
 function plant(page: Page, name: StoreFile, text: string): Promise<void> {
   return page.evaluate(
     async ([fileName, content]) => {
@@ -42,6 +49,18 @@ function plant(page: Page, name: StoreFile, text: string): Promise<void> {
     },
     [name, text] as const,
   );
+}
+
+/**
+ * Waits until every store-file write that any tab of the origin has begun has finished: each
+ * rewrite holds its file's Web Lock, and the lock is granted in the order it was asked for.
+ */
+async function writesDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const name of ["sumwise:calc.gs", "sumwise:calc.bak"]) {
+      await navigator.locks.request(name, async () => undefined);
+    }
+  });
 }
 
 async function openTab(context: BrowserContext): Promise<Page> {
@@ -62,9 +81,32 @@ async function leave(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
 }
 
+const key = (page: Page, op: string) => page.locator(`[data-key="${op}"]`);
+
+/** Taps keypad keys; a tap waits until nothing (the other-tab cover) lies over its key. */
+async function press(page: Page, ...ops: string[]): Promise<void> {
+  for (const op of ops) await key(page, op).tap();
+}
+
+/** The texts of the rows on screen. */
+function shownRows(page: Page): Promise<string[]> {
+  return page
+    .locator("textarea[data-row]")
+    .evaluateAll((fields) => fields.map((f) => (f as HTMLTextAreaElement).value));
+}
+
+// A press of the equals key opens a new row below, so empty rows pile up between the typed
+// ones; the order of the rows that hold something is what each tab must keep.
+/** The rows as the files keep them: joined by "\n", an empty last row left out. */
+const savedText = (rows: readonly string[]) =>
+  (rows.length > 1 && rows.at(-1) === "" ? rows.slice(0, -1) : rows).join("\n");
+const filled = (rows: readonly string[]) => rows.filter((row) => row !== "");
+const filledOnFile = async (page: Page) => filled(((await rowsOnFile(page)) ?? "").split("\n"));
+const filledOnScreen = async (page: Page) => filled(await shownRows(page));
+
 // Rows that already carry their results and an installation id: the calculator screen's start
 // then finds nothing to add, so any write seen below is the lease's doing.
-const rows = (...texts: string[]) =>
+const storeText = (...texts: string[]) =>
   JSON.stringify({ my_uuid: "A100000000000001", calc_rows: texts.join("\n") });
 
 test("the second tab reads without writing until it takes over; each tab's rows reach the files", async ({
@@ -72,52 +114,116 @@ test("the second tab reads without writing until it takes over; each tab's rows 
 }) => {
   const a = await openTab(context);
   await expectEditor(a, "active");
-  // The screen's start writes its first settings (the installation id).
+  // The screen's start writes its first settings (the installation id), and its restore of the
+  // (absent) rows is done once the first row has the focus.
   await expect.poll(() => read(a, "calc.gs")).toContain("my_uuid");
+  await expect(a.locator('textarea[data-row="0"]')).toBeFocused();
+  await writesDone(a);
 
   // A's own write: on its next start it repairs a damaged store file from the backup.
   await plant(a, "calc.gs", '{"calc_rows":"1+');
-  await plant(a, "calc.bak", rows("1+1＝2"));
+  await plant(a, "calc.bak", storeText("1+1＝2"));
   await a.reload();
   await expectEditor(a, "active");
-  await expect.poll(() => read(a, "calc.gs")).toBe(rows("1+1＝2"));
+  await expect.poll(() => read(a, "calc.gs")).toBe(storeText("1+1＝2"));
   // The screen has restored the rows (and saved them once more) before the files change again.
-  await expect(a.locator('textarea[data-row="0"]')).toHaveValue("1+1＝2");
-  await a.waitForTimeout(300);
+  await expect.poll(() => shownRows(a)).toEqual(["1+1＝2", ""]);
+  await writesDone(a);
 
   // The store file is damaged again behind A's back, with newer rows in the backup. B starts:
   // it must neither repair nor rewrite anything while A edits.
   await plant(a, "calc.gs", "{damaged");
-  await plant(a, "calc.bak", rows("1+1＝2", "2+2＝4"));
+  await plant(a, "calc.bak", storeText("1+1＝2", "2+2＝4"));
   const before = await stat(a, "calc.gs");
   const b = await openTab(context);
   await expectEditor(b, "inactive");
   await expectEditor(a, "active");
   expect((await new AxeBuilder({ page: b }).analyze()).violations).toEqual([]);
+  // B's screen has restored the backup's rows, the last thing its start would save.
+  await expect.poll(() => shownRows(b)).toEqual(["1+1＝2", "2+2＝4", ""]);
   await leave(b);
-  await b.waitForTimeout(300); // a write would land within milliseconds
+  await writesDone(b);
   expect(await stat(b, "calc.gs")).toEqual(before);
 
   // B takes over: A stops, B reads the files afresh and writes them (the repair) as the editor.
   await b.getByTestId("takeOver").click();
   await expectEditor(b, "active");
   await expectEditor(a, "inactive");
-  await expect.poll(() => read(b, "calc.gs")).toBe(rows("1+1＝2", "2+2＝4"));
-  await expect.poll(() => read(b, "calc.bak")).toBe(rows("1+1＝2", "2+2＝4"));
+  await expect.poll(() => read(b, "calc.gs")).toBe(storeText("1+1＝2", "2+2＝4"));
+  await expect.poll(() => read(b, "calc.bak")).toBe(storeText("1+1＝2", "2+2＝4"));
+  await expect.poll(() => shownRows(b)).toEqual(["1+1＝2", "2+2＝4", ""]);
 
   // A, no longer the editor, writes nothing even when it is left or reloaded.
+  await writesDone(b);
   const afterB = await stat(b, "calc.gs");
   await leave(a);
   await a.reload();
   await expectEditor(a, "inactive");
-  await a.waitForTimeout(300);
+  await expect.poll(() => shownRows(a)).toEqual(["1+1＝2", "2+2＝4", ""]);
+  await writesDone(a);
   expect(await stat(a, "calc.gs")).toEqual(afterB);
 
   // And back to A, which sees B's rows: the store file is whole, so nothing needs rewriting.
   await a.getByTestId("takeOver").click();
   await expectEditor(a, "active");
   await expectEditor(b, "inactive");
-  expect(await read(a, "calc.gs")).toBe(rows("1+1＝2", "2+2＝4"));
+  await expect.poll(() => shownRows(a)).toEqual(["1+1＝2", "2+2＝4", ""]);
+  await writesDone(a);
+  expect(await read(a, "calc.gs")).toBe(storeText("1+1＝2", "2+2＝4"));
+});
+
+test("the tab that takes over shows the rows and the zoom the files hold before its first key, back and forth", async ({
+  context,
+}) => {
+  const a = await openTab(context);
+  await expectEditor(a, "active");
+  await expect(a.locator('textarea[data-row="0"]')).toBeFocused();
+  const b = await openTab(context);
+  await expectEditor(b, "inactive");
+  await expect(b.locator('textarea[data-row="0"]')).toBeAttached();
+
+  await press(a, "number1", "addition", "number1", "equal");
+  const expected = [`1+${ZW}1＝2`];
+  await expect.poll(() => filledOnFile(a)).toEqual(expected);
+
+  // A zooms the formulas before B takes over: B shows them at A's zoom.
+  const box = await a.getByTestId("editorExpanded").boundingBox();
+  if (box === null) throw new Error("no editor");
+  await a.mouse.move(box.x + 50, box.y + 50);
+  await a.keyboard.down("Control");
+  await a.mouse.wheel(0, -400);
+  await a.keyboard.up("Control");
+  await expect(a.locator(".calc-row-field").first()).toHaveCSS("font-size", "56px");
+  await expect.poll(async () => JSON.parse((await read(a, "calc.gs")) ?? "{}").editorScale).toBe(2);
+
+  // Each taker types at once: its first tap lands the moment its cover is gone, so on stale
+  // rows unless they were rebuilt before. A take-over without typing sits in between.
+  const rounds: [Page, Page, number][] = [
+    [b, a, 2],
+    [a, b, 3],
+    [b, a, 0],
+    [a, b, 4],
+    [b, a, 5],
+  ];
+  for (const [taker, giver, digit] of rounds) {
+    await taker.getByTestId("takeOver").click();
+    if (digit > 0) {
+      await press(taker, `number${digit}`, "addition", `number${digit}`, "equal");
+      expected.push(`${digit}+${ZW}${digit}＝${2 * digit}`);
+    }
+    await expectEditor(taker, "active");
+    await expectEditor(giver, "inactive");
+    await expect.poll(() => filledOnFile(taker)).toEqual(expected);
+    await expect.poll(() => filledOnScreen(taker)).toEqual(expected);
+    // The whole screen, empty rows included, is what the files hold.
+    expect(savedText(await shownRows(taker))).toBe(await rowsOnFile(taker));
+    await expect(taker.locator(".calc-row-field").first()).toHaveCSS("font-size", "56px");
+  }
+
+  // A reload of the editing tab shows every row of both tabs.
+  await b.reload();
+  await expectEditor(b, "active");
+  await expect.poll(() => filledOnScreen(b)).toEqual(expected);
 });
 
 test("a take-over from a hung tab waits for it briefly, then takes the lease; the hung tab yields when it runs again", async ({

@@ -4,13 +4,14 @@
  * bars, keeps phones upright, and puts `CustomErrorWidget` in the place of a part that fails.
  */
 import { Component, type ComponentChildren } from "preact";
-import { RichCalcView } from "./app/calculator/rich-calc-view.tsx";
+import { RichCalcView, richCalcController } from "./app/calculator/rich-calc-view.tsx";
 import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
 import { ToastView } from "./common/widgets/toast-view.tsx";
 import { UtilWidget } from "./common/widgets/util-widget.ts";
 import { windowSize } from "./common/widgets/window-size.ts";
 import { currentLocale, startLocales } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
+import type { Locale } from "./locale/locale-type.ts";
 import { tr } from "./locale/translate.ts";
 import { applyThemeToDocument } from "./theme/theme-document.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
@@ -96,4 +97,21 @@ export function startRoot(): void {
   startLocales(LangProvider.lang);
   ThemeProvider.start();
   applyThemeToDocument();
+}
+
+const sameLocale = (a: Locale | null, b: Locale) =>
+  a?.languageCode === b.languageCode && a.countryCode === b.countryCode;
+
+/**
+ * Shows the settings store as it was just read afresh (this tab took over from another that
+ * edited meanwhile): the stored locale and theme mode, and the formula editor's rows, zoom,
+ * text size and keypad side. The other settings are read where they are used. Completes once
+ * the rows are back.
+ */
+export async function rebuildFromStore(): Promise<void> {
+  const locale = LangProvider.lang;
+  // An unchanged locale is not set again: setting it rebuilds the whole root.
+  if (!sameLocale(currentLocale.peek(), locale)) LangProvider.updateLocale(locale);
+  ThemeProvider.start();
+  await richCalcController().rebuildFromStore();
 }

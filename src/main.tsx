@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { MyApp, startRoot } from "./app.tsx";
+import { MyApp, rebuildFromStore, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
@@ -68,10 +68,11 @@ async function start(): Promise<void> {
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
   // The lease comes before the store: a tab that is not the editor opens the store with its
-  // writes suspended, so it never rewrites the rows another tab is editing.
+  // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
+  // the app from the files before the tab edits.
   const lease = new WebLockEditorLease();
   setEditorLease(lease);
-  await startEditorSession(lease);
+  await startEditorSession(lease, rebuildFromStore);
   effect(() => {
     document.documentElement.dataset.editorState = editorState.value;
   });

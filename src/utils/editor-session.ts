@@ -7,7 +7,8 @@
  *
  * A take-over runs in this order: the holder stops writing and finishes its pending writes,
  * then releases the lease; the new holder reads the files afresh (so it sees the holder's last
- * rows) and only then writes.
+ * rows), rebuilds what it shows from them while it is still covered and not writing, and only
+ * then edits and writes.
  */
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { EditorLease, EditorState } from "../platform/editor-lease.ts";
@@ -48,6 +49,11 @@ export class EditorSession {
     private readonly store: EditorStore = getXStorageEditorStore,
     /** This tab's state; "single" until `start` has run. */
     readonly state: Signal<EditorState> = signal<EditorState>("single"),
+    /**
+     * Rebuilds what the tab shows from the store once a take-over has read it afresh: the rows
+     * on screen were built from the files as they were before the other tab's edits.
+     */
+    private readonly rebuild: () => Promise<void> = async () => {},
   ) {
     lease.onHandOver(() => this.handOver());
     lease.onLost(() => this.lose());
@@ -74,11 +80,13 @@ export class EditorSession {
 
   /**
    * Makes this tab the editor: the holder hands over (or, frozen, loses the lease after the
-   * timeout), this tab reloads the store from the files and then writes again. Resolves once
+   * timeout), this tab reloads the store from the files, runs the session's `rebuild` and then
+   * writes again. Until the rebuild has finished the state stays "inactive" and writes stay
+   * suspended, so nothing is typed into, or saved from, what was shown before. Resolves once
    * the state is "active" (at once when it is already "active" or "single"), or once another
-   * tab has taken the lease back meanwhile (the state stays "inactive"); callers then rebuild
-   * what they show from the store. Rejects when the files cannot be read afresh: the
-   * tab then stays inactive and writes nothing. Concurrent calls share one take-over.
+   * tab has taken the lease back meanwhile (the state stays "inactive"). Rejects when the files
+   * cannot be read afresh or the rebuild fails: the tab then stays inactive and writes nothing
+   * (a later call tries again). Concurrent calls share one take-over.
    */
   takeOver(): Promise<void> {
     if (this.state.value !== "inactive") return Promise.resolve();
@@ -93,8 +101,10 @@ export class EditorSession {
     const losses = this.leaseLosses;
     try {
       // Still suspended: the reload must not write the old map, and a repair it finds
-      // necessary is written only once writes resume.
+      // necessary is written only once writes resume. The rebuild saves what it restores into
+      // the fresh map only, so it too reaches the files (once) only if this tab keeps the lease.
       await this.store.reload();
+      if (losses === this.leaseLosses) await this.rebuild();
     } catch (error) {
       Log.error(error, `${TAG}.takeOver`, 1);
       throw error;
@@ -142,18 +152,22 @@ let appSession: EditorSession | undefined;
 export const editorState: ReadonlySignal<EditorState> = appState;
 
 /**
- * Starts this tab's session on `lease` (the composition root, before the store is opened).
+ * Starts this tab's session on `lease` (the composition root, before the store is opened);
+ * `rebuild` redraws the app from the store after each take-over (see `EditorSession`).
  * Resolves with the state reached.
  */
-export function startEditorSession(lease: EditorLease): Promise<EditorState> {
-  appSession = new EditorSession(lease, getXStorageEditorStore, appState);
+export function startEditorSession(
+  lease: EditorLease,
+  rebuild?: () => Promise<void>,
+): Promise<EditorState> {
+  appSession = new EditorSession(lease, getXStorageEditorStore, appState, rebuild);
   return appSession.start();
 }
 
 /**
  * Makes this tab the editor (the take-over button of the inactive tab). Resolves once
- * `editorState` is "active" and the store holds the latest values from the files; rebuild the
- * rows from `GetXStorage.calcRows` then. Rejects when the files cannot be read.
+ * `editorState` is "active", the store holds the latest values from the files and the app shows
+ * them. Rejects when the files cannot be read or the app not rebuilt from them.
  */
 export function takeOver(): Promise<void> {
   return appSession?.takeOver() ?? Promise.resolve();

@@ -12,45 +12,10 @@ import {
 } from "../../src/utils/editor-session.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
-import { StoreContainer } from "../../src/utils/store-container.ts";
+import { OtherTabStore } from "./other-tab-store.ts";
 
 // Two tabs of one origin over one pair of files. Tab A is the app's own store, `GetXStorage`;
-// the store is one object per page, so tab B keeps a container of its own.
-
-/** A second tab's store: its own container on the shared files, opened like `GetXStorage`. */
-class OtherTabStore implements EditorStore {
-  private container: StoreContainer | undefined;
-  private suspended = false;
-
-  async open(backend: MemoryStoreBackend): Promise<void> {
-    this.container = await StoreContainer.open(backend, { writesSuspended: this.suspended });
-  }
-  private get opened(): StoreContainer {
-    if (!this.container) throw new Error("not open");
-    return this.container;
-  }
-  get rows(): string {
-    return String(this.opened.get("calc_rows") ?? "");
-  }
-  set rows(text: string) {
-    this.opened.set("calc_rows", text);
-  }
-  suspendWrites(): void {
-    this.suspended = true;
-    this.container?.suspendWrites();
-  }
-  resumeWrites(): void {
-    this.suspended = false;
-    this.container?.resumeWrites();
-  }
-  async flush(): Promise<void> {
-    await this.container?.flush();
-  }
-  async reload(): Promise<void> {
-    await this.opened.flush();
-    this.container = await this.opened.reopen();
-  }
-}
+// tab B keeps a container of its own.
 
 let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;
@@ -78,14 +43,14 @@ async function rowsOnFile(...stores: EditorStore[]): Promise<string> {
 }
 
 /** Tab A starts (the first tab of the origin: it becomes the editor), then tab B. */
-async function openTwoTabs(initial = '{"calc_rows":"1+1"}') {
+async function openTwoTabs(initial = '{"calc_rows":"1+1"}', rebuildB?: () => Promise<void>) {
   files = new MemoryStoreBackend({ "calc.gs": initial, "calc.bak": initial });
   const leaseA = origin.openTab("A");
   const a = new EditorSession(leaseA);
   const stateA = await a.start();
   await GetXStorage.init(files);
   const storeB = new OtherTabStore();
-  const b = new EditorSession(origin.openTab("B"), storeB);
+  const b = new EditorSession(origin.openTab("B"), storeB, undefined, rebuildB);
   const stateB = await b.start();
   await storeB.open(files);
   await GetXStorage.flush();
@@ -235,6 +200,82 @@ describe("two tabs over one store", () => {
     leaseA.close();
     await b.takeOver();
     expect(b.state.value).toBe("active");
+  });
+});
+
+describe("the rebuild after a take-over", () => {
+  /** A rebuild for tab B that the test drives: each call waits for `finish` and may fail. */
+  function heldRebuild() {
+    const calls: { state: EditorState; rows: string; onFile: string }[] = [];
+    let finish: (error?: Error) => void = () => {};
+    const tab: { b?: EditorSession; storeB?: OtherTabStore } = {};
+    const rebuild = async () => {
+      const { b, storeB } = tab;
+      if (!b || !storeB) throw new Error("tabs not open");
+      calls.push({ state: b.state.value, rows: storeB.rows, onFile: await rowsOnFile() });
+      const error = await new Promise<Error | undefined>((resolve) => (finish = resolve));
+      if (error) throw error;
+      // What the screen restores is saved as it is restored: into the fresh map.
+      storeB.rows = `${storeB.rows} (rebuilt)`;
+    };
+    return { calls, rebuild, tab, finish: (error?: Error) => finish(error) };
+  }
+
+  it("runs on the files read afresh while the tab is still inactive and not writing; the tab edits only after it", async () => {
+    const held = heldRebuild();
+    const tabs = await openTwoTabs('{"calc_rows":"1+1"}', held.rebuild);
+    Object.assign(held.tab, tabs);
+    GetXStorage.calcRows = "1+1\n2+2"; // A edits after B has opened the store
+
+    const takingOver = tabs.b.takeOver();
+    await vi.waitFor(() => expect(held.calls).toHaveLength(1));
+    expect(held.calls[0]).toEqual({ state: "inactive", rows: "1+1\n2+2", onFile: "1+1\n2+2" });
+    expect(states(tabs.a, tabs.b)).toEqual(["inactive", "inactive"]);
+    held.finish();
+    await takingOver;
+
+    expect(states(tabs.a, tabs.b)).toEqual(["inactive", "active"]);
+    expect(await rowsOnFile(tabs.storeB)).toBe("1+1\n2+2 (rebuilt)");
+    expect(files.writes).toEqual(["calc.gs", "calc.bak", "calc.gs", "calc.bak"]); // A's, B's
+  });
+
+  it("that fails leaves the tab inactive and its files alone; the next take-over reads and rebuilds again", async () => {
+    const held = heldRebuild();
+    const tabs = await openTwoTabs('{"calc_rows":"1+1"}', held.rebuild);
+    Object.assign(held.tab, tabs);
+
+    const failing = tabs.b.takeOver();
+    await vi.waitFor(() => expect(held.calls).toHaveLength(1));
+    held.finish(new Error("no screen"));
+    await expect(failing).rejects.toThrow("no screen");
+    expect(states(tabs.a, tabs.b)).toEqual(["inactive", "inactive"]);
+    tabs.storeB.rows = "half-built rows of B";
+    GetXStorage.calcRows = "stale rows of A";
+    expect(await rowsOnFile(getXStorageEditorStore, tabs.storeB)).toBe("1+1");
+
+    const retrying = tabs.b.takeOver();
+    await vi.waitFor(() => expect(held.calls).toHaveLength(2));
+    expect(held.calls[1]?.rows).toBe("1+1"); // read afresh: the half-built rows are gone
+    held.finish();
+    await retrying;
+    expect(tabs.b.state.value).toBe("active");
+    expect(await rowsOnFile(tabs.storeB)).toBe("1+1 (rebuilt)");
+  });
+
+  it("whose tab loses the lease meanwhile ends inactive, and what it saved never reaches the files", async () => {
+    const held = heldRebuild();
+    const tabs = await openTwoTabs('{"calc_rows":"1+1"}', held.rebuild);
+    Object.assign(held.tab, tabs);
+
+    const takingOver = tabs.b.takeOver();
+    await vi.waitFor(() => expect(held.calls).toHaveLength(1));
+    await tabs.a.takeOver(); // B holds the lease but is still rebuilding: it hands over at once
+    held.finish();
+    await takingOver;
+    expect(states(tabs.a, tabs.b)).toEqual(["active", "inactive"]);
+    GetXStorage.calcRows = "rows of A";
+    expect(await rowsOnFile(getXStorageEditorStore, tabs.storeB)).toBe("rows of A");
+    expect(tabs.storeB.rows).toBe("1+1 (rebuilt)");
   });
 });
 

@@ -180,6 +180,32 @@ export class RichCalcController extends CalcController {
     }
   }
 
+  /**
+   * Rebuilds the screen from the settings store at once, as `init` does at start but without
+   * its wait: for a store read afresh after another tab edited it. Every row is replaced by the
+   * saved rows, with the focus where their restore leaves it; a start or paste still running is
+   * abandoned; the zoom, the text size and the keypad side are read again. Completes once the
+   * rows are back and saved (as restored, once).
+   */
+  async rebuildFromStore(): Promise<void> {
+    // A start or restore still running on the old rows gives up or finds them released.
+    await this.clean();
+    this.holdSaves();
+    try {
+      this.insertRows(0, 2);
+      this.activeIndex = 0;
+      this.activeIndexView.value = 0;
+      this.cursorOffset = 0;
+      this.activeText = "";
+      this.rowFocus.peek()[0]?.requestFocus();
+      this.getCalcTextSize();
+      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+      await this.getFormulasFromLocal();
+    } finally {
+      this.releaseSaves();
+    }
+  }
+
   /** Releases every row and focus handle and empties both lists; the saved rows stay. */
   async clean(): Promise<void> {
     this.generation += 1;
