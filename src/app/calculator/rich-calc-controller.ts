@@ -194,7 +194,6 @@ export class RichCalcController extends CalcController {
     try {
       this.insertRows(0, 2);
       this.activeIndex = 0;
-      this.activeIndexView.value = 0;
       this.cursorOffset = 0;
       this.activeText = "";
       this.rowFocus.peek()[0]?.requestFocus();
