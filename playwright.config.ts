@@ -18,11 +18,17 @@ function chromiumPath(): string {
 // PW_PORT lets several checkouts on one machine run their browser tests side by side.
 const port = Number(process.env.PW_PORT ?? 4173);
 
+// The screenshots for review are taken on request only (SHOTS=1).
+const shots = process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts"];
+// Files whose behaviour does not depend on the window size run once, in the phone project:
+// chosen here, before any page opens, rather than skipped from inside each test.
+const oneSize = ["**/audio-clips.e2e.ts", "**/store.e2e.ts", "**/two-tabs.e2e.ts"];
+// Tests tagged @tablet-landscape are about the keypad beside the editor: that project only.
+const landscapeOnly = /@tablet-landscape/;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  // The screenshots for review are taken on request only (SHOTS=1).
-  testIgnore: process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts"],
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -36,6 +42,8 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
+      testIgnore: shots,
+      grepInvert: landscapeOnly,
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 400, height: 800 },
@@ -45,6 +53,8 @@ export default defineConfig({
     },
     {
       name: "tablet-portrait",
+      testIgnore: [...shots, ...oneSize],
+      grepInvert: landscapeOnly,
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 800, height: 1280 },
@@ -54,6 +64,7 @@ export default defineConfig({
     },
     {
       name: "tablet-landscape",
+      testIgnore: [...shots, ...oneSize],
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 1280, height: 800 },

@@ -4,7 +4,7 @@
 // - time from navigation to a usable keypad.
 // Every figure is printed as a BENCH line next to its goal.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { accessSync, constants, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -17,28 +17,83 @@ const LOADS = 9;
 const line = (name: string, value: number, unit: string) =>
   console.log(`BENCH ${name} ${Number(value.toPrecision(4))} ${unit}`);
 
+/** A failure told in one line, without a stack: a missing browser or a port already taken. */
+class BenchError extends Error {}
+
+/** The system Chromium: $CHROMIUM_PATH, else `chromium` on PATH; it must be an executable. */
 function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim()
-  );
+  let path = process.env.CHROMIUM_PATH;
+  if (!path) {
+    try {
+      path = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+    } catch {
+      throw new BenchError(
+        "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH",
+      );
+    }
+  }
+  try {
+    accessSync(path, constants.X_OK);
+  } catch {
+    throw new BenchError(`Chromium not found at ${path}: set CHROMIUM_PATH to its executable`);
+  }
+  return path;
 }
 
-async function startServer(): Promise<ChildProcess> {
+// The preview server this bench started, stopped on every way out: the end, a failure, an
+// uncaught error or a signal. It leads its own process group (npx, the shell, vite), which is
+// stopped whole; left running, it would keep the caller's output pipe open.
+let server: ChildProcess | undefined;
+
+function stopServer(): void {
+  const pid = server?.pid;
+  server = undefined;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+}
+
+process.on("exit", stopServer);
+for (const [signal, code] of [
+  ["SIGINT", 130],
+  ["SIGTERM", 143],
+  ["SIGHUP", 129],
+] as const) {
+  process.on(signal, () => {
+    stopServer();
+    process.exit(code);
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function startServer(): Promise<void> {
+  // Another server on the port would be measured instead of this build.
+  if (await answers(BASE)) throw new BenchError(`port ${PORT} is in use: set BENCH_PORT`);
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-  const server = spawn(
+  const child = spawn(
     "npx",
     ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"],
     { stdio: ["ignore", "ignore", "inherit"], detached: true },
   );
+  server = child;
   for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return server;
-    } catch {
-      // not listening yet
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new BenchError("the preview server stopped before it answered");
     }
+    if (await answers(BASE)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error("the preview server did not start");
+  throw new BenchError("the preview server did not answer within 30 s");
 }
 
 /** The rows as the store keeps them: `n` keypad rows with live results. */
@@ -99,7 +154,11 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   for (let i = 0; i < PRESSES; i++) {
     await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
   }
-  await page.waitForTimeout(100);
+  // Every press is measured once the frame after it was painted.
+  await page.waitForFunction(
+    (n) => (window as unknown as { __latencies: number[] }).__latencies.length >= n,
+    PRESSES,
+  );
   const latencies = await page.evaluate(
     () => (window as unknown as { __latencies: number[] }).__latencies,
   );
@@ -151,29 +210,49 @@ async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsByt
   return { readyMs, jsBytes };
 }
 
-const server = await startServer();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  for (const rows of [10, 1_000]) {
-    const latencies = await keyLatency(browser, rows);
-    const p95 = percentile(latencies, 95);
-    console.log(
-      `key to paint, ${rows} rows: median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} presses (goal p95 < 16 ms)`,
-    );
-    line(`browser.keyToPaint.p50.rows${rows}`, percentile(latencies, 50), "ms");
-    line(`browser.keyToPaint.p95.rows${rows}`, p95, "ms");
-    line(`browser.keyToPaint.p95.rows${rows}.vs.goal`, p95 / 16, "x");
+/** Builds, serves and measures; the browser is closed on every way out of it. */
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  await startServer();
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath });
+  } catch (error) {
+    const first = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    throw new BenchError(`Chromium at ${executablePath} did not start: ${first}`);
   }
-  const { readyMs, jsBytes } = await loadFigures(browser);
-  const median = percentile(readyMs, 50);
-  console.log(
-    `keypad usable after ${median.toFixed(0)} ms (median of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
+  try {
+    for (const rows of [10, 1_000]) {
+      const latencies = await keyLatency(browser, rows);
+      const p95 = percentile(latencies, 95);
+      console.log(
+        `key to paint, ${rows} rows: median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} presses (goal p95 < 16 ms)`,
+      );
+      line(`browser.keyToPaint.p50.rows${rows}`, percentile(latencies, 50), "ms");
+      line(`browser.keyToPaint.p95.rows${rows}`, p95, "ms");
+      line(`browser.keyToPaint.p95.rows${rows}.vs.goal`, p95 / 16, "x");
+    }
+    const { readyMs, jsBytes } = await loadFigures(browser);
+    const median = percentile(readyMs, 50);
+    console.log(
+      `keypad usable after ${median.toFixed(0)} ms (median of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
+    );
+    line("browser.keypadReady.median", median, "ms");
+    line("browser.keypadReady.vs.goal", median / 500, "x");
+    line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
+    line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(
+    `browser bench: ${error instanceof BenchError ? error.message : (error as Error).stack}`,
   );
-  line("browser.keypadReady.median", median, "ms");
-  line("browser.keypadReady.vs.goal", median / 500, "x");
-  line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
-  line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
+  process.exitCode = 1;
 } finally {
-  await browser.close();
-  if (server.pid) process.kill(-server.pid);
+  stopServer();
 }

@@ -1,32 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
+import { hold, key, open, press, row } from "./keypad.ts";
 
 const ZW = "\u200B";
-
-const key = (page: Page, op: string) => page.locator(`[data-key="${op}"]`);
-const row = (page: Page, i: number) => page.locator(`textarea[data-row="${i}"]`);
-
-async function press(page: Page, ...ops: string[]): Promise<void> {
-  for (const op of ops) await key(page, op).tap();
-}
-
-/** Holds the pointer on `target` long enough for a long press. */
-async function hold(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-/** The page, opened fresh, with its keypad open and row 0 focused. */
-async function open(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(row(page, 0)).toBeFocused();
-  await page.waitForTimeout(350);
-}
 
 /** Starts recording every text the results' live region receives. */
 async function listen(page: Page): Promise<() => Promise<string[]>> {
@@ -134,19 +111,18 @@ test.describe("screen readers", () => {
     await press(page, "number2", "multiplication", "number3", "backspace");
     await expect(region).toHaveText("equals 6");
     await press(page, "number3");
-    await hold(page, key(page, "equal"));
-    await expect(row(page, 1)).toHaveValue(`2×${ZW}3≈6`);
+    await hold(page, key(page, "equal"), () => expect(row(page, 1)).toHaveValue(`2×${ZW}3≈6`));
     await expect(region).toHaveText("approximately equal to 6");
     await page.getByTestId("sumAllBtn").tap();
     await expect(row(page, 2)).toHaveValue(`15+${ZW}6＝21`);
     await expect(region).toHaveText("equals 21");
-    await page.waitForTimeout(300);
-    expect(await heard()).toEqual([
-      "equals 15",
-      "equals 6",
-      "approximately equal to 6",
-      "equals 21",
-    ]);
+    // One more result, in the new row the sum left focused: announcements come in order, so
+    // once it is heard, a repeat of any before it would have been heard too.
+    await press(page, "number3", "addition", "number4");
+    await expect(row(page, 3)).toHaveValue(`3+${ZW}4＝7`);
+    await expect
+      .poll(heard)
+      .toEqual(["equals 15", "equals 6", "approximately equal to 6", "equals 21", "equals 7"]);
   });
 
   test.describe("in Chinese", () => {
@@ -196,7 +172,7 @@ test.describe("desktop keyboard", () => {
     // In text mode keys type freely.
     await page.getByTestId("insertTextBtn").tap();
     await expect(row(page, 3)).toHaveAttribute("inputmode", "text");
-    await expect(row(page, 3)).toBeFocused({ timeout: 2000 });
+    await expect(row(page, 3)).toBeFocused();
     await page.keyboard.type("2 apples*3");
     await expect(row(page, 3)).toHaveValue("2 apples*3");
     await page.keyboard.press("Enter");

@@ -32,10 +32,9 @@ const SPOKEN = [
   "digit",
 ];
 
-test("every clip decodes in the browser and outlasts the skipped mp3 priming", async ({
-  page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== "phone", "the clips do not depend on the screen size");
+// The clips do not depend on the window size: the configuration runs this file in the phone
+// project only.
+test("every clip decodes in the browser and outlasts the skipped mp3 priming", async ({ page }) => {
   await page.goto("/");
   // Audio may start only after a gesture.
   await page.locator("body").tap();

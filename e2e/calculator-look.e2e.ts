@@ -1,4 +1,6 @@
 import { expect, test } from "./fixtures.ts";
+import { expectKeypadOpen } from "./keypad.ts";
+import { plantStoreFiles } from "./store-files.ts";
 
 // Screenshots of the formula editor for looking at, in both themes and in English and Chinese.
 // Run by hand: SHOTS=1 npx playwright test e2e/calculator-look.e2e.ts (pictures in test-results/shots).
@@ -19,7 +21,7 @@ for (const scheme of ["light", "dark"] as const) {
       await page.goto("/");
       const key = (op: string) => page.locator(`[data-key="${op}"]`);
       await expect(page.locator("textarea[data-row='0']")).toBeVisible();
-      await page.waitForTimeout(900);
+      await expectKeypadOpen(page);
       const name = `test-results/shots/${info.project.name}-${scheme}-${locale}`;
       await page.screenshot({ path: `${name}-empty.png` });
       for (const op of [
@@ -51,7 +53,7 @@ test("long rows, text mode and zoom", async ({ page }, info) => {
   await page.goto("/");
   const key = (op: string) => page.locator(`[data-key="${op}"]`);
   await expect(page.locator("textarea[data-row='0']")).toBeFocused();
-  await page.waitForTimeout(400);
+  await expectKeypadOpen(page);
   const name = `test-results/shots/${info.project.name}`;
   for (let i = 0; i < 14; i += 1) {
     await key(`number${(i * 7) % 10}`).tap();
@@ -70,28 +72,15 @@ test("long rows, text mode and zoom", async ({ page }, info) => {
   await page.screenshot({ path: `${name}-text-mode.png` });
 });
 
-test.describe("tablet landscape", () => {
-  test.beforeEach(() => {
-    test.skip(
-      test.info().project.name !== "tablet-landscape",
-      "only tablets in landscape place the keypad",
-    );
-  });
-
+// Only tablets in landscape place the keypad: the other projects leave the tag out.
+test.describe("tablet landscape", { tag: "@tablet-landscape" }, () => {
   test("keypad on the left", async ({ page }, info) => {
-    await page.goto("/");
-    await expect(page.locator("textarea[data-row='0']")).toBeFocused();
-    await page.waitForTimeout(500);
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const file = await root.getFileHandle("calc.gs", { create: true });
-      const out = await file.createWritable();
-      await out.write(JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }));
-      await out.close();
+    await plantStoreFiles(page, {
+      "calc.gs": JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }),
     });
-    await page.reload();
+    await page.goto("/");
     await expect(page.locator("textarea[data-row='1']")).toHaveValue("40×5＝200");
-    await page.waitForTimeout(800);
+    await expectKeypadOpen(page);
     await page.screenshot({ path: `test-results/shots/${info.project.name}-left.png` });
   });
 });

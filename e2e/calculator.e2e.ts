@@ -1,33 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
+import { hold, key, open, press, row } from "./keypad.ts";
+import { plantStoreFiles, storedSetting } from "./store-files.ts";
 
 const ZW = "\u200B";
-
-const key = (page: Page, op: string) => page.locator(`[data-key="${op}"]`);
-const row = (page: Page, i: number) => page.locator(`textarea[data-row="${i}"]`);
-
-async function press(page: Page, ...ops: string[]): Promise<void> {
-  for (const op of ops) await key(page, op).tap();
-}
-
-/** Holds the pointer on `target` for `ms` milliseconds. */
-async function hold(page: Page, target: Locator, ms = 650): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
-/** The page, opened fresh, with its keypad open. */
-async function open(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(row(page, 0)).toBeVisible();
-  await expect(row(page, 0)).toBeFocused();
-  await page.waitForTimeout(350);
-}
 
 test.describe("formula editor", () => {
   test("typing 1, 2, plus, 3 shows the live result with the caret before the sign", async ({
@@ -106,8 +82,7 @@ test.describe("formula editor", () => {
     await expect(row(page, 1)).toBeFocused();
     await press(page, "number1", "division", "number3");
     const rows = await page.locator("textarea[data-row]").count();
-    await hold(page, key(page, "equal"));
-    await expect(row(page, 1)).toHaveValue(`1÷${ZW}3≈0.33`);
+    await hold(page, key(page, "equal"), () => expect(row(page, 1)).toHaveValue(`1÷${ZW}3≈0.33`));
     // Only the long-press operation ran: no exact result, no new row.
     await expect(page.locator("textarea[data-row]")).toHaveCount(rows);
     await expect(row(page, 1)).toBeFocused();
@@ -121,10 +96,11 @@ test.describe("formula editor", () => {
     await expect(row(page, 0)).toHaveValue(`200×${ZW}5`);
     await press(page, "backspace", "backspace");
     await expect(row(page, 0)).toHaveValue("200");
-    await hold(page, key(page, "number0"));
-    await expect(row(page, 0)).toHaveValue("20,000");
-    await hold(page, key(page, "backspace"));
-    await expect(row(page, 0)).toHaveValue("");
+    await hold(page, key(page, "number0"), () => expect(row(page, 0)).toHaveValue("20,000"));
+    // The release after the long press is no tap: it would take a digit away.
+    await press(page, "number5");
+    await expect(row(page, 0)).toHaveValue("200,005");
+    await hold(page, key(page, "backspace"), () => expect(row(page, 0)).toHaveValue(""));
   });
 
   test("sum all, copy all and paste", async ({ page, context }) => {
@@ -142,9 +118,10 @@ test.describe("formula editor", () => {
       "equal",
     );
     await page.getByTestId("sumAllBtn").tap();
-    await expect(row(page, 2)).toHaveValue(`3+${ZW}20＝23`);
+    // Busy from the tap until a second after the sum: checked at once, before the sum lands.
     await expect(page.getByTestId("sumAllBtn")).toBeDisabled();
-    await expect(page.getByTestId("sumAllBtn")).toBeEnabled({ timeout: 3000 });
+    await expect(row(page, 2)).toHaveValue(`3+${ZW}20＝23`);
+    await expect(page.getByTestId("sumAllBtn")).toBeEnabled();
 
     await page.getByTestId("copyAllBtn").tap();
     await expect(page.getByTestId("toast")).toHaveText("Copied, you can paste it elsewhere");
@@ -164,7 +141,7 @@ test.describe("formula editor", () => {
   }) => {
     await open(page);
     await press(page, "number9", "subtraction", "number4", "equal", "number8");
-    await page.waitForTimeout(300);
+    await expect.poll(() => storedSetting(page, "calc_rows")).toBe(`9-${ZW}4＝5\n8`);
     await page.reload();
     await expect(row(page, 0)).toHaveValue(`9-${ZW}4＝5`);
     await expect(row(page, 1)).toHaveValue("8");
@@ -198,7 +175,7 @@ test.describe("formula editor", () => {
     await expect(row(page, 0)).toHaveValue("");
     await expect(row(page, 1)).toHaveValue("");
     await expect(row(page, 2)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => storedSetting(page, "calc_rows")).toBe("");
     await page.reload();
     await expect(row(page, 0)).toHaveValue("");
     await expect(row(page, 0)).toBeFocused();
@@ -238,7 +215,6 @@ test.describe("formula editor", () => {
       for (let i = 1; i <= 10; i += 1)
         await page.mouse.move(start.x + 10 + (dx * i) / 10, start.y + 10 + (dy * i) / 10);
       await page.mouse.up();
-      await page.waitForTimeout(450);
     };
     if (landscape) {
       await drag(300, 0);
@@ -274,7 +250,7 @@ test.describe("formula editor", () => {
     if (test.info().project.name === "tablet-landscape")
       await expect(key(page, "number7")).toBeVisible();
     else await expect(key(page, "number7")).toBeHidden();
-    await expect(row(page, 0)).toBeFocused({ timeout: 2000 });
+    await expect(row(page, 0)).toBeFocused();
     await row(page, 0).press("End");
     await row(page, 0).press("Enter");
     await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat＝38.9");
@@ -308,7 +284,8 @@ test.describe("formula editor", () => {
     await page.mouse.wheel(0, -400);
     await page.keyboard.up("Control");
     await expect(field).toHaveCSS("font-size", "56px");
-    await page.waitForTimeout(600);
+    // The zoom is saved once the wheel has been still for a moment.
+    await expect.poll(() => storedSetting(page, "editorScale")).toBe(2);
     await page.reload();
     await expect(page.locator(".calc-row-field").first()).toHaveCSS("font-size", "56px");
   });
@@ -350,32 +327,13 @@ test.describe("formula editor", () => {
   });
 });
 
-test.describe("tablet landscape", () => {
-  test.beforeEach(() => {
-    test.skip(
-      test.info().project.name !== "tablet-landscape",
-      "only tablets in landscape place the keypad",
-    );
-  });
-
-  test("in tablet landscape the keypad stands on the side the setting names", async ({
-    page,
-  }, info) => {
-    test.skip(
-      info.project.name !== "tablet-landscape",
-      "only tablets in landscape place the keypad",
-    );
+// Only tablets in landscape place the keypad beside the editor: the other projects leave the
+// tag out.
+test.describe("tablet landscape", { tag: "@tablet-landscape" }, () => {
+  test("in tablet landscape the keypad stands on the side the setting names", async ({ page }) => {
+    // The setting as the settings screen leaves it, read at the app's start.
+    await plantStoreFiles(page, { "calc.gs": JSON.stringify({ keyboardLeft: true }) });
     await open(page);
-    // The setting as the settings screen leaves it, read at the next start.
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const out = await (await root.getFileHandle("calc.gs", { create: true })).createWritable();
-      await out.write(JSON.stringify({ keyboardLeft: true }));
-      await out.close();
-    });
-    await page.reload();
-    await expect(row(page, 0)).toBeFocused();
-    await page.waitForTimeout(500);
     const frame = await page.getByTestId("keyboardGestureDetector").boundingBox();
     const editor = await page.getByTestId("editorScaleGestureDetector").boundingBox();
     expect(frame?.x).toBe(0);
