@@ -78,7 +78,8 @@ function checkAddress(address: string): void {
   const url = new URL(address);
   if (url.protocol === "https:" && !underTestRunner()) return;
   if (url.protocol === "http:" && url.hostname === LOOPBACK && underTestRunner()) return;
-  throw new Error(`refused to request ${address}: only https is allowed`);
+  const allowed = underTestRunner() ? "http://127.0.0.1 under the test runner" : "https";
+  throw new Error(`refused to request ${address}: only ${allowed} is allowed`);
 }
 
 async function readCapped(response: Response, byteLimit: number): Promise<string> {
