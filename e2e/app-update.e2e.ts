@@ -20,6 +20,7 @@ const TYPES: Record<string, string> = {
 // the app (a changed worker script) in its place.
 let root = "";
 let server: Server | undefined;
+let origin = "";
 
 test.beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "sumwise-release-"));
@@ -38,7 +39,9 @@ test.beforeEach(async () => {
       response.end();
     }
   });
-  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+  const listening = server;
+  await new Promise<void>((resolve) => listening.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
 });
 
 test.afterEach(async () => {
@@ -54,7 +57,6 @@ test.afterEach(async () => {
 test("a new version of the offline worker waits, and takes over when the page asks", async ({
   page,
 }) => {
-  const origin = `http://127.0.0.1:${(server?.address() as AddressInfo).port}`;
   await page.goto(`${origin}/`);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
