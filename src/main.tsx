@@ -6,6 +6,7 @@ import { DomToast } from "./common/widgets/toast-view.tsx";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
+import { setAppUpdater } from "./platform/app-updater.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
@@ -13,7 +14,7 @@ import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
 import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
-import { registerServiceWorker } from "./platform/browser/service-worker.ts";
+import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { setClipboard } from "./platform/clipboard.ts";
@@ -67,6 +68,8 @@ async function start(): Promise<void> {
   setBrightnessSource(new BrowserBrightnessSource());
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
+  // The web app's store is its origin: the forced upgrade installs the new version itself.
+  setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
   // the app from the files before the tab edits.
