@@ -97,7 +97,7 @@ test.describe("formula editor", () => {
     await press(page, "backspace", "backspace");
     await expect(row(page, 0)).toHaveValue("200");
     await hold(page, key(page, "number0"), () => expect(row(page, 0)).toHaveValue("20,000"));
-    // The release after the long press is no tap: it would take a digit away.
+    // Letting go after a long press is no tap: that would add one more 0.
     await press(page, "number5");
     await expect(row(page, 0)).toHaveValue("200,005");
     await hold(page, key(page, "backspace"), () => expect(row(page, 0)).toHaveValue(""));
