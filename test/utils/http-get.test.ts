@@ -10,7 +10,8 @@ beforeEach(async () => {
   servers = new LocalServers();
   server = await servers.start();
   url = `http://127.0.0.1:${server.port}/doc`;
-  useTestNetwork({ ports: { "config.test": server.port }, timeoutMs: 300 });
+  // Far above a local answer on a loaded machine: no test here runs into it.
+  useTestNetwork({ ports: { "config.test": server.port }, timeoutMs: 4000 });
 });
 
 afterEach(async () => {

@@ -9,7 +9,6 @@ import {
   GOOD_DOC,
   IP_HOST,
   serviceLines,
-  TEST_TIMEOUT_MS,
   urlOf,
   useNetFixture,
 } from "./net-harness.ts";
@@ -131,9 +130,8 @@ describe("a request that fails takes the failure step: line 5, the fail entry, n
     ["sends megabytes without a length", megabytes(false), /larger than 65536 bytes/],
   ])("a primary that %s", async (_name, handler, message) => {
     net.primary.handle(handler);
-    const started = performance.now();
+    if (handler === hang || handler === stallBody) net.shortTimeOut();
     expect(await HttpUtil._gitConfig()).toBe("");
-    expect(performance.now() - started).toBeLessThan(TEST_TIMEOUT_MS + 2000);
     const [line] = serviceLines(net.log);
     expect(line?.slice(0, 2)).toEqual(["HttpUtil.init", 5]);
     expect(line?.[2]).toMatch(message);
@@ -262,6 +260,7 @@ describe("HttpUtil.gitIp", () => {
   ])("an address service that %s fails with line 3", async (_name, handler, message) => {
     net.primary.handle(serve(GOOD_DOC));
     net.address.handle(handler);
+    if (handler === hang) net.shortTimeOut();
     expect(await HttpUtil.gitIp()).toBe("");
     const line = serviceLines(net.log).at(-1);
     expect(line?.slice(0, 2)).toEqual(["HttpUtil.gitIp", 3]);

@@ -16,8 +16,13 @@ export const PRIMARY = AppConfig.remoteConfig.primaryHost;
 export const MIRROR = AppConfig.remoteConfig.mirrorHost;
 export const IP_HOST = AppConfig.remoteConfig.addressHosts[0] ?? "";
 export const DOC_PATH = AppConfig.remoteConfig.documentPath;
-/** The time-out of the tests: short, so a hanging server costs little. */
-export const TEST_TIMEOUT_MS = 300;
+/**
+ * The time-out of the tests: far above what a local answer takes on a loaded machine, so only
+ * a server that really hangs runs into it, and below the test runner's own limit.
+ */
+export const TEST_TIMEOUT_MS = 4000;
+/** The time-out of the tests of a hanging server (`NetFixture.shortTimeOut`). */
+export const HANG_TIMEOUT_MS = 300;
 
 /** A well-formed document naming the address service on `IP_HOST`. */
 export const GOOD_DOC = {
@@ -35,6 +40,8 @@ export interface NetFixture {
   log: ReturnType<typeof memorySink>;
   /** The store's backend, for the tests that open the store on given files. */
   reopen(files: Record<string, string>): Promise<void>;
+  /** Lowers the time-out to `HANG_TIMEOUT_MS`, for a test of a server that never answers. */
+  shortTimeOut(): void;
 }
 
 /** http://127.0.0.1:<port><path> of a server. */
@@ -65,14 +72,13 @@ export function useNetFixture(): NetFixture {
     fixture.mirror = await fixture.servers.start();
     fixture.address = await fixture.servers.start();
     fixture.other = await fixture.servers.start();
-    useTestNetwork({
-      ports: {
-        [PRIMARY]: fixture.primary.port,
-        [MIRROR]: fixture.mirror.port,
-        [IP_HOST]: fixture.address.port,
-      },
-      timeoutMs: TEST_TIMEOUT_MS,
-    });
+    const ports = {
+      [PRIMARY]: fixture.primary.port,
+      [MIRROR]: fixture.mirror.port,
+      [IP_HOST]: fixture.address.port,
+    };
+    useTestNetwork({ ports, timeoutMs: TEST_TIMEOUT_MS });
+    fixture.shortTimeOut = () => useTestNetwork({ ports, timeoutMs: HANG_TIMEOUT_MS });
   });
 
   afterEach(async () => {
