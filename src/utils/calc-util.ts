@@ -106,6 +106,19 @@ function timesAt(text: string, i: number): boolean {
   return digitAt(text, skipBlanks(text, i - 1, -1)) && digitAt(text, skipBlanks(text, i + 1, 1));
 }
 
+/**
+ * Whether the text holds an operator that only evaluation reads as one: another script's minus
+ * sign or plus (see `asciiOf`), or a lone "x" between digits.
+ */
+function holdsReadOperator(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2212 || c === 0xfe63 || c === 0xff0d || c === 0xff0b) return true;
+    if ((c === 120 || c === 88) && timesAt(text, i)) return true;
+  }
+  return false;
+}
+
 /** The length of the word "Infinity" or "NaN" at `i` when it stands alone, else 0. */
 function valueWordAt(text: string, i: number): number {
   const word = text.startsWith("Infinity", i) ? 8 : text.startsWith("NaN", i) ? 3 : 0;
@@ -279,4 +292,4 @@ function calc(text: string): string {
 }
 
 /** Character rules and evaluation of calculator rows. */
-export const CalcUtil = { calc, clearWord, percentMath, bracketsMath };
+export const CalcUtil = { calc, clearWord, percentMath, bracketsMath, holdsReadOperator };
