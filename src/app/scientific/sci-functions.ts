@@ -65,7 +65,8 @@ const RADIANS_PER_DEGREE = Math.PI / 180;
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 
 /**
- * sin of an angle in degrees, exact at the multiples of 30° and 90°. The angle is reduced to
+ * sin of an angle in degrees, exact at the multiples of 30° and 90° (and √½, correctly rounded,
+ * at 45°, so that sin 45° = cos 45°). The angle is reduced to
  * [0°, 90°] in degrees first, where every step is an exact subtraction of doubles, and only then
  * converted: converting first would turn 180° into a radian value that is not quite π.
  */
@@ -84,13 +85,15 @@ export function sinDegrees(x: number): number {
       ? 0.5
       : r === 90
         ? 1
-        : r > 45
-          ? Math.cos((90 - r) * RADIANS_PER_DEGREE)
-          : Math.sin(r * RADIANS_PER_DEGREE);
+        : r === 45
+          ? Math.SQRT1_2
+          : r > 45
+            ? Math.cos((90 - r) * RADIANS_PER_DEGREE)
+            : Math.sin(r * RADIANS_PER_DEGREE);
   return negative ? -v : v;
 }
 
-/** cos of an angle in degrees, exact at the multiples of 60° and 90°; reduced as `sinDegrees`. */
+/** cos of an angle in degrees, exact at the multiples of 60° and 90° (√½ at 45°); reduced as `sinDegrees`. */
 export function cosDegrees(x: number): number {
   let r = Math.abs(x) % 360;
   if (r > 180) r = 360 - r;
@@ -105,9 +108,11 @@ export function cosDegrees(x: number): number {
       ? 1
       : r === 60
         ? 0.5
-        : r > 45
-          ? Math.sin((90 - r) * RADIANS_PER_DEGREE)
-          : Math.cos(r * RADIANS_PER_DEGREE);
+        : r === 45
+          ? Math.SQRT1_2
+          : r > 45
+            ? Math.sin((90 - r) * RADIANS_PER_DEGREE)
+            : Math.cos(r * RADIANS_PER_DEGREE);
   return negative ? -v : v;
 }
 
