@@ -43,15 +43,12 @@
  * pushed and popped once, so the work is linear; failures are values with a kind and position.
  */
 import type { CodeBuffer } from "../../utils/code-buffer.ts";
-import {
-  type AngleUnit,
-  applyFunction,
-  FUNCTION_NAMES,
-  factorial,
-  MAX_ARGS,
-  MIN_ARGS,
-  ROOT,
-} from "./sci-functions.ts";
+import type { AngleUnit } from "./sci-functions.ts";
+import * as functions from "./sci-functions.ts";
+
+// Bound once: the parser reads these for every code of a row, and a read through another
+// module's export binding costs a property read each under some loaders.
+const { applyFunction, factorial, FUNCTION_NAMES, MAX_ARGS, MIN_ARGS, ROOT } = functions;
 
 /** The variables of a row: a value for each one assigned by the rows above. */
 export interface Variables {
@@ -245,10 +242,12 @@ function pushValue(value: number, print: boolean, printed: string): void {
 }
 
 function pushOp(op: number, position: number): void {
-  ops = grown(ops, opTop);
-  opAt = grown(opAt, opTop);
-  opFunction = grown(opFunction, opTop);
-  argCount = grown(argCount, opTop);
+  if (opTop >= ops.length) {
+    ops = grown(ops, opTop);
+    opAt = grown(opAt, opTop);
+    opFunction = grown(opFunction, opTop);
+    argCount = grown(argCount, opTop);
+  }
   opAt[opTop] = position;
   ops[opTop++] = op;
 }

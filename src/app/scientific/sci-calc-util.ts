@@ -18,34 +18,22 @@
  * reads back as that number (the blank otherwise goes, as on the basic screen).
  */
 
-import {
-  asciiOf,
-  exponentAt,
-  letterAt,
-  percentInto,
-  printResult,
-  skipBlanks,
-  timesAt,
-} from "../../utils/calc-util.ts";
+import * as basic from "../../utils/calc-util.ts";
 import { CodeBuffer } from "../../utils/code-buffer.ts";
 import { Log } from "../../utils/log.ts";
 import { autocompleteBrackets } from "../calculator/calc-rules.ts";
-import {
-  CODE_E,
-  CODE_PI,
-  CODE_ROOT,
-  CODE_SUPER_MINUS,
-  describeSciFailure,
-  evaluateScientific,
-  FUNCTION_CODE_BASE,
-  type SciContext,
-  type SciResult,
-  superscriptDigit,
-  type Variables,
-} from "./sci-arithmetic.ts";
-import { FUNCTION_IDS, FUNCTION_NAMES, ROOT } from "./sci-functions.ts";
+import type { SciContext, SciResult, Variables } from "./sci-arithmetic.ts";
+import * as arithmetic from "./sci-arithmetic.ts";
+import * as functions from "./sci-functions.ts";
 
 const TAG = "SciCalcUtil.calc";
+
+// The basic rows' character rules, bound once: these run for every character of a row, and a
+// call through another module's export binding costs a property read each under some loaders.
+const { asciiOf, exponentAt, letterAt, percentInto, printResult, skipBlanks, timesAt } = basic;
+const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE } = arithmetic;
+const { describeSciFailure, evaluateScientific, superscriptDigit } = arithmetic;
+const { FUNCTION_IDS, FUNCTION_NAMES, ROOT } = functions;
 
 /** The context of the first row: angles in degrees, no variable assigned. */
 export const FIRST_ROW_CONTEXT: SciContext = { angle: "deg", variables: {} };
@@ -85,13 +73,9 @@ const AFTER_MIXED = new Set(Array.from(" \t\u200b+-*×÷)=;＝≈%", (ch) => ch.
  * at `i`, or −1. It must stand alone: no digit, point, comma, letter or "/" right before it.
  */
 function mixedNumberEnd(text: string, i: number): number {
-  if (i > 0) {
-    const before = asciiOf(text.charCodeAt(i - 1));
-    if (isDigit(before) || before === 46 || before === 44 || before === 47) return -1;
-    if (letterAt(text, i - 1) || superscriptDigit(before) >= 0) return -1;
-  }
   let j = i;
   while (digitAt(text, j)) j++;
+  // Nearly every number is followed by something other than a blank: that is checked first.
   if (text.charCodeAt(j) !== 32 || !digitAt(text, j + 1)) return -1;
   j++;
   while (digitAt(text, j)) j++;
@@ -99,6 +83,11 @@ function mixedNumberEnd(text: string, i: number): number {
   j++;
   while (digitAt(text, j)) j++;
   if (j < text.length && !AFTER_MIXED.has(asciiOf(text.charCodeAt(j)))) return -1;
+  if (i > 0) {
+    const before = asciiOf(text.charCodeAt(i - 1));
+    if (isDigit(before) || before === 46 || before === 44 || before === 47) return -1;
+    if (letterAt(text, i - 1) || superscriptDigit(before) >= 0) return -1;
+  }
   return j;
 }
 
