@@ -10,13 +10,12 @@ import type { AngleUnit } from "./sci-functions.ts";
 const NO_VARIABLES: Variables = {};
 
 /**
- * The contexts of the rows of one screen. The variables after each row are remembered with the
- * text they were computed from, so typing in a row reruns no assignment above it; a row whose
- * text changed invalidates itself and every row below. Checking the rows above costs one string
- * comparison each (the same unchanged string, so a pointer comparison).
+ * The contexts of the rows of one screen. The variables after each row are remembered, so that
+ * typing in a row reruns no assignment above it and evaluating the rows top down (a paste, a
+ * restore) costs one step per row. The owner reports every change: `forget` from a row whose
+ * text changed, or where rows were inserted or removed.
  */
 export class RowScopes {
-  private texts: string[] = [];
   private after: Variables[] = [];
   private angle: AngleUnit = "deg";
 
@@ -30,39 +29,23 @@ export class RowScopes {
       this.clear();
       this.angle = angle;
     }
-    const known = Math.min(index, this.texts.length);
-    let k = 0;
-    while (k < known && this.texts[k] === textAt(k)) k++;
+    let k = Math.min(index, this.after.length);
     let variables = k === 0 ? NO_VARIABLES : (this.after[k - 1] as Variables);
-    if (k < index) {
-      // The cached rows from k on were computed from stale rows above: forget them.
-      this.texts.length = k;
-      this.after.length = k;
-      for (; k < index; k++) {
-        const text = textAt(k);
-        const context = { angle, variables };
-        variables = SciCalcUtil.assign(SciCalcUtil.expressionOf(text), context).variables;
-        this.texts.push(text);
-        this.after.push(variables);
-      }
+    for (; k < index; k++) {
+      const context = { angle, variables };
+      variables = SciCalcUtil.assign(SciCalcUtil.expressionOf(textAt(k)), context).variables;
+      this.after.push(variables);
     }
     return { angle, variables };
   }
 
-  /**
-   * The first row whose context differs between the cache and a fresh reading, after row
-   * `index` changed: rows below it that use variables need evaluating again. −1 when the
-   * variables after row `index` are unchanged.
-   */
-  changedBelow(index: number, textAt: (row: number) => string, angle: AngleUnit): number {
-    const before = index < this.after.length ? this.after[index] : undefined;
-    const context = this.contextAt(index + 1, textAt, angle);
-    return before === undefined || !sameVariables(before, context.variables) ? index + 1 : -1;
+  /** Forgets the variables after rows `from` and below (their texts or positions changed). */
+  forget(from: number): void {
+    if (from < this.after.length) this.after.length = Math.max(0, from);
   }
 
-  /** Forgets every cached row. */
+  /** Forgets every row. */
   clear(): void {
-    this.texts = [];
     this.after = [];
   }
 }

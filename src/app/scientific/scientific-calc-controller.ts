@@ -15,7 +15,7 @@ import { parseDouble, roundDouble } from "../calculator/result-format.ts";
 import { equalRow, precision } from "../calculator/result-keys.ts";
 import { RichCalcController } from "../calculator/rich-calc-controller.ts";
 import { type Fraction, fractionOf, printFraction, printMixedNumber } from "./fractions.ts";
-import { RowScopes } from "./row-scopes.ts";
+import { RowScopes, sameVariables } from "./row-scopes.ts";
 import { SciCalcUtil } from "./sci-calc-util.ts";
 import type { AngleUnit } from "./sci-functions.ts";
 
@@ -57,6 +57,8 @@ export class ScientificCalcController extends RichCalcController {
   private lastIndex = 0;
   /** While rows below an assignment are evaluated again, their own changes start nothing. */
   private refreshing = false;
+  /** The text each row had when its last change was seen. */
+  private readonly seenTexts = new WeakMap<RichTextImplController, string>();
 
   override get className(): string {
     return "ScientificCalcController";
@@ -76,23 +78,50 @@ export class ScientificCalcController extends RichCalcController {
     return SciCalcUtil.calc(expression, context);
   }
 
-  /** After a row changed, the rows below it see its assignment: they are evaluated again. */
+  /**
+   * After a row's text changed, the rows below it see the change: the remembered variables from
+   * it down are forgotten, and where its assignment changed (only a row with "=" before or
+   * after can assign), the rows below that use variables are evaluated again.
+   */
   override controllerNodeListener(changed?: RichTextImplController): void {
     super.controllerNodeListener(changed);
-    if (changed === undefined || this.refreshing) return;
+    if (changed === undefined) return;
+    const text = changed.text;
+    const old = this.seenTexts.get(changed) ?? "";
+    if (old === text) return;
+    this.seenTexts.set(changed, text);
     const index = this.indexOfRow(changed);
     if (index < 0) return;
-    if (this.scopes.changedBelow(index, this.textAt, this.angleUnit.peek()) >= 0) {
-      this.refreshRows(index + 1, true);
-    }
+    this.scopes.forget(index);
+    // The rows below are being evaluated top down already, each in the context of the rows above.
+    if (this.refreshing || (!old.includes("=") && !text.includes("="))) return;
+    const context = this.scopes.contextAt(index, this.textAt, this.angleUnit.peek());
+    const before = SciCalcUtil.assign(SciCalcUtil.expressionOf(old), context).variables;
+    const after = SciCalcUtil.assign(SciCalcUtil.expressionOf(text), context).variables;
+    if (!sameVariables(before, after)) this.refreshRows(index + 1, true);
+  }
+
+  /** Rows below an insertion move down: what is remembered for them no longer applies. */
+  override insertRows(index: number, count: number): RichTextImplController[] {
+    this.scopes.forget(index);
+    return super.insertRows(index, count);
   }
 
   /** Removing a row may remove an assignment that the rows below used. */
   override async removeLine(options: { readonly index?: number } = {}): Promise<void> {
-    const before = this.rows.peek().length;
+    const rows = this.rows.peek();
     const index = options.index ?? Math.max(0, this.activeIndex);
+    const removed = rows[index]?.text ?? "";
     await super.removeLine(options);
-    if (this.rows.peek().length < before) this.refreshRows(index, true);
+    if (this.rows.peek().length === rows.length) return;
+    this.scopes.forget(index);
+    if (removed.includes("=")) this.refreshRows(index, true);
+  }
+
+  /** Releasing the rows forgets their variables. */
+  override clean(): Promise<void> {
+    this.scopes.clear();
+    return super.clean();
   }
 
   /** A take-over also reads the angle unit afresh. */

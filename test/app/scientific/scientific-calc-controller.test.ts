@@ -241,6 +241,16 @@ describe("variables across rows", () => {
     expect(filled(c)).toEqual(["2x", "1+_1＝2", "y=x+_1", "y"]);
   });
 
+  it("pastes thousands of rows, each in the context of the rows above", async () => {
+    const c = await start();
+    const lines = Array.from({ length: 4000 }, (_, i) => (i % 2 === 0 ? `x=${i}` : "2x"));
+    await c.paste({ text: lines.join("\n") });
+    await settle();
+    const rows = filled(c);
+    expect(rows.length).toBe(4000);
+    expect([rows[1], rows[3], rows[3999]]).toEqual(["2x＝0", "2x＝4", "2x＝7,996"]);
+  });
+
   it("restores saved rows with their variables", async () => {
     const c = await start({ calcRows: "x=2\n3x\nsin(30)" });
     expect(texts(c).slice(0, 3)).toEqual(["x=2", "3x＝6", "sin(30)＝0.5"]);
@@ -257,20 +267,23 @@ describe("variables across rows", () => {
 });
 
 describe("RowScopes", () => {
-  it("recomputes only from the first changed row and forgets what lay below it", () => {
+  it("reads each row above once, and again only from a row it is told to forget", () => {
     const rows = ["x=1", "y=x+1", "2y", "x=5", "x+y"];
     const scopes = new RowScopes();
     const read = vi.fn((k: number) => rows[k] ?? "");
     expect(scopes.contextAt(5, read, "deg").variables).toEqual({ x: 5, y: 2 });
-    read.mockClear();
-    expect(scopes.contextAt(5, read, "deg").variables).toEqual({ x: 5, y: 2 });
     expect(read).toHaveBeenCalledTimes(5);
+    read.mockClear();
+    expect(scopes.contextAt(3, read, "deg").variables).toEqual({ x: 1, y: 2 });
+    expect(read).not.toHaveBeenCalled();
     rows[0] = "x=10";
+    scopes.forget(0);
     expect(scopes.contextAt(3, read, "deg").variables).toEqual({ x: 10, y: 11 });
-    rows[0] = "x=1";
-    expect(scopes.contextAt(5, read, "deg").variables).toEqual({ x: 5, y: 2 });
-    rows[1] = "y=sin(x×30)";
-    expect(scopes.contextAt(2, read, "deg").variables).toEqual({ x: 1, y: 0.5 });
+    expect(scopes.contextAt(5, read, "deg").variables).toEqual({ x: 5, y: 11 });
+    expect(read).toHaveBeenCalledTimes(5);
+    rows[1] = "y=sin(x×3)";
+    scopes.forget(1);
+    expect(scopes.contextAt(2, read, "deg").variables).toEqual({ x: 10, y: 0.5 });
     expect(scopes.contextAt(2, read, "rad").variables.y).toBe(Math.sin(30));
   });
 
