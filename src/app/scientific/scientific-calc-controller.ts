@@ -39,6 +39,7 @@ export class KeypadPages {
 const BASIC_PAGE = 1;
 
 const VARIABLE_LETTER = /[xyz]/;
+const ASSIGNMENT_TARGET = /^[ \t]*[xyz][ \t]*=/;
 
 /**
  * The scientific calculator screen's controller. Its life cycle is the formula editor's, whose
@@ -345,14 +346,19 @@ export class ScientificCalcController extends RichCalcController {
     }
   }
 
-  /** Rewrites the active row's expression with `wrap` and evaluates it; an empty row as `equal`. */
+  /**
+   * Rewrites the active row's expression (the part after an assignment's "=") with `wrap` and
+   * evaluates it; an empty row as `equal`.
+   */
   private wrapRow(wrap: (expression: string) => string, name: string): void {
     try {
       const expression = this.activeInputValue();
       const row = this.activeRow;
       if (expression === "" || row === undefined) this.equal({ autoCalc: false });
       else {
-        const text = wrap(expression);
+        // An assignment keeps its target: "x=4" becomes "x=1÷(4)".
+        const target = ASSIGNMENT_TARGET.exec(expression)?.[0] ?? "";
+        const text = target + wrap(expression.substring(target.length));
         this.cursorOffset = text.length;
         row.setValue(text, text.length);
         this.equal({ val: text, autoCalc: false });

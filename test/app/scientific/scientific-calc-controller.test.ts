@@ -137,7 +137,9 @@ describe("row operations", () => {
   it.each([
     ["sciReciprocal", "4|", "1÷_(4)＝0.25", "1/x"],
     ["sciReciprocal", "2+_3|", "1÷_(2+_3)＝0.2", "1/x"],
+    ["sciReciprocal", "x=4|", "x=1÷_(4)＝0.25", "1/x"],
     ["sciSn", "10|", "Sn(10)＝55", "Sn"],
+    ["sciSn", "y=3+_1|", "y=Sn(3+_1)＝10", "Sn"],
     ["sciSn", "2.5|", "Sn(2.5)", "Sn"],
     ["sciNab", "0.75|", "0.75＝3/4", "sciNab"],
     ["sciNab", "1÷_3|", "1÷_3＝1/3", "sciNab"],
