@@ -7,7 +7,8 @@
 // - bytes of JavaScript (gzip) loaded before the keypad can be used;
 // - time from navigation to a usable keypad.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
-// hostile sizes (a build that draws every row takes minutes and gigabytes on them).
+// hostile sizes (a build that draws every row takes minutes and gigabytes on them);
+// BENCH_ONLY_HOSTILE=1 runs them alone.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -315,7 +316,7 @@ async function hostileFigures(browser: Browser): Promise<void> {
   for (let i = 0; i < 100_000; i++) lines.push(`${i}+${i}`);
   // Row 0 is empty, so the lines fill rows 0 … 99,999.
   const paste = await pasteFigures(browser, lines.join("\n"), 99_999, (r) =>
-    r.startsWith("99999+99999"),
+    r.replaceAll(",", "").startsWith("99999+99999"),
   );
   console.log(
     `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${paste.longestMs.toFixed(0)} ms (goal < 100 ms), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
@@ -408,6 +409,10 @@ async function main(): Promise<void> {
   }
   try {
     const table: string[] = [];
+    if (process.env.BENCH_ONLY_HOSTILE) {
+      await hostileFigures(browser);
+      return;
+    }
     for (const rows of [10, 1_000, 10_000]) {
       const latencies = await keyLatency(browser, rows);
       const p95 = percentile(latencies, 95);

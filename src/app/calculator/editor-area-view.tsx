@@ -12,6 +12,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
 import { CalcTextField } from "../../common/widgets/calc-text-field.tsx";
+import { FOLD_ABOVE } from "../../common/widgets/row-fold.ts";
 import { tr, trParams } from "../../locale/translate.ts";
 import { runBusy } from "./busy-action.ts";
 import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
@@ -56,6 +57,9 @@ function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
     requestAnimationFrame(step);
   });
 }
+
+/** About the characters a folded row draws. */
+const FOLDED_CHARS = 360;
 
 /** The part of the list the window last drew for, and the list's size. */
 interface Viewport {
@@ -265,7 +269,13 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     heights.reset();
     measuredSize.current = { font, width };
   }
-  estimator.current = (row) => estimateRowHeight(row.text.length, font, fieldWidth);
+  // A folded row draws only a few hundred characters.
+  estimator.current = (row) =>
+    estimateRowHeight(
+      row.text.length > FOLD_ABOVE ? FOLDED_CHARS : row.text.length,
+      font,
+      fieldWidth,
+    );
   const offsets = heights.offsets(rows, estimator.current);
   const range = windowRange(offsets, top, height, height);
   drawn.current = range;

@@ -97,9 +97,22 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
     }
     let lines = stringToList(fromStorage ? text : cleanPastedText(text));
     if (!fromStorage) lines = lines.filter((line) => line !== "");
-    const rows = c.rows.peek();
     if (c.activeRow === undefined) return false;
-    const plan = planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
+    const planNow = () => {
+      const rows = c.rows.peek();
+      return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
+    };
+    let plan = planNow();
+    if (plan.insert > 0) {
+      // Many rows are made over several turns; keys pressed meanwhile may change the plan.
+      await c.makeRowsAhead(plan.insert);
+      if (c.pasteStop) {
+        c.pasteStop = false;
+        return false;
+      }
+      if (c.activeRow === undefined) return false;
+      plan = planNow();
+    }
     if (plan.insert > 0) c.insertRows(c.activeIndex + 1, plan.insert);
     const all = c.rows.peek();
     const targets = all.slice(plan.start, plan.start + lines.length);
