@@ -276,6 +276,8 @@ async function pasteFigures(
     await plantStore(page, "");
     await page.locator("textarea[data-row='0']").waitFor();
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    // The first key press starts the sound output, which is not the paste's cost.
+    await page.locator('[data-key="backspace"]').click();
     const start = await page.evaluate(() => performance.now());
     await page.getByTestId("pasteBtn").click();
     let doneMs = Number.NaN;

@@ -185,6 +185,9 @@ function groupNumber(number: string): string {
   return fraction === "" ? groupWhole(whole) : `${groupWhole(whole)}.${fraction}`;
 }
 
+/** A run of four digits: the least a number of 1000 or more has. */
+const FOUR_DIGITS = /\d{4}/;
+
 /**
  * Regroups every number of the text in threes: commas are removed, and each number of 1000 or
  * more is written with "," between groups of its whole part and leading zeros dropped. Its
@@ -194,6 +197,9 @@ function groupNumber(number: string): string {
  */
 export function useThousandSeparator(text: string): string {
   const plain = text.includes(",") ? text.split(",").join("") : text;
+  // Only a number of four digits or more is regrouped: a long row of small numbers (a pasted
+  // megabyte) is left as it is without visiting each of them.
+  if (!FOUR_DIGITS.test(plain)) return plain;
   return plain.replace(NUMBER, (m) => {
     const point = m.indexOf(".");
     return atLeastThousand(point < 0 ? m : m.substring(0, point)) ? groupNumber(m) : m;

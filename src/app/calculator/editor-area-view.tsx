@@ -192,8 +192,9 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       for (const entry of entries) {
         const row = rowOfElement.get(entry.target);
         const box = entry.borderBoxSize[0];
+        const index = Number(entry.target.getAttribute("aria-posinset")) - 1;
         if (row !== undefined && box !== undefined && box.blockSize > 0)
-          heights.measure(row, box.blockSize);
+          heights.measure(row, box.blockSize, index);
       }
     });
     el.addEventListener("scroll", onScroll, { passive: true });

@@ -395,18 +395,22 @@ export class RichCalcController extends CalcController {
    * first.
    */
   insertRows(index: number, count: number): RichTextImplController[] {
-    const spare = this.spareRows.splice(0, count);
-    const added = spare.map(([row]) => row);
-    const nodes = spare.map(([, node]) => node);
-    for (let i = spare.length; i < count; i += 1) {
-      const [row, node] = this.makeRow();
-      added.push(row);
-      nodes.push(node);
+    let spare: [RichTextImplController, FocusNode][];
+    if (this.spareRows.length <= count) {
+      spare = this.spareRows;
+      this.spareRows = [];
+    } else spare = this.spareRows.splice(0, count);
+    const added: RichTextImplController[] = new Array(count);
+    const nodes: FocusNode[] = new Array(count);
+    for (let i = 0; i < count; i += 1) {
+      const [row, node] = spare[i] ?? this.makeRow();
+      added[i] = row;
+      nodes[i] = node;
     }
     const rows = this.rows.peek();
     const focus = this.rowFocus.peek();
-    this.rows.value = [...rows.slice(0, index), ...added, ...rows.slice(index)];
-    this.rowFocus.value = [...focus.slice(0, index), ...nodes, ...focus.slice(index)];
+    this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
+    this.rowFocus.value = focus.slice(0, index).concat(nodes, focus.slice(index));
     this.savedText.invalidate();
     return added;
   }

@@ -38,11 +38,21 @@ export class RowHeights<T extends object> {
     this.cache = null;
   }
 
-  /** Records the drawn height of `row`; true when it differs from what was known. */
-  measure(row: T, height: number): boolean {
+  /**
+   * Records the drawn height of `row`, at `index` in the list last asked for when known; true
+   * when it differs from what was known. A row found at its index moves the offsets below it
+   * in place rather than having them rebuilt (a rebuild visits every row).
+   */
+  measure(row: T, height: number, index = -1): boolean {
     if (this.measured.get(row) === height) return false;
     this.measured.set(row, height);
-    this.cache = null;
+    const cache = this.cache;
+    if (cache !== null && index >= 0 && cache.rows[index] === row) {
+      const { offsets } = cache;
+      const delta = height - ((offsets[index + 1] as number) - (offsets[index] as number));
+      for (let i = index + 1; i < offsets.length; i += 1)
+        offsets[i] = (offsets[i] as number) + delta;
+    } else this.cache = null;
     return true;
   }
 

@@ -110,3 +110,18 @@ describe("the rows drawn", () => {
     expect(runs.map((r) => [r.start, r.end])).toEqual(expected);
   });
 });
+
+describe("a height measured at its place", () => {
+  it("moves the offsets below it exactly as a rebuild would", () => {
+    const { rows, heights } = measuredList(6, () => 10);
+    const fresh = new RowHeights<{ i: number }>();
+    for (const row of rows) fresh.measure(row, row.i === 2 ? 35 : 10);
+    expect(heights.measure(rows[2] as { i: number }, 35, 2)).toBe(true);
+    const patched = [...heights.offsets(rows, () => 0)];
+    expect(patched).toEqual([...fresh.offsets(rows, () => 0)]);
+    expect(patched).toEqual([0, 10, 20, 55, 65, 75, 85]);
+    // A wrong index falls back to a rebuild.
+    heights.measure(rows[4] as { i: number }, 20, 1);
+    expect([...heights.offsets(rows, () => 0)]).toEqual([0, 10, 20, 55, 65, 85, 95]);
+  });
+});
