@@ -164,4 +164,26 @@ test.describe("long row list", () => {
     expect(drawn.at(-1)?.index).toBe(ROWS);
     expect(drawn.at(-2)?.text).toBe(shownRow(ROWS - 1));
   });
+
+  test("a row too long to draw whole is drawn folded, its text and result exact", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await plantStoreFiles(page, { "calc.gs": JSON.stringify({ initPrivacy: true }) });
+    await page.goto("/");
+    await expect(row(page, 0)).toBeFocused();
+    const terms = 30_000;
+    const long = Array(terms).fill("1").join("+");
+    await page.evaluate((text) => navigator.clipboard.writeText(text), long);
+    await page.getByTestId("pasteBtn").tap();
+    await expect(row(page, 0)).toHaveValue(`${long}＝30,000`);
+    const paint = page.locator(".calc-row-paint").first();
+    await expect(paint).toContainText(`⋯ ${(long.length - 240 - 80).toLocaleString("en-US")} ⋯`);
+    await expect(paint).toContainText("+1＝30,000");
+    // Folded, the row stays a few lines high.
+    const box = await paint.boundingBox();
+    expect(box?.height ?? 0).toBeLessThan(800);
+    await expect(row(page, 1)).toBeFocused();
+  });
 });

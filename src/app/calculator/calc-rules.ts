@@ -131,7 +131,6 @@ export function limitPoint(text: string, caret: number): boolean {
   return true;
 }
 
-const NUMBER = /\d+(?:\.\d+)?/g;
 const MAX_FRACTION = 10;
 
 /** Whole-number digits without leading zeros (at least one digit), grouped in threes. */
@@ -200,10 +199,35 @@ export function useThousandSeparator(text: string): string {
   // Only a number of four digits or more is regrouped: a long row of small numbers (a pasted
   // megabyte) is left as it is without visiting each of them.
   if (!FOUR_DIGITS.test(plain)) return plain;
-  return plain.replace(NUMBER, (m) => {
-    const point = m.indexOf(".");
-    return atLeastThousand(point < 0 ? m : m.substring(0, point)) ? groupNumber(m) : m;
-  });
+  // The numbers are those of /\d+(?:\.\d+)?/g, found by a scan that makes no string for the
+  // many numbers that stay as they are.
+  const parts: string[] = [];
+  let copied = 0;
+  let i = 0;
+  while (i < plain.length) {
+    if (!isDigit(plain.charCodeAt(i))) {
+      i += 1;
+      continue;
+    }
+    const start = i;
+    while (i < plain.length && isDigit(plain.charCodeAt(i))) i += 1;
+    const wholeEnd = i;
+    if (plain.charCodeAt(i) === 46 && isDigit(plain.charCodeAt(i + 1))) {
+      i += 1;
+      while (i < plain.length && isDigit(plain.charCodeAt(i))) i += 1;
+    }
+    if (wholeEnd - start >= 4 && atLeastThousand(plain.substring(start, wholeEnd))) {
+      parts.push(plain.substring(copied, start), groupNumber(plain.substring(start, i)));
+      copied = i;
+    }
+  }
+  if (copied === 0) return plain;
+  parts.push(plain.substring(copied));
+  return parts.join("");
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** Completes the brackets: the missing ")" go at the end, the missing "(" in front. */
