@@ -32,7 +32,9 @@ export async function openScientific(
   });
   await page.goto("/");
   await expect(page.getByTestId("scientificCalcScaffold")).toBeVisible();
-  await expect(row(page, 0)).toBeFocused();
+  // The first row takes the focus; restored rows leave it where their restore puts it.
+  if (settings.calc_rows === undefined) await expect(row(page, 0)).toBeFocused();
+  else await expect(page.locator("textarea[data-row]:focus")).toHaveCount(1);
   await expectKeypadOpen(page);
 }
 

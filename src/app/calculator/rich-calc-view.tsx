@@ -1,7 +1,8 @@
 /**
  * The formula editor page: the top bar of row-list actions, the editor and the keypad. The page
  * lays them out by the device class at every redraw: in tablet landscape side by side (the
- * keypad left or right, by the setting), everywhere else the keypad below the editor.
+ * keypad left or right, by the setting), everywhere else the keypad below the editor. The
+ * scientific screen is the same page (`CalcScreen`) with its own controller and keypad.
  */
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";

@@ -282,6 +282,7 @@ export function KeypadFrame(props: KeypadFrameProps) {
   const c = props.controller;
   const g = props.geometry;
   const drag = useRef<Drag | null>(null);
+  const afterDrag = useRef(false);
   const landscape = g.layout === "padWidthKeyboard";
 
   const onPointerDown = (e: PointerEvent) => {
@@ -328,6 +329,14 @@ export function KeypadFrame(props: KeypadFrameProps) {
     const d = drag.current;
     if (d === null || d.pointerId !== e.pointerId) return;
     drag.current = null;
+    if (d.mode !== "press") {
+      // A mouse lifted after a drag still clicks, on the frame: that click is not a tap on the
+      // page, which would take the focus from the row. It comes in this same task, if at all.
+      afterDrag.current = true;
+      setTimeout(() => {
+        afterDrag.current = false;
+      }, 0);
+    }
     if (d.mode === "cross") props.crossDrag?.end(e.type === "pointercancel");
     if (d.mode !== "frame") return;
     if (landscape) onPanEndWidth(c);
@@ -355,6 +364,9 @@ export function KeypadFrame(props: KeypadFrameProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (afterDrag.current) e.stopPropagation();
+      }}
     >
       {props.children}
     </div>
