@@ -243,6 +243,52 @@ test("a long press on a scientific key runs its second operation only", async ({
   }
 });
 
+test("each scientific key runs its own operation on the row", async ({ page }) => {
+  test.skip(
+    project() === "tablet-portrait",
+    "the first page of tablet portrait holds sin and cos only",
+  );
+  await openScientific(page);
+  await dot(page, 0).click();
+  await expectPage(page, 0);
+  // What the row reads after typing `typed` on the desktop keyboard and tapping (or holding)
+  // the key; a caret inside brackets is where the next key goes.
+  // biome-ignore format: a table
+  const cases: [op: string, typed: string, text: string, long?: true][] = [
+    ["sciX", "4", "4x"],
+    ["sciY", "4", "4y"],
+    ["sciZ", "4", "4z"],
+    ["sciEqual", "4", "4="],
+    ["sciRd", "4", "4²＝16"],
+    ["sciRd", "4", "4^", true],
+    ["sciRt", "4", "4√()"],
+    ["sciLg", "4", "4lg()"],
+    ["sciE", "4", "4e＝10.873127"],
+    ["sciPi", "4", "4π＝12.566371"],
+    ["sciFactorial", "4", "4!＝24"],
+    ["sciFactorial", "4", "Sn(4)＝10", true],
+    ["sciReciprocal", "4", `1÷\u200B(4)＝0.25`],
+    ["addition", "4", "4+\u200B"],
+    ["sciSin", "", "sin()"],
+    ["sciCos", "", "cos()"],
+    ["sciTan", "", "tan()"],
+    ["sciNab", "0.75", "0.75＝3/4"],
+    ["sciNab", "1.75", "1.75＝1 3/4", true],
+    ["sciSinh", "", "sinh()"],
+    ["sciCosh", "", "cosh()"],
+    ["sciTanh", "", "tanh()"],
+  ];
+  for (const [op, typed, text, long] of cases) {
+    await page.keyboard.press("Delete");
+    await expect(row(page, 0)).toHaveValue("");
+    await page.keyboard.type(typed);
+    await expect(row(page, 0)).toHaveValue(typed);
+    if (long) await hold(page, sciKey(page, op), () => expect(row(page, 0)).toHaveValue(text));
+    else await sciKey(page, op).tap();
+    await expect(row(page, 0), `${op}${long ? " held" : ""}`).toHaveValue(text);
+  }
+});
+
 test("keys and dots are named in the page's language", async ({ browser }, info) => {
   // biome-ignore format: a table
   const names: [op: string, en: string, zh: string, enLong?: string, zhLong?: string][] = [
@@ -306,6 +352,16 @@ test("the screen passes the accessibility checks on both pages", async ({ page }
   expect(await axeViolations(page)).toEqual([]);
   await swipe(page, "previous");
   await expectPage(page, 0);
+  expect(await axeViolations(page)).toEqual([]);
+  // The dark theme's artwork and faces too.
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  if (project() !== "tablet-portrait") {
+    await expect(sciKey(page, "sciRt").locator("img")).toHaveAttribute(
+      "src",
+      "assets/images/icons/dark_theme/root.png",
+    );
+  }
   expect(await axeViolations(page)).toEqual([]);
 });
 
