@@ -375,6 +375,48 @@ test("the formula editor's start loads nothing of the scientific screen", async 
   await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
 });
 
+test("a tab taking over the scientific screen shows the other's rows and angle unit", async ({
+  context,
+}) => {
+  test.skip(project() !== "phone", "a take-over does not depend on the window size");
+  const a = await context.newPage();
+  await openScientific(a);
+  const b = await context.newPage();
+  await b.goto("/");
+  await expect(b.getByTestId("scientificCalcScaffold")).toBeAttached();
+  await expect(b.locator("html")).toHaveAttribute("data-editor-state", "inactive");
+
+  await dot(a, 0).click();
+  await expectPage(a, 0);
+  await sciKey(a, "sciDEG").tap();
+  await pressSci(a, "sciSin");
+  await dot(a, 1).click();
+  await expectPage(a, 1);
+  await pressSci(a, "number3", "number0", "equal");
+  await expect(row(a, 0)).toHaveValue("sin(30)＝-0.988032");
+  await expect.poll(() => storedSetting(a, "angleUnit")).toBe("rad");
+  await expect
+    .poll(async () => String(await storedSetting(a, "calc_rows")).split("\n")[0])
+    .toBe("sin(30)＝-0.988032");
+
+  await b.getByTestId("takeOver").click();
+  await expect(b.locator("html")).toHaveAttribute("data-editor-state", "active");
+  await expect(row(b, 0)).toHaveValue("sin(30)＝-0.988032");
+  await expect(b.locator("[data-key='sciDEG']")).toHaveText("RAD");
+  // The rows B computes from now on are in radians too.
+  const shown = () =>
+    b
+      .locator("textarea[data-row]")
+      .evaluateAll((fields) => fields.map((f) => (f as HTMLTextAreaElement).value));
+  await dot(b, 0).click();
+  await expectPage(b, 0);
+  await pressSci(b, "sciCos");
+  await dot(b, 1).click();
+  await expectPage(b, 1);
+  await pressSci(b, "number0", "point", "number5");
+  await expect.poll(shown).toContain("cos(0.5)＝0.877583");
+});
+
 // Only tablets in landscape place the keypad beside the editor: the other projects leave the
 // tag out.
 test.describe("tablet landscape", { tag: "@tablet-landscape" }, () => {
