@@ -1,8 +1,13 @@
 /**
  * The browser tests' shared fixture: every page a test opens is watched for console errors,
  * uncaught exceptions and Content-Security-Policy violations, and the test fails on any of them.
+ *
+ * Every test starts past the privacy consent, as after a real first start at which the user
+ * agreed: the store files hold "initPrivacy": true before the test's first page exists. The
+ * consent page's own tests opt out with `test.use({ consented: false })` and start fresh.
  */
-import { test as base, expect, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import { CONSENTED_STORE, writeStoreFiles } from "./store-files.ts";
 
 export { expect };
 
@@ -16,7 +21,35 @@ function watchPage(page: Page): string[] {
   return problems;
 }
 
-export const test = base.extend<{ problems: string[] }>({
+/**
+ * Stores the consent in the context's origin from a page of its own that runs no app code,
+ * closed again before the test opens its pages.
+ */
+async function plantConsent(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route("**/__consent", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><link rel="icon" href="data:,">',
+      }),
+    );
+    await page.goto("/__consent");
+    await writeStoreFiles(page, { "calc.gs": CONSENTED_STORE, "calc.bak": CONSENTED_STORE });
+  } finally {
+    await page.close();
+  }
+}
+
+export const test = base.extend<{ problems: string[]; consented: boolean }>({
+  /** Whether the test starts past the consent (the default) or on a fresh profile. */
+  consented: [true, { option: true }],
+
+  context: async ({ context, consented }, use) => {
+    if (consented) await plantConsent(context);
+    await use(context);
+  },
+
   problems: [
     async ({ context }, use) => {
       // A violation is also reported on the console, but the event names the directive. Added

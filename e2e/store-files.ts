@@ -22,16 +22,42 @@ export function readStoreFile(page: Page, name: StoreFile): Promise<string | nul
 
 /** Replaces a file's text, creating the file when missing. */
 export function writeStoreFile(page: Page, name: StoreFile, text: string): Promise<void> {
-  return page.evaluate(
-    async ([fileName, content]) => {
-      const root = await navigator.storage.getDirectory();
+  return writeStoreFiles(page, { [name]: text });
+}
+
+/** Replaces the texts of several files, one after another, creating missing ones. */
+export function writeStoreFiles(
+  page: Page,
+  files: Partial<Record<StoreFile, string>>,
+): Promise<void> {
+  return page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [fileName, content] of entries) {
       const handle = await root.getFileHandle(fileName, { create: true });
       const writable = await handle.createWritable();
       await writable.write(content);
       await writable.close();
-    },
-    [name, text] as const,
-  );
+    }
+  }, Object.entries(files));
+}
+
+/** The store as the consent leaves it on a first start: the app's next start goes past it. */
+export const CONSENTED_STORE = JSON.stringify({ initPrivacy: true });
+
+/**
+ * The settings that a start past the consent page records, with values already there: the
+ * consent, an installation id, an install time and a use-time list that holds this hour and
+ * the next (in the page's time zone), so that a test crossing the hour finds nothing new to
+ * record either. Spread into a planted store, they leave the start page nothing to write.
+ */
+export async function startRecord(page: Page): Promise<Record<string, string | number | boolean>> {
+  const useTimeList = await page.evaluate(() => {
+    const two = (n: number) => String(n).padStart(2, "0");
+    const stamp = (d: Date) => two(d.getMonth() + 1) + two(d.getDate()) + two(d.getHours());
+    const now = Date.now();
+    return `${stamp(new Date(now))},${stamp(new Date(now + 3_600_000))}`;
+  });
+  return { initPrivacy: true, my_uuid: "A100000000000001", installTime: 1700000000, useTimeList };
 }
 
 /**

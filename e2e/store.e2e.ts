@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { key } from "./keypad.ts";
-import { readStoreFile, storedSetting, writeStoreFile } from "./store-files.ts";
+import { readStoreFile, startRecord, storedSetting, writeStoreFile } from "./store-files.ts";
 
 // The settings store behaves the same at every window size: the configuration runs this file
 // in the phone project only.
@@ -48,8 +48,11 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
 
   // Reals with and without a fraction, an integer, negative zero, integer-like keys in a
   // non-numeric order, and non-ASCII text: everything the language's own JSON would change.
+  // With the consent and this hour's use on record, the start page adds nothing to it.
+  const { useTimeList } = await startRecord(page);
   const stored =
-    '{"calcTextSize":28.0,"installTime":1700000000,"editorScale":-0.0,"2":"b","1":"a",' +
+    `{"initPrivacy":true,"useTimeList":"${useTimeList}",` +
+    '"calcTextSize":28.0,"installTime":1700000000,"editorScale":-0.0,"2":"b","1":"a",' +
     '"my_uuid":"A100000000000001",' +
     '"big":1.0e+21,"calc_rows":"12＋3\u200B＝15\\n中文"}';
   await writeStoreFile(page, "calc.gs", '{"calcTextSize":28.0,"calc_rows":"12');

@@ -11,10 +11,10 @@ const loc = (languageCode: string, countryCode: string): Locale => ({ languageCo
 const table = AppTranslation.translations;
 
 describe("translation table", () => {
-  it("holds zh_CN, en_US, zh_TW in that order, each with the same 76 keys in the same order", () => {
+  it("holds zh_CN, en_US, zh_TW in that order, each with the same 78 keys in the same order", () => {
     expect(Object.keys(table)).toEqual(["zh_CN", "en_US", "zh_TW"]);
     const keys = Object.keys(table.zh_CN ?? {});
-    expect(keys).toHaveLength(76);
+    expect(keys).toHaveLength(78);
     expect(Object.keys(table.en_US ?? {})).toEqual(keys);
     expect(Object.keys(table.zh_TW ?? {})).toEqual(keys);
     for (const map of Object.values(table)) {
@@ -44,7 +44,7 @@ describe("translation table", () => {
     ["zh_CN", "user_agreement_url", "user-agreement.html", "《用户协议》"],
     ["zh_TW", "user_agreement_url", "user-agreement.html", "《用戶協議》"],
   ])("%s %s is one link to that locale's page", (locale, key, page, text) => {
-    const href = `http://${AppConfig.privacyHost}/privacy/${locale}/${page}`;
+    const href = `https://${AppConfig.privacyHost}/privacy/${locale}/${page}`;
     expect(table[locale]?.[key]).toBe(`<a href="${href}">${text}</a>`);
   });
 });

@@ -85,4 +85,7 @@ export const enUS: TranslationMap = {
   row_label: "Row @number",
   result_equals: "equals @result",
   result_approximately: "approximately equal to @result",
+  // The page in the app's place once it has ended in a browser tab.
+  app_ended: "Sumwise has closed.",
+  start_again: "Start again",
 };

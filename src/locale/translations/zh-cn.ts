@@ -85,4 +85,7 @@ export const zhCN: TranslationMap = {
   row_label: "第@number行",
   result_equals: "等于@result",
   result_approximately: "约等于@result",
+  // The page in the app's place once it has ended in a browser tab.
+  app_ended: "Sumwise 已关闭。",
+  start_again: "重新打开",
 };

@@ -85,4 +85,7 @@ export const zhTW: TranslationMap = {
   row_label: "第@number行",
   result_equals: "等於@result",
   result_approximately: "約等於@result",
+  // The page in the app's place once it has ended in a browser tab.
+  app_ended: "Sumwise 已關閉。",
+  start_again: "重新開啟",
 };
