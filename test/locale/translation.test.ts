@@ -6,6 +6,7 @@ import { clearLocales, setCurrentLocale, startLocales } from "../../src/locale/c
 import type { Locale } from "../../src/locale/locale-type.ts";
 import { tr, trParams } from "../../src/locale/translate.ts";
 import { createTranslationLookup } from "../../src/locale/translation-lookup.ts";
+import { privacyScheme } from "../../src/locale/translation-map.ts";
 
 const loc = (languageCode: string, countryCode: string): Locale => ({ languageCode, countryCode });
 const table = AppTranslation.translations;
@@ -46,6 +47,22 @@ describe("translation table", () => {
   ])("%s %s is one link to that locale's page", (locale, key, page, text) => {
     const href = `https://${AppConfig.privacyHost}/privacy/${locale}/${page}`;
     expect(table[locale]?.[key]).toBe(`<a href="${href}">${text}</a>`);
+  });
+});
+
+describe("the privacy pages' scheme", () => {
+  it.each([
+    ["sumwise.example.com", "https"],
+    ["example.com:8443", "https"],
+    ["localhost.example.com", "https"],
+    ["127.0.0.1.example.com", "https"],
+    ["localhost", "http"],
+    ["localhost:4173", "http"],
+    ["app.localhost", "http"],
+    ["127.0.0.1:4361", "http"],
+    ["[::1]:8080", "http"],
+  ])("is the right one for %s", (host, scheme) => {
+    expect(privacyScheme(host)).toBe(scheme);
   });
 });
 
