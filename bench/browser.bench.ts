@@ -1,7 +1,8 @@
 // The app in the system Chromium, built for release and served on 127.0.0.1:
 // - from a key press to the next painted frame, with 10 and with 1,000 rows in the editor;
 // - bytes of JavaScript (gzip) loaded before the keypad can be used;
-// - time from navigation to a usable keypad.
+// - time from navigation to a usable keypad, at a start after the first (past the consent,
+//   through the start page).
 // Every figure is printed as a BENCH line next to its goal.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, readFileSync } from "node:fs";
@@ -108,8 +109,14 @@ function savedRows(n: number): string {
  * not run the app, then opens the app, which reads it.
  */
 async function plantStore(page: Page, rows: string): Promise<void> {
+  await writeStore(page, JSON.stringify({ initPrivacy: true, calc_rows: rows }));
+  await page.goto(BASE);
+  await page.locator('[data-key="number1"]').waitFor();
+}
+
+/** Writes both store files from a page of the origin that does not run the app. */
+async function writeStore(page: Page, store: string): Promise<void> {
   await page.goto(`${BASE}/favicon.svg`);
-  const store = JSON.stringify({ initPrivacy: true, calc_rows: rows });
   await page.evaluate(async (text) => {
     const root = await navigator.storage.getDirectory();
     for (const name of ["calc.gs", "calc.bak"]) {
@@ -119,8 +126,6 @@ async function plantStore(page: Page, rows: string): Promise<void> {
       await writable.close();
     }
   }, store);
-  await page.goto(BASE);
-  await page.locator('[data-key="number1"]').waitFor();
 }
 
 // Scripts run in the page are plain source text: this file runs through a TypeScript loader
@@ -183,8 +188,10 @@ async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsByt
   let jsBytes = 0;
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript({ content: READY_PROBE });
     const page = await context.newPage();
+    // A start after the first (the consent stored, no rows), with nothing of the app cached.
+    await writeStore(page, JSON.stringify({ initPrivacy: true }));
+    await context.addInitScript({ content: READY_PROBE });
     await page.goto(BASE);
     await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
     readyMs.push(
