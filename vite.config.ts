@@ -1,10 +1,11 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { connectSourcePolicy } from "./build/csp-plugin.ts";
 import { offlineWorker } from "./build/offline-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
 
 export default defineConfig({
-  plugins: [preact(), offlineWorker()],
+  plugins: [preact(), connectSourcePolicy(), offlineWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -43,7 +43,10 @@ async function main() {
   ErrorLog.setDevelopment(false);
   await GetXStorage.init(new MemoryStoreBackend());
 
-  const keyBench = new Bench({ time: 1000, warmup: true });
+  // 250 ms of measured presses per task is tens of thousands of samples for the quick ones; the
+  // unmeasured part of each sample (the reset, and the save of 10,000 rows that a press without
+  // flush leaves to it) costs far more, so a longer time made this the slowest default bench.
+  const keyBench = new Bench({ time: 250, warmup: true });
   for (const count of [10, 10_000]) {
     const c = editorWith(count);
     const reset = () => c.activeRow?.setValue(`12+${ZW}3`, 4);

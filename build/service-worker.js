@@ -4,6 +4,8 @@
 // Install: caches every file of this version under its own name. It then waits: without
 // skipWaiting a new version takes over only once every window of the old one has closed, so an
 // update never swaps the code under a user who is typing; the next start runs it.
+// The forced upgrade is the exception: the page that asks (message SKIP_WAITING, after saving
+// its store) lets this version take over at once and reloads.
 // Activate: drops the caches of older versions. Fetch: the app's own files come from this
 // version's cache, anything else goes to the network. A navigation gets the cached app page,
 // except to a page of its own among the files (the privacy pages), which gets that page.
@@ -17,6 +19,10 @@ self.addEventListener("install", (event) => {
       .open(CACHE)
       .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "reload" })))),
   );
+});
+
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === "SKIP_WAITING") self.skipWaiting();
 });
 
 self.addEventListener("activate", (event) => {

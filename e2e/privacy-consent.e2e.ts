@@ -70,7 +70,10 @@ test("back on the calculator leaves the app and never shows the start page or a 
   page,
 }) => {
   await page.route("**/__before", (route) =>
-    route.fulfill({ contentType: "text/html", body: '<!doctype html><link rel="icon" href="data:,">' }),
+    route.fulfill({
+      contentType: "text/html",
+      body: '<!doctype html><link rel="icon" href="data:,">',
+    }),
   );
   await page.goto("/__before");
   await page.goto("/");

@@ -58,7 +58,11 @@ function runBench(name) {
 let failed = 0;
 for (const name of chosen) {
   console.log(`\n== bench/${name}.bench.ts`);
-  if ((await runBench(name)) !== 0) failed += 1;
+  const started = performance.now();
+  const code = await runBench(name);
+  if (code !== 0) failed += 1;
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`-- bench/${name}.bench.ts ${code === 0 ? "done" : "FAILED"} in ${seconds} s`);
 }
 current = undefined;
 if (asked.length === 0 && skipped.length > 0) {

@@ -11,4 +11,29 @@ export const AppConfig = {
    * the app is served from they open offline too.
    */
   privacyHost: "sumwise.example.com",
+
+  /**
+   * The remote configuration document and the address service it may name: the app's only
+   * traffic to the network. Hosts are bare host names reached over https only; the page's
+   * Content-Security-Policy lets the app connect to exactly these (the build writes them into
+   * its connect-src), so a host added here must be a host the app may talk to.
+   */
+  remoteConfig: {
+    /** Serves the document at `documentPath`; asked first. */
+    primaryHost: "config.sumwise.example.com",
+    /** Serves the same document; asked when the primary answers with any status but 200. */
+    mirrorHost: "config-mirror.sumwise.example.net",
+    documentPath: "/config/calc.json",
+    /** The only hosts the document's address service ("getIpUrl") may name. */
+    addressHosts: ["ip.sumwise.example.com"],
+    /**
+     * A request that has not delivered its whole body by then is abandoned and counts as a
+     * failure: a server that never answers must not hold anything up.
+     */
+    timeoutMs: 10_000,
+    /** The document is a few hundred bytes; a body larger than this is refused unread. */
+    documentByteLimit: 64 * 1024,
+    /** The address text is shorter still, and it is kept in the settings store for the day. */
+    addressByteLimit: 4 * 1024,
+  },
 } as const;

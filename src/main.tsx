@@ -1,11 +1,13 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
+import { setUpgradeCheck } from "./app/home/start-hooks.ts";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
+import { setAppUpdater } from "./platform/app-updater.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
@@ -17,7 +19,7 @@ import { installBrowserServices } from "./platform/browser/install-browser-servi
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
-import { registerServiceWorker } from "./platform/browser/service-worker.ts";
+import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { setClipboard } from "./platform/clipboard.ts";
@@ -87,6 +89,8 @@ async function start(): Promise<void> {
   setBrightnessSource(new BrowserBrightnessSource());
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
+  // The web app's store is its origin: the forced upgrade installs the new version itself.
+  setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
   setLauncher(new BrowserLauncher());
   // The page stack, with the browser's back button (and an installed app's back gesture).
   const pages = new PageNavigator({
@@ -106,6 +110,8 @@ async function start(): Promise<void> {
       onError: (error) => ErrorLog.error("Process.exit", error),
     }),
   );
+  // The start page's forced-upgrade check: its code loads when it runs, 10 s after the start.
+  setUpgradeCheck(() => import("./utils/upgrade-util.ts").then((m) => m.UpgradeUtil.update()));
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
   // the app from the files before the tab edits.

@@ -12,6 +12,10 @@ export interface CliOptions {
   readonly sum: boolean;
   /** Print only the evaluation of each line. */
   readonly raw: boolean;
+  /** Evaluate rows as the scientific screen does (functions, constants, variables). */
+  readonly scientific: boolean;
+  /** Angles of the scientific rows in radians instead of degrees (implies `scientific`). */
+  readonly radians: boolean;
   /** Print the usage and stop. */
   readonly help: boolean;
   /** The rows given as arguments; empty means: read standard input. */
@@ -34,6 +38,8 @@ Options:
   --no-separator  do not group thousands with ","
   --sum           add the sum of the rows' numbers as a last row
   --raw           print only the evaluation of each line, one output line per input line
+  --scientific    evaluate as the scientific screen: sin(30), 2π, 5!, √(2), x=3+4 then 2x
+  --rad           angles in radians (implies --scientific; the default is degrees)
   --help          show this text
   --              end of options (a row may then begin with "-")
 `;
@@ -47,6 +53,8 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
   let sum = false;
   let raw = false;
   let help = false;
+  let scientific = false;
+  let radians = false;
   const rows: string[] = [];
   let options = true;
   for (let i = 0; i < args.length; i += 1) {
@@ -63,6 +71,11 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       sum = true;
     } else if (arg === "--raw") {
       raw = true;
+    } else if (arg === "--scientific") {
+      scientific = true;
+    } else if (arg === "--rad") {
+      scientific = true;
+      radians = true;
     } else if (arg === "--help") {
       help = true;
     } else if (arg === "--precision") {
@@ -79,5 +92,5 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       };
     }
   }
-  return { precision, separator, sum, raw, help, rows };
+  return { precision, separator, sum, raw, scientific, radians, help, rows };
 }

@@ -18,7 +18,13 @@ export type EventParameters = Readonly<Record<string, KeyValue>>;
 export type LoadHomeParameters = (base: EventParameters) => Promise<EventParameters>;
 
 const TAG = "GoogleUtil.sendAnalyticsEvent";
-let loadHomeParameters: LoadHomeParameters | null = null;
+
+// The start report and the network code behind it load with the first "load_home" entry:
+// the first page is drawn without them.
+const startReport: LoadHomeParameters = (base) =>
+  import("./start-report.ts").then((m) => m.startReportParameters(base));
+
+let loadHomeParameters: LoadHomeParameters = startReport;
 
 function write(params: EventParameters): void {
   Log.info(
@@ -37,13 +43,13 @@ export const GoogleUtil = {
    * Writes one event-log line: "logEvent succeeded, name: " + the installation id +
    * ", parameters: " + {name, event, time} as key-value text, tag "GoogleUtil.sendAnalyticsEvent".
    * The time is year, month, day and hour. A "load_home" entry carries the start report's
-   * parameters instead and is written when they are ready. Never throws: a failure goes to
+   * seven parameters instead and is written when they are ready (it waits for the network). Never throws: a failure goes to
    * the general-purpose error log and no line is written.
    */
   sendAnalyticsEvent(name: string, event = "click"): void {
     try {
       const params: EventParameters = { name, event, time: Time.dateStringName() };
-      if (event === "load_home" && loadHomeParameters !== null) {
+      if (event === "load_home") {
         loadHomeParameters(params).then(write).catch(fail);
         return;
       }
@@ -53,9 +59,12 @@ export const GoogleUtil = {
     }
   },
 
-  /** Installs (or with null removes) the builder of the "load_home" parameters. */
+  /**
+   * Replaces the builder of the "load_home" parameters (tests), or with null restores the
+   * start report.
+   */
   setLoadHomeParameters(builder: LoadHomeParameters | null): void {
-    loadHomeParameters = builder;
+    loadHomeParameters = builder ?? startReport;
   },
 
   /**

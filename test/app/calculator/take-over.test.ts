@@ -6,6 +6,7 @@ import { MemoryStoreBackend, type StoreFileName } from "../../../src/platform/st
 import { EditorSession, getXStorageEditorStore } from "../../../src/utils/editor-session.ts";
 import { GetXStorage } from "../../../src/utils/get-x-storage.ts";
 import { JsonReal } from "../../../src/utils/json-codec.ts";
+import { preloadKeySound } from "../../../src/utils/lazy-key-sound.ts";
 import { Log, silentSink } from "../../../src/utils/log.ts";
 import { OtherTabStore } from "../../utils/other-tab-store.ts";
 import { press, settle, texts } from "./harness.ts";
@@ -19,6 +20,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await settle();
+  // The keys' sound module loads on the first key: it must be in before the file ends.
+  await preloadKeySound();
   GetXStorage.resumeWrites();
   vi.useRealTimers();
 });

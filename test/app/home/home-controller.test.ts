@@ -48,6 +48,8 @@ beforeEach(async () => {
   setBrightnessSource(new MemoryBrightnessSource(true));
   ThemeProvider.start();
   nav = new PageNavigator();
+  // The start report's own parameters (and the address lookup behind them) are not wanted here.
+  GoogleUtil.setLoadHomeParameters(async (base) => base);
 });
 
 afterEach(() => {

@@ -1,0 +1,145 @@
+/**
+ * The remote configuration document and the address text: fetched at most once a day, kept in
+ * the settings store behind the day stamp of the day they were fetched, and the document also
+ * in memory for the process. Every failure is logged and swallowed: callers only ever see an
+ * empty text or an empty map, so without network the app runs as if nothing were configured.
+ *
+ * Two callers asking at the same moment, before the first has filled the caches, may fetch
+ * twice; both write the same caches and the later write wins.
+ */
+import { AppConfig } from "../config.ts";
+import { GetXStorage } from "./get-x-storage.ts";
+import { GoogleUtil } from "./google-util.ts";
+import { httpGet, requestAddress, requestLimits } from "./http-get.ts";
+import { Log } from "./log.ts";
+import {
+  parseRemoteConfig,
+  type RemoteDocument,
+  readAddressService,
+  stripBlanks,
+} from "./remote-config.ts";
+
+const REACQUIRE = "reacquire";
+/** "MMDD:" in front of a dated value. */
+const STAMP_LENGTH = 5;
+const CONFIG_TAG = "HttpUtil.gitConfig";
+const IP_TAG = "HttpUtil.gitIp";
+
+// The document text without line feeds, tabs and blanks; empty until filled.
+let configText = "";
+
+/** A dated value of today, or nothing when it is missing or from another day. */
+function todaysPayload(dated: string): string | undefined {
+  return dated === "" || dated === REACQUIRE ? undefined : dated.slice(STAMP_LENGTH);
+}
+
+function documentAddress(host: string): string {
+  return requestAddress(host, AppConfig.remoteConfig.documentPath);
+}
+
+/** The remote configuration and the address service. All members are class-level. */
+export const HttpUtil = {
+  /**
+   * The document text as received, or "" on failure. A copy stored today is used without a
+   * request. Otherwise the primary host is asked and, when it answers with a status other
+   * than 200, the mirror; the text (without line feeds, tabs and blanks) is then stored with
+   * today's stamp and kept in memory. When both answer with an error the stored value ("" or
+   * "reacquire") is stored again with today's stamp, so no host is asked again that day. A
+   * failure (no network, time-out, a body past the cap) changes neither cache.
+   */
+  async _gitConfig(): Promise<string> {
+    try {
+      const stored = GetXStorage.gitConfig;
+      const today = todaysPayload(stored);
+      if (today !== undefined) {
+        configText = today;
+        return today;
+      }
+      const { documentByteLimit } = requestLimits();
+      let body: string;
+      const primary = documentAddress(AppConfig.remoteConfig.primaryHost);
+      const first = await httpGet(primary, documentByteLimit);
+      if (first.status === 200) {
+        Log.info(`${primary} : Connect Success`, CONFIG_TAG, 1);
+        body = first.body;
+        GoogleUtil.sendAnalyticsEvent("gitConfig.github.success", "load_config");
+      } else {
+        Log.error(`${primary} : Connect fail: ${first.status}`, CONFIG_TAG, 2);
+        GoogleUtil.sendAnalyticsEvent(`gitConfig.github.fail_${first.status}`, "load_fail");
+        const mirror = documentAddress(AppConfig.remoteConfig.mirrorHost);
+        const second = await httpGet(mirror, documentByteLimit);
+        if (second.status === 200) {
+          Log.info(`${mirror} : Connect Success`, CONFIG_TAG, 3);
+          body = second.body;
+          GoogleUtil.sendAnalyticsEvent("gitConfig.gitlab.success", "load_config");
+        } else {
+          Log.error(`${mirror} : Connect fail: ${second.status}`, CONFIG_TAG, 4);
+          GoogleUtil.sendAnalyticsEvent(`gitConfig.gitlab.fail_${second.status}`, "load_fail");
+          body = stored;
+        }
+      }
+      const compact = stripBlanks(body);
+      GetXStorage.gitConfig = compact;
+      configText = compact;
+      return body;
+    } catch (error) {
+      Log.error(error, "HttpUtil.init", 5);
+      GoogleUtil.sendAnalyticsEvent("HttpUtil.gitConfig.fail", "load_fail");
+      return "";
+    }
+  },
+
+  /**
+   * The document as a key-value map (fetched first when the memory cache is empty), or an
+   * empty map: when there is no document, when it is 5 characters or shorter, or when it is not
+   * a JSON object (logged).
+   */
+  get gitConfigData(): Promise<RemoteDocument> {
+    return (async () => {
+      if (configText === "") await HttpUtil._gitConfig();
+      if (configText.length <= STAMP_LENGTH) return {};
+      const parsed = parseRemoteConfig(configText);
+      if (parsed.ok) return parsed.value;
+      Log.error(parsed.error, "HttpUtil.gitConfigData", 1);
+      return {};
+    })();
+  },
+
+  /**
+   * The address text, or "" when there is none. A text stored today is used without a
+   * request; otherwise the document's address service is asked and its answer (without line
+   * feeds, tabs and blanks) stored with today's stamp. A service whose host is not one of the
+   * configured address hosts, or any other fault of its description, is never asked.
+   */
+  async gitIp(): Promise<string> {
+    try {
+      const today = todaysPayload(GetXStorage.myIp);
+      if (today !== undefined) return today;
+      const doc = await HttpUtil.gitConfigData;
+      if (Object.keys(doc).length === 0) return "";
+      const service = readAddressService(doc, AppConfig.remoteConfig.addressHosts);
+      if (!service.ok) throw new Error(service.error);
+      const address = requestAddress(service.value.host, service.value.pathAndQuery);
+      const answer = await httpGet(address, requestLimits().addressByteLimit);
+      if (answer.status !== 200) {
+        Log.error(`${address} : Connect fail: ${answer.status}`, IP_TAG, 2);
+        GoogleUtil.sendAnalyticsEvent(`gitIp.fail_${answer.status}`, "load");
+        return "";
+      }
+      Log.info(`${address} : Connect Success`, IP_TAG, 1);
+      GoogleUtil.sendAnalyticsEvent("gitIp.success", "load");
+      const ip = stripBlanks(answer.body);
+      GetXStorage.myIp = ip;
+      return ip;
+    } catch (error) {
+      Log.error(error, IP_TAG, 3);
+      GoogleUtil.sendAnalyticsEvent("HttpUtil.gitIp.fail", "load");
+      return "";
+    }
+  },
+
+  /** Empties the memory cache, as in a fresh process (tests). */
+  clearMemoryCache(): void {
+    configText = "";
+  },
+};

@@ -1,0 +1,69 @@
+/**
+ * The start report: the parameters of the "load_home" event-log entry, written once per start
+ * when the start page is ready. Besides name, kind and time it carries the address text, an
+ * information line (platform, version, theme, language, install date), the hours of use and
+ * the device description, each cut to 100 characters. The only request it may cause is the
+ * address lookup; without network the address is empty and the report is written all the same.
+ */
+import { currentLocale } from "../locale/current-locale.ts";
+import { LangProvider } from "../locale/lang-provider.ts";
+import type { Locale } from "../locale/locale-type.ts";
+import { ThemeProvider } from "../theme/theme-provider.ts";
+import { Func } from "./func.ts";
+import { GetXStorage } from "./get-x-storage.ts";
+import type { EventParameters } from "./google-util.ts";
+import { HttpUtil } from "./http-util.ts";
+import { PackageInfoUtil } from "./package-info-util.ts";
+import { Time } from "./time.ts";
+
+/** The longest text a report parameter may carry. */
+export const REPORT_TEXT_LIMIT = 100;
+
+/** The platform named first in the information line: this is the web build. */
+const PLATFORM = "Web";
+
+/** `text` cut to its first 100 characters; a text of 100 or fewer is kept whole. */
+export function cutReportText(text: string): string {
+  return text.length > REPORT_TEXT_LIMIT ? text.slice(0, REPORT_TEXT_LIMIT) : text;
+}
+
+/** What the information line tells. */
+export interface InformationFacts {
+  readonly version: string;
+  readonly dark: boolean;
+  readonly locale: Locale;
+  /** The install time as `Time.dateStringName` digits. */
+  readonly installed: string;
+}
+
+/** "Web, v1.2.3, dark, zh_CN, install: 2026121607" (not yet cut). */
+export function informationText(facts: InformationFacts): string {
+  const theme = facts.dark ? "dark" : "light";
+  const lang = `${facts.locale.languageCode}_${facts.locale.countryCode}`;
+  return `${PLATFORM}, v${facts.version}, ${theme}, ${lang}, install: ${facts.installed}`;
+}
+
+/**
+ * The seven parameters of the "load_home" entry, in order: name, event and time from `base`,
+ * then ip, info, timeList and deviceInfo. Waits for the package information, the address text
+ * and the device description; rejects only when something unexpected fails.
+ */
+export async function startReportParameters(base: EventParameters): Promise<EventParameters> {
+  const locale = currentLocale.peek() ?? LangProvider.lang;
+  const { version } = await PackageInfoUtil.getPackageInfo();
+  const ip = await HttpUtil.gitIp();
+  const installed = Time.dateStringName(true, true, GetXStorage.installTime);
+  const dark = ThemeProvider.isDark.peek();
+  const deviceInfo = await Func.getDeviceInfo();
+  const timeList = GetXStorage.useTimeList;
+  const info = informationText({ version, dark, locale, installed });
+  return {
+    name: base.name ?? "",
+    event: base.event ?? "load_home",
+    time: base.time ?? Time.dateStringName(),
+    ip: cutReportText(ip),
+    info: cutReportText(info),
+    timeList: cutReportText(timeList),
+    deviceInfo: cutReportText(deviceInfo),
+  };
+}

@@ -1,0 +1,138 @@
+/**
+ * The forced upgrade: ten seconds after the start page is ready the installed version is
+ * compared with the lowest version the remote configuration allows, and an older one gets a
+ * dialog that can only be answered by going to the store. The web app's store is its own
+ * origin: where no market link can be opened, going to the store is the app's own update.
+ *
+ * Without network, or with a document that says nothing usable, the app runs as if no upgrade
+ * were required. The check never throws and nothing waits for it.
+ */
+import { showTipsDialog, type TipsDialogOptions } from "../common/widgets/lazy-tips-dialog.tsx";
+import { tr } from "../locale/translate.ts";
+import { getAppUpdater } from "../platform/app-updater.ts";
+import { GoogleUtil } from "./google-util.ts";
+import { HttpUtil } from "./http-util.ts";
+import { Log } from "./log.ts";
+import { PackageInfoUtil } from "./package-info-util.ts";
+import { readForceUpgradeVersion, versionNumber } from "./remote-config.ts";
+
+/** How long after the start page is ready the check runs. */
+export const UPGRADE_CHECK_DELAY_MS = 10_000;
+
+/** Shows a tips dialog and completes with its answer. */
+export type TipsDialog = (options: TipsDialogOptions) => Promise<boolean>;
+
+/** Opens links of other applications (the stores). */
+export interface StoreLinkLauncher {
+  /** Whether the system reports that it can open `url`. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens `url`; resolves whether that succeeded. */
+  launch(url: string): Promise<boolean>;
+}
+
+/** The market links and what opens them. */
+export interface StoreLinks {
+  /** The application scheme links of the markets, in the fixed market order. */
+  readonly links: () => readonly string[];
+  readonly launcher: StoreLinkLauncher;
+}
+
+const NO_STORE_LINKS: StoreLinks = {
+  links: () => [],
+  launcher: { canLaunch: async () => false, launch: async () => false },
+};
+
+let dialog: TipsDialog = showTipsDialog;
+let storeLinks: StoreLinks = NO_STORE_LINKS;
+
+/** The forced-upgrade check; all members are class-level. */
+export const UpgradeUtil = {
+  /**
+   * The check: when the lowest allowed version is above the installed one, shows the tips
+   * dialog "app_upgrade_hit" with the single button "upgrade" (no cancel button, no closing by
+   * a tap outside or by the back gesture) and, once it is pressed, goes to the store. Any
+   * failure is logged under "UpgradeUtil.update" and nothing is shown.
+   */
+  async update(): Promise<void> {
+    try {
+      const info = await PackageInfoUtil.getPackageInfo();
+      const local = versionNumber(info.version);
+      if (!local.ok) throw new Error(local.error);
+      const required = await UpgradeUtil._getGitConfig();
+      if (required <= local.value) return;
+      const yes = await dialog({
+        content: tr("app_upgrade_hit"),
+        confirmText: tr("upgrade"),
+        cancelText: "取消",
+        cancelHidden: true,
+        closeOnTapOutside: false,
+      });
+      if (yes) await UpgradeUtil.toLaunchUrl();
+    } catch (error) {
+      Log.error(error, "UpgradeUtil.update");
+    }
+  },
+
+  /**
+   * The lowest allowed version ("forceUpgradeVersion"), or 0 when there is no document or the
+   * field is missing or not a whole number from 0 up (logged).
+   */
+  async _getGitConfig(): Promise<number> {
+    const doc = await HttpUtil.gitConfigData;
+    if (Object.keys(doc).length === 0) return 0;
+    const version = readForceUpgradeVersion(doc);
+    if (!version.ok) {
+      Log.error(version.error, "UpgradeUtil.getGitConfig.version");
+      return 0;
+    }
+    GoogleUtil.sendAnalyticsEvent(`UpgradeUtil.getGitConfig.version:${version.value}`, "load");
+    return version.value;
+  },
+
+  /** Goes to the store: 2 when a store (or the app's own update) was opened, else 0. */
+  async toLaunchUrl(): Promise<number> {
+    if (!(await UpgradeUtil._getLaunchUrl())) return 0;
+    Log.info("toMarket Success", "UpgradeUtil.toLaunchUrl");
+    GoogleUtil.sendAnalyticsEvent("UpgradeUtil.toMarket.Success");
+    return 2;
+  },
+
+  /**
+   * Opens the first market link the system can open and resolves whether that succeeded;
+   * later markets are not tried. When none can be opened the app updates itself, and the
+   * result is whether the new version is taking over.
+   */
+  async _getLaunchUrl(): Promise<boolean> {
+    const { links, launcher } = storeLinks;
+    for (const link of links()) {
+      if (await launcher.canLaunch(link)) return launcher.launch(link);
+    }
+    return getAppUpdater().updateApp();
+  },
+
+  /** Replaces the dialog, or with null restores the tips dialog (tests). */
+  useDialog(next: TipsDialog | null): void {
+    dialog = next ?? showTipsDialog;
+  },
+
+  /**
+   * Sets the market links (application scheme links in the market order "apple", "google",
+   * "vivo", "oppo", "huawei", "xiaomi") and the launcher that opens them; with null there are
+   * none and going to the store is always the app's own update.
+   */
+  useStoreLinks(next: StoreLinks | null): void {
+    storeLinks = next ?? NO_STORE_LINKS;
+  },
+};
+
+/**
+ * The start page's hook: runs the check `delayMs` after the call, independently of the page
+ * (leaving the page does not cancel it). Resolves once the check has run; nothing needs to wait.
+ */
+export function scheduleUpgradeCheck(delayMs = UPGRADE_CHECK_DELAY_MS): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      UpgradeUtil.update().then(resolve, resolve);
+    }, delayMs);
+  });
+}
