@@ -5,9 +5,13 @@
  * Every test starts past the privacy consent, as after a real first start at which the user
  * agreed: the store files hold "initPrivacy": true before the test's first page exists. The
  * consent page's own tests opt out with `test.use({ consented: false })` and start fresh.
+ *
+ * The remote configuration hosts answer from here, never from the network: a document that
+ * requires no upgrade and names no address service.
  */
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
-import { CONSENTED_STORE, writeStoreFiles } from "./store-files.ts";
+import { AppConfig } from "../src/config.ts";
+import { CONSENTED_STORE, TEST_REMOTE_CONFIG, writeStoreFiles } from "./store-files.ts";
 
 export { expect };
 
@@ -41,11 +45,27 @@ async function plantConsent(context: BrowserContext): Promise<void> {
   }
 }
 
+/** Answers the start's configuration request: no upgrade, no address lookup. */
+async function serveRemoteConfig(context: BrowserContext): Promise<void> {
+  const { primaryHost, mirrorHost, addressHosts } = AppConfig.remoteConfig;
+  for (const host of [primaryHost, mirrorHost, ...addressHosts]) {
+    await context.route(`https://${host}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "access-control-allow-origin": "*" },
+        body: TEST_REMOTE_CONFIG,
+      }),
+    );
+  }
+}
+
 export const test = base.extend<{ problems: string[]; consented: boolean }>({
   /** Whether the test starts past the consent (the default) or on a fresh profile. */
   consented: [true, { option: true }],
 
   context: async ({ context, consented }, use) => {
+    await serveRemoteConfig(context);
     if (consented) await plantConsent(context);
     await use(context);
   },

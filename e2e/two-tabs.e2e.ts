@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { startRecord } from "./store-files.ts";
+import { startRecord, startWritten } from "./store-files.ts";
 
 // Two tabs of one origin share one browser context: its Origin Private File System, Web Locks
 // and BroadcastChannels. Only one of them may write the store's files at a time. Each layout
@@ -117,9 +117,9 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   const a = await openTab(context);
   const started = await startRecord(a);
   await expectEditor(a, "active");
-  // The screen's start writes its first settings (the installation id), and its restore of the
-  // (absent) rows is done once the first row has the focus.
-  await expect.poll(() => read(a, "calc.gs")).toContain("my_uuid");
+  // The start writes its first settings (the installation id, the day's configuration), and
+  // the screen's restore of the (absent) rows is done once the first row has the focus.
+  await startWritten(a);
   await expect(a.locator('textarea[data-row="0"]')).toBeFocused();
   await writesDone(a);
 
