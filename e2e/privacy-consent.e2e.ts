@@ -1,3 +1,4 @@
+import { join, normalize } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { AppConfig } from "../src/config.ts";
 import { axeViolations } from "./axe.ts";
@@ -121,11 +122,11 @@ test("disagreeing twice ends the app with nothing stored; starting again shows t
   expect((await stored(page))?.initPrivacy).toBeUndefined();
 });
 
-/** Serves the privacy host's pages from the app's own copies. */
-async function servePrivacyHost(context: BrowserContext, baseURL: string): Promise<void> {
-  await context.route(`https://${AppConfig.privacyHost}/**`, async (route) => {
+/** Serves the privacy host's pages from the files of the build the tests run. */
+async function servePrivacyHost(context: BrowserContext): Promise<void> {
+  await context.route(`https://${AppConfig.privacyHost}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${baseURL}${pathname}` }) });
+    return route.fulfill({ path: join("dist", normalize(pathname)) });
   });
 }
 
@@ -140,9 +141,8 @@ for (const [locale, name, linkText, path, pageHeading] of [
     test(`the link ${linkText} opens that language's page and leaves the notice as it was`, async ({
       page,
       context,
-      baseURL,
     }) => {
-      await servePrivacyHost(context, baseURL ?? "");
+      await servePrivacyHost(context);
       await page.goto("/");
       const link = consent(page).getByRole("link", { name });
       await expect(link).toHaveText(linkText);
@@ -152,6 +152,7 @@ for (const [locale, name, linkText, path, pageHeading] of [
       const address = `https://${AppConfig.privacyHost}/privacy/${path}`;
       await popup.waitForURL(address);
       await expect(popup.getByRole("heading", { level: 1 })).toHaveText(pageHeading);
+      await popup.waitForLoadState("load");
       // The new page cannot reach back into the app's window.
       expect(await popup.evaluate(() => window.opener)).toBeNull();
       await expect(heading(page)).toBeVisible();
