@@ -2,7 +2,7 @@
 // - from a key press to the next painted frame, with 10 and with 1,000 rows in the editor;
 // - bytes of JavaScript (gzip) loaded before the keypad can be used;
 // - time from navigation to a usable keypad, at a start after the first (past the consent,
-//   through the start page).
+//   through the start page): with nothing cached, and again from the offline worker's cache.
 // Every figure is printed as a BENCH line next to its goal.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, readFileSync } from "node:fs";
@@ -183,8 +183,11 @@ const READY_PROBE = `
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
-async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsBytes: number }> {
+async function loadFigures(
+  browser: Browser,
+): Promise<{ readyMs: number[]; warmMs: number[]; jsBytes: number }> {
   const readyMs: number[] = [];
+  const warmMs: number[] = [];
   let jsBytes = 0;
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -212,9 +215,18 @@ async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsByt
       const all = new Set([...(entry?.[1] ? [entry[1]] : []), ...scripts]);
       for (const path of all) jsBytes += gzipSync(readFileSync(join("dist", path))).length;
     }
+    // A warm start: the offline worker has cached the app, and serves the next load.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
+    warmMs.push(
+      await page.evaluate(() => (window as unknown as { __keypadReady: number }).__keypadReady),
+    );
     await context.close();
   }
-  return { readyMs, jsBytes };
+  return { readyMs, warmMs, jsBytes };
 }
 
 /** Builds, serves and measures; the browser is closed on every way out of it. */
@@ -239,13 +251,15 @@ async function main(): Promise<void> {
       line(`browser.keyToPaint.p95.rows${rows}`, p95, "ms");
       line(`browser.keyToPaint.p95.rows${rows}.vs.goal`, p95 / 16, "x");
     }
-    const { readyMs, jsBytes } = await loadFigures(browser);
+    const { readyMs, warmMs, jsBytes } = await loadFigures(browser);
     const median = percentile(readyMs, 50);
+    const warm = percentile(warmMs, 50);
     console.log(
-      `keypad usable after ${median.toFixed(0)} ms (median of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
+      `keypad usable after ${median.toFixed(0)} ms, ${warm.toFixed(0)} ms from the offline worker's cache (medians of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
     );
     line("browser.keypadReady.median", median, "ms");
     line("browser.keypadReady.vs.goal", median / 500, "x");
+    line("browser.keypadReady.warm.median", warm, "ms");
     line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
     line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
   } finally {
