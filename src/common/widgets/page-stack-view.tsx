@@ -68,7 +68,7 @@ function PageLayer(props: LayerProps) {
   return (
     <div
       ref={element}
-      class={classes.join(" ").trim()}
+      class={classes.filter((c) => c !== "").join(" ")}
       data-page={entry.name}
       inert={!onTop}
       style={index > 0 ? { zIndex: index } : undefined}
