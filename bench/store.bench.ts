@@ -65,11 +65,28 @@ try {
       await GetXStorage.flush();
     });
   }
-  // The part of a key press that runs before the screen redraws: the in-memory write alone.
+  // The part of a key press that runs before the screen redraws: the in-memory write alone, a
+  // fixed number of times. The file write each call schedules runs after it, untimed: left
+  // queued, those writes ran between the calls while only the microseconds of the calls counted
+  // towards the bench's time, and the task ran for many minutes.
   const big = rowsText(10_000);
-  bench.add("in-memory write of 10000 rows", () => {
-    GetXStorage.calcRows = big;
+  const bigVariants = [big, `${big}\n1`];
+  let bigTurn = 0;
+  const fixed = new Bench({
+    name: "store write",
+    time: 0,
+    iterations: 200,
+    warmupTime: 0,
+    warmupIterations: 5,
   });
+  fixed.add(
+    "in-memory write of 10000 rows",
+    () => {
+      bigTurn += 1;
+      GetXStorage.calcRows = bigVariants[bigTurn % 2] ?? "";
+    },
+    { afterEach: () => GetXStorage.flush() },
+  );
   // Our kind-keeping encoder beside the language's own, on the same 10,000-row map.
   const map: JsonObject = new Map([["calc_rows", big]]);
   const plain = { calc_rows: big };
@@ -80,19 +97,25 @@ try {
     JSON.stringify(plain);
   });
   await bench.run();
+  await fixed.run();
   await GetXStorage.flush();
 
   const median = (name: string): number => {
-    const result = bench.getTask(name)?.result;
+    const result = (bench.getTask(name) ?? fixed.getTask(name))?.result;
     if (!result || !("latency" in result)) throw new Error(`no result for ${name}`);
     return result.latency.p50 ?? result.latency.mean;
   };
   for (const n of sizes) line(`store.save.rows${n}`, median(`save ${n} rows`), "ms");
-  line("store.set.rows10000.memory", median("in-memory write of 10000 rows") * 1000, "µs");
+  const memory = median("in-memory write of 10000 rows");
+  line("store.set.rows10000.memory", memory * 1000, "µs");
   const codec = median("encode 10000 rows (store codec)");
   const native = median("encode 10000 rows (JSON.stringify)");
   line("store.encode.rows10000", codec, "ms");
   line("store.encode.rows10000.vs_json_stringify", codec / native, "x");
+  // The main thread's share of a key press's save: the in-memory write and, while the file
+  // write runs on the page, its encoding. Goal: under 1 ms at 10,000 rows.
+  line("store.keypress.main_thread.rows10000", memory + codec, "ms");
+  line("store.keypress.main_thread.rows10000.vs.goal", (memory + codec) / 1, "x");
 
   // Many writes in one turn of the event loop: one write of each file.
   backend.writes.clear();
