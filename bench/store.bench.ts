@@ -96,6 +96,11 @@ try {
   bench.add("encode 10000 rows (JSON.stringify)", () => {
     JSON.stringify(plain);
   });
+  // What the page does to hand the map to the store's writer worker: postMessage's structured
+  // clone, the serializer `structuredClone` runs too.
+  bench.add("clone 10000 rows for the writer worker", () => {
+    structuredClone(map);
+  });
   await bench.run();
   await fixed.run();
   await GetXStorage.flush();
@@ -112,10 +117,14 @@ try {
   const native = median("encode 10000 rows (JSON.stringify)");
   line("store.encode.rows10000", codec, "ms");
   line("store.encode.rows10000.vs_json_stringify", codec / native, "x");
-  // The main thread's share of a key press's save: the in-memory write and, while the file
-  // write runs on the page, its encoding. Goal: under 1 ms at 10,000 rows.
-  line("store.keypress.main_thread.rows10000", memory + codec, "ms");
-  line("store.keypress.main_thread.rows10000.vs.goal", (memory + codec) / 1, "x");
+  // The main thread's share of a key press's save: the in-memory write and the map's clone for
+  // the writer worker, which encodes and writes. Goal: under 1 ms at 10,000 rows. Where the
+  // browser has no worker for it, the page encodes itself: the fallback line.
+  const clone = median("clone 10000 rows for the writer worker");
+  line("store.clone.rows10000", clone, "ms");
+  line("store.keypress.main_thread.rows10000", memory + clone, "ms");
+  line("store.keypress.main_thread.rows10000.vs.goal", (memory + clone) / 1, "x");
+  line("store.keypress.main_thread.rows10000.page_fallback", memory + codec, "ms");
 
   // Many writes in one turn of the event loop: one write of each file.
   backend.writes.clear();

@@ -6,8 +6,10 @@
  */
 import { Component, type ComponentChildren } from "preact";
 import { richCalcController } from "./app/calculator/rich-calc-view.tsx";
+import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./app/home/home-routes.tsx";
 import { homePage } from "./app/home/home-view.tsx";
 import { PRIVACY_PAGE_NAME } from "./app/privacy/privacy-page-name.ts";
+import { rebuildScientificFromStore } from "./app/scientific/lazy-scientific-calc-view.tsx";
 import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
 import { PageStackView } from "./common/widgets/page-stack-view.tsx";
 import { ToastView } from "./common/widgets/toast-view.tsx";
@@ -127,10 +129,10 @@ const sameLocale = (a: Locale | null, b: Locale) =>
 
 /**
  * Shows the settings store as it was just read afresh (this tab took over from another that
- * edited meanwhile): the stored locale and theme mode, and the formula editor's rows, zoom,
+ * edited meanwhile): the stored locale and theme mode, and the calculator screen's rows, zoom,
  * text size and keypad side. The other settings are read where they are used. Completes once
  * the rows are back. A tab still on the consent page moves on to the start page when the
- * other tab has stored the consent meanwhile; its formula editor is built when it opens.
+ * other tab has stored the consent meanwhile; its calculator screen is built when it opens.
  */
 export async function rebuildFromStore(navigator: PageNavigator = appNavigator()): Promise<void> {
   const locale = LangProvider.lang;
@@ -141,5 +143,13 @@ export async function rebuildFromStore(navigator: PageNavigator = appNavigator()
     if (GetXStorage.initPrivacy) navigator.replace(homePage(navigator));
     return;
   }
-  await richCalcController().rebuildFromStore();
+  // The calculator screen on the stack, or the one the start page is about to open.
+  const screen =
+    navigator.pages
+      .peek()
+      .map((page) => page.name)
+      .find((name) => name === SCIENTIFIC_PAGE || name === FORMULA_EDITOR_PAGE) ??
+    homeRoute(GetXStorage.homepage).name;
+  if (screen === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
+  else await richCalcController().rebuildFromStore();
 }

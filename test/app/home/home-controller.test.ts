@@ -199,13 +199,16 @@ describe("HomeController", () => {
 });
 
 describe("the routing table", () => {
-  it.each(["simpleCalcEditor", "scientificCalcEditor", "", "constructor", "anything else"])(
-    "opens the formula editor for %j",
-    (homepage) => {
-      expect(homeRoute(homepage).name).toBe("RichCalcView");
-      expect(homeRoute(homepage).focus).toBe("own");
-    },
-  );
+  it.each([
+    ["simpleCalcEditor", "RichCalcView"],
+    ["scientificCalcEditor", "ScientificCalcView"],
+    ["", "RichCalcView"],
+    ["constructor", "RichCalcView"],
+    ["anything else", "RichCalcView"],
+  ])("opens for %j the screen %s", (homepage, screen) => {
+    expect(homeRoute(homepage).name).toBe(screen);
+    expect(homeRoute(homepage).focus).toBe("own");
+  });
 
   it("gives the start page the stored home page, the formula editor when none is stored", async () => {
     expect((homePage(nav).controller as HomeController).homepage).toBe("simpleCalcEditor");
