@@ -5,7 +5,8 @@
 // - hostile sizes: a paste of 100,000 lines, a restore of 100,000 saved rows, a single row of
 //   1 MB (the longest task, the keys' answer meanwhile, memory);
 // - bytes of JavaScript (gzip) loaded before the keypad can be used;
-// - time from navigation to a usable keypad.
+// - time from navigation to a usable keypad, at a start after the first (past the consent,
+//   through the start page): with nothing cached, and again from the offline worker's cache.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
 // hostile sizes (a build that draws every row takes minutes and gigabytes on them);
 // BENCH_ONLY_HOSTILE=1 runs them alone.
@@ -116,8 +117,14 @@ function savedRows(n: number): string {
  * not run the app, then opens the app, which reads it.
  */
 async function plantStore(page: Page, rows: string, wait = true): Promise<void> {
+  await writeStore(page, JSON.stringify({ initPrivacy: true, calc_rows: rows }));
+  await page.goto(BASE);
+  if (wait) await page.locator('[data-key="number1"]').waitFor();
+}
+
+/** Writes both store files from a page of the origin that does not run the app. */
+async function writeStore(page: Page, store: string): Promise<void> {
   await page.goto(`${BASE}/favicon.svg`);
-  const store = JSON.stringify({ initPrivacy: true, calc_rows: rows });
   await page.evaluate(async (text) => {
     const root = await navigator.storage.getDirectory();
     for (const name of ["calc.gs", "calc.bak"]) {
@@ -127,8 +134,6 @@ async function plantStore(page: Page, rows: string, wait = true): Promise<void> 
       await writable.close();
     }
   }, store);
-  await page.goto(BASE);
-  if (wait) await page.locator('[data-key="number1"]').waitFor();
 }
 
 // Scripts run in the page are plain source text: this file runs through a TypeScript loader
@@ -366,13 +371,18 @@ const READY_PROBE = `
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
-async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsBytes: number }> {
+async function loadFigures(
+  browser: Browser,
+): Promise<{ readyMs: number[]; warmMs: number[]; jsBytes: number }> {
   const readyMs: number[] = [];
+  const warmMs: number[] = [];
   let jsBytes = 0;
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript({ content: READY_PROBE });
     const page = await context.newPage();
+    // A start after the first (the consent stored, no rows), with nothing of the app cached.
+    await writeStore(page, JSON.stringify({ initPrivacy: true }));
+    await context.addInitScript({ content: READY_PROBE });
     await page.goto(BASE);
     await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
     readyMs.push(
@@ -393,9 +403,18 @@ async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsByt
       const all = new Set([...(entry?.[1] ? [entry[1]] : []), ...scripts]);
       for (const path of all) jsBytes += gzipSync(readFileSync(join("dist", path))).length;
     }
+    // A warm start: the offline worker has cached the app, and serves the next load.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
+    warmMs.push(
+      await page.evaluate(() => (window as unknown as { __keypadReady: number }).__keypadReady),
+    );
     await context.close();
   }
-  return { readyMs, jsBytes };
+  return { readyMs, warmMs, jsBytes };
 }
 
 /** Builds, serves and measures; the browser is closed on every way out of it. */
@@ -442,13 +461,15 @@ async function main(): Promise<void> {
       `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
     );
     if (!process.env.BENCH_SKIP_HOSTILE) await hostileFigures(browser);
-    const { readyMs, jsBytes } = await loadFigures(browser);
+    const { readyMs, warmMs, jsBytes } = await loadFigures(browser);
     const median = percentile(readyMs, 50);
+    const warm = percentile(warmMs, 50);
     console.log(
-      `keypad usable after ${median.toFixed(0)} ms (median of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
+      `keypad usable after ${median.toFixed(0)} ms, ${warm.toFixed(0)} ms from the offline worker's cache (medians of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
     );
     line("browser.keypadReady.median", median, "ms");
     line("browser.keypadReady.vs.goal", median / 500, "x");
+    line("browser.keypadReady.warm.median", warm, "ms");
     line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
     line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
     table.push(
