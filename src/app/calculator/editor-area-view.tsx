@@ -31,8 +31,13 @@ const WHEEL_END_MS = 300;
 /** Wheel distance that doubles (or halves) the zoom. */
 const WHEEL_DOUBLING = 400;
 
-/** Frames after the animation that may still settle the end, as rows drawn there are measured. */
-const SETTLE_FRAMES = 4;
+/**
+ * After the animation the end is followed until it has stood still for `STABLE_FRAMES` frames,
+ * as rows drawn there are measured (on a busy device over many frames), but for no more than
+ * `SETTLE_FRAMES` frames.
+ */
+const STABLE_FRAMES = 3;
+const SETTLE_FRAMES = 120;
 
 /**
  * Scrolls `el` to its end over `ms`, easing in and out; completes when done. The end is read
@@ -43,13 +48,20 @@ function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
     const from = el.scrollTop;
     const start = performance.now();
     let settle = SETTLE_FRAMES;
+    let stable = 0;
+    let lastEnd = -1;
     const step = (now: number) => {
       const to = el.scrollHeight - el.clientHeight;
       const t = Math.min(1, (now - start) / ms);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       el.scrollTop = from + (to - from) * eased;
-      if (t < 1) requestAnimationFrame(step);
-      else if (settle > 0 && Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) > 1) {
+      if (t < 1) {
+        requestAnimationFrame(step);
+        return;
+      }
+      stable = Math.abs(to - lastEnd) <= 1 ? stable + 1 : 0;
+      lastEnd = to;
+      if (settle > 0 && stable < STABLE_FRAMES) {
         settle -= 1;
         requestAnimationFrame(step);
       } else resolve();
