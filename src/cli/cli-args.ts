@@ -14,6 +14,8 @@ export interface CliOptions {
   readonly raw: boolean;
   /** Print the usage and stop. */
   readonly help: boolean;
+  /** Print the version and stop. */
+  readonly version: boolean;
   /** The rows given as arguments; empty means: read standard input. */
   readonly rows: readonly string[];
 }
@@ -35,6 +37,7 @@ Options:
   --sum           add the sum of the rows' numbers as a last row
   --raw           print only the evaluation of each line, one output line per input line
   --help          show this text
+  --version       show the version
   --              end of options (a row may then begin with "-")
 `;
 
@@ -47,6 +50,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
   let sum = false;
   let raw = false;
   let help = false;
+  let version = false;
   const rows: string[] = [];
   let options = true;
   for (let i = 0; i < args.length; i += 1) {
@@ -65,6 +69,8 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       raw = true;
     } else if (arg === "--help") {
       help = true;
+    } else if (arg === "--version") {
+      version = true;
     } else if (arg === "--precision") {
       const value = args[i + 1];
       i += 1;
@@ -79,5 +85,5 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       };
     }
   }
-  return { precision, separator, sum, raw, help, rows };
+  return { precision, separator, sum, raw, help, version, rows };
 }

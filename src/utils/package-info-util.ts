@@ -1,6 +1,7 @@
 /**
- * The application's package information. The version is the one in package.json, written into
- * the build by the bundler; outside a build (the command line run from source) it is "".
+ * The application's package information. The version is the one in package.json: written into
+ * the build by the bundler (and into the unit tests by their runner); the command line, run
+ * from source, reads package.json itself and installs it with `setPackageInfo`.
  */
 
 /** What the package information holds. */
@@ -10,18 +11,37 @@ export interface PackageInfo {
   readonly version: string;
 }
 
+const APP_NAME = "Sumwise";
 const BUILD_VERSION = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "";
 
 let replaced: PackageInfo | null = null;
+
+/** The package information of package.json's text; its version "" when it names none. */
+export function packageInfoFromJson(text: string): PackageInfo {
+  const parsed: unknown = JSON.parse(text);
+  const version =
+    typeof parsed === "object" && parsed !== null && "version" in parsed ? parsed.version : "";
+  return { appName: APP_NAME, version: typeof version === "string" ? version : "" };
+}
 
 /** The package information; all members are class-level. */
 export const PackageInfoUtil = {
   /** The package information of the running application. */
   async getPackageInfo(): Promise<PackageInfo> {
-    return replaced ?? { appName: "Sumwise", version: BUILD_VERSION };
+    return replaced ?? { appName: APP_NAME, version: BUILD_VERSION };
   },
 
-  /** Replaces the package information, or with null restores the built one (tests). */
+  /** Obtains the package information; it is part of the build, so there is nothing to wait for. */
+  init(): Promise<PackageInfo> {
+    return PackageInfoUtil.getPackageInfo();
+  },
+
+  /** The application's version name ("1.2.3"). */
+  get version(): Promise<string> {
+    return PackageInfoUtil.getPackageInfo().then((info) => info.version);
+  },
+
+  /** Replaces the package information, or with null restores the built one (tests, the CLI). */
   setPackageInfo(info: PackageInfo | null): void {
     replaced = info;
   },
