@@ -3,13 +3,17 @@ import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
 import { MyApp, rebuildFromStore, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
+import { AppConfig } from "./config.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
+import { setAppRestart } from "./platform/app-restart.ts";
 import { setAppUpdater } from "./platform/app-updater.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
+import { BrowserAppRestart } from "./platform/browser/browser-app-restart.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
+import { BrowserLauncher } from "./platform/browser/browser-launcher.ts";
 import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
 import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
@@ -19,6 +23,7 @@ import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { setClipboard } from "./platform/clipboard.ts";
 import { setEditorLease } from "./platform/editor-lease.ts";
+import { getLauncher, setLauncher } from "./platform/launcher.ts";
 import { setToast } from "./platform/toast.ts";
 import { editorState, startEditorSession } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
@@ -26,6 +31,8 @@ import { GoogleUtil } from "./utils/google-util.ts";
 import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog } from "./utils/logging.ts";
+import { MARKETS } from "./utils/market-links.ts";
+import { UpgradeUtil } from "./utils/upgrade-util.ts";
 import "./styles/base.css";
 
 // The development log is for development builds; a release build drops its records, which also
@@ -68,6 +75,19 @@ async function start(): Promise<void> {
   setBrightnessSource(new BrowserBrightnessSource());
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
+  setLauncher(new BrowserLauncher());
+  // A restart (the coloured-formulas setting) reloads the page once the store is in its files.
+  setAppRestart(
+    new BrowserAppRestart(
+      () => GetXStorage.flush(),
+      (error) => ErrorLog.error("BrowserAppRestart.flush", error),
+    ),
+  );
+  // The forced upgrade goes to the first market the system has, else updates the app itself.
+  UpgradeUtil.useStoreLinks({
+    links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
+    launcher: getLauncher(),
+  });
   // The web app's store is its origin: the forced upgrade installs the new version itself.
   setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
   // The lease comes before the store: a tab that is not the editor opens the store with its

@@ -85,4 +85,6 @@ export const enUS: TranslationMap = {
   row_label: "Row @number",
   result_equals: "equals @result",
   result_approximately: "approximately equal to @result",
+  // The settings page's back button, as screen readers name it.
+  back: "Back",
 };

@@ -85,4 +85,6 @@ export const zhCN: TranslationMap = {
   row_label: "第@number行",
   result_equals: "等于@result",
   result_approximately: "约等于@result",
+  // The settings page's back button, as screen readers name it.
+  back: "返回",
 };

@@ -85,4 +85,6 @@ export const zhTW: TranslationMap = {
   row_label: "第@number行",
   result_equals: "等於@result",
   result_approximately: "約等於@result",
+  // The settings page's back button, as screen readers name it.
+  back: "返回",
 };
