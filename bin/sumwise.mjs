@@ -1,7 +1,12 @@
 #!/usr/bin/env node
-// The sumwise command: loads the TypeScript entry through tsx, then runs it.
-import { register } from "tsx/esm/api";
-
-register();
-const { main } = await import(new URL("../src/cli/node-main.ts", import.meta.url).href);
-await main();
+// The sumwise command: runs the command's build (plain JavaScript, made by `npm run build:cli`,
+// which `npm install` runs too), so it starts like any Node program and needs no TypeScript loader.
+try {
+  await import("../dist-cli/sumwise.mjs");
+} catch (error) {
+  if (error?.code !== "ERR_MODULE_NOT_FOUND" || !String(error.message).includes("dist-cli")) {
+    throw error;
+  }
+  process.stderr.write("sumwise: the command is not built yet: run `npm run build:cli`\n");
+  process.exit(1);
+}

@@ -88,6 +88,27 @@ test.describe("formula editor", () => {
     await expect(row(page, 1)).toBeFocused();
   });
 
+  test("a row written whole takes the next keys at its end; pasted results read back as themselves", async ({
+    page,
+    context,
+  }) => {
+    await open(page);
+    await press(page, "number5", "addition", "number5", "equal", "equal");
+    await expect(row(page, 1)).toHaveValue("10");
+    await press(page, "addition", "number1", "equal");
+    await expect(row(page, 1)).toHaveValue(`10+${ZW}1＝11`);
+
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.evaluate(() =>
+      navigator.clipboard.writeText("1000000000000×1000000000\n1e+21+1e+21\n10\u22123+1\n３x４"),
+    );
+    await page.getByTestId("pasteBtn").tap();
+    await expect(row(page, 2)).toHaveValue("1,000,000,000,000×1,000,000,000＝1e+21");
+    await expect(row(page, 3)).toHaveValue("1e+21+1e+21＝2e+21");
+    await expect(row(page, 4)).toHaveValue("10\u22123+1＝8");
+    await expect(row(page, 5)).toHaveValue("３x４＝12");
+  });
+
   test("percent, backspace and the long presses of 0 and backspace", async ({ page }) => {
     await open(page);
     await press(page, "number2", "number0", "number0", "multiplication", "number5", "percent");

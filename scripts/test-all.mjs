@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check in order (typecheck, lint, unit tests, browser tests) and closes with one
 // plain line summing them all: "N passed, N failed, N skipped". Exits non-zero when anything
-// failed. The typecheck and the lint count as one check each.
+// failed. The typecheck, the command-line build and the lint count as one check each.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -30,6 +30,8 @@ function readJson(path) {
 }
 
 check("typecheck", "npx", ["tsc", "--noEmit", "-p", "."]);
+// The command-line tests run the built command: built afresh, so they never run a stale one.
+check("command-line build", "npm", ["run", "--silent", "build:cli"]);
 check("lint", "npx", ["biome", "check", "."]);
 
 const unitJson = `${results}/unit.json`;

@@ -12,6 +12,10 @@ export interface CliOptions {
   readonly sum: boolean;
   /** Print only the evaluation of each line. */
   readonly raw: boolean;
+  /** Evaluate rows as the scientific screen does (functions, constants, variables). */
+  readonly scientific: boolean;
+  /** Angles of the scientific rows in radians instead of degrees (implies `scientific`). */
+  readonly radians: boolean;
   /** Print the usage and stop. */
   readonly help: boolean;
   /** Print the version and stop. */
@@ -36,6 +40,8 @@ Options:
   --no-separator  do not group thousands with ","
   --sum           add the sum of the rows' numbers as a last row
   --raw           print only the evaluation of each line, one output line per input line
+  --scientific    evaluate as the scientific screen: sin(30), 2π, 5!, √(2), x=3+4 then 2x
+  --rad           angles in radians (implies --scientific; the default is degrees)
   --help          show this text
   --version       show the version
   --              end of options (a row may then begin with "-")
@@ -51,6 +57,8 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
   let raw = false;
   let help = false;
   let version = false;
+  let scientific = false;
+  let radians = false;
   const rows: string[] = [];
   let options = true;
   for (let i = 0; i < args.length; i += 1) {
@@ -67,6 +75,11 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       sum = true;
     } else if (arg === "--raw") {
       raw = true;
+    } else if (arg === "--scientific") {
+      scientific = true;
+    } else if (arg === "--rad") {
+      scientific = true;
+      radians = true;
     } else if (arg === "--help") {
       help = true;
     } else if (arg === "--version") {
@@ -85,5 +98,5 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       };
     }
   }
-  return { precision, separator, sum, raw, help, version, rows };
+  return { precision, separator, sum, raw, scientific, radians, help, version, rows };
 }

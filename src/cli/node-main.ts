@@ -1,15 +1,7 @@
 /**
  * The process entry of `sumwise`: standard streams and the exit code.
  */
-import { readFileSync } from "node:fs";
-import { PackageInfoUtil, packageInfoFromJson } from "../utils/package-info-util.ts";
 import { runSumwise } from "./sumwise.ts";
-
-// Run from source there is no build to carry the version: it is package.json's.
-function installPackageInfo(): void {
-  const text = readFileSync(new URL("../../package.json", import.meta.url), "utf8");
-  PackageInfoUtil.setPackageInfo(packageInfoFromJson(text));
-}
 
 /** All of standard input (from a terminal: until end of input, as any filter reads it). */
 async function readStdin(): Promise<string> {
@@ -22,7 +14,6 @@ async function readStdin(): Promise<string> {
 export async function main(): Promise<void> {
   let code = 1;
   try {
-    installPackageInfo();
     code = await runSumwise(process.argv.slice(2), {
       readInput: readStdin,
       out: (text) => process.stdout.write(text),

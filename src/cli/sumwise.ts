@@ -6,6 +6,9 @@
 import { ZERO_WIDTH_SPACE } from "../app/calculator/calc-glyphs.ts";
 import { RichCalcController } from "../app/calculator/rich-calc-controller.ts";
 import { joinRows } from "../app/calculator/row-lines.ts";
+import type { SciContext } from "../app/scientific/sci-arithmetic.ts";
+import { SciCalcUtil } from "../app/scientific/sci-calc-util.ts";
+import { ScientificCalcController } from "../app/scientific/scientific-calc-controller.ts";
 import { MemoryStoreBackend } from "../platform/store-backend.ts";
 import { CalcUtil } from "../utils/calc-util.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";
@@ -25,6 +28,17 @@ export interface CliIo {
 // A line ends at CR LF, LF, CR, U+2028 or U+2029.
 const LINE_END = /\r\n|[\n\r\u2028\u2029]/;
 
+/** The evaluation of each line for `--raw`: alone, or as scientific rows, each after the ones above. */
+function rawResults(options: CliOptions, lines: readonly string[]): string[] {
+  if (!options.scientific) return lines.map((line) => CalcUtil.calc(line));
+  let context: SciContext = { angle: options.radians ? "rad" : "deg", variables: {} };
+  return lines.map((line) => {
+    const outcome = SciCalcUtil.calcRow(line, context);
+    context = outcome.next;
+    return outcome.result;
+  });
+}
+
 /** The input lines for `--raw`: the arguments, or the lines of the input without a final empty one. */
 function rawLines(options: CliOptions, input: string): string[] {
   if (options.rows.length > 0) return [...options.rows];
@@ -34,9 +48,12 @@ function rawLines(options: CliOptions, input: string): string[] {
   return lines;
 }
 
-/** The rows a fresh formula editor holds after pasting `text` (and summing, with `sum`). */
-export async function pasteRows(text: string, sum: boolean): Promise<string[]> {
-  const c = new RichCalcController();
+/**
+ * The rows a fresh formula editor holds after pasting `text` (and summing, with `sum`); with
+ * `scientific`, the scientific screen's editor, in the angle unit of the store.
+ */
+export async function pasteRows(text: string, sum: boolean, scientific = false): Promise<string[]> {
+  const c = scientific ? new ScientificCalcController() : new RichCalcController();
   try {
     // A fresh editor at once: the screen's first-focus wait is for its keyboard, not needed here.
     c.insertRows(0, 2);
@@ -71,14 +88,15 @@ export async function runSumwise(args: readonly string[], io: CliIo): Promise<nu
   await GetXStorage.init(new MemoryStoreBackend());
   if (options.precision !== undefined) GetXStorage.decimalPrecision = options.precision;
   GetXStorage.separator1000 = options.separator;
+  GetXStorage.angleUnit = options.radians ? "rad" : "deg";
   const input = options.rows.length > 0 ? "" : await io.readInput();
   if (options.raw) {
-    const results = rawLines(options, input).map((line) => CalcUtil.calc(line));
+    const results = rawResults(options, rawLines(options, input));
     if (results.length > 0) io.out(`${results.join("\n")}\n`);
     return 0;
   }
   const text = options.rows.length > 0 ? options.rows.join("\n") : input;
-  const rows = await pasteRows(text, options.sum);
+  const rows = await pasteRows(text, options.sum, options.scientific);
   const shown = joinRows(rows).split(ZERO_WIDTH_SPACE).join("");
   if (shown !== "") io.out(`${shown}\n`);
   return 0;

@@ -52,7 +52,7 @@ function clearWord(text: string): string {
  * (U+2212, U+FE63, U+FF0D) as "-", and the full-width digits and plus of Chinese text as their
  * ASCII forms. The row itself keeps what the user wrote.
  */
-function asciiOf(c: number): number {
+export function asciiOf(c: number): number {
   if (c < 0x2212) return c;
   if (c >= 0xff10 && c <= 0xff19) return c - 0xff10 + 48;
   if (c === 0x2212 || c === 0xfe63 || c === 0xff0d) return 45;
@@ -65,7 +65,7 @@ const digitAt = (text: string, i: number): boolean => i >= 0 && isDigit(codeAt(t
 const LETTER = /\p{L}/u;
 
 /** Whether the character at `i` is a letter of any script. */
-function letterAt(text: string, i: number): boolean {
+export function letterAt(text: string, i: number): boolean {
   if (i < 0 || i >= text.length) return false;
   const c = text.charCodeAt(i);
   if (c < 128) return (c | 32) >= 97 && (c | 32) <= 122;
@@ -78,7 +78,7 @@ function letterAt(text: string, i: number): boolean {
  * sign and a digit after it. So the app reads back the results it prints ("1e+21", "2.5e-8"),
  * while the "e" of a word ("Rent 1200", "eggs") is still free text.
  */
-function exponentAt(text: string, i: number): boolean {
+export function exponentAt(text: string, i: number): boolean {
   let j = i + 1;
   const sign = codeAt(text, j);
   if (sign === 43 || sign === 45) j += 1;
@@ -93,7 +93,7 @@ function exponentAt(text: string, i: number): boolean {
 }
 
 /** The offset of the first character at or after `i` (before it, with `step` −1) that is not a blank. */
-function skipBlanks(text: string, i: number, step: 1 | -1): number {
+export function skipBlanks(text: string, i: number, step: 1 | -1): number {
   let k = i;
   while (k >= 0 && k < text.length && (text.charCodeAt(k) === 32 || text.charCodeAt(k) === 9)) {
     k += step;
@@ -102,8 +102,21 @@ function skipBlanks(text: string, i: number, step: 1 | -1): number {
 }
 
 /** Whether the "x" or "X" at `i` stands alone between two digits ("3x4", "3 x 4"): a times sign. */
-function timesAt(text: string, i: number): boolean {
+export function timesAt(text: string, i: number): boolean {
   return digitAt(text, skipBlanks(text, i - 1, -1)) && digitAt(text, skipBlanks(text, i + 1, 1));
+}
+
+/**
+ * Whether the text holds an operator that only evaluation reads as one: another script's minus
+ * sign or plus (see `asciiOf`), or a lone "x" between digits.
+ */
+function holdsReadOperator(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2212 || c === 0xfe63 || c === 0xff0d || c === 0xff0b) return true;
+    if ((c === 120 || c === 88) && timesAt(text, i)) return true;
+  }
+  return false;
 }
 
 /** The length of the word "Infinity" or "NaN" at `i` when it stands alone, else 0. */
@@ -168,7 +181,7 @@ function digitsBefore(text: Uint16Array, from: number, end: number): number {
 }
 
 /** `percentMath` from one code buffer into another. */
-function percentInto(src: CodeBuffer, out: CodeBuffer): void {
+export function percentInto(src: CodeBuffer, out: CodeBuffer): void {
   out.length = 0;
   const text = src.codes;
   const n = src.length;
@@ -238,7 +251,7 @@ function bracketsMath(text: string): string {
 }
 
 /** The result text of a value: "-0" for negative zero, no ".0" on whole numbers. */
-function printResult(value: number): string {
+export function printResult(value: number): string {
   return Object.is(value, -0) ? "-0" : String(value);
 }
 
@@ -279,4 +292,4 @@ function calc(text: string): string {
 }
 
 /** Character rules and evaluation of calculator rows. */
-export const CalcUtil = { calc, clearWord, percentMath, bracketsMath };
+export const CalcUtil = { calc, clearWord, percentMath, bracketsMath, holdsReadOperator };

@@ -255,6 +255,15 @@ export class GetXStorage {
     guarded("GetXStorage.set.editorScale", 2, undefined, () => writeReal("editorScale", value));
   }
 
+  /** The scientific screen's angle unit: "deg" (also when absent or unknown) or "rad". */
+  static get angleUnit(): "deg" | "rad" {
+    const unit = guarded("GetXStorage.get.angleUnit", 1, "deg", () => readText("angleUnit", "deg"));
+    return unit === "rad" ? "rad" : "deg";
+  }
+  static set angleUnit(value: "deg" | "rad") {
+    guarded("GetXStorage.set.angleUnit", 2, undefined, () => writeText("angleUnit", value));
+  }
+
   /** The calculator rows' texts joined by "\n" ("" for none). */
   static get calcRows(): string {
     return guarded("GetXStorage.get.calcRows", 1, "", () => readText("calc_rows", ""));

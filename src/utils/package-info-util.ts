@@ -1,7 +1,7 @@
 /**
- * The application's package information. The version is the one in package.json: written into
- * the build by the bundler (and into the unit tests by their runner); the command line, run
- * from source, reads package.json itself and installs it with `setPackageInfo`.
+ * The application's package information. The version is the one in package.json, written by
+ * the bundler into the app's build and the command line's, and into the unit tests by their
+ * runner; anywhere else (a module run straight from source) it is "".
  */
 
 /** What the package information holds. */
@@ -15,14 +15,6 @@ const APP_NAME = "Sumwise";
 const BUILD_VERSION = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "";
 
 let replaced: PackageInfo | null = null;
-
-/** The package information of package.json's text; its version "" when it names none. */
-export function packageInfoFromJson(text: string): PackageInfo {
-  const parsed: unknown = JSON.parse(text);
-  const version =
-    typeof parsed === "object" && parsed !== null && "version" in parsed ? parsed.version : "";
-  return { appName: APP_NAME, version: typeof version === "string" ? version : "" };
-}
 
 /** The package information; all members are class-level. */
 export const PackageInfoUtil = {
@@ -41,7 +33,7 @@ export const PackageInfoUtil = {
     return PackageInfoUtil.getPackageInfo().then((info) => info.version);
   },
 
-  /** Replaces the package information, or with null restores the built one (tests, the CLI). */
+  /** Replaces the package information, or with null restores the built one (tests). */
   setPackageInfo(info: PackageInfo | null): void {
     replaced = info;
   },

@@ -26,6 +26,7 @@ export const STORE_KEY_KINDS: ReadonlyMap<string, StoreKind> = new Map<string, S
   ["decimalPrecision", "real"],
   ["calcTextSize", "real"],
   ["editorScale", "real"],
+  ["angleUnit", "text"],
   ["calc_rows", "text"],
   ["my_uuid", "text"],
   ["useTimeList", "text"],

@@ -40,6 +40,13 @@ describe("sumwise options", () => {
     [["--raw"], "1/0\n0/0\n", "Infinity\nNaN\n"],
     [[], "", ""],
     [["  ", "1+1"], "", "1+1＝2\n"],
+    [["2×sin(30)"], "", "2×sin(30)＝60\n"],
+    [["--scientific", "x=3+4", "2x", "2×sin(30)"], "", "x=3+4＝7\n2x＝14\n2×sin(30)＝1\n"],
+    [["--scientific"], "tan(90)\n5!\ny\n", "tan(90)\n5!＝120\ny\n"],
+    [["--rad", "sin(π÷2)", "cos(0)"], "", "sin(π÷2)＝1\ncos(0)＝1\n"],
+    [["--scientific", "--sum", "x=2", "x^3", "1+1"], "", "x=2\nx^3＝8\n1+1＝2\n8+2＝10\n"],
+    [["--scientific", "--raw", "x=5", "2x", "y", "1 3/4"], "", "5\n10\n\n1.75\n"],
+    [["--raw", "--rad", "sin(π÷2)"], "", "1\n"],
   ])("%j with input %j prints %j", async (args, input, out) => {
     const result = await run(args, input);
     expect(result).toEqual({ code: 0, out, err: "" });

@@ -48,6 +48,7 @@ describe("reads of keys never written", () => {
     ["decimalPrecision", 6],
     ["calcTextSize", 28],
     ["editorScale", 1],
+    ["angleUnit", "deg"],
     ["calcRows", ""],
     ["useTimeList", ""],
     ["myIp", ""],
@@ -77,6 +78,7 @@ describe("plain writes", () => {
     ["decimalPrecision", "decimalPrecision", 8, "8.0"],
     ["calcTextSize", "calcTextSize", 32, "32.0"],
     ["editorScale", "editorScale", 1.25, "1.25"],
+    ["angleUnit", "angleUnit", "rad", '"rad"'],
     ["calcRows", "calc_rows", "1+2\u200B＝3\n", '"1+2\u200B＝3\\n"'],
     ["myUuid", "my_uuid", "0123456789", '"0123456789"'],
     ["installTime", "installTime", 1_700_000_000, "1700000000"],
@@ -86,6 +88,11 @@ describe("plain writes", () => {
     write(name, value);
     expect(read(name)).toBe(value);
     expect(await stored()).toBe(`{"${key}":${json}}`);
+  });
+
+  it("angleUnit reads an unknown stored unit as degrees", async () => {
+    await openWith('{"angleUnit":"grad"}');
+    expect(GetXStorage.angleUnit).toBe("deg");
   });
 
   it("setInitPrivacy stores true and reports success", async () => {

@@ -3,6 +3,7 @@
  * and percent guards, thousands grouping and bracket completion. Pure functions of their
  * arguments; the controller supplies the row text and caret.
  */
+import { CalcUtil } from "../../utils/calc-util.ts";
 import { Log } from "../../utils/log.ts";
 import {
   APPROXIMATE_SIGN,
@@ -45,10 +46,13 @@ export function splitAtCaret(
   return { offset: text.length, left: text, right: "" };
 }
 
-/** Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included. */
+/**
+ * Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included, or
+ * one that evaluation reads as such (another script's minus or plus, a lone "x" between digits).
+ */
 export function hasOperator(text: string): boolean {
   for (const op of operatorChars) if (text.includes(op)) return true;
-  return false;
+  return CalcUtil.holdsReadOperator(text);
 }
 
 /** Index of the row's result sign: the first "≈" if any, else the first "＝", else −1. */

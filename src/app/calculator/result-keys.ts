@@ -3,14 +3,13 @@
  * digit), the two-place result behind "≈" (`approximateEqual`), and the percent key.
  */
 import type { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
-import { CalcUtil } from "../../utils/calc-util.ts";
 import { GetXStorage } from "../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
-import { autocompleteBrackets, editCaret, existEqual, hasOperator } from "./calc-rules.ts";
+import { autocompleteBrackets, editCaret, existEqual } from "./calc-rules.ts";
 import { getRowResult, isNumberText, parseDouble, roundDouble } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
@@ -88,10 +87,10 @@ export function equalRow(
   const approx = val.indexOf(APPROXIMATE_SIGN);
   if (approx >= 0) val = val.substring(0, approx);
   if (val === "") return "";
-  if (hasOperator(val)) {
+  if (c.computesRow(val)) {
     try {
       val = autocompleteBrackets(val);
-      const result = rounded(CalcUtil.calc(val), precision(), tag, 1);
+      const result = rounded(c.evaluateRow(val, row), precision(), tag, 1);
       if (result === "") return "";
       const written = c.separator1000(val + EQUAL_SIGN + result);
       row.setValue(written, caret);
@@ -121,7 +120,8 @@ export async function approximateEqual(c: RichCalcController, util: boolean): Pr
     if (row === undefined) return false;
     let text = row.text;
     if (text === "" || text.includes(APPROXIMATE_SIGN)) return false;
-    const [operator, exact] = existEqual(text);
+    const [, exact] = existEqual(text);
+    const operator = c.computesRow(text);
     let approx = text;
     if (operator) {
       if (exact < 0) text = c.equal({ val: text, util: false, autoCalc: false });
@@ -163,7 +163,7 @@ export function percent(c: RichCalcController, options: PercentOptions): void {
     if (expression === "") return;
     const places = precision();
     if (c.cursorOffset > expression.length) {
-      const value = rounded(CalcUtil.calc(autocompleteBrackets(expression)), places, tag, 1);
+      const value = rounded(c.evaluateRow(autocompleteBrackets(expression), row), places, tag, 1);
       if (value === "") return;
       const number = parseDouble(value);
       let scaled = "";

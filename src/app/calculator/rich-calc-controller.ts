@@ -5,12 +5,13 @@
  */
 import { FocusNode } from "../../common/controller/focus-node.ts";
 import { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
+import { CalcUtil } from "../../utils/calc-util.ts";
 import { GetXStorage } from "../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
-import { equalIndex } from "./calc-rules.ts";
+import { equalIndex, hasOperator } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
 import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
 import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
@@ -83,6 +84,23 @@ export class RichCalcController extends CalcController {
   }
 
   // ---- Results, percent, editing keys, all-row operations -------------------------------
+
+  /**
+   * Whether a row's expression gets a result behind "＝": here, when it holds an operator (a
+   * plain number is its own value). A screen with other rows decides its own way.
+   */
+  computesRow(expression: string): boolean {
+    return hasOperator(expression);
+  }
+
+  /**
+   * The result text of `expression` (a row's expression part, brackets completed) for `row`,
+   * the row it is evaluated for, or "" when it has none. Every result of the screen goes
+   * through here; a screen with other rows evaluates its own way.
+   */
+  evaluateRow(expression: string, _row?: RichTextImplController): string {
+    return CalcUtil.calc(expression);
+  }
 
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
   equal(options: EqualOptions = {}): string {

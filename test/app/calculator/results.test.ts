@@ -26,6 +26,13 @@ describe("equals key", () => {
     ["1000×_1000|", "1,000×_1,000＝1,000,000"],
     ["(2+_3|", "(2+_3)＝5"],
     ["2+_3≈5|", "2+_3＝5"],
+    // operators that only evaluation reads as such still make a row compute
+    ["10\u22123|", "10\u22123＝7"],
+    ["\uff13\uff0b\uff14|", "\uff13\uff0b\uff14＝7"],
+    ["3x4|", "3x4＝12"],
+    ["3 X 4|", "3 X 4＝12"],
+    ["box 3|", "box 3"],
+    ["1e-7|", "1e-7＝1e-7"],
   ])("%s → %s", async (row, written) => {
     const c = await startController();
     setActive(c, row);
