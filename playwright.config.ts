@@ -22,7 +22,12 @@ const port = Number(process.env.PW_PORT ?? 4173);
 const shots = process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts"];
 // Files whose behaviour does not depend on the window size run once, in the phone project:
 // chosen here, before any page opens, rather than skipped from inside each test.
-const oneSize = ["**/audio-clips.e2e.ts", "**/store.e2e.ts", "**/two-tabs.e2e.ts"];
+const oneSize = [
+  "**/audio-clips.e2e.ts",
+  "**/store.e2e.ts",
+  "**/two-tabs.e2e.ts",
+  "**/settings-services.e2e.ts",
+];
 // Tests tagged @tablet-landscape are about the keypad beside the editor: that project only.
 const landscapeOnly = /@tablet-landscape/;
 
