@@ -19,7 +19,7 @@ function chromiumPath(): string {
 const port = Number(process.env.PW_PORT ?? 4173);
 
 // The screenshots for review are taken on request only (SHOTS=1).
-const shots = process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts"];
+const shots = process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts", "**/scientific-look.e2e.ts"];
 // Files whose behaviour does not depend on the window size run once, in the phone project:
 // chosen here, before any page opens, rather than skipped from inside each test.
 const oneSize = [

@@ -65,11 +65,28 @@ try {
       await GetXStorage.flush();
     });
   }
-  // The part of a key press that runs before the screen redraws: the in-memory write alone.
+  // The part of a key press that runs before the screen redraws: the in-memory write alone, a
+  // fixed number of times. The file write each call schedules runs after it, untimed: left
+  // queued, those writes ran between the calls while only the microseconds of the calls counted
+  // towards the bench's time, and the task ran for many minutes.
   const big = rowsText(10_000);
-  bench.add("in-memory write of 10000 rows", () => {
-    GetXStorage.calcRows = big;
+  const bigVariants = [big, `${big}\n1`];
+  let bigTurn = 0;
+  const fixed = new Bench({
+    name: "store write",
+    time: 0,
+    iterations: 200,
+    warmupTime: 0,
+    warmupIterations: 5,
   });
+  fixed.add(
+    "in-memory write of 10000 rows",
+    () => {
+      bigTurn += 1;
+      GetXStorage.calcRows = bigVariants[bigTurn % 2] ?? "";
+    },
+    { afterEach: () => GetXStorage.flush() },
+  );
   // Our kind-keeping encoder beside the language's own, on the same 10,000-row map.
   const map: JsonObject = new Map([["calc_rows", big]]);
   const plain = { calc_rows: big };
@@ -79,20 +96,35 @@ try {
   bench.add("encode 10000 rows (JSON.stringify)", () => {
     JSON.stringify(plain);
   });
+  // What the page does to hand the map to the store's writer worker: postMessage's structured
+  // clone, the serializer `structuredClone` runs too.
+  bench.add("clone 10000 rows for the writer worker", () => {
+    structuredClone(map);
+  });
   await bench.run();
+  await fixed.run();
   await GetXStorage.flush();
 
   const median = (name: string): number => {
-    const result = bench.getTask(name)?.result;
+    const result = (bench.getTask(name) ?? fixed.getTask(name))?.result;
     if (!result || !("latency" in result)) throw new Error(`no result for ${name}`);
     return result.latency.p50 ?? result.latency.mean;
   };
   for (const n of sizes) line(`store.save.rows${n}`, median(`save ${n} rows`), "ms");
-  line("store.set.rows10000.memory", median("in-memory write of 10000 rows") * 1000, "µs");
+  const memory = median("in-memory write of 10000 rows");
+  line("store.set.rows10000.memory", memory * 1000, "µs");
   const codec = median("encode 10000 rows (store codec)");
   const native = median("encode 10000 rows (JSON.stringify)");
   line("store.encode.rows10000", codec, "ms");
   line("store.encode.rows10000.vs_json_stringify", codec / native, "x");
+  // The main thread's share of a key press's save: the in-memory write and the map's clone for
+  // the writer worker, which encodes and writes. Goal: under 1 ms at 10,000 rows. Where the
+  // browser has no worker for it, the page encodes itself: the fallback line.
+  const clone = median("clone 10000 rows for the writer worker");
+  line("store.clone.rows10000", clone, "ms");
+  line("store.keypress.main_thread.rows10000", memory + clone, "ms");
+  line("store.keypress.main_thread.rows10000.vs.goal", (memory + clone) / 1, "x");
+  line("store.keypress.main_thread.rows10000.page_fallback", memory + codec, "ms");
 
   // Many writes in one turn of the event loop: one write of each file.
   backend.writes.clear();

@@ -72,3 +72,48 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
   await expect.poll(() => readStoreFile(page, "calc.bak")).toBe(written);
   expect(errors).toEqual([]);
 });
+
+// Counts, in the page itself (not in its workers), the file rewrites it starts.
+const COUNT_PAGE_WRITES = `
+  window.__pageWrites = 0;
+  const original = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = function (...args) {
+    window.__pageWrites += 1;
+    return original.apply(this, args);
+  };
+`;
+
+const pageWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pageWrites: number }).__pageWrites);
+
+test("typing saves through the store's worker: the files follow every key, and the page rewrites none", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript({ content: COUNT_PAGE_WRITES });
+  const worker = page.waitForEvent("worker", (w) => w.url().includes("store-writer"));
+  await page.goto("/");
+  await worker;
+  await expect.poll(() => readStoreFile(page, "calc.bak")).toContain("my_uuid");
+  await key(page, "number4").tap();
+  await key(page, "addition").tap();
+  await key(page, "number2").tap();
+  await expect.poll(() => storedSetting(page, "calc_rows")).toBe("4+\u200B2＝6");
+  await expectFiles(page, (await readStoreFile(page, "calc.gs")) ?? "");
+  expect(await pageWrites(page)).toBe(0);
+  await reload(page);
+  await expect(page.locator('textarea[data-row="0"]')).toHaveValue("4+\u200B2＝6");
+  expect(errors).toEqual([]);
+});
+
+test("without workers the page writes the files itself, the same way", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript({ content: `${COUNT_PAGE_WRITES}\ndelete window.Worker;` });
+  await page.goto("/");
+  await expect.poll(() => readStoreFile(page, "calc.bak")).toContain("my_uuid");
+  await key(page, "number8").tap();
+  await expect.poll(() => storedSetting(page, "calc_rows")).toBe("8");
+  await expectFiles(page, (await readStoreFile(page, "calc.gs")) ?? "");
+  expect(await pageWrites(page)).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});

@@ -10,7 +10,7 @@ import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 
 // Real files and a real browser: minutes each on a loaded machine, so only when asked for.
-const LONG = new Set(["store", "browser"]);
+const LONG = new Set(["store", "browser", "kill-cycles"]);
 
 const available = readdirSync("bench")
   .filter((f) => f.endsWith(".bench.ts"))

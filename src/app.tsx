@@ -5,6 +5,10 @@
  */
 import { Component, type ComponentChildren } from "preact";
 import { RichCalcView, richCalcController } from "./app/calculator/rich-calc-view.tsx";
+import {
+  LazyScientificCalcView,
+  rebuildScientificFromStore,
+} from "./app/scientific/lazy-scientific-calc-view.tsx";
 import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
 import { ToastView } from "./common/widgets/toast-view.tsx";
 import { UtilWidget } from "./common/widgets/util-widget.ts";
@@ -15,6 +19,7 @@ import type { Locale } from "./locale/locale-type.ts";
 import { tr } from "./locale/translate.ts";
 import { applyThemeToDocument } from "./theme/theme-document.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
+import { GetXStorage } from "./utils/get-x-storage.ts";
 import { ErrorLog } from "./utils/logging.ts";
 
 /** The replacement of a part that failed to build: "rendering_error", white on red. */
@@ -75,6 +80,15 @@ export function appBuilder(child: ComponentChildren | null) {
   return <BuildFailureBoundary fullPage>{child}</BuildFailureBoundary>;
 }
 
+/** Whether the calculator screen shown is the scientific one; decided at its first drawing. */
+let scientificHome: boolean | undefined;
+
+/** The calculator screen the setting "homepage" names. */
+function HomeScreen() {
+  scientificHome ??= GetXStorage.homepage === "scientificCalcEditor";
+  return scientificHome ? <LazyScientificCalcView /> : <RichCalcView />;
+}
+
 /** The root application. */
 export function MyApp() {
   // Reading the locale and the theme here rebuilds the root when either changes.
@@ -82,7 +96,7 @@ export function MyApp() {
   void ThemeProvider.theme.value;
   return (
     <>
-      {appBuilder(<RichCalcView />)}
+      {appBuilder(<HomeScreen />)}
       <ToastView />
       <LazyTipsDialogHost />
     </>
@@ -104,7 +118,7 @@ const sameLocale = (a: Locale | null, b: Locale) =>
 
 /**
  * Shows the settings store as it was just read afresh (this tab took over from another that
- * edited meanwhile): the stored locale and theme mode, and the formula editor's rows, zoom,
+ * edited meanwhile): the stored locale and theme mode, and the calculator screen's rows, zoom,
  * text size and keypad side. The other settings are read where they are used. Completes once
  * the rows are back.
  */
@@ -113,5 +127,6 @@ export async function rebuildFromStore(): Promise<void> {
   // An unchanged locale is not set again: setting it rebuilds the whole root.
   if (!sameLocale(currentLocale.peek(), locale)) LangProvider.updateLocale(locale);
   ThemeProvider.start();
-  await richCalcController().rebuildFromStore();
+  if (scientificHome === true) await rebuildScientificFromStore();
+  else await richCalcController().rebuildFromStore();
 }

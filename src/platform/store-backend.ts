@@ -3,6 +3,8 @@
  * "calc.bak". The store decides what goes into them; a backend only reads and replaces bytes.
  */
 
+import type { JsonObject } from "../utils/json-codec.ts";
+
 /** The two files of the settings store. */
 export type StoreFileName = "calc.gs" | "calc.bak";
 
@@ -24,7 +26,20 @@ export interface StoreBackend {
    * once the bytes are on the storage device. Rejects when the write failed.
    */
   write(name: StoreFileName, bytes: Uint8Array): Promise<void>;
+  /**
+   * Where present, encodes `map` and rewrites both files (the store file, then the backup once
+   * the store file is whole) away from the calling thread, with the guarantees of `write`;
+   * `writer` names the calling container, which may skip a map it already wrote. Resolves once
+   * the write is done, or with "unavailable" when it cannot be made there: the caller then
+   * encodes and writes on its own thread.
+   */
+  writeMap?(map: JsonObject, writer: number): Promise<MapWriteOutcome>;
 }
+
+/** What a `writeMap` came to; a failed step is logged by the caller. */
+export type MapWriteOutcome =
+  | { readonly kind: "done"; readonly failure?: { readonly seq: 1 | 2; readonly message: string } }
+  | { readonly kind: "unavailable" };
 
 /**
  * Files kept in memory, for tests and the command line. Tests can look at `files`, count

@@ -98,6 +98,9 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * asks for a file write, and the requests of one turn of the event loop become one write.
  */
 export class StoreContainer {
+  static #containers = 0;
+  // Names this container to a backend that writes off the thread (see `StoreBackend.writeMap`).
+  private readonly id = ++StoreContainer.#containers;
   private writeScheduled = false;
   private queue: Promise<void> = Promise.resolve();
   private suspended: boolean;
@@ -236,6 +239,14 @@ export class StoreContainer {
   // whole map again.
   private async writeBoth(): Promise<void> {
     this.writeScheduled = false;
+    if (this.backend.writeMap) {
+      // The map is handed over as it is now; encoding and both file writes run elsewhere.
+      const outcome = await this.backend.writeMap(this.map, this.id);
+      if (outcome.kind === "done") {
+        if (outcome.failure) Log.error(outcome.failure.message, WRITE_TAG, outcome.failure.seq);
+        return;
+      }
+    }
     let bytes: Uint8Array;
     try {
       bytes = encodeJsonBytes(this.map);

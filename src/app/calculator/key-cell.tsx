@@ -8,7 +8,7 @@
  * press; a release before that runs the tap, unless the pointer started dragging the frame.
  */
 import type { ComponentChildren } from "preact";
-import { useRef } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 
 /** How long a pointer is held for a long press. */
 export const LONG_PRESS_MS = 500;
@@ -47,6 +47,8 @@ interface Press {
 /** A key cell. */
 export function KeyCell(props: KeyCellProps) {
   const press = useRef<Press | null>(null);
+  // A key may stand on more than one keypad page: its description needs an id of its own.
+  const id = useId();
 
   const cancel = () => {
     const p = press.current;
@@ -102,7 +104,7 @@ export function KeyCell(props: KeyCellProps) {
     if (e.detail === 0) props.onTap();
   };
 
-  const describedBy = props.longPressLabel === undefined ? undefined : `key-${props.op}-long`;
+  const describedBy = props.longPressLabel === undefined ? undefined : `key-${id}-long`;
   return (
     <button
       type="button"

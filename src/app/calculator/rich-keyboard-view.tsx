@@ -73,8 +73,12 @@ const text = (cls: string, face: string) => <span class={cls}>{face}</span>;
 /** The description of a key's long press, by the translation key of its action. */
 const longPressLabel = (action: string) => trParams("long_press_action", { action: tr(action) });
 
-/** The cell of one key for this drawing. */
-function keyCell(
+/**
+ * The cell of the basic key `op` for one drawing with geometry `g`, bound to `c`. `dragCount`
+ * tells a press from a drag of the frame (see `KeyCell`). The scientific keypad's pages use the
+ * same cells for their basic keys.
+ */
+export function basicKeyCell(
   c: RichCalcController,
   op: KeyOp,
   g: KeypadGeometry,
@@ -240,33 +244,81 @@ interface Drag {
   pointerId: number;
   x: number;
   y: number;
-  dragging: boolean;
+  startX: number;
+  startY: number;
+  /** What the drag moves once it is one: the frame's size, or the content across it. */
+  mode: "press" | "frame" | "cross";
 }
 
-/** The keypad of the formula editor, bound to its controller. */
-export function RichKeyboardView(props: { controller: RichCalcController }) {
+/**
+ * Drags across the frame's own axis, for content that moves that way (a page view): vertical
+ * drags in tablet landscape, horizontal ones elsewhere. Offsets are in CSS pixels from where
+ * the drag became one, growing right or down.
+ */
+export interface CrossDrag {
+  start(): void;
+  move(offset: number): void;
+  /** The drag ended; `cancelled` when the pointer was taken away rather than lifted. */
+  end(cancelled: boolean): void;
+}
+
+/** What the keypad frame holds and how it is dragged. */
+export interface KeypadFrameProps {
+  readonly controller: RichCalcController;
+  readonly geometry: KeypadGeometry;
+  /** Counts the drags started on the frame; the keys read it to tell a press from a drag. */
+  readonly drags: { current: number };
+  /** Takes the drags that run more across the frame's axis than along it. */
+  readonly crossDrag?: CrossDrag;
+  readonly children: ComponentChildren;
+}
+
+/**
+ * The keypad frame (`gestureDetector`): its height (its width in tablet landscape) is the
+ * controller's and changes with drags along that axis; taps and long presses still reach the
+ * keys. Without `crossDrag`, a drag in any direction resizes the frame.
+ */
+export function KeypadFrame(props: KeypadFrameProps) {
   const c = props.controller;
+  const g = props.geometry;
   const drag = useRef<Drag | null>(null);
-  const drags = useRef(0);
-  const { width, height } = windowSize().value;
-  const g = prepareKeypad(c, width, height);
+  const afterDrag = useRef(false);
   const landscape = g.layout === "padWidthKeyboard";
-  const dragCount = () => drags.current;
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.button !== 0 || drag.current !== null) return;
-    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
+    drag.current = {
+      pointerId: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      startX: e.clientX,
+      startY: e.clientY,
+      mode: "press",
+    };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     if (d === null || d.pointerId !== e.pointerId) return;
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
-    if (!d.dragging) {
+    if (d.mode === "press") {
       if (Math.hypot(dx, dy) < DRAG_SLOP) return;
-      d.dragging = true;
-      drags.current += 1;
+      const along = Math.abs(landscape ? dx : dy);
+      const across = Math.abs(landscape ? dy : dx);
+      d.mode = props.crossDrag !== undefined && across > along ? "cross" : "frame";
+      props.drags.current += 1;
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+      if (d.mode === "cross") {
+        // The content follows the pointer from here on, without the jump of the slop.
+        d.startX = e.clientX;
+        d.startY = e.clientY;
+        props.crossDrag?.start();
+        return;
+      }
+    }
+    if (d.mode === "cross") {
+      props.crossDrag?.move(landscape ? e.clientY - d.startY : e.clientX - d.startX);
+      return;
     }
     d.x = e.clientX;
     d.y = e.clientY;
@@ -277,31 +329,23 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
     const d = drag.current;
     if (d === null || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (!d.dragging) return;
+    if (d.mode !== "press") {
+      // A mouse lifted after a drag still clicks, on the frame: that click is not a tap on the
+      // page, which would take the focus from the row. It comes in this same task, if at all.
+      afterDrag.current = true;
+      setTimeout(() => {
+        afterDrag.current = false;
+      }, 0);
+    }
+    if (d.mode === "cross") props.crossDrag?.end(e.type === "pointercancel");
+    if (d.mode !== "frame") return;
     if (landscape) onPanEndWidth(c);
     else onPanEndHeight(c);
   };
 
-  const layout = g.layout === "padKeyboard" ? PAD_KEYBOARD : KEYBOARD;
-  const cellWidth = landscape ? PAD_KEYBOARD_WIDTH / g.columnCount : g.screenWidth / g.columnCount;
-  const grid = (
-    <div
-      class="keypad-grid"
-      style={{
-        gridTemplateColumns: `repeat(${g.columnCount}, 1fr)`,
-        gridAutoRows: `${cellWidth / g.cellAspectRatio}px`,
-      }}
-    >
-      {layout.map((op) => keyCell(c, op, g, dragCount))}
-    </div>
-  );
-
-  const frameWidth = c.keyboardWidth.value;
-  const left = c.keyboardLeft.value;
   const frameStyle = landscape
-    ? { width: `${frameWidth}px` }
+    ? { width: `${c.keyboardWidth.value}px` }
     : { height: `${c.keyboardHeight.value}px` };
-  const offset = `${frameWidth - PAD_KEYBOARD_WIDTH}px`;
   // Text input mode folds the keypad away to a height of 1: its keys then leave the screen and
   // the keyboard's tab order once the fold has run.
   const hidden = !landscape && c.keyboardHeight.value < 2;
@@ -320,14 +364,82 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (afterDrag.current) e.stopPropagation();
+      }}
     >
-      {landscape ? (
-        <div class="keypad-box" style={left ? { left: offset } : { right: offset }}>
-          {grid}
-        </div>
-      ) : (
-        grid
-      )}
+      {props.children}
     </div>
+  );
+}
+
+/**
+ * The 500-px box of tablet landscape, placed so that the side facing the editor stays in view
+ * when the frame is narrower: `keyboardWidth` − 500 from the frame's outer edge.
+ */
+export function KeypadBox(props: {
+  readonly controller: RichCalcController;
+  readonly class?: string;
+  readonly style?: Record<string, string>;
+  readonly children: ComponentChildren;
+}) {
+  const c = props.controller;
+  const offset = `${c.keyboardWidth.value - PAD_KEYBOARD_WIDTH}px`;
+  const side = c.keyboardLeft.value ? { left: offset } : { right: offset };
+  return (
+    <div
+      class={props.class ? `keypad-box ${props.class}` : "keypad-box"}
+      style={{ ...props.style, ...side }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * A grid of key cells (`gridView`): `columnCount` columns of cells with the geometry's ratio,
+ * as tall as its rows. `rowHeight` overrides the height of a row (a CSS length).
+ */
+export function KeypadGrid(props: {
+  readonly geometry: KeypadGeometry;
+  readonly rowHeight?: string;
+  readonly children: ComponentChildren;
+}) {
+  const g = props.geometry;
+  return (
+    <div
+      class="keypad-grid"
+      style={{
+        gridTemplateColumns: `repeat(${g.columnCount}, 1fr)`,
+        gridAutoRows: props.rowHeight ?? `${keyCellHeight(g)}px`,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The height of one key cell: its width (a column of the window, or of the 500-px box) over the ratio. */
+export function keyCellHeight(g: KeypadGeometry): number {
+  const landscape = g.layout === "padWidthKeyboard";
+  const cellWidth = landscape ? PAD_KEYBOARD_WIDTH / g.columnCount : g.screenWidth / g.columnCount;
+  return cellWidth / g.cellAspectRatio;
+}
+
+/** The keypad of the formula editor, bound to its controller. */
+export function RichKeyboardView(props: { controller: RichCalcController }) {
+  const c = props.controller;
+  const drags = useRef(0);
+  const { width, height } = windowSize().value;
+  const g = prepareKeypad(c, width, height);
+  const dragCount = () => drags.current;
+  const layout = g.layout === "padKeyboard" ? PAD_KEYBOARD : KEYBOARD;
+  const grid = (
+    <KeypadGrid geometry={g}>{layout.map((op) => basicKeyCell(c, op, g, dragCount))}</KeypadGrid>
+  );
+  return (
+    <KeypadFrame controller={c} geometry={g} drags={drags}>
+      {g.layout === "padWidthKeyboard" ? <KeypadBox controller={c}>{grid}</KeypadBox> : grid}
+    </KeypadFrame>
   );
 }

@@ -6,6 +6,7 @@ import { Log } from "../../utils/log.ts";
 import { MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
 import { LocalStorageBackend } from "./local-storage-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
+import { WorkerStoreWriter } from "./worker-store-writer.ts";
 
 const TAG = "openBrowserStoreBackend";
 
@@ -18,7 +19,9 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     try {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
-      return backend;
+      // The worker starts while the store is read; until it answers, writes wait for it.
+      const writer = WorkerStoreWriter.start();
+      return writer ? withWorkerWrites(backend, writer) : backend;
     } catch (error) {
       Log.error(error, TAG, 1);
     }
@@ -29,4 +32,17 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
   }
   Log.info("settings store in memory only: settings will not survive this page", TAG, 3);
   return new MemoryStoreBackend();
+}
+
+/**
+ * `backend` with its whole-map writes made by `writer`'s worker; reads, and single-file writes
+ * where the worker is unavailable, stay on the page.
+ */
+export function withWorkerWrites(backend: StoreBackend, writer: WorkerStoreWriter): StoreBackend {
+  return {
+    kind: `${backend.kind}+worker`,
+    read: (name) => backend.read(name),
+    write: (name, bytes) => backend.write(name, bytes),
+    writeMap: (map, id) => writer.write(map, id),
+  };
 }
