@@ -30,6 +30,7 @@ test("the version line shows the version; a long press makes a 10-character clip
   const before = JSON.parse(await storeText(page)).my_uuid as string;
 
   await page.evaluate(() => navigator.clipboard.writeText("abcde12345"));
+  await line.scrollIntoViewIfNeeded();
   await hold(page, line, async () => {
     await expect.poll(() => storeText(page)).toContain('"my_uuid":"abcde12345"');
   });

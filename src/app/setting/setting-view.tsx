@@ -5,8 +5,8 @@
  * values and redraws when one changes; every control is named for screen readers by the text
  * it shows.
  */
-import type { ComponentChildren } from "preact";
-import { useRef } from "preact/hooks";
+import type { ComponentChildren, RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { Icon } from "../../common/widgets/icon.tsx";
 import { StepSlider } from "../../common/widgets/step-slider.tsx";
 import { tr } from "../../locale/translate.ts";
@@ -40,12 +40,34 @@ interface EntryProps {
   readonly children: ComponentChildren;
 }
 
+/**
+ * Makes the line in `ref` reachable by the keyboard while it is too long for its room, so
+ * that it can be scrolled without a pointer (the arrow keys scroll a focused line).
+ */
+function useFocusableWhenScrolling(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const check = () => {
+      if (el.scrollWidth > el.clientWidth) el.tabIndex = 0;
+      else el.removeAttribute("tabindex");
+    };
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
 /** One entry: picture and label on one line that scrolls sideways when too long, the control at the right. */
 function Entry(props: EntryProps) {
   const fixed = props.labelWidth !== undefined;
+  const lead = useRef<HTMLDivElement>(null);
+  useFocusableWhenScrolling(lead);
   return (
     <div class="setting-entry">
-      <div class={fixed ? "setting-lead setting-lead-fixed" : "setting-lead"}>
+      <div class={fixed ? "setting-lead setting-lead-fixed" : "setting-lead"} ref={lead}>
         {props.lead}
         <span
           id={props.labelId}
