@@ -19,7 +19,14 @@ function chromiumPath(): string {
 const port = Number(process.env.PW_PORT ?? 4173);
 
 // The screenshots for review are taken on request only (SHOTS=1).
-const shots = process.env.SHOTS ? [] : ["**/calculator-look.e2e.ts", "**/scientific-look.e2e.ts"];
+const shots = process.env.SHOTS
+  ? []
+  : [
+      "**/calculator-look.e2e.ts",
+      "**/scientific-look.e2e.ts",
+      "**/shell-look.e2e.ts",
+      "**/settings-look.e2e.ts",
+    ];
 // Files whose behaviour does not depend on the window size run once, in the phone project:
 // chosen here, before any page opens, rather than skipped from inside each test.
 const oneSize = [
@@ -29,7 +36,18 @@ const oneSize = [
   "**/settings-services.e2e.ts",
 ];
 // Tests tagged @tablet-landscape are about the keypad beside the editor: that project only.
-const landscapeOnly = /@tablet-landscape/;
+// A test tagged @only-phone does not depend on the size; one tagged @skip-<project> has nothing
+// to check at that size. Both are left out by the projects here, not skipped inside the test.
+const skippedIn = (project: string) =>
+  new RegExp(
+    [
+      project === "tablet-landscape" ? "" : "@tablet-landscape",
+      project === "phone" ? "" : "@only-phone",
+      `@skip-${project}`,
+    ]
+      .filter(Boolean)
+      .join("|"),
+  );
 
 export default defineConfig({
   testDir: "e2e",
@@ -48,7 +66,7 @@ export default defineConfig({
     {
       name: "phone",
       testIgnore: shots,
-      grepInvert: landscapeOnly,
+      grepInvert: skippedIn("phone"),
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 400, height: 800 },
@@ -59,7 +77,7 @@ export default defineConfig({
     {
       name: "tablet-portrait",
       testIgnore: [...shots, ...oneSize],
-      grepInvert: landscapeOnly,
+      grepInvert: skippedIn("tablet-portrait"),
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 800, height: 1280 },
@@ -70,6 +88,7 @@ export default defineConfig({
     {
       name: "tablet-landscape",
       testIgnore: [...shots, ...oneSize],
+      grepInvert: skippedIn("tablet-landscape"),
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 1280, height: 800 },

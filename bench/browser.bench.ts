@@ -1,8 +1,15 @@
 // The app in the system Chromium, built for release and served on 127.0.0.1:
-// - from a key press to the next painted frame, with 10 and with 1,000 rows in the editor;
+// - from a key press to the next painted frame, with 10, 1,000 and 10,000 rows in the editor;
+// - restored rows drawn after load, the longest task meanwhile, and the page's JS heap and DOM
+//   nodes with 10,000 rows;
+// - hostile sizes: a paste of 100,000 lines, a restore of 100,000 saved rows, a single row of
+//   1 MB (the longest task, the keys' answer meanwhile, memory);
 // - bytes of JavaScript (gzip) loaded before the keypad can be used;
-// - time from navigation to a usable keypad.
-// Every figure is printed as a BENCH line next to its goal.
+// - time from navigation to a usable keypad, at a start after the first (past the consent,
+//   through the start page): with nothing cached, and again from the offline worker's cache.
+// Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
+// hostile sizes (a build that draws every row takes minutes and gigabytes on them);
+// BENCH_ONLY_HOSTILE=1 runs them alone.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -13,6 +20,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4291);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PRESSES = 120;
 const LOADS = 9;
+/** A hostile case that has not finished by then is reported as unfinished. */
+const HOSTILE_LIMIT_MS = 120_000;
 
 const line = (name: string, value: number, unit: string) =>
   console.log(`BENCH ${name} ${Number(value.toPrecision(4))} ${unit}`);
@@ -107,9 +116,15 @@ function savedRows(n: number): string {
  * Plants a store file in the origin's private file system from a page of the origin that does
  * not run the app, then opens the app, which reads it.
  */
-async function plantStore(page: Page, rows: string): Promise<void> {
+async function plantStore(page: Page, rows: string, wait = true): Promise<void> {
+  await writeStore(page, JSON.stringify({ initPrivacy: true, calc_rows: rows }));
+  await page.goto(BASE);
+  if (wait) await page.locator('[data-key="number1"]').waitFor();
+}
+
+/** Writes both store files from a page of the origin that does not run the app. */
+async function writeStore(page: Page, store: string): Promise<void> {
   await page.goto(`${BASE}/favicon.svg`);
-  const store = JSON.stringify({ initPrivacy: true, calc_rows: rows });
   await page.evaluate(async (text) => {
     const root = await navigator.storage.getDirectory();
     for (const name of ["calc.gs", "calc.bak"]) {
@@ -119,8 +134,6 @@ async function plantStore(page: Page, rows: string): Promise<void> {
       await writable.close();
     }
   }, store);
-  await page.goto(BASE);
-  await page.locator('[data-key="number1"]').waitFor();
 }
 
 // Scripts run in the page are plain source text: this file runs through a TypeScript loader
@@ -150,6 +163,8 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   const page = await context.newPage();
   await page.addInitScript({ content: LATENCY_PROBE });
   await plantStore(page, savedRows(rows));
+  // Pressed once the restore is over: the figure is a key among that many rows.
+  await lastRowDrawn(page, rows, savedRows(rows).split("\n").at(-1) ?? "", HOSTILE_LIMIT_MS);
   const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
   for (let i = 0; i < PRESSES; i++) {
     await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
@@ -166,6 +181,184 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   return latencies.slice(6); // the first presses warm the code up
 }
 
+// In the page: the longest task seen since the page started (long tasks are those over 50 ms).
+const LONG_TASK_PROBE = `
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+`;
+
+const longestTask = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+
+/**
+ * Waits until row `index` is drawn holding `text`: the list is scrolled to its end now and then,
+ * as a user would, since a list that draws only the rows in view draws the last row only there.
+ * Completes with the time since navigation, or NaN after `limitMs`.
+ */
+async function lastRowDrawn(
+  page: Page,
+  index: number,
+  text: string,
+  limitMs: number,
+): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(
+      ([i, t]) => {
+        const list = document.querySelector("[data-testid='editorExpanded']");
+        if (list) list.scrollTop = list.scrollHeight;
+        const field = document.querySelector(`textarea[data-row="${i}"]`);
+        return field instanceof HTMLTextAreaElement && field.value === t && performance.now();
+      },
+      [index - 1, text] as const,
+      { timeout: limitMs, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** JS heap in use (after a collection) and DOM nodes of the page, from the browser's metrics. */
+async function pageMemory(page: Page): Promise<{ heapMb: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("Performance.enable");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  await cdp.detach();
+  return { heapMb: metric("JSHeapUsedSize") / 2 ** 20, nodes: metric("Nodes") };
+}
+
+/** A page opened on `rows` saved rows: time to the last row drawn, longest task, memory. */
+async function restoreFigures(
+  browser: Browser,
+  rows: number,
+): Promise<{ drawnMs: number; longestMs: number; heapMb: number; nodes: number }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: LONG_TASK_PROBE });
+    const saved = savedRows(rows);
+    await plantStore(page, saved, false);
+    const drawnMs = await lastRowDrawn(
+      page,
+      rows,
+      saved.slice(saved.lastIndexOf("\n") + 1),
+      HOSTILE_LIMIT_MS,
+    );
+    const longestMs = await longestTask(page);
+    return { drawnMs, longestMs, ...(await pageMemory(page)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A paste of `text` through the top bar on a fresh page: time until row `lastIndex` is drawn
+ * with `lastText`, the longest task, the slowest key press during it (digits pressed every
+ * 100 ms until the paste is drawn) and memory afterwards.
+ */
+async function pasteFigures(
+  browser: Browser,
+  text: string,
+  lastIndex: number,
+  lastText: (row: string) => boolean,
+): Promise<{
+  doneMs: number;
+  longestMs: number;
+  slowestKeyMs: number;
+  heapMb: number;
+  nodes: number;
+}> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const page = await context.newPage();
+    await page.addInitScript({ content: LONG_TASK_PROBE + LATENCY_PROBE });
+    await plantStore(page, "");
+    await page.locator("textarea[data-row='0']").waitFor();
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    // The first key press starts the sound output, which is not the paste's cost.
+    await page.locator('[data-key="backspace"]').click();
+    const start = await page.evaluate(() => performance.now());
+    await page.getByTestId("pasteBtn").click();
+    let doneMs = Number.NaN;
+    const deadline = Date.now() + HOSTILE_LIMIT_MS;
+    while (Date.now() < deadline) {
+      const done = await page.evaluate(
+        ([i]) => {
+          const list = document.querySelector("[data-testid='editorExpanded']");
+          if (list) list.scrollTop = list.scrollHeight;
+          const field = document.querySelector(`textarea[data-row="${i}"]`);
+          return field instanceof HTMLTextAreaElement ? field.value : null;
+        },
+        [lastIndex] as const,
+      );
+      if (done !== null && lastText(done)) {
+        doneMs = (await page.evaluate(() => performance.now())) - start;
+        break;
+      }
+      await page.locator('[data-key="number7"]').click({ timeout: HOSTILE_LIMIT_MS });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const latencies = await page.evaluate(
+      () => (window as unknown as { __latencies: number[] }).__latencies,
+    );
+    return {
+      doneMs,
+      longestMs: await longestTask(page),
+      slowestKeyMs: Math.max(0, ...latencies),
+      ...(await pageMemory(page)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function hostileFigures(browser: Browser): Promise<void> {
+  const lines: string[] = [];
+  for (let i = 0; i < 100_000; i++) lines.push(`${i}+${i}`);
+  // Row 0 is empty, so the lines fill rows 0 … 99,999.
+  const paste = await pasteFigures(browser, lines.join("\n"), 99_999, (r) =>
+    r.replaceAll(",", "").startsWith("99999+99999"),
+  );
+  console.log(
+    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${paste.longestMs.toFixed(0)} ms (goal < 100 ms), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
+  );
+  line("browser.paste100k.doneMs", paste.doneMs, "ms");
+  line("browser.paste100k.longestTask", paste.longestMs, "ms");
+  line("browser.paste100k.longestTask.vs.goal", paste.longestMs / 100, "x");
+  line("browser.paste100k.slowestKey", paste.slowestKeyMs, "ms");
+  line("browser.paste100k.heap", paste.heapMb, "MB");
+  line("browser.paste100k.domNodes", paste.nodes, "nodes");
+
+  const restore = await restoreFigures(browser, 100_000);
+  console.log(
+    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms, longest task ${restore.longestMs.toFixed(0)} ms (goal < 100 ms), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
+  );
+  line("browser.restore100k.drawnMs", restore.drawnMs, "ms");
+  line("browser.restore100k.longestTask", restore.longestMs, "ms");
+  line("browser.restore100k.longestTask.vs.goal", restore.longestMs / 100, "x");
+  line("browser.restore100k.heap", restore.heapMb, "MB");
+  line("browser.restore100k.domNodes", restore.nodes, "nodes");
+
+  // One row of 1 MB: 1+1+…+1, whose result is exact and known.
+  const terms = 1 << 19;
+  const big = Array(terms).fill("1").join("+");
+  const single = await pasteFigures(browser, big, 0, (r) =>
+    r.replaceAll(",", "").endsWith(`＝${terms}`),
+  );
+  console.log(
+    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${single.longestMs.toFixed(0)} ms (goal < 200 ms), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
+  );
+  line("browser.row1MB.doneMs", single.doneMs, "ms");
+  line("browser.row1MB.longestTask", single.longestMs, "ms");
+  line("browser.row1MB.longestTask.vs.goal", single.longestMs / 200, "x");
+}
+
 // In the page: when the first digit key exists, is laid out and can take a press.
 const READY_PROBE = `
   const observer = new MutationObserver(() => {
@@ -178,13 +371,18 @@ const READY_PROBE = `
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
-async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsBytes: number }> {
+async function loadFigures(
+  browser: Browser,
+): Promise<{ readyMs: number[]; warmMs: number[]; jsBytes: number }> {
   const readyMs: number[] = [];
+  const warmMs: number[] = [];
   let jsBytes = 0;
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript({ content: READY_PROBE });
     const page = await context.newPage();
+    // A start after the first (the consent stored, no rows), with nothing of the app cached.
+    await writeStore(page, JSON.stringify({ initPrivacy: true }));
+    await context.addInitScript({ content: READY_PROBE });
     await page.goto(BASE);
     await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
     readyMs.push(
@@ -205,9 +403,18 @@ async function loadFigures(browser: Browser): Promise<{ readyMs: number[]; jsByt
       const all = new Set([...(entry?.[1] ? [entry[1]] : []), ...scripts]);
       for (const path of all) jsBytes += gzipSync(readFileSync(join("dist", path))).length;
     }
+    // A warm start: the offline worker has cached the app, and serves the next load.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
+    warmMs.push(
+      await page.evaluate(() => (window as unknown as { __keypadReady: number }).__keypadReady),
+    );
     await context.close();
   }
-  return { readyMs, jsBytes };
+  return { readyMs, warmMs, jsBytes };
 }
 
 /** Builds, serves and measures; the browser is closed on every way out of it. */
@@ -222,7 +429,12 @@ async function main(): Promise<void> {
     throw new BenchError(`Chromium at ${executablePath} did not start: ${first}`);
   }
   try {
-    for (const rows of [10, 1_000]) {
+    const table: string[] = [];
+    if (process.env.BENCH_ONLY_HOSTILE) {
+      await hostileFigures(browser);
+      return;
+    }
+    for (const rows of [10, 1_000, 10_000]) {
       const latencies = await keyLatency(browser, rows);
       const p95 = percentile(latencies, 95);
       console.log(
@@ -231,16 +443,40 @@ async function main(): Promise<void> {
       line(`browser.keyToPaint.p50.rows${rows}`, percentile(latencies, 50), "ms");
       line(`browser.keyToPaint.p95.rows${rows}`, p95, "ms");
       line(`browser.keyToPaint.p95.rows${rows}.vs.goal`, p95 / 16, "x");
+      table.push(
+        `| key → next painted frame, p95, ${rows} rows | ${p95.toFixed(1)} ms | < 16 ms |`,
+      );
     }
-    const { readyMs, jsBytes } = await loadFigures(browser);
-    const median = percentile(readyMs, 50);
+    const restored = await restoreFigures(browser, 10_000);
     console.log(
-      `keypad usable after ${median.toFixed(0)} ms (median of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
+      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), longest task ${restored.longestMs.toFixed(0)} ms (goal < 50 ms); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
+    );
+    line("browser.restore10k.drawnMs", restored.drawnMs, "ms");
+    line("browser.restore10k.drawnMs.vs.goal", restored.drawnMs / 300, "x");
+    line("browser.restore10k.longestTask", restored.longestMs, "ms");
+    line("browser.restore10k.heap", restored.heapMb, "MB");
+    line("browser.restore10k.domNodes", restored.nodes, "nodes");
+    table.push(
+      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms, longest task ${restored.longestMs.toFixed(0)} ms | < 300 ms, no task over 50 ms |`,
+      `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
+    );
+    if (!process.env.BENCH_SKIP_HOSTILE) await hostileFigures(browser);
+    const { readyMs, warmMs, jsBytes } = await loadFigures(browser);
+    const median = percentile(readyMs, 50);
+    const warm = percentile(warmMs, 50);
+    console.log(
+      `keypad usable after ${median.toFixed(0)} ms, ${warm.toFixed(0)} ms from the offline worker's cache (medians of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
     );
     line("browser.keypadReady.median", median, "ms");
     line("browser.keypadReady.vs.goal", median / 500, "x");
+    line("browser.keypadReady.warm.median", warm, "ms");
     line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
     line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
+    table.push(
+      `| keypad usable after navigation, median | ${median.toFixed(0)} ms | < 500 ms |`,
+      `| JavaScript (gzip) before the keypad | ${(jsBytes / 1024).toFixed(1)} kB | < 30 kB |`,
+    );
+    console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
   } finally {
     await browser.close();
   }

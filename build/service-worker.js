@@ -7,7 +7,8 @@
 // The forced upgrade is the exception: the page that asks (message SKIP_WAITING, after saving
 // its store) lets this version take over at once and reloads.
 // Activate: drops the caches of older versions. Fetch: the app's own files come from this
-// version's cache (a navigation gets the cached page), anything else goes to the network.
+// version's cache, anything else goes to the network. A navigation gets the cached app page,
+// except to a page of its own among the files (the privacy pages), which gets that page.
 
 /* global FILES, VERSION */
 const CACHE = `sumwise-${VERSION}`;
@@ -44,9 +45,11 @@ self.addEventListener("fetch", (event) => {
   // The cached copies were fetched by the worker itself, without the Origin header that the
   // page's module requests carry, so a "Vary: Origin" on them must not stop the match.
   const options = { cacheName: CACHE, ignoreVary: true };
+  const path = new URL(request.url).pathname;
+  const ownPage = path.endsWith(".html") && path !== "/index.html" && FILES.includes(path);
   const cached =
-    request.mode === "navigate"
+    request.mode === "navigate" && !ownPage
       ? caches.match("/index.html", options)
-      : caches.match(request, options);
+      : caches.match(ownPage ? path : request, options);
   event.respondWith(cached.then((response) => response ?? fetch(request)));
 });

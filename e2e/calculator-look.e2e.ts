@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures.ts";
 import { expectKeypadOpen } from "./keypad.ts";
-import { plantStoreFiles } from "./store-files.ts";
+import { CONSENTED_STORE, plantStoreFiles } from "./store-files.ts";
 
 // Screenshots of the formula editor for looking at, in both themes and in English and Chinese.
 // Run by hand: SHOTS=1 npx playwright test e2e/calculator-look.e2e.ts (pictures in test-results/shots).
@@ -18,6 +18,7 @@ for (const scheme of ["light", "dark"] as const) {
         colorScheme: scheme,
       });
       const page = await context.newPage();
+      await plantStoreFiles(page, { "calc.gs": CONSENTED_STORE });
       await page.goto("/");
       const key = (op: string) => page.locator(`[data-key="${op}"]`);
       await expect(page.locator("textarea[data-row='0']")).toBeVisible();
@@ -76,7 +77,11 @@ test("long rows, text mode and zoom", async ({ page }, info) => {
 test.describe("tablet landscape", { tag: "@tablet-landscape" }, () => {
   test("keypad on the left", async ({ page }, info) => {
     await plantStoreFiles(page, {
-      "calc.gs": JSON.stringify({ keyboardLeft: true, calc_rows: "1+2＝3\n40×5＝200" }),
+      "calc.gs": JSON.stringify({
+        initPrivacy: true,
+        keyboardLeft: true,
+        calc_rows: "1+2＝3\n40×5＝200",
+      }),
     });
     await page.goto("/");
     await expect(page.locator("textarea[data-row='1']")).toHaveValue("40×5＝200");

@@ -353,7 +353,9 @@ test.describe("formula editor", () => {
 test.describe("tablet landscape", { tag: "@tablet-landscape" }, () => {
   test("in tablet landscape the keypad stands on the side the setting names", async ({ page }) => {
     // The setting as the settings screen leaves it, read at the app's start.
-    await plantStoreFiles(page, { "calc.gs": JSON.stringify({ keyboardLeft: true }) });
+    await plantStoreFiles(page, {
+      "calc.gs": JSON.stringify({ initPrivacy: true, keyboardLeft: true }),
+    });
     await open(page);
     const frame = await page.getByTestId("keyboardGestureDetector").boundingBox();
     const editor = await page.getByTestId("editorScaleGestureDetector").boundingBox();

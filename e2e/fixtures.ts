@@ -1,8 +1,17 @@
 /**
  * The browser tests' shared fixture: every page a test opens is watched for console errors,
  * uncaught exceptions and Content-Security-Policy violations, and the test fails on any of them.
+ *
+ * Every test starts past the privacy consent, as after a real first start at which the user
+ * agreed: the store files hold "initPrivacy": true before the test's first page exists. The
+ * consent page's own tests opt out with `test.use({ consented: false })` and start fresh.
+ *
+ * The remote configuration hosts answer from here, never from the network: a document that
+ * requires no upgrade and names no address service.
  */
-import { test as base, expect, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import { AppConfig } from "../src/config.ts";
+import { CONSENTED_STORE, TEST_REMOTE_CONFIG, writeStoreFiles } from "./store-files.ts";
 
 export { expect };
 
@@ -16,7 +25,51 @@ function watchPage(page: Page): string[] {
   return problems;
 }
 
-export const test = base.extend<{ problems: string[] }>({
+/**
+ * Stores the consent in the context's origin from a page of its own that runs no app code,
+ * closed again before the test opens its pages.
+ */
+async function plantConsent(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route("**/__consent", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><link rel="icon" href="data:,">',
+      }),
+    );
+    await page.goto("/__consent");
+    await writeStoreFiles(page, { "calc.gs": CONSENTED_STORE, "calc.bak": CONSENTED_STORE });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Answers the start's configuration request: no upgrade, no address lookup. */
+async function serveRemoteConfig(context: BrowserContext): Promise<void> {
+  const { primaryHost, mirrorHost, addressHosts } = AppConfig.remoteConfig;
+  for (const host of [primaryHost, mirrorHost, ...addressHosts]) {
+    await context.route(`https://${host}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "access-control-allow-origin": "*" },
+        body: TEST_REMOTE_CONFIG,
+      }),
+    );
+  }
+}
+
+export const test = base.extend<{ problems: string[]; consented: boolean }>({
+  /** Whether the test starts past the consent (the default) or on a fresh profile. */
+  consented: [true, { option: true }],
+
+  context: async ({ context, consented }, use) => {
+    await serveRemoteConfig(context);
+    if (consented) await plantConsent(context);
+    await use(context);
+  },
+
   problems: [
     async ({ context }, use) => {
       // A violation is also reported on the console, but the event names the directive. Added

@@ -2,7 +2,10 @@ import { expect, test } from "./fixtures.ts";
 
 const ZW = "\u200B";
 
-test("after one visit the app starts and computes with no network", async ({ page, context }) => {
+test("after one visit the app starts and computes with no network, and its privacy pages open", async ({
+  page,
+  context,
+}) => {
   await page.goto("/");
   // The worker precaches everything while it installs; it controls the pages opened after that.
   await page.evaluate(async () => {
@@ -29,4 +32,11 @@ test("after one visit the app starts and computes with no network", async ({ pag
     await page.locator(`[data-key="${op}"]`).click();
   }
   await expect(row).toHaveValue(`12+${ZW}3＝15`);
+
+  // The privacy pages the consent notices link to come from the same cache, styles and all.
+  await page.goto("/privacy/zh_CN/main.html");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Sumwise 隐私政策");
+  await expect(page.locator("main")).toHaveCSS("max-width", "704px");
+  await page.getByRole("link", { name: "用户协议" }).click();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Sumwise 用户协议");
 });

@@ -28,7 +28,8 @@ export async function openScientific(
   settings: Record<string, unknown> = {},
 ): Promise<void> {
   await plantStoreFiles(page, {
-    "calc.gs": JSON.stringify({ homepage: "scientificCalcEditor", ...settings }),
+    // Past the consent, as every start after the first.
+    "calc.gs": JSON.stringify({ initPrivacy: true, homepage: "scientificCalcEditor", ...settings }),
   });
   await page.goto("/");
   await expect(page.getByTestId("scientificCalcScaffold")).toBeVisible();

@@ -115,10 +115,10 @@ test("a swipe past the last page springs back, and a finger swipe turns the page
   await expect(row(page, 0)).toHaveValue("");
 });
 
-test("DEG switches to RAD: the key shows it, the rows follow, the unit is kept", async ({
-  page,
-}) => {
-  test.skip(project() === "tablet-portrait", "the first page of tablet portrait has no DEG key");
+// The first page of tablet portrait has no DEG key.
+test("DEG switches to RAD: the key shows it, the rows follow, the unit is kept", {
+  tag: "@skip-tablet-portrait",
+}, async ({ page }) => {
   await openScientific(page, { calc_rows: "sin(30)＝0.5" });
   await expect(row(page, 0)).toHaveValue("sin(30)＝0.5");
   await swipe(page, "previous");
@@ -243,11 +243,10 @@ test("a long press on a scientific key runs its second operation only", async ({
   }
 });
 
-test("each scientific key runs its own operation on the row", async ({ page }) => {
-  test.skip(
-    project() === "tablet-portrait",
-    "the first page of tablet portrait holds sin and cos only",
-  );
+// The first page of tablet portrait holds sin and cos only.
+test("each scientific key runs its own operation on the row", {
+  tag: "@skip-tablet-portrait",
+}, async ({ page }) => {
   await openScientific(page);
   await dot(page, 0).click();
   await expectPage(page, 0);
@@ -332,8 +331,10 @@ test("keys and dots are named in the page's language", async ({ browser }, info)
   }
 });
 
-test("the indicator stands 5 px inside the keypad's bottom edge, centred", async ({ page }) => {
-  test.skip(landscape(), "tablet landscape stands the indicator beside the keys");
+// Tablet landscape stands the indicator beside the keys.
+test("the indicator stands 5 px inside the keypad's bottom edge, centred", {
+  tag: "@skip-tablet-landscape",
+}, async ({ page }) => {
   await openScientific(page);
   const pager = await page.locator(".sci-pager").boundingBox();
   const nav = await page.locator(".sci-nav").boundingBox();
@@ -375,10 +376,10 @@ test("the formula editor's start loads nothing of the scientific screen", async 
   await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
 });
 
-test("a tab taking over the scientific screen shows the other's rows and angle unit", async ({
-  context,
-}) => {
-  test.skip(project() !== "phone", "a take-over does not depend on the window size");
+// A take-over does not depend on the window size.
+test("a tab taking over the scientific screen shows the other's rows and angle unit", {
+  tag: "@only-phone",
+}, async ({ context }) => {
   const a = await context.newPage();
   await openScientific(a);
   const b = await context.newPage();

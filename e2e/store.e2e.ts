@@ -1,7 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { key } from "./keypad.ts";
-import { readStoreFile, storedSetting, writeStoreFile } from "./store-files.ts";
+import {
+  readStoreFile,
+  startRecord,
+  startWritten,
+  storedSetting,
+  writeStoreFile,
+} from "./store-files.ts";
 
 // The settings store behaves the same at every window size: the configuration runs this file
 // in the phone project only.
@@ -31,8 +37,8 @@ test("a first start creates both store files, alike, in OPFS", async ({ page }) 
   const errors = watchErrors(page);
   await page.goto("/");
   await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
-  // The calculator screen's start writes its first settings (the installation id).
-  await expect.poll(() => readStoreFile(page, "calc.gs")).toContain("my_uuid");
+  // The start writes its first settings (the installation id, the day's configuration).
+  await startWritten(page);
   await expectFiles(page, (await readStoreFile(page, "calc.gs")) ?? "");
   expect(errors).toEqual([]);
 });
@@ -42,15 +48,19 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
 }) => {
   const errors = watchErrors(page);
   await page.goto("/");
-  // The start's own write has reached both files (the backup follows the store file): nothing
-  // the app still had under way can land over the files planted next.
-  await expect.poll(() => readStoreFile(page, "calc.bak")).toContain("my_uuid");
+  // The start's own writes have reached both files (the backup follows the store file):
+  // nothing the app still had under way can land over the files planted next.
+  await startWritten(page);
 
   // Reals with and without a fraction, an integer, negative zero, integer-like keys in a
   // non-numeric order, and non-ASCII text: everything the language's own JSON would change.
+  // With the consent, this hour's use, today's configuration and the review timer on record,
+  // the start adds nothing to it.
+  const { useTimeList, gitConfig, app_review } = await startRecord(page);
   const stored =
-    '{"calcTextSize":28.0,"installTime":1700000000,"editorScale":-0.0,"2":"b","1":"a",' +
-    '"my_uuid":"A100000000000001",' +
+    `{"initPrivacy":true,"useTimeList":"${useTimeList}","gitConfig":${JSON.stringify(gitConfig)},` +
+    '"calcTextSize":28.0,"installTime":1700000000,"editorScale":-0.0,"2":"b","1":"a",' +
+    `"my_uuid":"A100000000000001","app_review":${app_review},` +
     '"big":1.0e+21,"calc_rows":"12＋3\u200B＝15\\n中文"}';
   await writeStoreFile(page, "calc.gs", '{"calcTextSize":28.0,"calc_rows":"12');
   await writeStoreFile(page, "calc.bak", `\n  ${stored}  \n`);

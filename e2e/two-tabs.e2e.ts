@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { startRecord, startWritten } from "./store-files.ts";
 
 // Two tabs of one origin share one browser context: its Origin Private File System, Web Locks
 // and BroadcastChannels. Only one of them may write the store's files at a time. Each layout
@@ -104,28 +105,30 @@ const filled = (rows: readonly string[]) => rows.filter((row) => row !== "");
 const filledOnFile = async (page: Page) => filled(((await rowsOnFile(page)) ?? "").split("\n"));
 const filledOnScreen = async (page: Page) => filled(await shownRows(page));
 
-// Rows that already carry their results and an installation id: the calculator screen's start
-// then finds nothing to add, so any write seen below is the lease's doing.
-const storeText = (...texts: string[]) =>
-  JSON.stringify({ my_uuid: "A100000000000001", calc_rows: texts.join("\n") });
+// Rows that already carry their results, with everything a start records (the consent, the
+// installation id, the install time, this hour of use): neither the start page nor the
+// calculator screen then finds anything to add, so any write seen below is the lease's doing.
+const storeText = (started: object, ...texts: string[]) =>
+  JSON.stringify({ ...started, calc_rows: texts.join("\n") });
 
 test("the second tab reads without writing until it takes over; each tab's rows reach the files", async ({
   context,
 }) => {
   const a = await openTab(context);
+  const started = await startRecord(a);
   await expectEditor(a, "active");
-  // The screen's start writes its first settings (the installation id), and its restore of the
-  // (absent) rows is done once the first row has the focus.
-  await expect.poll(() => read(a, "calc.gs")).toContain("my_uuid");
+  // The start writes its first settings (the installation id, the day's configuration), and
+  // the screen's restore of the (absent) rows is done once the first row has the focus.
+  await startWritten(a);
   await expect(a.locator('textarea[data-row="0"]')).toBeFocused();
   await writesDone(a);
 
   // A's own write: on its next start it repairs a damaged store file from the backup.
   await plant(a, "calc.gs", '{"calc_rows":"1+');
-  await plant(a, "calc.bak", storeText("1+1＝2"));
+  await plant(a, "calc.bak", storeText(started, "1+1＝2"));
   await a.reload();
   await expectEditor(a, "active");
-  await expect.poll(() => read(a, "calc.gs")).toBe(storeText("1+1＝2"));
+  await expect.poll(() => read(a, "calc.gs")).toBe(storeText(started, "1+1＝2"));
   // The screen has restored the rows (and saved them once more) before the files change again.
   await expect.poll(() => shownRows(a)).toEqual(["1+1＝2", ""]);
   await writesDone(a);
@@ -133,7 +136,7 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   // The store file is damaged again behind A's back, with newer rows in the backup. B starts:
   // it must neither repair nor rewrite anything while A edits.
   await plant(a, "calc.gs", "{damaged");
-  await plant(a, "calc.bak", storeText("1+1＝2", "2+2＝4"));
+  await plant(a, "calc.bak", storeText(started, "1+1＝2", "2+2＝4"));
   const before = await stat(a, "calc.gs");
   const b = await openTab(context);
   await expectEditor(b, "inactive");
@@ -149,8 +152,8 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await b.getByTestId("takeOver").click();
   await expectEditor(b, "active");
   await expectEditor(a, "inactive");
-  await expect.poll(() => read(b, "calc.gs")).toBe(storeText("1+1＝2", "2+2＝4"));
-  await expect.poll(() => read(b, "calc.bak")).toBe(storeText("1+1＝2", "2+2＝4"));
+  await expect.poll(() => read(b, "calc.gs")).toBe(storeText(started, "1+1＝2", "2+2＝4"));
+  await expect.poll(() => read(b, "calc.bak")).toBe(storeText(started, "1+1＝2", "2+2＝4"));
   await expect.poll(() => shownRows(b)).toEqual(["1+1＝2", "2+2＝4", ""]);
 
   // A, no longer the editor, writes nothing even when it is left or reloaded.
@@ -169,7 +172,7 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await expectEditor(b, "inactive");
   await expect.poll(() => shownRows(a)).toEqual(["1+1＝2", "2+2＝4", ""]);
   await writesDone(a);
-  expect(await read(a, "calc.gs")).toBe(storeText("1+1＝2", "2+2＝4"));
+  expect(await read(a, "calc.gs")).toBe(storeText(started, "1+1＝2", "2+2＝4"));
 });
 
 test("the tab that takes over shows the rows and the zoom the files hold before its first key, back and forth", async ({

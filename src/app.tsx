@@ -1,15 +1,17 @@
 /**
  * The root application: both themes on the page, the translation table in the current locale,
- * and the first page, with the page host hook (`appBuilder`) around it: it styles the system
- * bars, keeps phones upright, and puts `CustomErrorWidget` in the place of a part that fails.
+ * and the page stack with its first page, with the page host hook (`appBuilder`) around it: it
+ * styles the system bars, keeps phones upright, and puts `CustomErrorWidget` in the place of a
+ * part that fails.
  */
 import { Component, type ComponentChildren } from "preact";
-import { RichCalcView, richCalcController } from "./app/calculator/rich-calc-view.tsx";
-import {
-  LazyScientificCalcView,
-  rebuildScientificFromStore,
-} from "./app/scientific/lazy-scientific-calc-view.tsx";
+import { richCalcController } from "./app/calculator/rich-calc-view.tsx";
+import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./app/home/home-routes.tsx";
+import { homePage } from "./app/home/home-view.tsx";
+import { PRIVACY_PAGE_NAME } from "./app/privacy/privacy-page-name.ts";
+import { rebuildScientificFromStore } from "./app/scientific/lazy-scientific-calc-view.tsx";
 import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
+import { PageStackView } from "./common/widgets/page-stack-view.tsx";
 import { ToastView } from "./common/widgets/toast-view.tsx";
 import { UtilWidget } from "./common/widgets/util-widget.ts";
 import { windowSize } from "./common/widgets/window-size.ts";
@@ -17,6 +19,7 @@ import { currentLocale, startLocales } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
 import type { Locale } from "./locale/locale-type.ts";
 import { tr } from "./locale/translate.ts";
+import { appNavigator, type PageNavigator } from "./platform/navigation.ts";
 import { applyThemeToDocument } from "./theme/theme-document.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
@@ -80,23 +83,17 @@ export function appBuilder(child: ComponentChildren | null) {
   return <BuildFailureBoundary fullPage>{child}</BuildFailureBoundary>;
 }
 
-/** Whether the calculator screen shown is the scientific one; decided at its first drawing. */
-let scientificHome: boolean | undefined;
-
-/** The calculator screen the setting "homepage" names. */
-function HomeScreen() {
-  scientificHome ??= GetXStorage.homepage === "scientificCalcEditor";
-  return scientificHome ? <LazyScientificCalcView /> : <RichCalcView />;
-}
-
-/** The root application. */
+/**
+ * The root application. A rebuild (a change of language or theme) redraws the pages on the
+ * stack as they are: the first page was decided once, by `startFirstPage`.
+ */
 export function MyApp() {
   // Reading the locale and the theme here rebuilds the root when either changes.
   void currentLocale.value;
   void ThemeProvider.theme.value;
   return (
     <>
-      {appBuilder(<HomeScreen />)}
+      {appBuilder(<PageStackView navigator={appNavigator()} />)}
       <ToastView />
       <LazyTipsDialogHost />
     </>
@@ -113,6 +110,20 @@ export function startRoot(): void {
   applyThemeToDocument();
 }
 
+/**
+ * Puts the first page on `navigator`: the consent page (loaded first: only a first start
+ * needs it) until the consent is stored, afterwards the start page with its controller for
+ * the setting "homepage". Call once the store is open, before the root is drawn.
+ */
+export async function startFirstPage(navigator: PageNavigator = appNavigator()): Promise<void> {
+  if (GetXStorage.initPrivacy) {
+    navigator.replace(homePage(navigator));
+    return;
+  }
+  const { privacyPage } = await import("./app/privacy/privacy-init-view.tsx");
+  navigator.replace(privacyPage(navigator));
+}
+
 const sameLocale = (a: Locale | null, b: Locale) =>
   a?.languageCode === b.languageCode && a.countryCode === b.countryCode;
 
@@ -120,13 +131,25 @@ const sameLocale = (a: Locale | null, b: Locale) =>
  * Shows the settings store as it was just read afresh (this tab took over from another that
  * edited meanwhile): the stored locale and theme mode, and the calculator screen's rows, zoom,
  * text size and keypad side. The other settings are read where they are used. Completes once
- * the rows are back.
+ * the rows are back. A tab still on the consent page moves on to the start page when the
+ * other tab has stored the consent meanwhile; its calculator screen is built when it opens.
  */
-export async function rebuildFromStore(): Promise<void> {
+export async function rebuildFromStore(navigator: PageNavigator = appNavigator()): Promise<void> {
   const locale = LangProvider.lang;
   // An unchanged locale is not set again: setting it rebuilds the whole root.
   if (!sameLocale(currentLocale.peek(), locale)) LangProvider.updateLocale(locale);
   ThemeProvider.start();
-  if (scientificHome === true) await rebuildScientificFromStore();
+  if (navigator.top?.name === PRIVACY_PAGE_NAME) {
+    if (GetXStorage.initPrivacy) navigator.replace(homePage(navigator));
+    return;
+  }
+  // The calculator screen on the stack, or the one the start page is about to open.
+  const screen =
+    navigator.pages
+      .peek()
+      .map((page) => page.name)
+      .find((name) => name === SCIENTIFIC_PAGE || name === FORMULA_EDITOR_PAGE) ??
+    homeRoute(GetXStorage.homepage).name;
+  if (screen === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
   else await richCalcController().rebuildFromStore();
 }

@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { MyApp, rebuildFromStore, startRoot } from "./app.tsx";
+import { setReviewTiming, setUpgradeCheck } from "./app/home/start-hooks.ts";
+import { useSettingsOpener } from "./app/setting/setting-icon.tsx";
+import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { AppConfig } from "./config.ts";
 import { Init } from "./init.ts";
@@ -14,9 +16,12 @@ import { BrowserAppRestart } from "./platform/browser/browser-app-restart.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
 import { BrowserLauncher } from "./platform/browser/browser-launcher.ts";
+import { BrowserProcess } from "./platform/browser/browser-process.ts";
 import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
+import { bindHistoryNavigation } from "./platform/browser/history-navigation.ts";
 import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
+import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
 import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
@@ -24,15 +29,16 @@ import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts"
 import { setClipboard } from "./platform/clipboard.ts";
 import { setEditorLease } from "./platform/editor-lease.ts";
 import { getLauncher, setLauncher } from "./platform/launcher.ts";
+import { PageNavigator, setAppNavigator } from "./platform/navigation.ts";
+import { setProcess } from "./platform/process.ts";
 import { setToast } from "./platform/toast.ts";
 import { editorState, startEditorSession } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { GoogleUtil } from "./utils/google-util.ts";
 import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
-import { ErrorLog } from "./utils/logging.ts";
+import { ErrorLog, Logging } from "./utils/logging.ts";
 import { MARKETS } from "./utils/market-links.ts";
-import { UpgradeUtil } from "./utils/upgrade-util.ts";
 import "./styles/base.css";
 
 // The development log is for development builds; a release build drops its records, which also
@@ -57,7 +63,20 @@ function LazyInactiveCover() {
   return Cover === null ? null : <Cover />;
 }
 
+// Once the app has ended in a browser tab, the closed page stands in its place.
+const closedView = signal<FunctionComponent | null>(null);
+
+function showClosedPage(): void {
+  import("./common/widgets/closed-page.tsx")
+    .then((m) => {
+      closedView.value = m.ClosedPage;
+    })
+    .catch((error: unknown) => ErrorLog.error("ClosedPage.load", error));
+}
+
 function Root() {
+  const Closed = closedView.value;
+  if (Closed !== null) return <Closed />;
   return (
     <>
       {/* display: contents keeps the wrapper out of the layout; inert keeps focus out of it. */}
@@ -75,7 +94,27 @@ async function start(): Promise<void> {
   setBrightnessSource(new BrowserBrightnessSource());
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
+  // The web app's store is its origin: the forced upgrade installs the new version itself.
+  setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
   setLauncher(new BrowserLauncher());
+  // The page stack, with the browser's back button (and an installed app's back gesture).
+  const pages = new PageNavigator({
+    nextFrame,
+    log: (text) => Logging.write(text),
+    onError: (where, error) => ErrorLog.error(where, error),
+  });
+  setAppNavigator(pages);
+  bindHistoryNavigation(pages, window);
+  setProcess(
+    new BrowserProcess({
+      shutDown: async () => {
+        pages.closeAll();
+        await GetXStorage.flush();
+      },
+      showClosedPage,
+      onError: (error) => ErrorLog.error("Process.exit", error),
+    }),
+  );
   // A restart (the coloured-formulas setting) reloads the page once the store is in its files.
   setAppRestart(
     new BrowserAppRestart(
@@ -83,13 +122,25 @@ async function start(): Promise<void> {
       (error) => ErrorLog.error("BrowserAppRestart.flush", error),
     ),
   );
-  // The forced upgrade goes to the first market the system has, else updates the app itself.
-  UpgradeUtil.useStoreLinks({
-    links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
-    launcher: getLauncher(),
-  });
-  // The web app's store is its origin: the forced upgrade installs the new version itself.
-  setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
+  // The start page's forced-upgrade check: its code loads when it runs, 10 s after the start. It
+  // goes to the first market the system has, else the app updates itself.
+  setUpgradeCheck(() =>
+    import("./utils/upgrade-util.ts").then(({ UpgradeUtil }) => {
+      UpgradeUtil.useStoreLinks({
+        links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
+        launcher: getLauncher(),
+      });
+      return UpgradeUtil.update();
+    }),
+  );
+  // The start page's review timer, and the settings page on top of the calculator: each loads
+  // its code when it is first used.
+  setReviewTiming(() =>
+    import("./utils/app-review-util.ts").then(({ AppReviewUtil }) => AppReviewUtil.timing()),
+  );
+  useSettingsOpener(() =>
+    import("./app/setting/setting-page.tsx").then((m) => m.openSettingsPage(pages)),
+  );
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
   // the app from the files before the tab edits.
@@ -105,10 +156,14 @@ async function start(): Promise<void> {
   flushOnPageHide(() => GetXStorage.flush());
   GoogleUtil.firebaseCrashlytics();
   startRoot();
-  // The texts of the current language are there before the first drawing; another language
-  // loads when the app switches to it.
+  // The first page (the consent page loads on demand) and the texts of the current language
+  // are there before the first drawing; another language loads when the app switches to it.
+  const firstPage = startFirstPage(pages).catch((error: unknown) =>
+    ErrorLog.error("startFirstPage", error),
+  );
   const onTextsFailed = (error: unknown) => ErrorLog.error("loadTranslations", error);
   await loadTranslations(currentLocale.peek()).catch(onTextsFailed);
+  await firstPage;
   followLocaleTranslations(onTextsFailed);
   bindDocumentLanguage();
   const root = document.getElementById("app");

@@ -2,7 +2,18 @@
  * Small helpers shared across the app.
  */
 
+import { getLauncher } from "../platform/launcher.ts";
 import { getDeviceInfo } from "./device-func.ts";
+
+const WEB_SCHEMES = new Set(["http:", "https:"]);
+
+function isWebAddress(url: string): boolean {
+  try {
+    return WEB_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
 
 /** A random integer from `low` to `high`, both included. */
 function randomBetween(low: number, high: number): number {
@@ -20,4 +31,22 @@ export const Func = {
 
   /** The device description, made once per process (see `getDeviceInfo`). */
   getDeviceInfo,
+
+  /**
+   * Opens `url` in a web view of its own (the launcher's). Completes with true once it is
+   * open; fails with "Could not launch " + `url` for an address that is not http or https, a
+   * refusal of the platform, or a failure of the opening.
+   */
+  async launchInWebViewOrVC(url: string): Promise<boolean> {
+    const failure = () => new Error(`Could not launch ${url}`);
+    if (!isWebAddress(url)) throw failure();
+    let opened: boolean;
+    try {
+      opened = await getLauncher().openWebView(url);
+    } catch {
+      throw failure();
+    }
+    if (!opened) throw failure();
+    return true;
+  },
 };

@@ -6,15 +6,16 @@ import { clearLocales, setCurrentLocale, startLocales } from "../../src/locale/c
 import type { Locale } from "../../src/locale/locale-type.ts";
 import { tr, trParams } from "../../src/locale/translate.ts";
 import { createTranslationLookup } from "../../src/locale/translation-lookup.ts";
+import { privacyScheme } from "../../src/locale/translation-map.ts";
 
 const loc = (languageCode: string, countryCode: string): Locale => ({ languageCode, countryCode });
 const table = AppTranslation.translations;
 
 describe("translation table", () => {
-  it("holds zh_CN, en_US, zh_TW in that order, each with the same 112 keys in the same order", () => {
+  it("holds zh_CN, en_US, zh_TW in that order, each with the same 114 keys in the same order", () => {
     expect(Object.keys(table)).toEqual(["zh_CN", "en_US", "zh_TW"]);
     const keys = Object.keys(table.zh_CN ?? {});
-    expect(keys).toHaveLength(112);
+    expect(keys).toHaveLength(114);
     expect(Object.keys(table.en_US ?? {})).toEqual(keys);
     expect(Object.keys(table.zh_TW ?? {})).toEqual(keys);
     for (const map of Object.values(table)) {
@@ -44,8 +45,24 @@ describe("translation table", () => {
     ["zh_CN", "user_agreement_url", "user-agreement.html", "《用户协议》"],
     ["zh_TW", "user_agreement_url", "user-agreement.html", "《用戶協議》"],
   ])("%s %s is one link to that locale's page", (locale, key, page, text) => {
-    const href = `http://${AppConfig.privacyHost}/privacy/${locale}/${page}`;
+    const href = `https://${AppConfig.privacyHost}/privacy/${locale}/${page}`;
     expect(table[locale]?.[key]).toBe(`<a href="${href}">${text}</a>`);
+  });
+});
+
+describe("the privacy pages' scheme", () => {
+  it.each([
+    ["sumwise.example.com", "https"],
+    ["example.com:8443", "https"],
+    ["localhost.example.com", "https"],
+    ["127.0.0.1.example.com", "https"],
+    ["localhost", "http"],
+    ["localhost:4173", "http"],
+    ["app.localhost", "http"],
+    ["127.0.0.1:4361", "http"],
+    ["[::1]:8080", "http"],
+  ])("is the right one for %s", (host, scheme) => {
+    expect(privacyScheme(host)).toBe(scheme);
   });
 });
 

@@ -131,7 +131,6 @@ export function limitPoint(text: string, caret: number): boolean {
   return true;
 }
 
-const NUMBER = /\d+(?:\.\d+)?/g;
 const MAX_FRACTION = 10;
 
 /** Whole-number digits without leading zeros (at least one digit), grouped in threes. */
@@ -185,6 +184,9 @@ function groupNumber(number: string): string {
   return fraction === "" ? groupWhole(whole) : `${groupWhole(whole)}.${fraction}`;
 }
 
+/** A run of four digits: the least a number of 1000 or more has. */
+const FOUR_DIGITS = /\d{4}/;
+
 /**
  * Regroups every number of the text in threes: commas are removed, and each number of 1000 or
  * more is written with "," between groups of its whole part and leading zeros dropped. Its
@@ -194,10 +196,38 @@ function groupNumber(number: string): string {
  */
 export function useThousandSeparator(text: string): string {
   const plain = text.includes(",") ? text.split(",").join("") : text;
-  return plain.replace(NUMBER, (m) => {
-    const point = m.indexOf(".");
-    return atLeastThousand(point < 0 ? m : m.substring(0, point)) ? groupNumber(m) : m;
-  });
+  // Only a number of four digits or more is regrouped: a long row of small numbers (a pasted
+  // megabyte) is left as it is without visiting each of them.
+  if (!FOUR_DIGITS.test(plain)) return plain;
+  // The numbers are those of /\d+(?:\.\d+)?/g, found by a scan that makes no string for the
+  // many numbers that stay as they are.
+  const parts: string[] = [];
+  let copied = 0;
+  let i = 0;
+  while (i < plain.length) {
+    if (!isDigit(plain.charCodeAt(i))) {
+      i += 1;
+      continue;
+    }
+    const start = i;
+    while (i < plain.length && isDigit(plain.charCodeAt(i))) i += 1;
+    const wholeEnd = i;
+    if (plain.charCodeAt(i) === 46 && isDigit(plain.charCodeAt(i + 1))) {
+      i += 1;
+      while (i < plain.length && isDigit(plain.charCodeAt(i))) i += 1;
+    }
+    if (wholeEnd - start >= 4 && atLeastThousand(plain.substring(start, wholeEnd))) {
+      parts.push(plain.substring(copied, start), groupNumber(plain.substring(start, i)));
+      copied = i;
+    }
+  }
+  if (copied === 0) return plain;
+  parts.push(plain.substring(copied));
+  return parts.join("");
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** Completes the brackets: the missing ")" go at the end, the missing "(" in front. */

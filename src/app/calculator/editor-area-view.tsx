@@ -2,36 +2,70 @@
  * The formula editor area: a vertically scrolling list of the row fields, scrolled by the
  * controller's scroll position, with the pinch zoom (two fingers, or ctrl + wheel on a
  * desktop) driving the controller's zoom.
+ *
+ * The list is windowed: only the rows in view and about a screen above and below it are drawn
+ * as fields; blank space of their height stands in for the others, which live in the
+ * controller alone. The focused row keeps its field wherever the list is scrolled, so the
+ * keyboard focus stays on it, and a row that takes the focus out of view is drawn and scrolled
+ * into view. Heights are measured as rows are drawn and estimated from the text until then.
  */
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { RichTextImplController } from "../../common/controller/rich-text-impl-controller.ts";
 import { CalcTextField } from "../../common/widgets/calc-text-field.tsx";
+import { FOLD_ABOVE } from "../../common/widgets/row-fold.ts";
 import { tr, trParams } from "../../locale/translate.ts";
 import { runBusy } from "./busy-action.ts";
 import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "./editor-zoom.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
-import { inChunks } from "./row-chunks.tsx";
+import {
+  drawnRuns,
+  estimateRowHeight,
+  RowHeights,
+  type RowRun,
+  windowRange,
+} from "./row-window.ts";
 
 /** A ctrl + wheel zoom ends when no wheel event came for this long. */
 const WHEEL_END_MS = 300;
 /** Wheel distance that doubles (or halves) the zoom. */
 const WHEEL_DOUBLING = 400;
 
-/** Scrolls `el` to its end over `ms`, easing in and out; completes when done. */
+/** Frames after the animation that may still settle the end, as rows drawn there are measured. */
+const SETTLE_FRAMES = 4;
+
+/**
+ * Scrolls `el` to its end over `ms`, easing in and out; completes when done. The end is read
+ * afresh every frame: rows drawn on the way are measured and move it.
+ */
 function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const from = el.scrollTop;
     const start = performance.now();
+    let settle = SETTLE_FRAMES;
     const step = (now: number) => {
       const to = el.scrollHeight - el.clientHeight;
       const t = Math.min(1, (now - start) / ms);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       el.scrollTop = from + (to - from) * eased;
       if (t < 1) requestAnimationFrame(step);
-      else resolve();
+      else if (settle > 0 && Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) > 1) {
+        settle -= 1;
+        requestAnimationFrame(step);
+      } else resolve();
     };
     requestAnimationFrame(step);
   });
+}
+
+/** About the characters a folded row draws. */
+const FOLDED_CHARS = 360;
+
+/** The part of the list the window last drew for, and the list's size. */
+interface Viewport {
+  top: number;
+  height: number;
+  width: number;
 }
 
 const rowKeys = new WeakMap<object, number>();
@@ -47,6 +81,9 @@ function rowKey(row: object): number {
   }
   return key;
 }
+
+/** The row model each drawn row element shows, for the heights its observer reports. */
+const rowOfElement = new WeakMap<Element, RichTextImplController>();
 
 /** The controller operation behind each keypad operation name. */
 function keypadOperations(c: RichCalcController): Record<KeypadOperation, () => unknown> {
@@ -110,11 +147,58 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ start: number } | null>(null);
   const wheel = useRef<{ scale: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const heights = useRef(new RowHeights<RichTextImplController>()).current;
+  const view = useRef<Viewport>({ top: 0, height: 0, width: 0 });
+  const drawn = useRef<RowRun>({ start: 0, end: 0 });
+  const measuredSize = useRef({ font: 0, width: 0 });
+  const [, redraw] = useState(0);
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  const estimator = useRef<(row: RichTextImplController) => number>(() => 0);
+  const watched = useRef(new Set<Element>());
+
+  // Rows that left the window are no longer observed (nor kept alive by the observer).
+  useLayoutEffect(() => {
+    for (const el of watched.current) {
+      if (el.isConnected) continue;
+      rowObserver.current?.unobserve(el);
+      watched.current.delete(el);
+    }
+  });
 
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null) return;
     c.scroller.attach({ animateToEnd: (ms) => animateToEnd(el, ms) });
+    // A scroll redraws the list only when it leaves the rows drawn (the range is rounded).
+    const follow = () => {
+      view.current = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
+      redraw((n) => n + 1);
+    };
+    const onScroll = () => {
+      view.current.top = el.scrollTop;
+      const rows = c.rows.peek();
+      const offsets = heights.offsets(rows, estimator.current);
+      const next = windowRange(offsets, el.scrollTop, el.clientHeight, el.clientHeight);
+      if (next.start !== drawn.current.start || next.end !== drawn.current.end) follow();
+    };
+    const listSize = new ResizeObserver(() => {
+      if (el.clientHeight !== view.current.height || el.clientWidth !== view.current.width)
+        follow();
+    });
+    listSize.observe(el);
+    // Heights of drawn rows as the browser lays them out; the blank space of rows that leave
+    // the window takes them.
+    rowObserver.current = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const row = rowOfElement.get(entry.target);
+        const box = entry.borderBoxSize[0];
+        const index = Number(entry.target.getAttribute("aria-posinset")) - 1;
+        if (row !== undefined && box !== undefined && box.blockSize > 0)
+          heights.measure(row, box.blockSize, index);
+      }
+    });
+    el.addEventListener("scroll", onScroll, { passive: true });
+    follow();
     // Ctrl + wheel (also a touchpad pinch) zooms the editor instead of the page; the listener
     // cannot be passive, as it keeps the browser from zooming.
     const onWheel = (e: WheelEvent) => {
@@ -137,9 +221,14 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     el.addEventListener("wheel", onWheel, { passive: false });
     return () => {
       el.removeEventListener("wheel", onWheel);
+      el.removeEventListener("scroll", onScroll);
+      listSize.disconnect();
+      rowObserver.current?.disconnect();
+      rowObserver.current = null;
+      watched.current.clear();
       c.scroller.attach(null);
     };
-  }, [c]);
+  }, [c, heights]);
 
   const spread = () => {
     const [a, b] = [...pointers.current.values()];
@@ -169,7 +258,94 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
 
   const ops = keypadOperations(c);
   const rows = c.rows.value;
+  const nodes = c.rowFocus.value;
+  const focused = c.focusManager.focused.value;
+  const font = c.calcTextSize.value * c.editorScale.value;
+  const { top, width } = view.current;
+  const height = view.current.height || window.innerHeight;
+  // The field's width: the list less the row's margins, suffix and control.
+  const fieldWidth = Math.max(40, (width || window.innerWidth) - 60);
+  if (font !== measuredSize.current.font || width !== measuredSize.current.width) {
+    // Measured heights hold for one text size and width only.
+    heights.reset();
+    measuredSize.current = { font, width };
+  }
+  // A folded row draws only a few hundred characters.
+  estimator.current = (row) =>
+    estimateRowHeight(
+      row.text.length > FOLD_ABOVE ? FOLDED_CHARS : row.text.length,
+      font,
+      fieldWidth,
+    );
+  const offsets = heights.offsets(rows, estimator.current);
+  const range = windowRange(offsets, top, height, height);
+  drawn.current = range;
+  // The active row normally holds the focus: no search on the common path.
+  let focusIndex = -1;
+  if (focused !== null) {
+    const active = c.activeIndexView.value;
+    focusIndex = nodes[active] === focused ? active : nodes.indexOf(focused);
+  }
+  const runs = drawnRuns(range, focusIndex, rows.length);
   const hint = tr("press_T_to_try") + tr("please_enter_formula");
+
+  const field = (row: RichTextImplController, i: number) => (
+    <li
+      key={rowKey(row)}
+      class="editor-item"
+      aria-setsize={rows.length}
+      aria-posinset={i + 1}
+      ref={(el) => watchRow(el, row)}
+    >
+      <CalcTextField
+        index={i}
+        activeIndexView={c.activeIndexView}
+        calcTextSize={c.calcTextSize}
+        editorScale={c.editorScale}
+        textInputMode={c.textInputMode}
+        rows={c.rows}
+        rowFocus={c.rowFocus}
+        label={trParams("row_label", { number: String(i + 1) })}
+        hint={hint}
+        tryText={tr("try_it")}
+        removeText={tr("remove_row")}
+        onRemove={() => void c.removeLine({ index: i })}
+        onTry={() => c.tryFirstLine(tr("please_enter_formula"))}
+        onSubmitted={(text) => c.equal({ val: text })}
+        onChanged={() => undefined}
+        onKeypadKey={(e) => keypadKey(c, ops, e)}
+      />
+    </li>
+  );
+  const watchRow = (el: Element | null, row: RichTextImplController) => {
+    const observer = rowObserver.current;
+    if (el === null || observer === null || rowOfElement.get(el) === row) return;
+    rowOfElement.set(el, row);
+    observer.observe(el);
+    watched.current.add(el);
+  };
+  const items = [];
+  let y = 0;
+  for (const run of runs) {
+    const gap = (offsets[run.start] ?? 0) - y;
+    if (gap > 0)
+      items.push(
+        <li
+          key={`gap${run.start}`}
+          class="editor-gap"
+          style={{ height: `${gap}px` }}
+          aria-hidden="true"
+        />,
+      );
+    for (let i = run.start; i < run.end; i += 1)
+      items.push(field(rows[i] as RichTextImplController, i));
+    y = offsets[run.end] ?? y;
+  }
+  const rest = (offsets[rows.length] ?? 0) - y;
+  if (rest > 0)
+    items.push(
+      <li key="gapEnd" class="editor-gap" style={{ height: `${rest}px` }} aria-hidden="true" />,
+    );
   return (
     <div
       class="editor-area"
@@ -180,27 +356,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       onPointerCancel={onPointerEnd}
     >
       <div class="editor-list" data-testid="editorExpanded" ref={list}>
-        {inChunks(rows, (row, i) => (
-          <CalcTextField
-            key={rowKey(row)}
-            index={i}
-            activeIndexView={c.activeIndexView}
-            calcTextSize={c.calcTextSize}
-            editorScale={c.editorScale}
-            textInputMode={c.textInputMode}
-            rows={c.rows}
-            rowFocus={c.rowFocus}
-            label={trParams("row_label", { number: String(i + 1) })}
-            hint={hint}
-            tryText={tr("try_it")}
-            removeText={tr("remove_row")}
-            onRemove={() => void c.removeLine({ index: i })}
-            onTry={() => c.tryFirstLine(tr("please_enter_formula"))}
-            onSubmitted={(text) => c.equal({ val: text })}
-            onChanged={() => undefined}
-            onKeypadKey={(e) => keypadKey(c, ops, e)}
-          />
-        ))}
+        <ul class="editor-rows">{items}</ul>
       </div>
     </div>
   );

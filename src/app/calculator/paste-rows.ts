@@ -26,6 +26,8 @@ export interface PasteOptions {
   readonly fromStorage?: boolean;
   /** The text to paste; by default the clipboard's. */
   readonly text?: string;
+  /** `text` already split into trimmed lines (a restore has them), so it is not split again. */
+  readonly lines?: readonly string[];
 }
 
 /** Where a paste puts its lines. */
@@ -95,11 +97,24 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       c.pasteStop = false;
       return false;
     }
-    let lines = stringToList(fromStorage ? text : cleanPastedText(text));
+    let lines = options.lines ?? stringToList(fromStorage ? text : cleanPastedText(text));
     if (!fromStorage) lines = lines.filter((line) => line !== "");
-    const rows = c.rows.peek();
     if (c.activeRow === undefined) return false;
-    const plan = planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
+    const planNow = () => {
+      const rows = c.rows.peek();
+      return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
+    };
+    let plan = planNow();
+    if (plan.insert > 0) {
+      // Many rows are made over several turns; keys pressed meanwhile may change the plan.
+      await c.makeRowsAhead(plan.insert);
+      if (c.pasteStop) {
+        c.pasteStop = false;
+        return false;
+      }
+      if (c.activeRow === undefined) return false;
+      plan = planNow();
+    }
     if (plan.insert > 0) c.insertRows(c.activeIndex + 1, plan.insert);
     const all = c.rows.peek();
     const targets = all.slice(plan.start, plan.start + lines.length);
@@ -152,8 +167,9 @@ async function fill(
 /** Restores the saved rows ("calc_rows") by pasting them; completes with the restored text. */
 export async function getFormulasFromLocal(c: RichCalcController): Promise<string> {
   try {
-    const text = stringToList(GetXStorage.calcRows).join("\n");
-    if (text !== "") await c.paste({ text, fromStorage: true });
+    const lines = stringToList(GetXStorage.calcRows);
+    const text = lines.join("\n");
+    if (text !== "") await c.paste({ text, lines, fromStorage: true });
     return text;
   } catch (error) {
     ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);

@@ -31,6 +31,8 @@ export interface NewLineOptions {
 const FIRST_FOCUS_MS = 500;
 const SCROLL_WAIT_MS = 200;
 const KEYPAD_OPEN_MS = 200;
+const MAKE_SLICE_MS = 12;
+const MAKE_CHECK_ROWS = 256;
 
 /** The formula editor's controller. */
 export class RichCalcController extends CalcController {
@@ -39,6 +41,8 @@ export class RichCalcController extends CalcController {
   /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
   private saveHolds = 0;
   private saveMissed = false;
+  /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list. */
+  private spareRows: [RichTextImplController, FocusNode][] = [];
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
   private generation = 0;
   /** The typed digits behind the row being typed, where grouping rounded them; see `insertAtCaret`. */
@@ -237,6 +241,7 @@ export class RichCalcController extends CalcController {
       }
       this.rows.value = [];
       this.rowFocus.value = [];
+      this.spareRows = [];
       this.savedText.invalidate();
     } catch (error) {
       ErrorLog.error(`${this.className}.clean`, error);
@@ -386,25 +391,53 @@ export class RichCalcController extends CalcController {
 
   /**
    * Inserts `count` empty rows with their focus handles and listeners at `index`, in one
-   * change of each list. Returns the new rows.
+   * change of each list. Returns the new rows. Rows made ahead by `makeRowsAhead` are used
+   * first.
    */
   insertRows(index: number, count: number): RichTextImplController[] {
-    const added: RichTextImplController[] = [];
-    const nodes: FocusNode[] = [];
+    let spare: [RichTextImplController, FocusNode][];
+    if (this.spareRows.length <= count) {
+      spare = this.spareRows;
+      this.spareRows = [];
+    } else spare = this.spareRows.splice(0, count);
+    const added: RichTextImplController[] = new Array(count);
+    const nodes: FocusNode[] = new Array(count);
     for (let i = 0; i < count; i += 1) {
-      const row = new RichTextImplController();
-      const node = new FocusNode(this.focusManager);
-      node.addListener(() => this.focusNodeListener());
-      row.addListener(() => this.controllerNodeListener(row));
-      added.push(row);
-      nodes.push(node);
+      const [row, node] = spare[i] ?? this.makeRow();
+      added[i] = row;
+      nodes[i] = node;
     }
     const rows = this.rows.peek();
     const focus = this.rowFocus.peek();
-    this.rows.value = [...rows.slice(0, index), ...added, ...rows.slice(index)];
-    this.rowFocus.value = [...focus.slice(0, index), ...nodes, ...focus.slice(index)];
+    this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
+    this.rowFocus.value = focus.slice(0, index).concat(nodes, focus.slice(index));
     this.savedText.invalidate();
     return added;
+  }
+
+  /**
+   * Makes `count` rows for a coming `insertRows`, in slices of about 12 ms with a turn of the
+   * event loop between them, so that a paste or restore of many rows keeps the page answering.
+   */
+  async makeRowsAhead(count: number): Promise<void> {
+    let sliceStart = performance.now();
+    while (this.spareRows.length < count) {
+      if (performance.now() - sliceStart > MAKE_SLICE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+      const end = Math.min(count, this.spareRows.length + MAKE_CHECK_ROWS);
+      while (this.spareRows.length < end) this.spareRows.push(this.makeRow());
+    }
+  }
+
+  /** A new empty row and its focus handle, with the controller's listeners. */
+  private makeRow(): [RichTextImplController, FocusNode] {
+    const row = new RichTextImplController();
+    const node = new FocusNode(this.focusManager);
+    node.addListener(() => this.focusNodeListener());
+    row.addListener(() => this.controllerNodeListener(row));
+    return [row, node];
   }
 
   /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */

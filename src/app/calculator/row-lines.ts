@@ -19,16 +19,16 @@ export function trimWhite(text: string): string {
   return t;
 }
 
-// A line ends at LF, CR, U+2028 or U+2029; "." and "$" of a multi-line pattern agree on these.
-const LINE = /^.*$/gm;
+// A line ends at LF, CR, U+2028 or U+2029 (where "." and "$" of a multi-line pattern stop).
+const LINE_END = /[\n\r\u2028\u2029]/;
 
 /**
  * The lines of a text, each trimmed: CR LF gives an empty line between two lines, and a text
  * ending with a line end gives a last empty line. An empty text is one empty line.
  */
 export function stringToList(text: string): string[] {
-  const lines: string[] = [];
-  for (const m of text.matchAll(LINE)) lines.push(trimWhite(m[0]));
+  const lines = text.split(LINE_END);
+  for (let i = 0; i < lines.length; i += 1) lines[i] = trimWhite(lines[i] as string);
   return lines;
 }
 

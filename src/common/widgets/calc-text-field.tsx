@@ -11,9 +11,14 @@
 import { effect, type ReadonlySignal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FocusNode } from "../controller/focus-node.ts";
-import { rowTextController } from "../controller/rich-text-controller.ts";
+import {
+  buildTextSpan,
+  rowTextController,
+  type TextSpan,
+} from "../controller/rich-text-controller.ts";
 import type { RichTextImplController } from "../controller/rich-text-impl-controller.ts";
 import { Icon, Icons } from "./icon.tsx";
+import { foldRow } from "./row-fold.ts";
 
 /** Inputs of a row field. */
 export interface CalcTextFieldProps {
@@ -48,6 +53,18 @@ function domBase(el: HTMLTextAreaElement): number {
 /** Puts the element's caret at `caret` unless it is there already (−1: no caret to place). */
 function placeDomCaret(el: HTMLTextAreaElement, caret: number): void {
   if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
+}
+
+/** The coloured pieces of a row's text. */
+function pieces(spans: TextSpan, keyBase: string) {
+  return spans.children.map((piece, i) => (
+    <span
+      key={`${keyBase}${i}`}
+      style={piece.style.color ? { color: piece.style.color } : undefined}
+    >
+      {piece.text}
+    </span>
+  ));
 }
 
 /** The row field of row `index`. */
@@ -98,7 +115,19 @@ export function CalcTextField(props: CalcTextFieldProps) {
   const active = props.activeIndexView.value === index;
   const textMode = props.textInputMode.value;
   const size = props.calcTextSize.value * props.editorScale.value;
-  const spans = rowTextController(row).buildTextSpan({});
+  const colours = rowTextController(row);
+  // A row too long to lay out within a frame is drawn folded; its field keeps the whole text.
+  const folded = foldRow(text);
+  const painted =
+    folded === null ? (
+      pieces(colours.buildTextSpan({}), "")
+    ) : (
+      <>
+        {pieces(buildTextSpan(folded.head, colours.patternStyles), "h")}
+        <span class="calc-row-fold">{` ⋯ ${folded.hidden.toLocaleString("en-US")} ⋯ `}</span>
+        {pieces(buildTextSpan(folded.tail, colours.patternStyles), "t")}
+      </>
+    );
 
   // Element → model.
   const readCaret = () => {
@@ -150,11 +179,7 @@ export function CalcTextField(props: CalcTextFieldProps) {
     <div class={active ? "calc-row calc-row-active" : "calc-row"}>
       <div class="calc-row-field" style={{ fontSize: `${size}px` }}>
         <div class="calc-row-paint" aria-hidden="true">
-          {spans.children.map((piece, i) => (
-            <span key={i} style={piece.style.color ? { color: piece.style.color } : undefined}>
-              {piece.text}
-            </span>
-          ))}
+          {painted}
           {/* Keeps the height of a last, empty line. */}
           {"\u200B"}
         </div>
@@ -165,7 +190,7 @@ export function CalcTextField(props: CalcTextFieldProps) {
         )}
         <textarea
           ref={area}
-          class="calc-row-input"
+          class={folded === null ? "calc-row-input" : "calc-row-input calc-row-input-folded"}
           data-row={index}
           rows={1}
           inputmode={textMode ? "text" : "none"}

@@ -6,6 +6,7 @@
  */
 import { signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { appNavigator } from "../../platform/navigation.ts";
 
 /** What a tips dialog shows; every text is already translated by the caller. */
 export interface TipsDialogOptions {
@@ -26,35 +27,6 @@ const open = signal<OpenDialog | null>(null);
 
 const CONTENT_MIN_SIZE = 12;
 
-// The back gesture must not close the dialog: while one is open an extra history entry stands
-// on top, and a "back" that takes it away is answered by putting it back.
-const GUARD_STATE = { tipsDialog: true };
-let ignoreNextPop = false;
-
-function onPopState(): void {
-  if (ignoreNextPop) {
-    ignoreNextPop = false;
-    return;
-  }
-  if (open.peek() !== null) history.pushState(GUARD_STATE, "");
-}
-
-function guardBack(): void {
-  if (typeof history === "undefined") return;
-  history.pushState(GUARD_STATE, "");
-  window.addEventListener("popstate", onPopState);
-}
-
-function releaseBack(): void {
-  if (typeof history === "undefined") return;
-  window.removeEventListener("popstate", onPopState);
-  if ((history.state as { tipsDialog?: boolean } | null)?.tipsDialog) {
-    ignoreNextPop = true;
-    window.addEventListener("popstate", onPopState, { once: true });
-    history.back();
-  }
-}
-
 /**
  * Shows a tips dialog above the current screen and completes with its answer once it closed.
  * A dialog opened while another is shown answers false at once (the system never stacks them).
@@ -63,7 +35,9 @@ export function showTipsDialog(options: TipsDialogOptions): Promise<boolean> {
   if (open.peek() !== null) return Promise.resolve(false);
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return new Promise<boolean>((resolve) => {
-    guardBack();
+    // The back gesture must not close the dialog, nor the page under it: the page stack
+    // absorbs it while the dialog holds it.
+    const releaseBack = appNavigator().holdBack();
     open.value = {
       ...options,
       answer: (value) => {

@@ -121,6 +121,9 @@ export const enUS: TranslationMap = {
   keypad_pages: "Keypad pages",
   keypad_page_scientific: "Scientific keys",
   keypad_page_basic: "Basic keys",
+  // The page in the app's place once it has ended in a browser tab.
+  app_ended: "Sumwise has closed.",
+  start_again: "Start again",
   // The settings page's back button, as screen readers name it.
   back: "Back",
 };

@@ -121,6 +121,9 @@ export const zhCN: TranslationMap = {
   keypad_pages: "键盘页",
   keypad_page_scientific: "科学键盘",
   keypad_page_basic: "基本键盘",
+  // The page in the app's place once it has ended in a browser tab.
+  app_ended: "Sumwise 已关闭。",
+  start_again: "重新打开",
   // The settings page's back button, as screen readers name it.
   back: "返回",
 };

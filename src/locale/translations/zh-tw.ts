@@ -121,6 +121,9 @@ export const zhTW: TranslationMap = {
   keypad_pages: "鍵盤頁",
   keypad_page_scientific: "科學鍵盤",
   keypad_page_basic: "基本鍵盤",
+  // The page in the app's place once it has ended in a browser tab.
+  app_ended: "Sumwise 已關閉。",
+  start_again: "重新開啟",
   // The settings page's back button, as screen readers name it.
   back: "返回",
 };

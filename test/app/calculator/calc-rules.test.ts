@@ -105,6 +105,13 @@ describe("thousands grouping", () => {
     ["1000.00000000009", "1,000.0000000001"],
     ["1000×1000＝1000000", "1,000×1,000＝1,000,000"],
     ["$3.25 for eggs 1000", "$3.25 for eggs 1,000"],
+    // A number ends at a second point; a point without a digit after it is not the number's.
+    ["1.2.3456", "1.2.3,456"],
+    ["0.12345", "0.12345"],
+    ["1234.", "1,234."],
+    ["1234.x5678", "1,234.x5,678"],
+    ["12.3456+7890", "12.3456+7,890"],
+    ["a00001234b", "a1,234b"],
   ])("%s → %s", (text, grouped) => {
     expect(useThousandSeparator(text)).toBe(grouped);
   });
@@ -112,6 +119,10 @@ describe("thousands grouping", () => {
 
 it("groups numbers of any length exactly", () => {
   expect(useThousandSeparator("9".repeat(400))).toBe(`9${",999".repeat(133)}`);
+  // A megabyte of small numbers stays as it is; a long number among them is grouped.
+  const small = Array(300_000).fill("12").join("+");
+  expect(useThousandSeparator(small)).toBe(small);
+  expect(useThousandSeparator(`${small}＝3600000`)).toBe(`${small}＝3,600,000`);
 });
 
 describe("brackets, result signs and row results", () => {

@@ -1,0 +1,132 @@
+/**
+ * The arithmetic of the windowed row list, without a DOM: each row's height (measured once it
+ * was drawn, estimated from its text until then), the offset of every row from the top of the
+ * list, and which rows to draw for a scroll position. The list draws those rows as elements and
+ * stands in for the others with blank space of their height.
+ */
+
+/** Vertical padding of a row around its text (8 px above, 6 px below). */
+export const ROW_PADDING_PX = 14;
+/** Line height of the formula text, relative to its size. */
+export const LINE_HEIGHT = 1.3;
+/** Average advance of a formula character, relative to the text size. */
+const CHAR_WIDTH = 0.6;
+/** Row boundaries are rounded to multiples of this, so scrolling redraws the list seldom. */
+export const RANGE_STEP = 8;
+
+/**
+ * The estimated height of a row of `textLength` characters drawn at `fontPx` in a field
+ * `widthPx` wide: as many lines as the characters need at an average width, at least one.
+ */
+export function estimateRowHeight(textLength: number, fontPx: number, widthPx: number): number {
+  const perLine = Math.max(1, Math.floor(widthPx / (fontPx * CHAR_WIDTH)));
+  const lines = Math.max(1, Math.ceil(textLength / perLine));
+  return ROW_PADDING_PX + lines * fontPx * LINE_HEIGHT;
+}
+
+/**
+ * The heights of the rows of a list, by row identity, so a height survives rows inserted or
+ * removed above it. Offsets are rebuilt only when the list or a height changed.
+ */
+export class RowHeights<T extends object> {
+  private measured = new WeakMap<T, number>();
+  private cache: { rows: readonly T[]; offsets: Float64Array } | null = null;
+
+  /** Forgets every measured height (after a change of text size or list width). */
+  reset(): void {
+    this.measured = new WeakMap();
+    this.cache = null;
+  }
+
+  /**
+   * Records the drawn height of `row`, at `index` in the list last asked for when known; true
+   * when it differs from what was known. A row found at its index moves the offsets below it
+   * in place rather than having them rebuilt (a rebuild visits every row).
+   */
+  measure(row: T, height: number, index = -1): boolean {
+    if (this.measured.get(row) === height) return false;
+    this.measured.set(row, height);
+    const cache = this.cache;
+    if (cache !== null && index >= 0 && cache.rows[index] === row) {
+      const { offsets } = cache;
+      const delta = height - ((offsets[index + 1] as number) - (offsets[index] as number));
+      for (let i = index + 1; i < offsets.length; i += 1)
+        offsets[i] = (offsets[i] as number) + delta;
+    } else this.cache = null;
+    return true;
+  }
+
+  /** The measured height of `row`, if it was drawn since the last reset. */
+  heightOf(row: T): number | undefined {
+    return this.measured.get(row);
+  }
+
+  /**
+   * `offsets[i]` is the top of row i and `offsets[rows.length]` the height of the whole list;
+   * rows never drawn count with `estimate(row)`.
+   */
+  offsets(rows: readonly T[], estimate: (row: T) => number): Float64Array {
+    if (this.cache !== null && this.cache.rows === rows) return this.cache.offsets;
+    const offsets = new Float64Array(rows.length + 1);
+    let y = 0;
+    for (let i = 0; i < rows.length; i += 1) {
+      offsets[i] = y;
+      const row = rows[i] as T;
+      y += this.measured.get(row) ?? estimate(row);
+    }
+    offsets[rows.length] = y;
+    this.cache = { rows, offsets };
+    return offsets;
+  }
+}
+
+/** The row at height `y` of the list: the last i with `offsets[i] <= y` (0 above the top). */
+export function rowAt(offsets: Float64Array, y: number): number {
+  const count = offsets.length - 1;
+  if (count <= 0) return 0;
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if ((offsets[mid] as number) <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** A run of rows drawn one after another: rows `start` to `end` − 1. */
+export interface RowRun {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The rows to draw while the list shows `height` pixels from `top`: those in view and `overscan`
+ * pixels above and below it, widened to multiples of `RANGE_STEP` rows.
+ */
+export function windowRange(
+  offsets: Float64Array,
+  top: number,
+  height: number,
+  overscan: number,
+): RowRun {
+  const count = offsets.length - 1;
+  const first = rowAt(offsets, top - overscan);
+  const last = rowAt(offsets, top + height + overscan);
+  const start = Math.floor(first / RANGE_STEP) * RANGE_STEP;
+  const end = Math.min(count, (Math.floor(last / RANGE_STEP) + 1) * RANGE_STEP);
+  return { start: Math.min(start, end), end };
+}
+
+/**
+ * The runs to draw: `range`, and row `extra` (the focused row, which keeps its element while
+ * scrolled away) on its own when it lies outside; −1 for none. In list order.
+ */
+export function drawnRuns(range: RowRun, extra: number, count: number): RowRun[] {
+  const runs: RowRun[] = [];
+  const lone = extra >= 0 && extra < count && (extra < range.start || extra >= range.end);
+  if (lone && extra < range.start) runs.push({ start: extra, end: extra + 1 });
+  if (range.end > range.start) runs.push(range);
+  if (lone && extra >= range.end) runs.push({ start: extra, end: extra + 1 });
+  return runs;
+}

@@ -1,0 +1,37 @@
+/**
+ * The routing table of the home-page setting: which calculator screen the start page opens.
+ */
+import type { PageSpec } from "../../platform/navigation.ts";
+import { RichCalcView } from "../calculator/rich-calc-view.tsx";
+import { LazyScientificCalcView } from "../scientific/lazy-scientific-calc-view.tsx";
+
+/** The formula editor's name on the page stack. */
+export const FORMULA_EDITOR_PAGE = "RichCalcView";
+
+/** The scientific calculator's name on the page stack. */
+export const SCIENTIFIC_PAGE = "ScientificCalcView";
+
+// Each screen keeps its own controller and places the focus in its first row itself.
+const formulaEditor: PageSpec = {
+  name: FORMULA_EDITOR_PAGE,
+  render: () => <RichCalcView />,
+  focus: "own",
+};
+
+// Loaded when it is first drawn: the formula editor's start never loads the scientific keys.
+const scientificScreen: PageSpec = {
+  name: SCIENTIFIC_PAGE,
+  render: () => <LazyScientificCalcView />,
+  focus: "own",
+};
+
+/** Home-page value → the screen it opens. */
+const ROUTES: ReadonlyMap<string, () => PageSpec> = new Map([
+  ["simpleCalcEditor", () => formulaEditor],
+  ["scientificCalcEditor", () => scientificScreen],
+]);
+
+/** The screen for a home-page value; any value not in the table opens the formula editor. */
+export function homeRoute(homepage: string): PageSpec {
+  return (ROUTES.get(homepage) ?? (() => formulaEditor))();
+}
