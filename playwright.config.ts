@@ -21,10 +21,20 @@ const port = Number(process.env.PW_PORT ?? 4173);
 // The screenshots for review are taken on request only (SHOTS=1).
 const shots = process.env.SHOTS
   ? []
-  : ["**/calculator-look.e2e.ts", "**/scientific-look.e2e.ts", "**/shell-look.e2e.ts"];
+  : [
+      "**/calculator-look.e2e.ts",
+      "**/scientific-look.e2e.ts",
+      "**/shell-look.e2e.ts",
+      "**/settings-look.e2e.ts",
+    ];
 // Files whose behaviour does not depend on the window size run once, in the phone project:
 // chosen here, before any page opens, rather than skipped from inside each test.
-const oneSize = ["**/audio-clips.e2e.ts", "**/store.e2e.ts", "**/two-tabs.e2e.ts"];
+const oneSize = [
+  "**/audio-clips.e2e.ts",
+  "**/store.e2e.ts",
+  "**/two-tabs.e2e.ts",
+  "**/settings-services.e2e.ts",
+];
 // Tests tagged @tablet-landscape are about the keypad beside the editor: that project only.
 // A test tagged @only-phone does not depend on the size; one tagged @skip-<project> has nothing
 // to check at that size. Both are left out by the projects here, not skipped inside the test.

@@ -70,8 +70,8 @@ export async function startWritten(page: Page): Promise<void> {
  * The settings that a start past the consent page records, with values already there: the
  * consent, an installation id, an install time, a use-time list that holds this hour and the
  * next (in the page's time zone), so that a test crossing the hour finds nothing new to record
- * either, and today's remote configuration. Spread into a planted store, they leave the start
- * nothing to write.
+ * either, today's remote configuration, and the review timer armed for long after the test.
+ * Spread into a planted store, they leave the start nothing to write.
  */
 export async function startRecord(page: Page): Promise<Record<string, string | number | boolean>> {
   const { useTimeList, day } = await page.evaluate(() => {
@@ -89,8 +89,12 @@ export async function startRecord(page: Page): Promise<Record<string, string | n
     installTime: 1700000000,
     useTimeList,
     gitConfig: `${day}:${TEST_REMOTE_CONFIG}`,
+    app_review: REVIEW_ARMED_LONG_AFTER,
   };
 }
+
+/** The review timer armed for 2100: no start during a test asks for a review or re-arms it. */
+export const REVIEW_ARMED_LONG_AFTER = 4102444800;
 
 /**
  * The value of one setting as the store file holds it now, or undefined when the file is

@@ -54,13 +54,13 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
 
   // Reals with and without a fraction, an integer, negative zero, integer-like keys in a
   // non-numeric order, and non-ASCII text: everything the language's own JSON would change.
-  // With the consent, this hour's use and today's configuration on record, the start adds
-  // nothing to it.
-  const { useTimeList, gitConfig } = await startRecord(page);
+  // With the consent, this hour's use, today's configuration and the review timer on record,
+  // the start adds nothing to it.
+  const { useTimeList, gitConfig, app_review } = await startRecord(page);
   const stored =
     `{"initPrivacy":true,"useTimeList":"${useTimeList}","gitConfig":${JSON.stringify(gitConfig)},` +
     '"calcTextSize":28.0,"installTime":1700000000,"editorScale":-0.0,"2":"b","1":"a",' +
-    '"my_uuid":"A100000000000001",' +
+    `"my_uuid":"A100000000000001","app_review":${app_review},` +
     '"big":1.0e+21,"calc_rows":"12＋3\u200B＝15\\n中文"}';
   await writeStoreFile(page, "calc.gs", '{"calcTextSize":28.0,"calc_rows":"12');
   await writeStoreFile(page, "calc.bak", `\n  ${stored}  \n`);

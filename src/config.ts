@@ -1,3 +1,11 @@
+import {
+  type MarketLinks,
+  marketSchemes,
+  marketSchemesReview,
+  marketUrls,
+  type StoreListing,
+} from "./utils/market-links.ts";
+
 /**
  * Settings of the application that are not user choices: hosts, store ids, addresses.
  * One exported object so that every module reads the same values and a deployment changes
@@ -35,5 +43,37 @@ export const AppConfig = {
     documentByteLimit: 64 * 1024,
     /** The address text is shorter still, and it is kept in the settings store for the day. */
     addressByteLimit: 4 * 1024,
+  },
+
+  /**
+   * Where the application is published: the review, share and forced-upgrade links are made
+   * of these (see `market-links.ts`). A deployment that is not in a market keeps them: a
+   * browser opens those markets' links only on the systems that have the market.
+   */
+  store: {
+    appId: "com.example.sumwise",
+    appleStoreId: 6_450_000_000,
+    appleStoreHost: "apps.apple.com",
+    appleWebHost: "apps.apple.com",
+    googlePlayHost: "play.google.com",
+    xiaomiWebHost: "app.mi.com",
+  } satisfies StoreListing,
+
+  /** The one recipient of the feedback mail. */
+  feedbackEmail: "feedback@sumwise.example.com",
+
+  /** The links opening each market's own application on the application's page. */
+  get marketSchemes(): MarketLinks {
+    return marketSchemes(AppConfig.store);
+  },
+
+  /** The application scheme links asking for a review. */
+  get marketSchemesReview(): MarketLinks {
+    return marketSchemesReview(AppConfig.store);
+  },
+
+  /** The application's page in each market, as it is shared. */
+  get marketUrls(): MarketLinks {
+    return marketUrls(AppConfig.store);
   },
 } as const;

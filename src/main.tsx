@@ -1,14 +1,18 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { setUpgradeCheck } from "./app/home/start-hooks.ts";
+import { setReviewTiming, setUpgradeCheck } from "./app/home/start-hooks.ts";
+import { useSettingsOpener } from "./app/setting/setting-icon.tsx";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
+import { AppConfig } from "./config.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
+import { setAppRestart } from "./platform/app-restart.ts";
 import { setAppUpdater } from "./platform/app-updater.ts";
 import { setBrightnessSource } from "./platform/brightness-source.ts";
+import { BrowserAppRestart } from "./platform/browser/browser-app-restart.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
 import { BrowserLauncher } from "./platform/browser/browser-launcher.ts";
@@ -24,7 +28,7 @@ import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { setClipboard } from "./platform/clipboard.ts";
 import { setEditorLease } from "./platform/editor-lease.ts";
-import { setLauncher } from "./platform/launcher.ts";
+import { getLauncher, setLauncher } from "./platform/launcher.ts";
 import { PageNavigator, setAppNavigator } from "./platform/navigation.ts";
 import { setProcess } from "./platform/process.ts";
 import { setToast } from "./platform/toast.ts";
@@ -34,6 +38,7 @@ import { GoogleUtil } from "./utils/google-util.ts";
 import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog, Logging } from "./utils/logging.ts";
+import { MARKETS } from "./utils/market-links.ts";
 import "./styles/base.css";
 
 // The development log is for development builds; a release build drops its records, which also
@@ -110,8 +115,32 @@ async function start(): Promise<void> {
       onError: (error) => ErrorLog.error("Process.exit", error),
     }),
   );
-  // The start page's forced-upgrade check: its code loads when it runs, 10 s after the start.
-  setUpgradeCheck(() => import("./utils/upgrade-util.ts").then((m) => m.UpgradeUtil.update()));
+  // A restart (the coloured-formulas setting) reloads the page once the store is in its files.
+  setAppRestart(
+    new BrowserAppRestart(
+      () => GetXStorage.flush(),
+      (error) => ErrorLog.error("BrowserAppRestart.flush", error),
+    ),
+  );
+  // The start page's forced-upgrade check: its code loads when it runs, 10 s after the start. It
+  // goes to the first market the system has, else the app updates itself.
+  setUpgradeCheck(() =>
+    import("./utils/upgrade-util.ts").then(({ UpgradeUtil }) => {
+      UpgradeUtil.useStoreLinks({
+        links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
+        launcher: getLauncher(),
+      });
+      return UpgradeUtil.update();
+    }),
+  );
+  // The start page's review timer, and the settings page on top of the calculator: each loads
+  // its code when it is first used.
+  setReviewTiming(() =>
+    import("./utils/app-review-util.ts").then(({ AppReviewUtil }) => AppReviewUtil.timing()),
+  );
+  useSettingsOpener(() =>
+    import("./app/setting/setting-page.tsx").then((m) => m.openSettingsPage(pages)),
+  );
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
   // the app from the files before the tab edits.

@@ -18,6 +18,8 @@ export interface CliOptions {
   readonly radians: boolean;
   /** Print the usage and stop. */
   readonly help: boolean;
+  /** Print the version and stop. */
+  readonly version: boolean;
   /** The rows given as arguments; empty means: read standard input. */
   readonly rows: readonly string[];
 }
@@ -41,6 +43,7 @@ Options:
   --scientific    evaluate as the scientific screen: sin(30), 2π, 5!, √(2), x=3+4 then 2x
   --rad           angles in radians (implies --scientific; the default is degrees)
   --help          show this text
+  --version       show the version
   --              end of options (a row may then begin with "-")
 `;
 
@@ -53,6 +56,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
   let sum = false;
   let raw = false;
   let help = false;
+  let version = false;
   let scientific = false;
   let radians = false;
   const rows: string[] = [];
@@ -78,6 +82,8 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       radians = true;
     } else if (arg === "--help") {
       help = true;
+    } else if (arg === "--version") {
+      version = true;
     } else if (arg === "--precision") {
       const value = args[i + 1];
       i += 1;
@@ -92,5 +98,5 @@ export function parseCliArgs(args: readonly string[]): CliOptions | CliError {
       };
     }
   }
-  return { precision, separator, sum, raw, scientific, radians, help, rows };
+  return { precision, separator, sum, raw, scientific, radians, help, version, rows };
 }

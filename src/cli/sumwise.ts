@@ -14,6 +14,7 @@ import { CalcUtil } from "../utils/calc-util.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";
 import { Log, silentSink } from "../utils/log.ts";
 import { ErrorLog } from "../utils/logging.ts";
+import { PackageInfoUtil } from "../utils/package-info-util.ts";
 import { type CliOptions, parseCliArgs, USAGE } from "./cli-args.ts";
 
 /** Where the command reads and writes. */
@@ -76,6 +77,10 @@ export async function runSumwise(args: readonly string[], io: CliIo): Promise<nu
   }
   if (options.help) {
     io.out(USAGE);
+    return 0;
+  }
+  if (options.version) {
+    io.out(`sumwise ${await PackageInfoUtil.version}\n`);
     return 0;
   }
   Log.setSink(silentSink);

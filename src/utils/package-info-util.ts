@@ -1,6 +1,7 @@
 /**
- * The application's package information. The version is the one in package.json, written into
- * the build by the bundler; outside a build (the command line run from source) it is "".
+ * The application's package information. The version is the one in package.json, written by
+ * the bundler into the app's build and the command line's, and into the unit tests by their
+ * runner; anywhere else (a module run straight from source) it is "".
  */
 
 /** What the package information holds. */
@@ -10,6 +11,7 @@ export interface PackageInfo {
   readonly version: string;
 }
 
+const APP_NAME = "Sumwise";
 const BUILD_VERSION = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "";
 
 let replaced: PackageInfo | null = null;
@@ -18,7 +20,17 @@ let replaced: PackageInfo | null = null;
 export const PackageInfoUtil = {
   /** The package information of the running application. */
   async getPackageInfo(): Promise<PackageInfo> {
-    return replaced ?? { appName: "Sumwise", version: BUILD_VERSION };
+    return replaced ?? { appName: APP_NAME, version: BUILD_VERSION };
+  },
+
+  /** Obtains the package information; it is part of the build, so there is nothing to wait for. */
+  init(): Promise<PackageInfo> {
+    return PackageInfoUtil.getPackageInfo();
+  },
+
+  /** The application's version name ("1.2.3"). */
+  get version(): Promise<string> {
+    return PackageInfoUtil.getPackageInfo().then((info) => info.version);
   },
 
   /** Replaces the package information, or with null restores the built one (tests). */

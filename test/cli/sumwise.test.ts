@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { parseCliArgs } from "../../src/cli/cli-args.ts";
 import { runSumwise } from "../../src/cli/sumwise.ts";
@@ -84,6 +85,13 @@ describe("the sumwise command", () => {
     expect(r.status).toBe(0);
     expect(r.stdout).toBe("12+3＝15\n4×5＝20\n15+20＝35\n");
     expect(r.stderr).toBe("");
+  });
+
+  it("prints the version of package.json for --version", () => {
+    const pkg = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8"));
+    const r = sumwise(["--version"]);
+    expect(r.status).toBe(0);
+    expect(r.stdout).toBe(`sumwise ${pkg.version}\n`);
   });
 
   it("exits 2 with a message on standard error for an unknown option", () => {

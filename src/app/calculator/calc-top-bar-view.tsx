@@ -9,6 +9,8 @@ import { showTipsDialog } from "../../common/widgets/lazy-tips-dialog.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr } from "../../locale/translate.ts";
+import type { SettingResult } from "../setting/setting-ctl.ts";
+import { SettingIcon } from "../setting/setting-icon.tsx";
 import { runBusy } from "./busy-action.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
@@ -53,7 +55,17 @@ function BarButton(props: BarButtonProps) {
   );
 }
 
-/** The bar items of the formula editor (groups A and B; group C comes with the settings). */
+/**
+ * What the settings page handed back applies to the screen at once: the formula text size
+ * and the keypad side. Nothing (the page left by the back gesture) changes nothing.
+ */
+export function applySettingResult(c: RichCalcController, result: SettingResult | undefined): void {
+  if (result === undefined) return;
+  c.calcTextSize.value = result.calcTextSize;
+  c.keyboardLeft.value = result.keyboardLeft;
+}
+
+/** The bar items of the formula editor: groups A (scrolling), B and C (the settings). */
 export function CalcTopBarView(props: { controller: RichCalcController }) {
   const c = props.controller;
   const { width, height } = windowSize().value;
@@ -108,6 +120,10 @@ export function CalcTopBarView(props: { controller: RichCalcController }) {
           onClick={() => void runBusy(c.copyBusy, 1000, () => c.copyAllLine())}
         />
         <span style={{ width: `${gap}px` }} />
+      </div>
+      <div class="bar-group">
+        <SettingIcon onResult={(result) => applySettingResult(c, result)} />
+        <span style={{ width: "10px" }} />
       </div>
     </>
   );

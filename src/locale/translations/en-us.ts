@@ -124,4 +124,6 @@ export const enUS: TranslationMap = {
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise has closed.",
   start_again: "Start again",
+  // The settings page's back button, as screen readers name it.
+  back: "Back",
 };

@@ -124,4 +124,6 @@ export const zhTW: TranslationMap = {
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已關閉。",
   start_again: "重新開啟",
+  // The settings page's back button, as screen readers name it.
+  back: "返回",
 };

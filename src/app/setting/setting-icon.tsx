@@ -1,0 +1,54 @@
+/**
+ * The settings button of the calculator screen's top bar: a gear in the primary colour. A tap
+ * opens the settings page on top of the current page, waits until it is closed and hands its
+ * result to `onResult`: the map of the page's back button, or undefined when it was left by
+ * the platform's back gesture.
+ */
+import { mdiCog } from "@mdi/js";
+import { Icon } from "../../common/widgets/icon.tsx";
+import { UtilWidget } from "../../common/widgets/util-widget.ts";
+import { windowSize } from "../../common/widgets/window-size.ts";
+import { tr } from "../../locale/translate.ts";
+import { ErrorLog } from "../../utils/logging.ts";
+import type { SettingResult } from "./setting-ctl.ts";
+
+/** Opens the settings page and completes with the value it is closed with. */
+export type SettingsOpener = () => Promise<SettingResult | undefined>;
+
+// No page stack: the page cannot open, and nothing comes back.
+const noOpener: SettingsOpener = async () => undefined;
+
+let opener: SettingsOpener = noOpener;
+
+/** Chooses how the settings page opens (composition root, tests); null: it does not open. */
+export function useSettingsOpener(next: SettingsOpener | null): void {
+  opener = next ?? noOpener;
+}
+
+/** Opens the settings page with the opener in use and completes with its result. */
+export function openSettings(): Promise<SettingResult | undefined> {
+  return opener();
+}
+
+/** The settings button. */
+export function SettingIcon(props: { onResult: (result: SettingResult | undefined) => void }) {
+  const { width, height } = windowSize().value;
+  const label = tr("menu");
+  const onClick = () => {
+    openSettings()
+      .then(props.onResult)
+      .catch((error: unknown) => ErrorLog.error("SettingIcon.open", error));
+  };
+  return (
+    <button
+      type="button"
+      class="bar-button"
+      data-testid="settingIconBtn"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      <Icon path={mdiCog} size={UtilWidget.isPad(width, height).isPad ? 30 : 22} />
+    </button>
+  );
+}

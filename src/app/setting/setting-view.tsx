@@ -1,0 +1,365 @@
+/**
+ * The settings page: a top bar with the back button and the title, then, scrolling, the theme,
+ * the language, the formula text size, the four switches, the decimal precision, a divider,
+ * the review, advice and share entries and the version line. The page draws its controller's
+ * values and redraws when one changes; every control is named for screen readers by the text
+ * it shows.
+ */
+import type { ComponentChildren, RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { Icon } from "../../common/widgets/icon.tsx";
+import { StepSlider } from "../../common/widgets/step-slider.tsx";
+import { tr } from "../../locale/translate.ts";
+import { parseThemeMode, type ThemeMode, ThemeProvider } from "../../theme/theme-provider.ts";
+import { LanguageDropdown } from "./language-dropdown.tsx";
+import type { SettingCtl, SettingResult } from "./setting-ctl.ts";
+import { SettingIcons } from "./setting-icons.ts";
+import "./setting.css";
+
+/** Options of the settings page. */
+export interface SettingViewProps {
+  readonly controller: SettingCtl;
+  /** The top bar's back button: close the page handing back `result`. */
+  readonly onBack: (result: SettingResult) => void;
+}
+
+const GREEN_500 = "#4CAF50";
+const LONG_PRESS_MS = 500;
+const EM_DASHES = "\u2014\u2014";
+
+/** A picture of the assets, by its path under "assets/images/icons/". */
+const picture = (path: string) => `${import.meta.env.BASE_URL}assets/images/icons/${path}`;
+
+interface EntryProps {
+  /** The picture or icon at the left. */
+  readonly lead: ComponentChildren;
+  readonly labelId: string;
+  readonly label: string;
+  /** The label's fixed width; without it the label takes the room the control leaves. */
+  readonly labelWidth?: number;
+  readonly children: ComponentChildren;
+}
+
+/**
+ * Makes the line in `ref` reachable by the keyboard while it is too long for its room, so
+ * that it can be scrolled without a pointer (the arrow keys scroll a focused line).
+ */
+function useFocusableWhenScrolling(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const check = () => {
+      if (el.scrollWidth > el.clientWidth) el.tabIndex = 0;
+      else el.removeAttribute("tabindex");
+    };
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
+/** One entry: picture and label on one line that scrolls sideways when too long, the control at the right. */
+function Entry(props: EntryProps) {
+  const fixed = props.labelWidth !== undefined;
+  const lead = useRef<HTMLDivElement>(null);
+  useFocusableWhenScrolling(lead);
+  return (
+    <div class="setting-entry">
+      <div class={fixed ? "setting-lead setting-lead-fixed" : "setting-lead"} ref={lead}>
+        {props.lead}
+        <span
+          id={props.labelId}
+          class="setting-label"
+          style={fixed ? { width: `${props.labelWidth}px` } : undefined}
+        >
+          {props.label}
+        </span>
+      </div>
+      {props.children}
+    </div>
+  );
+}
+
+const icon = (path: string) => <Icon path={path} size={24} class="setting-icon" />;
+const image = (path: string, width: number) => (
+  <img class="setting-picture" src={picture(path)} width={width} alt="" draggable={false} />
+);
+
+/** An on/off switch named by its entry's label. */
+function Switch(props: { checked: boolean; labelId: string; onToggle: (next: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      class="setting-switch"
+      aria-checked={props.checked}
+      aria-labelledby={props.labelId}
+      onClick={() => props.onToggle(!props.checked)}
+    >
+      <span class="setting-switch-thumb" />
+    </button>
+  );
+}
+
+const THEME_TEST_IDS: Record<ThemeMode, string> = {
+  system: "themeSystemTap",
+  light: "themeLightTap",
+  dark: "themeDarkTap",
+};
+
+/**
+ * The three theme-mode pictures: one group of radio buttons (the arrow keys move the choice),
+ * the chosen picture checked in green.
+ */
+function ThemeChoices(props: { c: SettingCtl; labelId: string }) {
+  const { c } = props;
+  const chosen = parseThemeMode(c.themeMode.value);
+  return (
+    <div class="theme-choices" role="radiogroup" aria-labelledby={props.labelId}>
+      {c.themeModes.map((mode) => (
+        <label key={mode} class="theme-choice" data-testid={THEME_TEST_IDS[mode]}>
+          <input
+            type="radio"
+            class="theme-radio"
+            name="settingThemeMode"
+            value={mode}
+            checked={mode === chosen}
+            aria-label={tr(mode)}
+            onChange={() => c.changeCurrentTheme(mode)}
+          />
+          {image(`theme_${mode}.png`, 26)}
+          {mode === chosen && (
+            <Icon path={SettingIcons.chosen} size={26} color={GREEN_500} class="theme-check" />
+          )}
+        </label>
+      ))}
+    </div>
+  );
+}
+
+/** Entries 10 to 12: the hint and an arrow, shown from their right end, as one button. */
+function ActionEntry(props: {
+  id: string;
+  iconPath: string;
+  label: string;
+  hint: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  const labelId = `setting-${props.id}-label`;
+  const hintId = `setting-${props.id}-hint`;
+  return (
+    <Entry lead={icon(props.iconPath)} labelId={labelId} label={props.label} labelWidth={100}>
+      <div class="setting-trailing">
+        <button
+          type="button"
+          class="setting-action"
+          data-testid={props.testId}
+          aria-labelledby={`${labelId} ${hintId}`}
+          onClick={props.onTap}
+        >
+          <span id={hintId} class="setting-hint">
+            {props.hint}
+          </span>
+          <Icon path={SettingIcons.forward} size={24} />
+        </button>
+      </div>
+    </Entry>
+  );
+}
+
+/** The version line; a long press (or the context-menu gesture) replaces the installation id. */
+function VersionLine(props: { c: SettingCtl }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // One press asks once, however it ends (a touch gives both the timer and a context menu).
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    void props.c.setUuid();
+  };
+  return (
+    // A hidden gesture for support, not a control: it has no keyboard equivalent.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      class="setting-version"
+      onPointerDown={() => {
+        cancel();
+        fired.current = false;
+        timer.current = setTimeout(fire, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        fire();
+      }}
+    >
+      {`${EM_DASHES} v${props.c.version.value} ${EM_DASHES}`}
+    </div>
+  );
+}
+
+/** The settings page. */
+export function SettingView(props: SettingViewProps) {
+  const c = props.controller;
+  const themeFolder = ThemeProvider.isDark.value ? "dark_theme" : "light_theme";
+  return (
+    <div class="scaffold scaffold-insets setting-page" data-testid="settingScaffold">
+      <header class="setting-bar">
+        <button
+          type="button"
+          class="setting-back"
+          aria-label={tr("back")}
+          title={tr("back")}
+          onClick={() => props.onBack(c.closeResult())}
+        >
+          <Icon path={SettingIcons.back} size={30} />
+        </button>
+        <h1 class="setting-title" data-page-heading tabIndex={-1}>
+          {tr("setting")}
+        </h1>
+        <span class="setting-bar-end" />
+      </header>
+      <main class="setting-content">
+        <Entry
+          lead={image(`${themeFolder}/theme.png`, 20)}
+          labelId="setting-theme-label"
+          label={tr("theme")}
+          labelWidth={100}
+        >
+          <ThemeChoices c={c} labelId="setting-theme-label" />
+        </Entry>
+        <Entry
+          lead={icon(SettingIcons.language)}
+          labelId="setting-language-label"
+          label={tr("language")}
+          labelWidth={100}
+        >
+          <LanguageDropdown
+            current={c.currentLang.value}
+            choices={c.languages}
+            onChoose={(value) => c.setCurrentLang(value)}
+            labelledBy="setting-language-label"
+          />
+        </Entry>
+        <Entry
+          lead={icon(SettingIcons.textSize)}
+          labelId="setting-text-size-label"
+          label={tr("calc_text_size")}
+        >
+          <StepSlider
+            testId="calcTextSizeStepSliderKey"
+            min={20}
+            max={36}
+            step={4}
+            names={["XS", "S", "M", "L", "XL"]}
+            value={c.calcTextSize.value}
+            label={tr("calc_text_size")}
+            onChange={(size) => c.setCalcTextSize(size)}
+          />
+        </Entry>
+        <Entry
+          lead={icon(SettingIcons.vibration)}
+          labelId="setting-vibration-label"
+          label={tr("vibration")}
+        >
+          <Switch
+            checked={c.vibration.value}
+            labelId="setting-vibration-label"
+            onToggle={(next) => c.setVibration(next)}
+          />
+        </Entry>
+        <Entry lead={icon(SettingIcons.audio)} labelId="setting-audio-label" label={tr("audio")}>
+          <Switch
+            checked={c.audio.value}
+            labelId="setting-audio-label"
+            onToggle={(next) => c.setVoice(next)}
+          />
+        </Entry>
+        <Entry
+          lead={image(`${themeFolder}/comma.png`, 24)}
+          labelId="setting-separator-label"
+          label={tr("separator1000")}
+        >
+          <Switch
+            checked={c.separator1000.value}
+            labelId="setting-separator-label"
+            onToggle={(next) => c.setSeparator1000(next)}
+          />
+        </Entry>
+        <Entry
+          lead={icon(SettingIcons.colorful)}
+          labelId="setting-colorful-label"
+          label={tr("formula_colorful")}
+        >
+          <Switch
+            checked={c.colorful.value}
+            labelId="setting-colorful-label"
+            onToggle={(next) => void c.changeColorful(next)}
+          />
+        </Entry>
+        <Entry
+          lead={icon(SettingIcons.keyboard)}
+          labelId="setting-keyboard-label"
+          label={tr("left_keyboard")}
+        >
+          <Switch
+            checked={c.keyboardLeft.value}
+            labelId="setting-keyboard-label"
+            onToggle={(next) => c.setKeyboardLeft(next)}
+          />
+        </Entry>
+        <Entry
+          lead={image(`${themeFolder}/decimal.png`, 24)}
+          labelId="setting-precision-label"
+          label={tr("decimal_precision")}
+        >
+          <StepSlider
+            testId="decimalPrecisionStepSliderKey"
+            min={2}
+            max={10}
+            step={2}
+            value={c.decimalPrecision.value}
+            label={tr("decimal_precision")}
+            onChange={(precision) => c.setDecimalPrecision(precision)}
+          />
+        </Entry>
+        <hr class="setting-divider" />
+        <ActionEntry
+          id="review"
+          iconPath={SettingIcons.review}
+          label={tr("review")}
+          hint={tr("review_hit")}
+          testId="appReviewGestureDetector"
+          onTap={() => void c.appReview()}
+        />
+        <ActionEntry
+          id="advice"
+          iconPath={SettingIcons.advice}
+          label={tr("advice")}
+          hint={tr("advice_hit")}
+          testId="adviceGestureDetector"
+          onTap={() => c.advice()}
+        />
+        <ActionEntry
+          id="share"
+          iconPath={SettingIcons.share}
+          label={tr("share")}
+          hint={tr("share_hit")}
+          testId="shareGestureDetector"
+          onTap={() => c.share()}
+        />
+        <VersionLine c={c} />
+      </main>
+    </div>
+  );
+}

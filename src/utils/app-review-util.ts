@@ -1,0 +1,102 @@
+/**
+ * The store review: asked for on a timer (a week after the first start, then every thirty
+ * days at the earliest) and from the settings screen. The platform's in-app review is used
+ * where there is one; otherwise the first market whose review link the system can open.
+ */
+import { AppConfig } from "../config.ts";
+import { getLauncher } from "../platform/launcher.ts";
+import { GetXStorage } from "./get-x-storage.ts";
+import { GoogleUtil } from "./google-util.ts";
+import { Log } from "./log.ts";
+import { ErrorLog } from "./logging.ts";
+import { MARKETS } from "./market-links.ts";
+import { Time } from "./time.ts";
+
+/** Seconds from the first start to the first review request. */
+export const FIRST_REVIEW_AFTER_S = 604_800;
+/** Seconds from one review request to the next possible one. */
+export const NEXT_REVIEW_AFTER_S = 2_592_000;
+/** How long after the start page's initialisation a due review is asked for. */
+export const DUE_REVIEW_DELAY_MS = 5_000;
+
+/** `review()`: the in-app review was requested. */
+export const REVIEW_IN_APP = 1;
+/** `toLaunchUrl()`: a store's review page was opened. */
+export const REVIEW_STORE_PAGE = 2;
+/** `toLaunchUrl()`: no store link can be opened. */
+export const REVIEW_NONE = 0;
+
+/** The store review; all members are class-level. */
+export const AppReviewUtil = {
+  /**
+   * The review timer, run by the start page's initialisation. A first start arms it for seven
+   * days later; a start after the armed time asks for the review five seconds later and arms it
+   * for thirty days after this start; any other start changes nothing. The delayed request is
+   * not cancelled when the start page goes.
+   */
+  timing(): void {
+    const armed = GetXStorage.appReviewTiming;
+    const now = Time.getTimestampNow();
+    if (armed === 0) {
+      GetXStorage.appReviewTiming = now + FIRST_REVIEW_AFTER_S;
+      return;
+    }
+    if (armed >= now) return;
+    setTimeout(() => {
+      void AppReviewUtil.review()
+        .catch((error: unknown) => ErrorLog.error("AppReviewUtil.timing", error))
+        .then(() => {
+          GetXStorage.appReviewTiming = now + NEXT_REVIEW_AFTER_S;
+          GoogleUtil.sendAnalyticsEvent("AppReviewUtil.timing", "load_review");
+        });
+    }, DUE_REVIEW_DELAY_MS);
+  },
+
+  /** 1 when the in-app review was requested, else the result of `toLaunchUrl`. */
+  async review(): Promise<number> {
+    const launcher = getLauncher();
+    if (await launcher.isReviewAvailable()) {
+      launcher
+        .requestReview()
+        .catch((error: unknown) => ErrorLog.error("AppReviewUtil.review", error));
+      Log.info("inAppReview requestReview Success", "AppReviewUtil.review");
+      return REVIEW_IN_APP;
+    }
+    return AppReviewUtil.toLaunchUrl();
+  },
+
+  /**
+   * 2 when a store's review page is being opened (not waited for), 0 when no review link can
+   * be opened (a launcher that fails to answer counts as none; logged). Never rejects.
+   */
+  async toLaunchUrl(): Promise<number> {
+    let url: string | undefined;
+    try {
+      url = await AppReviewUtil._getLaunchUrl();
+    } catch (error) {
+      ErrorLog.error("AppReviewUtil.toLaunchUrl", error);
+    }
+    if (url === undefined) return REVIEW_NONE;
+    AppReviewUtil._toMarket().catch((error: unknown) =>
+      ErrorLog.error("AppReviewUtil._toMarket", error),
+    );
+    Log.info("toMarket Success", "AppReviewUtil.review");
+    return REVIEW_STORE_PAGE;
+  },
+
+  /** The first review link, in market order, that the system reports it can open. */
+  async _getLaunchUrl(): Promise<string | undefined> {
+    const links = AppConfig.marketSchemesReview;
+    const launcher = getLauncher();
+    for (const market of MARKETS) {
+      if (await launcher.canLaunch(links[market])) return links[market];
+    }
+    return undefined;
+  },
+
+  /** Opens the link `_getLaunchUrl` gives, when there is one. */
+  async _toMarket(): Promise<void> {
+    const url = await AppReviewUtil._getLaunchUrl();
+    if (url !== undefined) await getLauncher().launch(url);
+  },
+};

@@ -1,0 +1,48 @@
+/**
+ * The feedback mail: the mail composer opened on a mail to the feedback address that carries
+ * the facts a reply needs (version, language, device, installation).
+ */
+import { AppConfig } from "../config.ts";
+import { LangProvider } from "../locale/lang-provider.ts";
+import { localeName } from "../locale/locale-type.ts";
+import { getLauncher, type MailMessage } from "../platform/launcher.ts";
+import { FEEDBACK_SUBJECT, feedbackMailBody } from "./feedback-mail.ts";
+import { Func } from "./func.ts";
+import { GetXStorage } from "./get-x-storage.ts";
+import { ErrorLog } from "./logging.ts";
+import { PackageInfoUtil } from "./package-info-util.ts";
+
+/** The feedback mail; all members are class-level. */
+export const SendEmailUtil = {
+  /** The feedback mail as it is handed to the composer. */
+  async mail(): Promise<MailMessage> {
+    const deviceInfo = await Func.getDeviceInfo();
+    const installationId = GetXStorage.myUuid;
+    const version = await PackageInfoUtil.version;
+    return {
+      subject: FEEDBACK_SUBJECT,
+      recipients: [AppConfig.feedbackEmail],
+      cc: [],
+      bcc: [],
+      body: feedbackMailBody({
+        version,
+        locale: localeName(LangProvider.lang),
+        deviceInfo,
+        installationId,
+      }),
+      isHtml: false,
+    };
+  },
+
+  /**
+   * Opens the mail composer with the feedback mail and completes once it was handed on.
+   * Never rejects: a failure goes to the general-purpose error log and nothing is shown.
+   */
+  async send(): Promise<void> {
+    try {
+      await getLauncher().sendMail(await SendEmailUtil.mail());
+    } catch (error) {
+      ErrorLog.error("SendEmailUtil.send", error);
+    }
+  },
+};

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../../src/config.ts";
+import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
+import { LangProvider } from "../../src/locale/lang-provider.ts";
+import { getClipboard, MemoryClipboard, setClipboard } from "../../src/platform/clipboard.ts";
+import { MemoryDeviceInfo, setDeviceInfoSource } from "../../src/platform/device-info.ts";
+import {
+  getLauncher,
+  RecordingLauncher,
+  type RecordingLauncherOptions,
+  setLauncher,
+} from "../../src/platform/launcher.ts";
+import { MemoryLocaleSource, setLocaleSource } from "../../src/platform/locale-source.ts";
+import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { getToast, MemoryToast, setToast } from "../../src/platform/toast.ts";
+import { AppReviewUtil } from "../../src/utils/app-review-util.ts";
+import { AppShareUtil } from "../../src/utils/app-share-util.ts";
+import { forgetDeviceInfo } from "../../src/utils/device-func.ts";
+import { feedbackMailBody, utf8Base64 } from "../../src/utils/feedback-mail.ts";
+import { GetXStorage } from "../../src/utils/get-x-storage.ts";
+import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
+import { ErrorLog, type LineSink, setLineSink } from "../../src/utils/logging.ts";
+import { PackageInfoUtil } from "../../src/utils/package-info-util.ts";
+import { SendEmailUtil } from "../../src/utils/send-email-util.ts";
+
+const schemes = AppConfig.marketSchemes;
+const reviews = AppConfig.marketSchemesReview;
+const webLinks = AppConfig.marketUrls;
+
+let log: ReturnType<typeof memorySink>;
+let previousSink: LogSink;
+let errorLines: string[];
+let previousLines: LineSink;
+
+/** A launcher on a system that opens web addresses and the given links only. */
+function systemWith(links: readonly string[], options: RecordingLauncherOptions = {}) {
+  const launcher = new RecordingLauncher(true, {
+    canOpen: (url) => /^https?:/.test(url) || links.includes(url),
+    ...options,
+  });
+  setLauncher(launcher);
+  return launcher;
+}
+
+const events = () =>
+  log.records
+    .filter((r) => r.name === "GoogleUtil.sendAnalyticsEvent")
+    .map((r) => /name: (\S+), event: (\w+)/.exec(r.text)?.slice(1, 3).join(" "));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 16, 7, 30));
+  log = memorySink();
+  previousSink = Log.setSink(log);
+  await GetXStorage.init(new MemoryStoreBackend());
+  errorLines = [];
+  previousLines = setLineSink({ log: () => {}, error: (line) => errorLines.push(line) });
+  ErrorLog.setDevelopment(true);
+  setToast(new MemoryToast());
+  setClipboard(new MemoryClipboard());
+});
+
+afterEach(() => {
+  setLauncher(new RecordingLauncher());
+  Log.setSink(previousSink);
+  setLineSink(previousLines);
+  vi.useRealTimers();
+});
+
+describe("the review timer", () => {
+  const now = () => Math.ceil(Date.now() / 1000);
+
+  it("a first start arms it for seven days later and asks nothing", async () => {
+    const launcher = systemWith([reviews.google], { reviewAvailable: true });
+    const start = now();
+    AppReviewUtil.timing();
+    expect(GetXStorage.appReviewTiming).toBe(start + 604_800);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(launcher.reviewsRequested).toBe(0);
+    expect(launcher.opened).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+
+  it.each([
+    ["armed for later", 3600],
+    ["armed for this very second", 0],
+  ])("a start while %s changes nothing", async (_, ahead) => {
+    const launcher = systemWith([], { reviewAvailable: true });
+    GetXStorage.appReviewTiming = now() + ahead;
+    AppReviewUtil.timing();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(GetXStorage.appReviewTiming).toBe(now() - 60 + ahead);
+    expect(launcher.reviewsRequested).toBe(0);
+  });
+
+  it("a start after the armed time asks 5 s later, then re-arms for thirty days after that start", async () => {
+    const launcher = systemWith([], { reviewAvailable: true });
+    const start = now();
+    GetXStorage.appReviewTiming = start - 1;
+    AppReviewUtil.timing();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(launcher.reviewsRequested).toBe(0);
+    expect(GetXStorage.appReviewTiming).toBe(start - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(launcher.reviewsRequested).toBe(1);
+    expect(GetXStorage.appReviewTiming).toBe(start + 2_592_000);
+    expect(events()).toEqual(["AppReviewUtil.timing load_review"]);
+    expect(log.texts()).toContain("inAppReview requestReview Success");
+  });
+
+  it("without an in-app review a due review opens the store's review page", async () => {
+    const launcher = systemWith([reviews.huawei]);
+    GetXStorage.appReviewTiming = 1;
+    AppReviewUtil.timing();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(launcher.opened).toEqual([reviews.huawei]);
+    expect(GetXStorage.appReviewTiming).toBe(now() - 5 + 2_592_000);
+  });
+});
+
+describe("AppReviewUtil", () => {
+  it.each([
+    ["only the Huawei store", [reviews.huawei], 2, [reviews.huawei]],
+    ["Google's and Xiaomi's stores", [reviews.xiaomi, reviews.google], 2, [reviews.google]],
+    ["Apple's store", [reviews.apple], 2, [reviews.apple]],
+    ["no store", [], 0, []],
+  ])(
+    "toLaunchUrl with %s gives %i and opens the first market's review link",
+    async (_, links, result, opened) => {
+      const launcher = systemWith(links);
+      expect(await AppReviewUtil.toLaunchUrl()).toBe(result);
+      await vi.runAllTimersAsync();
+      expect(launcher.opened).toEqual(opened);
+    },
+  );
+
+  it("asks for the review link, not the plain scheme link, of Apple and vivo", async () => {
+    systemWith([schemes.apple, schemes.vivo]);
+    expect(await AppReviewUtil._getLaunchUrl()).toBeUndefined();
+    systemWith([reviews.vivo]);
+    expect(await AppReviewUtil._getLaunchUrl()).toBe(
+      `vivomarket://details?id=${AppConfig.store.appId}&th_name=need_comment`,
+    );
+  });
+
+  it("review() requests the in-app review where there is one and opens no store", async () => {
+    const launcher = systemWith([reviews.google], { reviewAvailable: true });
+    expect(await AppReviewUtil.review()).toBe(1);
+    expect(launcher.reviewsRequested).toBe(1);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it("a launcher that fails to answer counts as no store", async () => {
+    setLauncher(
+      Object.assign(new RecordingLauncher(), {
+        canLaunch: () => Promise.reject(new Error("gone")),
+      }),
+    );
+    expect(await AppReviewUtil.toLaunchUrl()).toBe(0);
+    expect(errorLines.join("\n")).toContain("AppReviewUtil.toLaunchUrl");
+  });
+});
+
+describe("AppShareUtil", () => {
+  it.each([
+    ["Google's store: the Play web page, not the market link", [schemes.google], webLinks.google],
+    ["only the Huawei store: its link, which is its scheme link", [schemes.huawei], schemes.huawei],
+    ["Apple's store", [schemes.apple, schemes.xiaomi], webLinks.apple],
+    ["Xiaomi's store", [schemes.xiaomi], webLinks.xiaomi],
+    ["no store: the app's own address", [], "https://calc.example.test/"],
+  ])("with %s", async (_, links, shared) => {
+    const launcher = systemWith(links, { appAddress: "https://calc.example.test/" });
+    await AppShareUtil.init();
+    expect(launcher.shared).toEqual([shared]);
+    expect((getToast() as MemoryToast).shown).toEqual([]);
+  });
+
+  it("shares nothing where there is neither a store nor an address of its own", async () => {
+    const launcher = systemWith([], { appAddress: null });
+    await AppShareUtil.init();
+    expect(launcher.shared).toEqual([]);
+  });
+
+  it("without a share sheet copies the text and says so; a dismissed sheet copies nothing", async () => {
+    systemWith([], { appAddress: "https://calc.example.test/", shareOutcome: "unavailable" });
+    startLocales({ languageCode: "en", countryCode: "US" });
+    await AppShareUtil.init();
+    expect((getClipboard() as MemoryClipboard).text).toBe("https://calc.example.test/");
+    expect((getToast() as MemoryToast).shown).toEqual(["Copied"]);
+
+    setClipboard(new MemoryClipboard("before"));
+    setToast(new MemoryToast());
+    systemWith([], { shareOutcome: "dismissed" });
+    await AppShareUtil.init();
+    expect((getClipboard() as MemoryClipboard).text).toBe("before");
+    expect((getToast() as MemoryToast).shown).toEqual([]);
+    clearLocales();
+  });
+});
+
+describe("the feedback mail", () => {
+  beforeEach(() => {
+    forgetDeviceInfo();
+    setDeviceInfoSource(new MemoryDeviceInfo({ platform: "Linux", mobile: false }));
+    setLocaleSource(new MemoryLocaleSource("zh-TW"));
+    LangProvider.resetForTest();
+    PackageInfoUtil.setPackageInfo({ appName: "Sumwise", version: "1.2.3" });
+  });
+
+  afterEach(() => {
+    PackageInfoUtil.setPackageInfo(null);
+    setLocaleSource(new MemoryLocaleSource());
+    forgetDeviceInfo();
+  });
+
+  it("has nine line feeds, then version, locale, device and the installation id in base64", () => {
+    const body = feedbackMailBody({
+      version: "1.2.3",
+      locale: "en_US",
+      deviceInfo: "{platform: Linux}",
+      installationId: "A170000000000042",
+    });
+    const lines = body.split("\n");
+    expect(lines.slice(0, 9)).toEqual(Array(9).fill(""));
+    expect(lines.slice(9)).toEqual([
+      "App Name: Sumwise 1.2.3",
+      "Locale: en_US",
+      "Device Info: {platform: Linux}",
+      "QTE3MDAwMDAwMDAwMDA0Mg==",
+    ]);
+  });
+
+  it.each([
+    ["", ""],
+    ["A", "QQ=="],
+    ["ab12345678", "YWIxMjM0NTY3OA=="],
+    ["中文id", "5Lit5paHaWQ="],
+  ])("encodes the id %j as UTF-8 and then base64: %j", (text, encoded) => {
+    expect(utf8Base64(text)).toBe(encoded);
+    expect(Buffer.from(encoded, "base64").toString("utf8")).toBe(text);
+  });
+
+  it("goes to the feedback address with the subject, plain text, and the stored facts", async () => {
+    const launcher = systemWith([]);
+    GetXStorage.myUuid = "中文id";
+    await SendEmailUtil.send();
+    expect(launcher.mails).toHaveLength(1);
+    const [mail] = launcher.mails;
+    expect(mail).toMatchObject({
+      subject: "Sumwise",
+      recipients: [AppConfig.feedbackEmail],
+      cc: [],
+      bcc: [],
+      isHtml: false,
+    });
+    expect(mail?.body).toBe(
+      `${"\n".repeat(9)}App Name: Sumwise 1.2.3\nLocale: zh_TW\nDevice Info: {platform: Linux, mobile: false}\n5Lit5paHaWQ=`,
+    );
+  });
+
+  it("a composer that fails is logged and nothing rejects", async () => {
+    systemWith([], { mailFailure: new Error("no mail program") });
+    await expect(SendEmailUtil.send()).resolves.toBeUndefined();
+    expect(errorLines.join("\n")).toContain("no mail program");
+    expect(getLauncher()).toBeInstanceOf(RecordingLauncher);
+  });
+});
