@@ -103,6 +103,21 @@ function Switch(props: { checked: boolean; labelId: string; onToggle: (next: boo
   );
 }
 
+/** An entry whose control is an on/off switch named by the entry's label. */
+function SwitchEntry(props: {
+  lead: ComponentChildren;
+  labelId: string;
+  label: string;
+  checked: boolean;
+  onToggle: (next: boolean) => void;
+}) {
+  return (
+    <Entry lead={props.lead} labelId={props.labelId} label={props.label}>
+      <Switch checked={props.checked} labelId={props.labelId} onToggle={props.onToggle} />
+    </Entry>
+  );
+}
+
 const THEME_TEST_IDS: Record<ThemeMode, string> = {
   system: "themeSystemTap",
   light: "themeLightTap",
@@ -267,57 +282,41 @@ export function SettingView(props: SettingViewProps) {
             onChange={(size) => c.setCalcTextSize(size)}
           />
         </Entry>
-        <Entry
+        <SwitchEntry
           lead={icon(SettingIcons.vibration)}
           labelId="setting-vibration-label"
           label={tr("vibration")}
-        >
-          <Switch
-            checked={c.vibration.value}
-            labelId="setting-vibration-label"
-            onToggle={(next) => c.setVibration(next)}
-          />
-        </Entry>
-        <Entry lead={icon(SettingIcons.audio)} labelId="setting-audio-label" label={tr("audio")}>
-          <Switch
-            checked={c.audio.value}
-            labelId="setting-audio-label"
-            onToggle={(next) => c.setVoice(next)}
-          />
-        </Entry>
-        <Entry
+          checked={c.vibration.value}
+          onToggle={(next) => c.setVibration(next)}
+        />
+        <SwitchEntry
+          lead={icon(SettingIcons.audio)}
+          labelId="setting-audio-label"
+          label={tr("audio")}
+          checked={c.audio.value}
+          onToggle={(next) => c.setVoice(next)}
+        />
+        <SwitchEntry
           lead={image(`${themeFolder}/comma.png`, 24)}
           labelId="setting-separator-label"
           label={tr("separator1000")}
-        >
-          <Switch
-            checked={c.separator1000.value}
-            labelId="setting-separator-label"
-            onToggle={(next) => c.setSeparator1000(next)}
-          />
-        </Entry>
-        <Entry
+          checked={c.separator1000.value}
+          onToggle={(next) => c.setSeparator1000(next)}
+        />
+        <SwitchEntry
           lead={icon(SettingIcons.colorful)}
           labelId="setting-colorful-label"
           label={tr("formula_colorful")}
-        >
-          <Switch
-            checked={c.colorful.value}
-            labelId="setting-colorful-label"
-            onToggle={(next) => void c.changeColorful(next)}
-          />
-        </Entry>
-        <Entry
+          checked={c.colorful.value}
+          onToggle={(next) => void c.changeColorful(next)}
+        />
+        <SwitchEntry
           lead={icon(SettingIcons.keyboard)}
           labelId="setting-keyboard-label"
           label={tr("left_keyboard")}
-        >
-          <Switch
-            checked={c.keyboardLeft.value}
-            labelId="setting-keyboard-label"
-            onToggle={(next) => c.setKeyboardLeft(next)}
-          />
-        </Entry>
+          checked={c.keyboardLeft.value}
+          onToggle={(next) => c.setKeyboardLeft(next)}
+        />
         <Entry
           lead={image(`${themeFolder}/decimal.png`, 24)}
           labelId="setting-precision-label"
