@@ -1,7 +1,7 @@
 // The cost the results' announcements add to every row change: a change that shows no new
 // result (the common case: an operator, a caret move) and one that announces a new result.
 import { Bench } from "tinybench";
-import { ResultAnnouncer } from "../src/app/calculator/result-announcer.ts";
+import { ResultAnnouncer } from "../src/app/calculator/engine/result-announcer.ts";
 import { startLocales } from "../src/locale/current-locale.ts";
 
 async function main() {

@@ -6,7 +6,7 @@
 // (12+3 with the caret at its end), reset outside the timed window. "keypress+flush" also waits
 // for the store's coalesced write of the whole map, which follows each turn of typing.
 import { Bench } from "tinybench";
-import { RichCalcController } from "../src/app/calculator/rich-calc-controller.ts";
+import { RichCalcController } from "../src/app/calculator/engine/rich-calc-controller.ts";
 import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
 import { GetXStorage } from "../src/utils/get-x-storage.ts";
 import { Log, silentSink } from "../src/utils/log.ts";

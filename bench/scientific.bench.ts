@@ -7,8 +7,8 @@
 // per row, ratios, and BENCH lines.
 import { evaluate as mathjsEvaluate } from "mathjs";
 import { Bench } from "tinybench";
-import type { SciContext } from "../src/app/scientific/sci-arithmetic.ts";
-import { SciCalcUtil } from "../src/app/scientific/sci-calc-util.ts";
+import type { SciContext } from "../src/app/scientific/engine/sci-arithmetic.ts";
+import { SciCalcUtil } from "../src/app/scientific/engine/sci-calc-util.ts";
 import { Log, type LogRecord, silentSink } from "../src/utils/log.ts";
 
 const ZW = "\u200b";

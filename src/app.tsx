@@ -5,11 +5,11 @@
  * part that fails.
  */
 import { Component, type ComponentChildren } from "preact";
-import { richCalcController } from "./app/calculator/rich-calc-view.tsx";
+import { richCalcController } from "./app/calculator/view/rich-calc-view.tsx";
 import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./app/home/home-routes.tsx";
 import { homePage } from "./app/home/home-view.tsx";
 import { PRIVACY_PAGE_NAME } from "./app/privacy/privacy-page-name.ts";
-import { rebuildScientificFromStore } from "./app/scientific/lazy-scientific-calc-view.tsx";
+import { rebuildScientificFromStore } from "./app/scientific/view/lazy-scientific-calc-view.tsx";
 import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
 import { PageStackView } from "./common/widgets/page-stack-view.tsx";
 import { ToastView } from "./common/widgets/toast-view.tsx";

@@ -3,12 +3,12 @@
  * It runs the same controller as the screen on an in-memory store, so it never reads or writes
  * the user's settings, and with a silent log, so standard output holds only the rows.
  */
-import { ZERO_WIDTH_SPACE } from "../app/calculator/calc-glyphs.ts";
-import { RichCalcController } from "../app/calculator/rich-calc-controller.ts";
-import { joinRows } from "../app/calculator/row-lines.ts";
-import type { SciContext } from "../app/scientific/sci-arithmetic.ts";
-import { SciCalcUtil } from "../app/scientific/sci-calc-util.ts";
-import { ScientificCalcController } from "../app/scientific/scientific-calc-controller.ts";
+import { ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
+import { RichCalcController } from "../app/calculator/engine/rich-calc-controller.ts";
+import { joinRows } from "../app/calculator/engine/row-lines.ts";
+import type { SciContext } from "../app/scientific/engine/sci-arithmetic.ts";
+import { SciCalcUtil } from "../app/scientific/engine/sci-calc-util.ts";
+import { ScientificCalcController } from "../app/scientific/engine/scientific-calc-controller.ts";
 import { MemoryStoreBackend } from "../platform/store-backend.ts";
 import { CalcUtil } from "../utils/calc-util.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";

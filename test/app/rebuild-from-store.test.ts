@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { richCalcController } from "../../src/app/calculator/rich-calc-view.tsx";
+import { richCalcController } from "../../src/app/calculator/view/rich-calc-view.tsx";
 import { rebuildFromStore } from "../../src/app.tsx";
 import { clearLocales, currentLocale, startLocales } from "../../src/locale/current-locale.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
@@ -13,7 +13,7 @@ import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { ThemeProvider } from "../../src/theme/theme-provider.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, silentSink } from "../../src/utils/log.ts";
-import { texts } from "./calculator/harness.ts";
+import { texts } from "./calculator/engine/harness.ts";
 
 // The app's part of a take-over: the store was just read afresh from files another tab wrote.
 

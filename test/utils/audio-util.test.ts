@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { calcFeedback } from "../../src/app/calculator/calc-feedback.ts";
+import { calcFeedback } from "../../src/app/calculator/engine/calc-feedback.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
 import { RecordingAudioOut } from "../../src/platform/audio-out.ts";
 import { RecordingHaptics } from "../../src/platform/haptics.ts";

@@ -2,8 +2,8 @@
  * The routing table of the home-page setting: which calculator screen the start page opens.
  */
 import type { PageSpec } from "../../platform/navigation.ts";
-import { RichCalcView } from "../calculator/rich-calc-view.tsx";
-import { LazyScientificCalcView } from "../scientific/lazy-scientific-calc-view.tsx";
+import { RichCalcView } from "../calculator/view/rich-calc-view.tsx";
+import { LazyScientificCalcView } from "../scientific/view/lazy-scientific-calc-view.tsx";
 
 /** The formula editor's name on the page stack. */
 export const FORMULA_EDITOR_PAGE = "RichCalcView";

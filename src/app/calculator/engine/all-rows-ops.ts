@@ -1,0 +1,92 @@
+/**
+ * Operations on all rows at once: sum all, copy all and clear all. They load on first use, so
+ * they stay out of the code the keypad needs at start.
+ */
+import { tr } from "../../../locale/translate.ts";
+import { copyToClipboard } from "../../../platform/clipboard.ts";
+import { getToast } from "../../../platform/toast.ts";
+import { GetXStorage } from "../../../utils/get-x-storage.ts";
+import { GoogleUtil } from "../../../utils/google-util.ts";
+import { Log } from "../../../utils/log.ts";
+import { ErrorLog } from "../../../utils/logging.ts";
+import { ADDITION_OP } from "./calc-glyphs.ts";
+import { rowSummand } from "./result-format.ts";
+import type { RichCalcController } from "./rich-calc-controller.ts";
+
+/**
+ * Sum all: the numbers of the rows from the top down to the active row (or the row above it,
+ * when the active row is empty), joined by plus signs and evaluated in a new row. A row's number
+ * is its shown result, or the row itself when it is a plain number (see `rowSummand`); a row
+ * without one is left out of the sum rather than silently adding nothing behind a plus sign,
+ * and an infinite or undefined result carries through to the total. Completes with false when
+ * no row gave anything to sum.
+ */
+export async function sumAll(c: RichCalcController): Promise<boolean> {
+  try {
+    GoogleUtil.sendAnalyticsEvent("sumAll");
+    c.utils("sum");
+    const rows = c.rows.peek();
+    const active = c.activeRow;
+    if (active === undefined) return false;
+    const last = active.text === "" ? c.activeIndex - 1 : c.activeIndex;
+    let sum = "";
+    for (let i = 0; i <= last; i += 1) {
+      const summand = rowSummand(rows[i]?.text ?? "");
+      if (summand === "") continue;
+      sum += sum === "" ? summand : ADDITION_OP + summand;
+    }
+    if (sum === "") return false;
+    if (active.text !== "") await c.newLine({ util: false, scroll: true });
+    const target = c.activeRow;
+    const written = c.equal({ val: sum, util: false });
+    if (written !== "") target?.placeCaret(written.length);
+    return true;
+  } catch (error) {
+    ErrorLog.error(`${c.className}.sumAll`, error);
+    return false;
+  }
+}
+
+/**
+ * Copy all: the non-empty rows joined by "\n" go to the clipboard (toast "copied_hit");
+ * completes with false and the toast "copied_no_content" when there is nothing to copy or the
+ * clipboard refused the text.
+ */
+export async function copyAllLine(c: RichCalcController): Promise<boolean> {
+  try {
+    GoogleUtil.sendAnalyticsEvent("copyAllLine");
+    c.utils("copy");
+    const text = c.rows
+      .peek()
+      .map((row) => row.text)
+      .filter((t) => t !== "")
+      .join("\n");
+    if (text !== "" && (await copyToClipboard(text))) {
+      getToast().show(tr("copied_hit"));
+      return true;
+    }
+    getToast().show(tr("copied_no_content"));
+    return false;
+  } catch (error) {
+    ErrorLog.error(`${c.className}.copyAllLine`, error);
+    return false;
+  }
+}
+
+/** Clear all (after the user confirmed): stops a paste, drops every row and the saved rows, starts afresh. */
+export async function cleanup(c: RichCalcController): Promise<void> {
+  try {
+    GoogleUtil.sendAnalyticsEvent("cleanAll");
+    c.pasteStop = true;
+    await c.clean();
+    GetXStorage.cleanCalcRows();
+    c.forgetSavedText();
+    Log.info(
+      `textController length=${c.rows.peek().length}, focusNode length=${c.rowFocus.peek().length}`,
+      `${c.className}.cleanup`,
+    );
+    await c.init();
+  } catch (error) {
+    ErrorLog.error(`${c.className}.cleanup`, error);
+  }
+}

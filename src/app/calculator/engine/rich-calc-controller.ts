@@ -1,0 +1,462 @@
+/**
+ * The controller of the formula editor: it owns the rows and their focus handles, saves them on
+ * every change, inserts typed text under the row rules, and offers every key and top-bar
+ * operation. The larger operations live in their own modules and are reached from here.
+ */
+import { FocusNode } from "../../../common/controller/focus-node.ts";
+import { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import { CalcUtil } from "../../../utils/calc-util.ts";
+import { GetXStorage } from "../../../utils/get-x-storage.ts";
+import { GoogleUtil } from "../../../utils/google-util.ts";
+import { Log } from "../../../utils/log.ts";
+import { ErrorLog } from "../../../utils/logging.ts";
+import { CalcController, type EqualOptions } from "./calc-controller.ts";
+import { equalIndex, hasOperator } from "./calc-rules.ts";
+import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
+import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
+import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
+import { ResultAnnouncer } from "./result-announcer.ts";
+import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
+import { wait } from "./row-scroller.ts";
+import { SavedRowsText } from "./saved-rows.ts";
+
+/** Named arguments of `newLine`. */
+export interface NewLineOptions {
+  /** Wait 200 ms and scroll to the end when the new row is the last. */
+  readonly scroll?: boolean;
+  /** Sound and event of the new-line key. */
+  readonly util?: boolean;
+}
+
+const FIRST_FOCUS_MS = 500;
+const SCROLL_WAIT_MS = 200;
+const KEYPAD_OPEN_MS = 200;
+const MAKE_SLICE_MS = 12;
+const MAKE_CHECK_ROWS = 256;
+
+/** The formula editor's controller. */
+export class RichCalcController extends CalcController {
+  /** The saved text of the rows, rebuilt cheaply while one row is edited. */
+  private readonly savedText = new SavedRowsText();
+  /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
+  private saveHolds = 0;
+  private saveMissed = false;
+  /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list. */
+  private spareRows: [RichTextImplController, FocusNode][] = [];
+  /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
+  private generation = 0;
+  /** The typed digits behind the row being typed, where grouping rounded them; see `insertAtCaret`. */
+  typedText: TypedText | undefined;
+  /** The results announced to screen readers as the active row gets them. */
+  readonly announcer = new ResultAnnouncer();
+
+  override get className(): string {
+    return "RichCalcController";
+  }
+
+  /** The active row, or undefined while there are no rows. */
+  get activeRow(): RichTextImplController | undefined {
+    return this.rows.peek()[this.activeIndex];
+  }
+
+  // ---- Row text at the caret ------------------------------------------------------------
+
+  /** The character before `cursorOffset` in `text`, or "". */
+  getPrevChar(text: string): string {
+    if (text === "" || this.cursorOffset <= 0) return "";
+    return text[this.cursorOffset - 1] ?? "";
+  }
+
+  /** The character at `cursorOffset` in `text`, or "". */
+  getNextChar(text: string): string {
+    if (text === "" || this.cursorOffset < 0 || this.cursorOffset >= text.length) return "";
+    return text[this.cursorOffset] ?? "";
+  }
+
+  /** Index of the row's result sign ("≈" first, else "＝"), or −1. */
+  equalIndex(text: string): number {
+    return equalIndex(text);
+  }
+
+  /**
+   * Inserts `input` at the active row's caret under the row rules and returns the row's new
+   * text (or its unchanged text when the input is refused); the result part is dropped. Without
+   * `input` it returns the expression part and changes nothing.
+   */
+  activeInputValue(input?: string): string {
+    return insertAtCaret(this, input);
+  }
+
+  // ---- Results, percent, editing keys, all-row operations -------------------------------
+
+  /**
+   * Whether a row's expression gets a result behind "＝": here, when it holds an operator (a
+   * plain number is its own value). A screen with other rows decides its own way.
+   */
+  computesRow(expression: string): boolean {
+    return hasOperator(expression);
+  }
+
+  /**
+   * The result text of `expression` (a row's expression part, brackets completed) for `row`,
+   * the row it is evaluated for, or "" when it has none. Every result of the screen goes
+   * through here; a screen with other rows evaluates its own way.
+   */
+  evaluateRow(expression: string, _row?: RichTextImplController): string {
+    return CalcUtil.calc(expression);
+  }
+
+  /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
+  equal(options: EqualOptions = {}): string {
+    return equal(this, options);
+  }
+
+  /** The long press on the equals key: writes expression + "≈" + a two-place result. */
+  approximateEqual(options: { readonly util?: boolean } = {}): Promise<boolean> {
+    return approximateEqual(this, options.util ?? true);
+  }
+
+  /** The percent key. */
+  percent(options: PercentOptions = {}): void {
+    percent(this, options);
+  }
+
+  /** The long press on the percent key. */
+  percentReverse(): void {
+    percent(this, { reverse: true });
+  }
+
+  /** The point key: "." or, at a row start, after an operator or "(", "0.". */
+  point(): void {
+    point(this);
+  }
+
+  /** The bracket key: "()" with the caret between. */
+  brackets(): void {
+    brackets(this);
+  }
+
+  /** Deletes before the caret (an operator pair or a comma with its digit as one unit). */
+  backspace(): void {
+    backspace(this);
+  }
+
+  /** Empties the active row. */
+  clearRow(util = true): void {
+    clearRow(this, util);
+  }
+
+  /** Switches between keypad entry and system-keyboard text entry. */
+  insertText(): Promise<void> {
+    return insertText(this);
+  }
+
+  /** Sums the shown results of the rows above into a new row. */
+  sumAll(): Promise<boolean> {
+    return import("./all-rows-ops.ts").then((ops) => ops.sumAll(this));
+  }
+
+  /** Copies the non-empty rows to the clipboard. */
+  copyAllLine(): Promise<boolean> {
+    return import("./all-rows-ops.ts").then((ops) => ops.copyAllLine(this));
+  }
+
+  /** Pastes the lines of a text (by default the clipboard's) as rows. */
+  paste(options: PasteOptions = {}): Promise<boolean> {
+    return paste(this, options);
+  }
+
+  /** Clears every row and the saved rows, then starts afresh with two empty rows. */
+  cleanup(): Promise<void> {
+    return import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
+  }
+
+  /** Restores the saved rows; completes with the restored text. */
+  getFormulasFromLocal(): Promise<string> {
+    return getFormulasFromLocal(this);
+  }
+
+  // ---- The row list -----------------------------------------------------------------------
+
+  /** Two empty rows, row 0 active; after 500 ms row 0 takes the focus and the saved rows return. */
+  async init(): Promise<void> {
+    const generation = this.generation;
+    // Nothing typed before the saved rows are back may overwrite them.
+    this.holdSaves();
+    let restoring = false;
+    try {
+      this.insertRows(this.rows.peek().length, 2);
+      this.activeIndex = 0;
+      await wait(FIRST_FOCUS_MS);
+      if (generation !== this.generation) return;
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.cursorOffset = 0;
+      this.getCalcTextSize();
+      restoring = true;
+      void this.getFormulasFromLocal().finally(() => this.releaseSaves());
+      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+    } catch (error) {
+      ErrorLog.error(`${this.className}.init`, error);
+    } finally {
+      if (!restoring) this.releaseSaves();
+    }
+  }
+
+  /**
+   * Rebuilds the screen from the settings store at once, as `init` does at start but without
+   * its wait: for a store read afresh after another tab edited it. Every row is replaced by the
+   * saved rows, with the focus where their restore leaves it; a start or paste still running is
+   * abandoned; the zoom, the text size and the keypad side are read again. Completes once the
+   * rows are back and saved (as restored, once).
+   */
+  async rebuildFromStore(): Promise<void> {
+    // A start or restore still running on the old rows gives up or finds them released.
+    await this.clean();
+    this.holdSaves();
+    try {
+      this.insertRows(0, 2);
+      this.activeIndex = 0;
+      this.cursorOffset = 0;
+      this.activeText = "";
+      this.rowFocus.peek()[0]?.requestFocus();
+      this.getCalcTextSize();
+      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+      await this.getFormulasFromLocal();
+    } finally {
+      this.releaseSaves();
+    }
+  }
+
+  /** Releases every row and focus handle and empties both lists; the saved rows stay. */
+  async clean(): Promise<void> {
+    this.generation += 1;
+    try {
+      const rows = this.rows.peek();
+      const nodes = this.rowFocus.peek();
+      for (const node of nodes) node.dispose();
+      // The rows are released before they are emptied, so closing never overwrites the save.
+      for (const row of rows) {
+        row.dispose();
+        row.setValue("", 0);
+      }
+      this.rows.value = [];
+      this.rowFocus.value = [];
+      this.spareRows = [];
+      this.savedText.invalidate();
+    } catch (error) {
+      ErrorLog.error(`${this.className}.clean`, error);
+    }
+  }
+
+  /** Inserts an empty row below the active one and focuses it; see `NewLineOptions`. */
+  async newLine(options: NewLineOptions = {}): Promise<void> {
+    const { scroll = true, util = true } = options;
+    try {
+      Log.info("newLine", this.className);
+      if (util) {
+        GoogleUtil.sendAnalyticsEvent("newLine");
+        this.utils("newLine");
+      }
+      this.activeIndex += 1;
+      this.insertRows(this.activeIndex, 1);
+      this.unfocusAll();
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.setFormulasToLocal();
+      if (scroll) {
+        await wait(SCROLL_WAIT_MS);
+        if (this.activeIndex >= this.rows.peek().length - 1) await this.autoSlide();
+      }
+    } catch (error) {
+      ErrorLog.error(`${this.className}.newLine`, error);
+    }
+  }
+
+  /** Removes row `index` (the active row by default); the last remaining row is never removed. */
+  async removeLine(options: { readonly index?: number } = {}): Promise<void> {
+    try {
+      GoogleUtil.sendAnalyticsEvent("removeLine");
+      this.utils("removeLine");
+      const rows = this.rows.peek();
+      if (rows.length < 2) return;
+      let index = options.index ?? -1;
+      if (index < 0) index = Math.max(0, this.activeIndex);
+      if (index >= rows.length) return;
+      const row = rows[index];
+      const node = this.rowFocus.peek()[index];
+      row?.dispose();
+      node?.dispose();
+      this.rows.value = rows.filter((_, i) => i !== index);
+      this.rowFocus.value = this.rowFocus.peek().filter((_, i) => i !== index);
+      this.savedText.invalidate();
+      // Removing a row above the active one keeps the same row active.
+      if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.setFormulasToLocal();
+    } catch (error) {
+      ErrorLog.error(`${this.className}.removeLine`, error);
+    }
+  }
+
+  /** The first row's "Try it": writes `text` to row 0 when it is empty. */
+  tryFirstLine(text: string): void {
+    const row = this.rows.peek()[0];
+    if (row !== undefined && row.text === "") row.text = text;
+  }
+
+  /** Saves all rows under "calc_rows" (rows joined by "\n", an empty last row left out). */
+  setFormulasToLocal(changed?: RichTextImplController): void {
+    if (this.saveHolds > 0) {
+      this.saveMissed = true;
+      return;
+    }
+    const text = this.savedText.next(this.rows.peek(), changed);
+    if (text !== null) GetXStorage.calcRows = text;
+  }
+
+  /** Makes the row whose focus handle holds the focus the active row. */
+  getActiveIndex(): void {
+    const nodes = this.rowFocus.peek();
+    // The active row normally holds the focus: no search on the typing path.
+    let index = nodes[this.activeIndex]?.hasFocus ? this.activeIndex : -1;
+    if (index < 0) {
+      const focused = this.focusManager.focused.peek();
+      index = focused === null ? -1 : nodes.indexOf(focused);
+    }
+    if (index < 0) return;
+    this.activeIndex = index;
+  }
+
+  /** Runs on every change of a row's text or caret: active row, `activeText`, announcement, save. */
+  controllerNodeListener(changed?: RichTextImplController): void {
+    this.getActiveIndex();
+    const active = this.activeRow;
+    this.activeText = active?.text ?? "";
+    if (changed !== undefined) this.announcer.rowChanged(changed, changed.text, changed === active);
+    this.setFormulasToLocal(changed);
+  }
+
+  /** Runs on every focus change: active row, caret kept before a result sign, `activeText`. */
+  focusNodeListener(): void {
+    this.getActiveIndex();
+    const row = this.activeRow;
+    if (row === undefined) return;
+    const caret = row.caretOffset;
+    this.cursorOffset = caret < 1 ? 0 : caret;
+    const sign = equalIndex(row.text);
+    if (sign >= 0 && sign < caret) row.placeCaret(sign);
+    this.activeText = row.text;
+  }
+
+  /** Drops the focus of whichever row holds it. */
+  unfocusAll(): void {
+    const focused = this.focusManager.focused.peek();
+    if (focused !== null && this.rowFocus.peek().includes(focused)) focused.unfocus();
+  }
+
+  /** Loads the zoom and the formula text size from the settings; returns the text size. */
+  getCalcTextSize(): number {
+    try {
+      this.editorScale.value = GetXStorage.editorScale;
+      this.calcTextSize.value = GetXStorage.calcTextSize;
+    } catch (error) {
+      ErrorLog.error(`${this.className}.getCalcTextSize`, error);
+    }
+    return this.calcTextSize.peek();
+  }
+
+  /** Life cycle: logs and starts the rows and the vibration service. */
+  override onInit(): void {
+    Log.info("onInit", this.className);
+    super.onInit();
+  }
+
+  /** Life cycle: the keypad opens 200 ms after the screen is ready. */
+  onReady(): void {
+    GoogleUtil.sendAnalyticsEvent("RichCalcController_onReady", "load");
+    setTimeout(() => {
+      this.keyboardHeight.value = this.keyboardFullHeight.peek();
+    }, KEYPAD_OPEN_MS);
+    setTimeout(() => {
+      this.keyboardWidth.value = this.keyboardFullWidth.peek();
+    }, KEYPAD_OPEN_MS);
+  }
+
+  /** Life cycle: logs, releases the rows and the sound player. */
+  override onClose(): void {
+    Log.info("onClose", this.className);
+    super.onClose();
+  }
+
+  // ---- Internals shared with the operation modules ----------------------------------------
+
+  /**
+   * Inserts `count` empty rows with their focus handles and listeners at `index`, in one
+   * change of each list. Returns the new rows. Rows made ahead by `makeRowsAhead` are used
+   * first.
+   */
+  insertRows(index: number, count: number): RichTextImplController[] {
+    let spare: [RichTextImplController, FocusNode][];
+    if (this.spareRows.length <= count) {
+      spare = this.spareRows;
+      this.spareRows = [];
+    } else spare = this.spareRows.splice(0, count);
+    const added: RichTextImplController[] = new Array(count);
+    const nodes: FocusNode[] = new Array(count);
+    for (let i = 0; i < count; i += 1) {
+      const [row, node] = spare[i] ?? this.makeRow();
+      added[i] = row;
+      nodes[i] = node;
+    }
+    const rows = this.rows.peek();
+    const focus = this.rowFocus.peek();
+    this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
+    this.rowFocus.value = focus.slice(0, index).concat(nodes, focus.slice(index));
+    this.savedText.invalidate();
+    return added;
+  }
+
+  /**
+   * Makes `count` rows for a coming `insertRows`, in slices of about 12 ms with a turn of the
+   * event loop between them, so that a paste or restore of many rows keeps the page answering.
+   */
+  async makeRowsAhead(count: number): Promise<void> {
+    let sliceStart = performance.now();
+    while (this.spareRows.length < count) {
+      if (performance.now() - sliceStart > MAKE_SLICE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+      const end = Math.min(count, this.spareRows.length + MAKE_CHECK_ROWS);
+      while (this.spareRows.length < end) this.spareRows.push(this.makeRow());
+    }
+  }
+
+  /** A new empty row and its focus handle, with the controller's listeners. */
+  private makeRow(): [RichTextImplController, FocusNode] {
+    const row = new RichTextImplController();
+    const node = new FocusNode(this.focusManager);
+    node.addListener(() => this.focusNodeListener());
+    row.addListener(() => this.controllerNodeListener(row));
+    return [row, node];
+  }
+
+  /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */
+  holdSaves(): void {
+    this.saveHolds += 1;
+  }
+
+  /** Ends a `holdSaves`; the last release saves once if anything changed meanwhile. */
+  releaseSaves(): void {
+    this.saveHolds = Math.max(0, this.saveHolds - 1);
+    if (this.saveHolds === 0 && this.saveMissed) {
+      this.saveMissed = false;
+      this.savedText.invalidate();
+      this.setFormulasToLocal();
+    }
+  }
+
+  /** Forgets the cached saved text (after the saved rows were written elsewhere). */
+  forgetSavedText(): void {
+    this.savedText.invalidate();
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * The formula editor page: the top bar of row-list actions, the editor and the keypad. The page
+ * lays them out by the device class at every redraw: in tablet landscape side by side (the
+ * keypad left or right, by the setting), everywhere else the keypad below the editor. The
+ * scientific screen is the same page (`CalcScreen`) with its own controller and keypad.
+ */
+import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
+import { ScaffoldWidget } from "../../../common/widgets/scaffold-widget.tsx";
+import { UtilWidget } from "../../../common/widgets/util-widget.ts";
+import { windowSize } from "../../../common/widgets/window-size.ts";
+import { RichCalcController } from "../engine/rich-calc-controller.ts";
+import { CalcTopBarView } from "./calc-top-bar-view.tsx";
+import { EditorAreaView } from "./editor-area-view.tsx";
+import { ResultLiveRegion } from "./result-live-region.tsx";
+import { RichKeyboardView } from "./rich-keyboard-view.tsx";
+import "./calculator.css";
+
+let registered: RichCalcController | null = null;
+
+/**
+ * The application's single formula-editor controller: created and started (`onInit`) on first
+ * use, the same one afterwards.
+ */
+export function richCalcController(): RichCalcController {
+  if (registered === null) {
+    registered = new RichCalcController();
+    registered.onInit();
+  }
+  return registered;
+}
+
+/** What a calculator screen is made of: its controller, its keypad and its page identity. */
+export interface CalcScreenProps {
+  readonly controller: RichCalcController;
+  readonly keypad: ComponentChildren;
+  /** The page frame's identity, its `data-testid`. */
+  readonly pageKey: string;
+}
+
+/**
+ * A calculator screen: the top bar, the editor and `keypad`, all on one controller, arranged by
+ * the device class at every redraw. The controller is ready once the screen is on screen.
+ */
+export function CalcScreen(props: CalcScreenProps) {
+  const c = props.controller;
+  // Ready once the page is on screen: the keypad opens from its collapsed size.
+  useEffect(() => c.onReady(), [c]);
+
+  const { width, height } = windowSize().value;
+  const { isPad, isLandscape } = UtilWidget.isPad(width, height);
+  const left = c.keyboardLeft.value;
+  const keypad = props.keypad;
+  const editor = <EditorAreaView controller={c} />;
+  const content =
+    isPad && isLandscape ? (
+      <div class={left ? "calc-horizontal calc-keypad-left" : "calc-horizontal"}>
+        {left && keypad}
+        {editor}
+        {!left && keypad}
+      </div>
+    ) : (
+      <div class="calc-vertical">
+        {editor}
+        {keypad}
+      </div>
+    );
+  return (
+    <ScaffoldWidget
+      pageKey={props.pageKey}
+      pageColor="var(--background)"
+      showTopBar
+      unfocusOnTap
+      resizeForKeyboard
+      ignoreSystemInsets
+      barItems={<CalcTopBarView controller={c} />}
+      content={
+        <>
+          {content}
+          <ResultLiveRegion announcer={c.announcer} />
+        </>
+      }
+      onUnfocus={() => c.unfocusAll()}
+    />
+  );
+}
+
+/** The formula editor page. */
+export function RichCalcView() {
+  const c = richCalcController();
+  return (
+    <CalcScreen
+      controller={c}
+      keypad={<RichKeyboardView controller={c} />}
+      pageKey="simpleCalcScaffold"
+    />
+  );
+}

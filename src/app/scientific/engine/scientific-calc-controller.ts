@@ -1,0 +1,402 @@
+/**
+ * The controller of the scientific calculator screen: the formula editor's controller with the
+ * scientific keys, the keypad page in view and the angle unit. Its rows evaluate with functions,
+ * constants and variables (see `SciCalcUtil`), each row in the context the rows above give it.
+ */
+import { signal } from "@preact/signals-core";
+import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import { GetXStorage } from "../../../utils/get-x-storage.ts";
+import { GoogleUtil } from "../../../utils/google-util.ts";
+import { Log } from "../../../utils/log.ts";
+import { ErrorLog } from "../../../utils/logging.ts";
+import { APPROXIMATE_SIGN, DIVISION_OP, EQUAL_SIGN } from "../../calculator/engine/calc-glyphs.ts";
+import {
+  autocompleteBrackets,
+  equalIndex,
+  hasOperator,
+} from "../../calculator/engine/calc-rules.ts";
+import { parseDouble, roundDouble } from "../../calculator/engine/result-format.ts";
+import { equalRow, precision } from "../../calculator/engine/result-keys.ts";
+import { RichCalcController } from "../../calculator/engine/rich-calc-controller.ts";
+import { type Fraction, fractionOf, printFraction, printMixedNumber } from "./fractions.ts";
+import { RowScopes, sameVariables } from "./row-scopes.ts";
+import { SciCalcUtil } from "./sci-calc-util.ts";
+import type { AngleUnit } from "./sci-functions.ts";
+
+/** The position of the keypad's page view: the page it starts at. Replaced on every page change. */
+export class KeypadPages {
+  private released = false;
+
+  constructor(readonly initialPage: number) {}
+
+  /** Whether `dispose` was called. */
+  get isDisposed(): boolean {
+    return this.released;
+  }
+
+  dispose(): void {
+    this.released = true;
+  }
+}
+
+/** The page of basic keys, shown first. */
+const BASIC_PAGE = 1;
+
+const VARIABLE_LETTER = /[xyz]/;
+const ASSIGNMENT_TARGET = /^[ \t]*[xyz][ \t]*=/;
+
+/**
+ * The scientific calculator screen's controller. Its life cycle is the formula editor's, whose
+ * lines carry this class's name ("onInit" under "ScientificCalcController").
+ */
+export class ScientificCalcController extends RichCalcController {
+  /** The keypad page shown: 0 the scientific keys, 1 the basic keys. */
+  readonly pageIndex = signal(BASIC_PAGE);
+  /** The unit of the trigonometric functions, kept in the settings store. */
+  readonly angleUnit = signal<AngleUnit>(GetXStorage.angleUnit);
+  /** The keypad page view's position; replaced by `changPage`, released on close. */
+  pageController = new KeypadPages(BASIC_PAGE);
+  private readonly scopes = new RowScopes();
+  private readonly textAt = (index: number): string => this.rows.peek()[index]?.text ?? "";
+  /** The index of the row evaluated last: rows are mostly evaluated in order or in place. */
+  private lastIndex = 0;
+  /** While rows below an assignment are evaluated again, their own changes start nothing. */
+  private refreshing = false;
+  /** The text each row had when its last change was seen. */
+  private readonly seenTexts = new WeakMap<RichTextImplController, string>();
+
+  override get className(): string {
+    return "ScientificCalcController";
+  }
+
+  // ---- Evaluation -------------------------------------------------------------------------
+
+  /** A row gets a result when it holds an operator or any scientific sign (sin(30), 2π, x). */
+  override computesRow(expression: string): boolean {
+    return hasOperator(expression) || SciCalcUtil.hasScientificSign(expression);
+  }
+
+  /** Evaluates `expression` with the variables that the rows above `row` assign. */
+  override evaluateRow(expression: string, row?: RichTextImplController): string {
+    const index = Math.max(0, this.indexOfRow(row));
+    const context = this.scopes.contextAt(index, this.textAt, this.angleUnit.peek());
+    return SciCalcUtil.calc(expression, context);
+  }
+
+  /**
+   * After a row's text changed, the rows below it see the change: the remembered variables from
+   * it down are forgotten, and where its assignment changed (only a row with "=" before or
+   * after can assign), the rows below that use variables are evaluated again.
+   */
+  override controllerNodeListener(changed?: RichTextImplController): void {
+    super.controllerNodeListener(changed);
+    if (changed === undefined) return;
+    const text = changed.text;
+    const old = this.seenTexts.get(changed) ?? "";
+    if (old === text) return;
+    this.seenTexts.set(changed, text);
+    const index = this.indexOfRow(changed);
+    if (index < 0) return;
+    this.scopes.forget(index);
+    // The rows below are being evaluated top down already, each in the context of the rows above.
+    if (this.refreshing || (!old.includes("=") && !text.includes("="))) return;
+    const context = this.scopes.contextAt(index, this.textAt, this.angleUnit.peek());
+    const before = SciCalcUtil.assign(SciCalcUtil.expressionOf(old), context).variables;
+    const after = SciCalcUtil.assign(SciCalcUtil.expressionOf(text), context).variables;
+    if (!sameVariables(before, after)) this.refreshRows(index + 1, true);
+  }
+
+  /** Rows below an insertion move down: what is remembered for them no longer applies. */
+  override insertRows(index: number, count: number): RichTextImplController[] {
+    this.scopes.forget(index);
+    return super.insertRows(index, count);
+  }
+
+  /** Removing a row may remove an assignment that the rows below used. */
+  override async removeLine(options: { readonly index?: number } = {}): Promise<void> {
+    const rows = this.rows.peek();
+    const index = options.index ?? Math.max(0, this.activeIndex);
+    const removed = rows[index]?.text ?? "";
+    await super.removeLine(options);
+    if (this.rows.peek().length === rows.length) return;
+    this.scopes.forget(index);
+    if (removed.includes("=")) this.refreshRows(index, true);
+  }
+
+  /** Releasing the rows forgets their variables. */
+  override clean(): Promise<void> {
+    this.scopes.clear();
+    return super.clean();
+  }
+
+  /** A take-over also reads the angle unit afresh. */
+  override rebuildFromStore(): Promise<void> {
+    this.angleUnit.value = GetXStorage.angleUnit;
+    return super.rebuildFromStore();
+  }
+
+  /**
+   * Evaluates again the rows from `from` down that show a result or could get one (with
+   * `variablesOnly`, only those naming x, y or z), writing the new result, or the expression
+   * alone where a result no longer exists. A row with "≈" keeps that form.
+   */
+  private refreshRows(from: number, variablesOnly: boolean): void {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    this.holdSaves();
+    try {
+      const rows = this.rows.peek();
+      for (let k = from; k < rows.length; k++) {
+        const row = rows[k];
+        if (row === undefined || row.isDisposed) continue;
+        const text = row.text;
+        if (text === "" || (variablesOnly && !VARIABLE_LETTER.test(text))) continue;
+        const sign = equalIndex(text);
+        const expression = sign >= 0 ? text.substring(0, sign) : text;
+        if (expression === "" || !this.computesRow(expression)) continue;
+        this.lastIndex = k;
+        const caret = row === this.activeRow ? Math.min(row.caretOffset, expression.length) : -1;
+        if (text.includes(APPROXIMATE_SIGN)) {
+          const value = parseDouble(this.evaluateRow(autocompleteBrackets(expression), row));
+          const shown = value === null ? expression : `${expression}≈${roundDouble(value, 2)}`;
+          if (shown !== text) row.setValue(shown, caret);
+          continue;
+        }
+        const written = equalRow(this, row, undefined, expression, false, false, caret);
+        if (written === "" && text !== expression) row.setValue(expression, caret);
+      }
+    } catch (error) {
+      ErrorLog.error(`${this.className}.refreshRows`, error);
+    } finally {
+      this.releaseSaves();
+      this.refreshing = false;
+    }
+  }
+
+  /** The index of `row` (the active row when none is given), or −1 when it is not a row. */
+  private indexOfRow(row?: RichTextImplController): number {
+    if (row === undefined) return this.activeIndex;
+    const rows = this.rows.peek();
+    for (const k of [this.lastIndex, this.lastIndex + 1, this.activeIndex]) {
+      if (rows[k] === row) {
+        this.lastIndex = k;
+        return k;
+      }
+    }
+    const k = rows.indexOf(row);
+    if (k >= 0) this.lastIndex = k;
+    return k;
+  }
+
+  // ---- Keys -----------------------------------------------------------------------------
+
+  sciSin(): void {
+    this.functionKey("sin()", "sciSin");
+  }
+  sciCos(): void {
+    this.functionKey("cos()", "sciCos");
+  }
+  sciTan(): void {
+    this.functionKey("tan()", "sciTan");
+  }
+  sciASin(): void {
+    this.functionKey("asin()", "sciASin");
+  }
+  sciACos(): void {
+    this.functionKey("acos()", "sciACos");
+  }
+  sciATan(): void {
+    this.functionKey("atan()", "sciATan");
+  }
+  sciLn(): void {
+    this.functionKey("ln()", "sciLn");
+  }
+  sciLog(): void {
+    this.functionKey("log()", "sciLog");
+  }
+  sciLg(): void {
+    this.functionKey("lg()", "sciLg");
+  }
+  sciSinh(): void {
+    this.functionKey("sinh()", "sciSinh");
+  }
+  /** The long press on sinh. */
+  sciASinh(): void {
+    this.functionKey("asinh()", "sciASinh");
+  }
+  sciCosh(): void {
+    this.functionKey("cosh()", "sciCosh");
+  }
+  /** The long press on cosh. */
+  sciACosh(): void {
+    this.functionKey("acosh()", "sciACosh");
+  }
+  sciTanh(): void {
+    this.functionKey("tanh()", "sciTanh");
+  }
+  /** The long press on tanh. */
+  sciATanh(): void {
+    this.functionKey("atanh()", "sciATanh");
+  }
+  /** The root key: "√()" with the caret between the brackets. */
+  sciRt(): void {
+    this.functionKey("√()", "sciRt");
+  }
+  /** The long press on the root key: "√(;)", the radicand typed first, then the index after ";". */
+  sciNthRoot(): void {
+    this.functionKey("√(;)", "sciNthRoot", 2);
+  }
+
+  sciPi(): void {
+    this.symbolKey("π", "π");
+  }
+  sciE(): void {
+    this.symbolKey("e", "sci_e");
+  }
+  sciFactorial(): void {
+    this.symbolKey("!", "!");
+  }
+  sciX(): void {
+    this.symbolKey("x", "sciX");
+  }
+  sciY(): void {
+    this.symbolKey("y", "sciY");
+  }
+  sciZ(): void {
+    this.symbolKey("z", "sciZ");
+  }
+  /** The ASCII "=" of an assignment ("x=3+4"), not the result sign. */
+  sciEqual(): void {
+    this.symbolKey("=", "sciEqual");
+  }
+  /** The square key: "²" after the operand. */
+  sciRd(): void {
+    this.symbolKey("²", "sciRd");
+  }
+  /** The long press on the square key: "^", the power of any exponent typed next. */
+  sciPower(): void {
+    this.symbolKey("^", "sciPower");
+  }
+
+  /** 1/x: the row's expression E becomes 1÷(E) and is evaluated. */
+  sciReciprocal(): void {
+    this.wrapRow((e) => `1${DIVISION_OP}(${e})`, "1/x");
+  }
+
+  /** Sn: the row's expression E becomes Sn(E), the sum 1+2+…+E of its whole value. */
+  sciSn(): void {
+    this.wrapRow((e) => `Sn(${e})`, "Sn");
+  }
+
+  /** a/b: the row's result shown as its exact fraction ("0.75＝3/4"), where it has one. */
+  sciNab(): void {
+    this.fractionKey(printFraction, "sciNab");
+  }
+
+  /** The long press on a/b: the fraction as a mixed number ("1.75＝1 3/4"). */
+  sciMixed(): void {
+    this.fractionKey(printMixedNumber, "sciMixed");
+  }
+
+  /** The angle-unit key: switches between degrees and radians and evaluates the rows again. */
+  sciDEG(): void {
+    try {
+      GoogleUtil.sendAnalyticsEvent("sciDEG");
+      this.utils();
+      const unit: AngleUnit = this.angleUnit.peek() === "deg" ? "rad" : "deg";
+      this.angleUnit.value = unit;
+      GetXStorage.angleUnit = unit;
+      this.refreshRows(0, false);
+    } catch (error) {
+      Log.error(error, `${this.className}.sciDEG`);
+    }
+  }
+
+  /** Shows keypad page `index` (a negative index as 0), from now on also after redraws. */
+  changPage(index: number): void {
+    const page = Math.max(0, index);
+    this.pageIndex.value = page;
+    this.pageController.dispose();
+    this.pageController = new KeypadPages(page);
+  }
+
+  /** Life cycle: releases the page position, then the rows and the sound player. */
+  override onClose(): void {
+    this.pageController.dispose();
+    super.onClose();
+  }
+
+  /** A function key: `text` inserted, the caret `back` characters before its end, no evaluation. */
+  private functionKey(text: string, name: string, back = 1): void {
+    try {
+      GoogleUtil.sendAnalyticsEvent(name);
+      this.utils();
+      this.activeInputValue(text);
+      this.cursorOffset -= back;
+      this.activeRow?.placeCaret(this.cursorOffset);
+    } catch (error) {
+      Log.error(error, `${this.className}.${name}`);
+    }
+  }
+
+  /** A symbol key: `text` inserted, the row evaluated quietly (a written result is spoken). */
+  private symbolKey(text: string, name: string): void {
+    try {
+      const inserted = this.activeInputValue(text);
+      this.equal({ val: inserted, autoCalc: false });
+      GoogleUtil.sendAnalyticsEvent(name);
+    } catch (error) {
+      ErrorLog.error(`${this.className}.${name}`, error);
+    }
+  }
+
+  /**
+   * Rewrites the active row's expression (the part after an assignment's "=") with `wrap` and
+   * evaluates it; an empty row as `equal`.
+   */
+  private wrapRow(wrap: (expression: string) => string, name: string): void {
+    try {
+      const expression = this.activeInputValue();
+      const row = this.activeRow;
+      if (expression === "" || row === undefined) this.equal({ autoCalc: false });
+      else {
+        // An assignment keeps its target: "x=4" becomes "x=1÷(4)".
+        const target = ASSIGNMENT_TARGET.exec(expression)?.[0] ?? "";
+        const text = target + wrap(expression.substring(target.length));
+        this.cursorOffset = text.length;
+        row.setValue(text, text.length);
+        this.equal({ val: text, autoCalc: false });
+      }
+      GoogleUtil.sendAnalyticsEvent(name);
+    } catch (error) {
+      ErrorLog.error(`${this.className}.${name}`, error);
+    }
+  }
+
+  /**
+   * Writes the active row's result as a fraction printed by `print`; a result without a
+   * fraction (π) is written as the ordinary result, and a plain whole number stays as it is.
+   */
+  private fractionKey(print: (fraction: Fraction) => string, name: string): void {
+    try {
+      const row = this.activeRow;
+      const expression = this.activeInputValue();
+      if (row !== undefined && expression !== "") {
+        const completed = autocompleteBrackets(expression);
+        const value = parseDouble(this.evaluateRow(completed, row));
+        const fraction = value === null ? null : fractionOf(value, precision());
+        const computes = this.computesRow(expression);
+        if (value === null || fraction === null || (fraction.denominator === 1 && !computes)) {
+          this.equal({ val: expression, autoCalc: false });
+        } else {
+          const written = this.separator1000(completed + EQUAL_SIGN + print(fraction));
+          row.setValue(written, written.indexOf(EQUAL_SIGN));
+          this.utils(EQUAL_SIGN, roundDouble(value, precision()));
+        }
+      }
+      GoogleUtil.sendAnalyticsEvent(name);
+    } catch (error) {
+      ErrorLog.error(`${this.className}.${name}`, error);
+    }
+  }
+}

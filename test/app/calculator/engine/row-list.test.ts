@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
+import { active, press, setActive, setRows, settle, startController, texts } from "./harness.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("starting rows", () => {
+  it("has two empty rows, row 0 focused with the caret offset 0 after 500 ms", async () => {
+    await GetXStorage.init(new MemoryStoreBackend());
+    const c = new RichCalcController();
+    c.onInit();
+    expect(texts(c)).toEqual(["", ""]);
+    expect(c.activeIndex).toBe(0);
+    expect(c.rowFocus.value[0]?.hasFocus).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.rowFocus.value[0]?.hasFocus).toBe(true);
+    expect(c.cursorOffset).toBe(0);
+  });
+
+  it("opens the keypad 200 ms after the screen is ready", async () => {
+    const c = await startController();
+    c.keyboardHeight.value = 1;
+    c.keyboardFullHeight.value = 240;
+    c.onReady();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(c.keyboardHeight.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.keyboardHeight.value).toBe(240);
+  });
+});
+
+describe("new and removed rows", () => {
+  it("inserts a new row directly below the active one and scrolls only when it is last", async () => {
+    const c = await startController();
+    await setRows(c, ["a", "b", "c"], 0);
+    const slide = vi.spyOn(c, "autoSlide");
+    const done = c.newLine();
+    expect(texts(c)).toEqual(["a", "", "b", "c"]);
+    expect(c.activeIndex).toBe(1);
+    await settle();
+    await done;
+    expect(slide).not.toHaveBeenCalled();
+    c.rowFocus.value[3]?.requestFocus();
+    const last = c.newLine();
+    await settle();
+    await last;
+    expect(slide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // rows, active, removed index, rows after, active after
+    [["a", "b", "c"], 2, -1, ["a", "b"], 1],
+    [["a", "b", "c"], 0, -1, ["b", "c"], 0],
+    [["a", "b", "c"], 2, 0, ["b", "c"], 1],
+    [["a", "b", "c"], 0, 2, ["a", "b"], 0],
+    [["a"], 0, -1, ["a"], 0],
+    [["a", "b"], 0, 5, ["a", "b"], 0],
+  ])("rows %j, active %d, remove %d → %j, active %d", async (rows, act, index, after, actAfter) => {
+    const c = await startController();
+    await setRows(c, rows, act);
+    const sounds = vi.spyOn(c, "utils");
+    await c.removeLine({ index });
+    expect(texts(c)).toEqual(after);
+    expect(c.activeIndex).toBe(actAfter);
+    expect(c.activeIndexView.value).toBe(actAfter);
+    expect(c.rowFocus.value[actAfter]?.hasFocus).toBe(true);
+    expect(sounds).toHaveBeenCalledWith("removeLine");
+    expect(GetXStorage.calcRows).toBe(after.join("\n"));
+  });
+
+  it("keeps the highlighted row on the active one when rows above it go", async () => {
+    const c = await startController();
+    await setRows(c, ["a", "b", "c", "d"], 2);
+    await c.removeLine({ index: 0 });
+    await c.removeLine({ index: 0 });
+    expect(texts(c)).toEqual(["c", "d"]);
+    expect([c.activeIndex, c.activeIndexView.value]).toEqual([0, 0]);
+    expect(c.activeRow?.text).toBe("c");
+  });
+});
+
+describe("saving", () => {
+  it.each([
+    [["a", "b", "", "c"], "a\nb\n\nc"],
+    [["a", "b", "", "c", ""], "a\nb\n\nc"],
+    [["", ""], ""],
+    [["", "x"], "\nx"],
+  ])("rows %j are saved as %j", async (rows, saved) => {
+    const c = await startController();
+    await setRows(c, rows, 0);
+    c.rows.value[0]?.placeCaret(0);
+    expect(GetXStorage.calcRows).toBe(saved);
+  });
+
+  it("saves exactly the joined rows after edits anywhere, with results and marks", async () => {
+    const c = await startController();
+    await setRows(c, ["1", "2", "3|", "4", "", ""], 2);
+    press(c, "5+1");
+    c.rowFocus.value[0]?.requestFocus();
+    setActive(c, "1|");
+    press(c, "*2");
+    c.rowFocus.value[5]?.requestFocus();
+    press(c, "9");
+    const joined = c.rows.value.map((r) => r.text);
+    expect(GetXStorage.calcRows).toBe(joined.join("\n"));
+    expect(GetXStorage.calcRows).toBe("1×\u200b2＝2\n2\n35+\u200b1＝36\n4\n\n9");
+  });
+
+  it("never overwrites the saved rows while closing", async () => {
+    const c = await startController();
+    press(c, "12");
+    c.onClose();
+    await settle();
+    expect(GetXStorage.calcRows).toBe("12");
+  });
+});
+
+describe("focus", () => {
+  it("moves a caret inside the result back before the sign when the row gains focus", async () => {
+    const c = await startController();
+    await setRows(c, ["", "1+_2＝3|"], 0);
+    c.rowFocus.value[1]?.requestFocus();
+    expect(active(c)).toBe("1+_2|＝3");
+    expect(c.activeIndex).toBe(1);
+    expect(c.activeIndexView.value).toBe(1);
+    expect(c.activeText).toBe("1+\u200b2＝3");
+  });
+
+  it("try it fills only an empty first row, without a caret", async () => {
+    const c = await startController();
+    c.tryFirstLine("$3.25 for eggs + $35.65 for meat");
+    c.tryFirstLine("other");
+    expect(texts(c)[0]).toBe("$3.25 for eggs + $35.65 for meat");
+    expect(c.rows.value[0]?.caretOffset).toBe(-1);
+    press(c, "=");
+    expect(texts(c)[0]).toBe("$3.25 for eggs + $35.65 for meat＝38.9");
+  });
+});
+
+describe("text input mode", () => {
+  it("collapses the keypad, refocuses after 300 ms and restores it when switched off", async () => {
+    const c = await startController();
+    c.keyboardFullHeight.value = 240;
+    const sounds = vi.spyOn(c, "utils");
+    const on = c.insertText();
+    expect(c.textInputMode.value).toBe(true);
+    expect(c.keyboardHeight.value).toBe(1);
+    expect(c.rowFocus.value[0]?.hasFocus).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.rowFocus.value[0]?.hasFocus).toBe(true);
+    await settle();
+    await on;
+    await Promise.all([c.insertText(), settle()]);
+    expect(c.textInputMode.value).toBe(false);
+    expect(c.keyboardHeight.value).toBe(240);
+    expect(sounds.mock.calls).toEqual([["word"], ["digit"]]);
+  });
+});

@@ -1,0 +1,91 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
+import { SavedRowsText } from "../../../../src/app/calculator/engine/saved-rows.ts";
+import type { RichTextImplController } from "../../../../src/common/controller/rich-text-impl-controller.ts";
+import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
+import { press, settle, startController } from "./harness.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+// One step a user may take: a key (see `press`), focusing a row, removing a row, a paste.
+const step = fc.oneof(
+  fc.constantFrom("1", "0", "+", "-", ".", "%", "(", "<", "=", "C", "\n"),
+  fc.nat(30).map((i) => ({ focus: i })),
+  fc.nat(30).map((i) => ({ remove: i })),
+  fc.constantFrom({ paste: "1+1\n\n2" }, { paste: "7×7" }),
+);
+
+describe("the saved rows", () => {
+  it("always equal the rows joined, whatever the user did", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {
+        const c = await startController();
+        for (const s of steps) {
+          if (typeof s === "string") press(c, s);
+          else if ("focus" in s) c.rowFocus.value[s.focus % c.rows.value.length]?.requestFocus();
+          else if ("remove" in s) void c.removeLine({ index: s.remove % c.rows.value.length });
+          else void c.paste({ text: s.paste });
+          await settle();
+          expect(GetXStorage.calcRows).toBe(joinRows(c.rows.value.map((r) => r.text)));
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+/** A row as the saved text sees it: its text, with every read counted. */
+class FakeRow {
+  reads = 0;
+  constructor(private value: string) {}
+  get text(): string {
+    this.reads += 1;
+    return this.value;
+  }
+  set text(value: string) {
+    this.value = value;
+  }
+}
+
+const asRows = (rows: FakeRow[]) => rows as unknown as RichTextImplController[];
+const plain = (rows: FakeRow[]) => joinRows(rows.map((r) => r.text));
+
+describe("the saved text as the edited row moves", () => {
+  it("equals the rows joined after edits of any row in any order, empty rows and an empty last row included", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom("", "1", "22", "3+\u200B4＝7"), { minLength: 1, maxLength: 8 }),
+        fc.array(fc.tuple(fc.nat(20), fc.constantFrom("", "5", "66", "中文")), { maxLength: 30 }),
+        (start, edits) => {
+          const rows = start.map((t) => new FakeRow(t));
+          const saved = new SavedRowsText();
+          for (const [at, text] of edits) {
+            const row = rows[at % rows.length] as FakeRow;
+            row.text = text;
+            const next = saved.next(asRows(rows), row as unknown as RichTextImplController);
+            if (next !== null) expect(next).toBe(plain(rows));
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it("reads only the changed row's text when another row of 10,000 is edited", () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => new FakeRow(`${i}+1`));
+    const saved = new SavedRowsText();
+    saved.next(asRows(rows), rows[5] as unknown as RichTextImplController);
+    for (const row of rows) row.reads = 0;
+    for (const i of [9_000, 2, 9_999, 0, 4_000]) {
+      const row = rows[i] as FakeRow;
+      row.text = `${i}×2`;
+      const text = saved.next(asRows(rows), row as unknown as RichTextImplController);
+      expect(rows.reduce((sum, r) => sum + r.reads, 0)).toBe(1);
+      row.reads = 0;
+      expect(text).toBe(plain(rows));
+      for (const r of rows) r.reads = 0;
+    }
+  });
+});

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RowScopes } from "../../../../src/app/scientific/engine/row-scopes.ts";
+import { ScientificCalcController } from "../../../../src/app/scientific/engine/scientific-calc-controller.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
+import { GoogleUtil } from "../../../../src/utils/google-util.ts";
+import { Log, memorySink, silentSink } from "../../../../src/utils/log.ts";
+import {
+  active,
+  applySettings,
+  parseRow,
+  press,
+  type Settings,
+  setActive,
+  settle,
+  texts,
+} from "../../calculator/engine/harness.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A fresh store and a started scientific controller with two empty rows, row 0 focused. */
+async function start(
+  settings: Partial<Settings & { angleUnit: "deg" | "rad" }> = {},
+): Promise<ScientificCalcController> {
+  Log.setSink(silentSink);
+  await GetXStorage.init(new MemoryStoreBackend());
+  applySettings(settings);
+  if (settings.angleUnit !== undefined) GetXStorage.angleUnit = settings.angleUnit;
+  const c = new ScientificCalcController();
+  c.onInit();
+  await vi.advanceTimersByTimeAsync(500);
+  await settle();
+  return c;
+}
+
+/** Writes the rows (in the harness notation) as typed rows, each evaluated in turn. */
+function typeRows(c: ScientificCalcController, rows: string[]): void {
+  rows.forEach((notation, i) => {
+    if (i > 0) void c.newLine({ util: false, scroll: false });
+    const { text } = parseRow(notation);
+    c.activeRow?.setValue(text, text.length);
+    c.cursorOffset = text.length;
+    c.equal({ val: text, autoCalc: false, util: false });
+  });
+}
+
+type Key = keyof ScientificCalcController;
+
+/** The rows' texts without the empty rows at the end. */
+function filled(c: ScientificCalcController): string[] {
+  const all = texts(c);
+  while (all.at(-1) === "") all.pop();
+  return all;
+}
+
+describe("function keys", () => {
+  it.each([
+    ["sciSin", "sin(|)"],
+    ["sciCos", "cos(|)"],
+    ["sciTan", "tan(|)"],
+    ["sciASin", "asin(|)"],
+    ["sciACos", "acos(|)"],
+    ["sciATan", "atan(|)"],
+    ["sciLn", "ln(|)"],
+    ["sciLog", "log(|)"],
+    ["sciLg", "lg(|)"],
+    ["sciSinh", "sinh(|)"],
+    ["sciASinh", "asinh(|)"],
+    ["sciCosh", "cosh(|)"],
+    ["sciACosh", "acosh(|)"],
+    ["sciTanh", "tanh(|)"],
+    ["sciATanh", "atanh(|)"],
+    ["sciRt", "√(|)"],
+    ["sciNthRoot", "√(|;)"],
+  ])("%s inserts %s, vibrates only and sends its event", async (key, row) => {
+    const c = await start();
+    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const feedback = vi.spyOn(c, "utils");
+    (c[key as Key] as () => void)();
+    expect(active(c)).toBe(row);
+    expect(feedback.mock.calls).toEqual([[]]);
+    expect(events.mock.calls.map((call) => call[0])).toEqual([key]);
+  });
+
+  it("puts the digits typed next inside the brackets and computes the row at once", async () => {
+    const c = await start();
+    c.sciSin();
+    const feedback = vi.spyOn(c, "utils");
+    press(c, "30");
+    expect(active(c)).toBe("sin(30|)＝0.5");
+    expect(feedback).not.toHaveBeenCalledWith("＝", expect.anything());
+    press(c, "=");
+    expect(texts(c)).toEqual(["sin(30)＝0.5", "", ""]);
+    expect(feedback).toHaveBeenLastCalledWith("＝", "0.5");
+  });
+
+  it("types an n-th root as radicand, then index", async () => {
+    const c = await start();
+    c.sciNthRoot();
+    press(c, "8");
+    const row = c.activeRow;
+    row?.placeCaret((row?.text.indexOf(";") ?? 0) + 1);
+    press(c, "3");
+    expect(active(c)).toBe("√(8;3|)＝2");
+  });
+});
+
+describe("symbol keys", () => {
+  it.each([
+    ["sciPi", "2|", "2π|＝6.283185", "π"],
+    ["sciE", "2×_|", "2×_e|＝5.436564", "sci_e"],
+    ["sciFactorial", "5|", "5!|＝120", "!"],
+    ["sciRd", "3|", "3²|＝9", "sciRd"],
+    ["sciPower", "2|", "2^|", "sciPower"],
+    ["sciX", "|", "x|", "sciX"],
+    ["sciEqual", "x|", "x=|", "sciEqual"],
+  ])("%s on %s gives %s, evaluates quietly and sends %s", async (key, before, after, event) => {
+    const c = await start();
+    setActive(c, before);
+    c.cursorOffset = parseRow(before).caret;
+    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const feedback = vi.spyOn(c, "utils");
+    (c[key as Key] as () => void)();
+    expect(active(c)).toBe(after);
+    expect(events.mock.calls.map((call) => call[0])).toEqual([event]);
+    const result = after.split("＝")[1];
+    if (result === undefined) expect(feedback).not.toHaveBeenCalled();
+    else expect(feedback).toHaveBeenCalledWith("＝", result);
+  });
+});
+
+describe("row operations", () => {
+  it.each([
+    ["sciReciprocal", "4|", "1÷_(4)＝0.25", "1/x"],
+    ["sciReciprocal", "2+_3|", "1÷_(2+_3)＝0.2", "1/x"],
+    ["sciReciprocal", "x=4|", "x=1÷_(4)＝0.25", "1/x"],
+    ["sciSn", "10|", "Sn(10)＝55", "Sn"],
+    ["sciSn", "y=3+_1|", "y=Sn(3+_1)＝10", "Sn"],
+    ["sciSn", "2.5|", "Sn(2.5)", "Sn"],
+    ["sciNab", "0.75|", "0.75＝3/4", "sciNab"],
+    ["sciNab", "1÷_3|", "1÷_3＝1/3", "sciNab"],
+    ["sciNab", "7÷_4|", "7÷_4＝7/4", "sciNab"],
+    ["sciMixed", "7÷_4|", "7÷_4＝1 3/4", "sciMixed"],
+    ["sciNab", "π|", "π＝3.141593", "sciNab"],
+    ["sciNab", "5|", "5", "sciNab"],
+  ])("%s on %s writes %s", async (key, before, after, event) => {
+    const c = await start();
+    setActive(c, before);
+    c.cursorOffset = parseRow(before).caret;
+    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    (c[key as Key] as () => void)();
+    expect(texts(c)[0]).toBe(after);
+    expect(events.mock.calls.map((call) => call[0])).toEqual([event]);
+  });
+
+  it("reads a mixed number brought down as its value", async () => {
+    const c = await start();
+    setActive(c, "7÷_4|");
+    c.cursorOffset = 3;
+    c.sciMixed();
+    void c.newLine({ util: false, scroll: false });
+    press(c, "=");
+    press(c, "+1");
+    expect(texts(c)).toEqual(["7÷_4＝1 3/4", "1 3/4+_1＝2.75", ""]);
+  });
+
+  it("switches degrees and radians, keeps the unit in the store and evaluates every row again", async () => {
+    const c = await start();
+    typeRows(c, ["sin(30)", "tan(90)", "2+_2", "cos(π)"]);
+    c.activeRow?.setValue("cos(π)≈5", -1);
+    expect(filled(c)).toEqual(["sin(30)＝0.5", "tan(90)", "2+_2＝4", "cos(π)≈5"]);
+    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    c.sciDEG();
+    expect(c.angleUnit.value).toBe("rad");
+    expect(GetXStorage.angleUnit).toBe("rad");
+    expect(events.mock.calls.map((call) => call[0])).toEqual(["sciDEG"]);
+    expect(filled(c)).toEqual(["sin(30)＝-0.988032", "tan(90)＝-1.9952", "2+_2＝4", "cos(π)≈-1"]);
+    c.sciDEG();
+    expect(filled(c)).toEqual(["sin(30)＝0.5", "tan(90)", "2+_2＝4", "cos(π)≈1"]);
+    const again = await start({ angleUnit: "rad" });
+    expect(again.angleUnit.value).toBe("rad");
+  });
+
+  it("changes pages, a negative index as page 0, and releases the page position on close", async () => {
+    const c = await start();
+    expect(c.pageIndex.value).toBe(1);
+    expect(c.pageController.initialPage).toBe(1);
+    const first = c.pageController;
+    c.changPage(-1);
+    expect([c.pageIndex.value, c.pageController.initialPage, first.isDisposed]).toEqual([
+      0,
+      0,
+      true,
+    ]);
+    c.changPage(1);
+    const last = c.pageController;
+    c.onClose();
+    expect(last.isDisposed).toBe(true);
+  });
+
+  it("logs its life cycle under its own name", async () => {
+    const sink = memorySink();
+    await GetXStorage.init(new MemoryStoreBackend());
+    Log.setSink(sink);
+    const c = new ScientificCalcController();
+    c.onInit();
+    c.onClose();
+    expect(
+      sink.records
+        .filter((r) => r.text === "onInit" || r.text === "onClose")
+        .map((r) => [r.text, r.name]),
+    ).toEqual([
+      ["onInit", "ScientificCalcController"],
+      ["onClose", "ScientificCalcController"],
+    ]);
+    Log.setSink(silentSink);
+  });
+});
+
+describe("variables across rows", () => {
+  it("gives each row the variables of the rows above it", async () => {
+    const c = await start();
+    typeRows(c, ["x=3+_4", "2x", "y=x^2", "x+_y", "z"]);
+    expect(filled(c)).toEqual(["x=3+_4＝7", "2x＝14", "y=x^2＝49", "x+_y＝56", "z"]);
+  });
+
+  it("evaluates the rows below again when an assignment changes, or goes", async () => {
+    const c = await start();
+    typeRows(c, ["x=3", "2x", "1+_1", "y=x+_1", "y"]);
+    expect(filled(c)).toEqual(["x=3", "2x＝6", "1+_1＝2", "y=x+_1＝4", "y＝4"]);
+    c.rowFocus.value[0]?.requestFocus();
+    c.activeRow?.placeCaret(3);
+    c.cursorOffset = 3;
+    press(c, "<");
+    expect(filled(c)).toEqual(["x=", "2x", "1+_1＝2", "y=x+_1", "y"]);
+    press(c, "5");
+    expect(filled(c)).toEqual(["x=5", "2x＝10", "1+_1＝2", "y=x+_1＝6", "y＝6"]);
+    await c.removeLine({ index: 0 });
+    expect(filled(c)).toEqual(["2x", "1+_1＝2", "y=x+_1", "y"]);
+  });
+
+  it("pastes thousands of rows, each in the context of the rows above", async () => {
+    const c = await start();
+    const lines = Array.from({ length: 4000 }, (_, i) => (i % 2 === 0 ? `x=${i}` : "2x"));
+    await c.paste({ text: lines.join("\n") });
+    await settle();
+    const rows = filled(c);
+    expect(rows.length).toBe(4000);
+    expect([rows[1], rows[3], rows[3999]]).toEqual(["2x＝0", "2x＝4", "2x＝7,996"]);
+  });
+
+  it("restores saved rows with their variables", async () => {
+    const c = await start({ calcRows: "x=2\n3x\nsin(30)" });
+    expect(texts(c).slice(0, 3)).toEqual(["x=2", "3x＝6", "sin(30)＝0.5"]);
+  });
+
+  it("uses a row's assignment in the sum of all rows", async () => {
+    const c = await start();
+    typeRows(c, ["x=2", "x^3", "x×_10"]);
+    void c.newLine({ util: false, scroll: false });
+    await c.sumAll();
+    await settle();
+    expect(filled(c)).toEqual(["x=2", "x^3＝8", "x×_10＝20", "8+_20＝28"]);
+  });
+});
+
+describe("RowScopes", () => {
+  it("reads each row above once, and again only from a row it is told to forget", () => {
+    const rows = ["x=1", "y=x+1", "2y", "x=5", "x+y"];
+    const scopes = new RowScopes();
+    const read = vi.fn((k: number) => rows[k] ?? "");
+    expect(scopes.contextAt(5, read, "deg").variables).toEqual({ x: 5, y: 2 });
+    expect(read).toHaveBeenCalledTimes(5);
+    read.mockClear();
+    expect(scopes.contextAt(3, read, "deg").variables).toEqual({ x: 1, y: 2 });
+    expect(read).not.toHaveBeenCalled();
+    rows[0] = "x=10";
+    scopes.forget(0);
+    expect(scopes.contextAt(3, read, "deg").variables).toEqual({ x: 10, y: 11 });
+    expect(scopes.contextAt(5, read, "deg").variables).toEqual({ x: 5, y: 11 });
+    expect(read).toHaveBeenCalledTimes(5);
+    rows[1] = "y=sin(x×3)";
+    scopes.forget(1);
+    expect(scopes.contextAt(2, read, "deg").variables).toEqual({ x: 10, y: 0.5 });
+    expect(scopes.contextAt(2, read, "rad").variables.y).toBe(Math.sin(30));
+  });
+
+  it("ignores a row's result part", () => {
+    const scopes = new RowScopes();
+    const rows = ["x=(1+2＝3", "x=x≈99"];
+    expect(scopes.contextAt(2, (k) => rows[k] ?? "", "deg").variables).toEqual({ x: 3 });
+  });
+});
