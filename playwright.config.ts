@@ -34,6 +34,7 @@ const oneSize = [
   "**/store.e2e.ts",
   "**/two-tabs.e2e.ts",
   "**/settings-services.e2e.ts",
+  "**/forced-upgrade.e2e.ts",
 ];
 // Tests tagged @tablet-landscape are about the keypad beside the editor: that project only.
 // A test tagged @only-phone does not depend on the size; one tagged @skip-<project> has nothing

@@ -15,11 +15,20 @@ import { CONSENTED_STORE, TEST_REMOTE_CONFIG, writeStoreFiles } from "./store-fi
 
 export { expect };
 
-/** Starts collecting a page's problems; returns the live list. */
-function watchPage(page: Page): string[] {
+// The browser's own line for a request that failed at the network.
+const FAILED_LOAD = /^Failed to load resource: net::ERR_/;
+
+/**
+ * Starts collecting a page's problems; returns the live list. A failed load from one of
+ * `unreachable` is the network the test cut off, not a problem.
+ */
+function watchPage(page: Page, unreachable: readonly string[]): string[] {
   const problems: string[] = [];
+  const cutOff = (url: string) => URL.canParse(url) && unreachable.includes(new URL(url).hostname);
   page.on("console", (msg) => {
-    if (msg.type() === "error") problems.push(`console: ${msg.text()}`);
+    if (msg.type() !== "error") return;
+    if (FAILED_LOAD.test(msg.text()) && cutOff(msg.location().url)) return;
+    problems.push(`console: ${msg.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`exception: ${error.message}`));
   return problems;
@@ -60,9 +69,16 @@ async function serveRemoteConfig(context: BrowserContext): Promise<void> {
   }
 }
 
-export const test = base.extend<{ problems: string[]; consented: boolean }>({
+export const test = base.extend<{
+  problems: string[];
+  consented: boolean;
+  unreachable: readonly string[];
+}>({
   /** Whether the test starts past the consent (the default) or on a fresh profile. */
   consented: [true, { option: true }],
+
+  /** Hosts the test makes unreachable: the browser's lines for their failed loads are expected. */
+  unreachable: [[], { option: true }],
 
   context: async ({ context, consented }, use) => {
     await serveRemoteConfig(context);
@@ -71,7 +87,7 @@ export const test = base.extend<{ problems: string[]; consented: boolean }>({
   },
 
   problems: [
-    async ({ context }, use) => {
+    async ({ context, unreachable }, use) => {
       // A violation is also reported on the console, but the event names the directive. Added
       // to the context, awaited, before the test opens its first page: no call is left pending
       // when a test ends at once.
@@ -81,7 +97,7 @@ export const test = base.extend<{ problems: string[]; consented: boolean }>({
         });
       });
       const perPage: string[][] = [];
-      const watch = (page: Page) => perPage.push(watchPage(page));
+      const watch = (page: Page) => perPage.push(watchPage(page, unreachable));
       for (const page of context.pages()) watch(page);
       context.on("page", watch);
       const problems: string[] = [];

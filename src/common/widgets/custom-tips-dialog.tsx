@@ -65,6 +65,18 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
   const confirm = useRef<HTMLButtonElement>(null);
 
   useLayoutEffect(() => {
+    // The page under the layer stays in the document: focus that reaches it by any way
+    // (Shift+Tab from the page's body, a script) comes back to the dialog's button. Once
+    // answered, the dialog lets the focus go back to where it was before.
+    const keepFocus = (e: FocusEvent) => {
+      if (open.peek() !== d || !(e.target instanceof Node)) return;
+      if (!layer.current?.contains(e.target)) confirm.current?.focus();
+    };
+    document.addEventListener("focusin", keepFocus);
+    return () => document.removeEventListener("focusin", keepFocus);
+  }, [d]);
+
+  useLayoutEffect(() => {
     confirm.current?.focus();
     // The message shrinks to fit its part of the box, but not below 12 px.
     const el = content.current;
@@ -90,6 +102,12 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
     }
   };
 
+  // A press on the layer would move the focus to the page's body, from where the keyboard
+  // reaches the page under the layer.
+  const onLayerMouseDown = (e: MouseEvent) => {
+    if (!(e.target as Element).closest("button")) e.preventDefault();
+  };
+
   const onLayerClick = (e: MouseEvent) => {
     if ((e.target as Element).closest("button")) return;
     if (d.closeOnTapOutside) d.answer(false);
@@ -102,6 +120,7 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
     <div
       class="tips-layer"
       ref={layer}
+      onMouseDown={onLayerMouseDown}
       onClick={onLayerClick}
       onKeyDown={onKeyDown}
       data-testid="tipsDialog"
