@@ -7,13 +7,16 @@
  * consent page's own tests opt out with `test.use({ consented: false })` and start fresh.
  *
  * The remote configuration hosts answer from here, never from the network: a document that
- * requires no upgrade and names no address service.
+ * requires no upgrade and names no address service. Any other request for a host but 127.0.0.1
+ * that no route of the test answers is refused, and fails the test.
  */
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { AppConfig } from "../src/config.ts";
 import { CONSENTED_STORE, TEST_REMOTE_CONFIG, writeStoreFiles } from "./store-files.ts";
 
 export { expect };
+
+const LOOPBACK = "127.0.0.1";
 
 // The browser's own line for a request that failed at the network.
 const FAILED_LOAD = /^Failed to load resource: net::ERR_/;
@@ -71,6 +74,7 @@ async function serveRemoteConfig(context: BrowserContext): Promise<void> {
 
 export const test = base.extend<{
   problems: string[];
+  offLoopback: string[];
   consented: boolean;
   unreachable: readonly string[];
 }>({
@@ -80,14 +84,27 @@ export const test = base.extend<{
   /** Hosts the test makes unreachable: the browser's lines for their failed loads are expected. */
   unreachable: [[], { option: true }],
 
-  context: async ({ context, consented }, use) => {
+  /** Addresses the pages asked for off 127.0.0.1 that no route of the test answered. */
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from it
+  offLoopback: async ({}, use) => use([]),
+
+  context: async ({ context, consented, offLoopback }, use) => {
+    // Registered first, so every route added later (the remote hosts', a test's own) answers
+    // before it: what reaches it would have left the machine, and is refused.
+    await context.route(
+      (url) => url.hostname !== LOOPBACK,
+      (route) => {
+        offLoopback.push(route.request().url());
+        return route.abort("blockedbyclient");
+      },
+    );
     await serveRemoteConfig(context);
     if (consented) await plantConsent(context);
     await use(context);
   },
 
   problems: [
-    async ({ context, unreachable }, use) => {
+    async ({ context, unreachable, offLoopback }, use) => {
       // A violation is also reported on the console, but the event names the directive. Added
       // to the context, awaited, before the test opens its first page: no call is left pending
       // when a test ends at once.
@@ -102,8 +119,11 @@ export const test = base.extend<{
       context.on("page", watch);
       const problems: string[] = [];
       await use(problems);
-      problems.push(...perPage.flat());
-      expect(problems, "console errors, exceptions or CSP violations").toEqual([]);
+      problems.push(...perPage.flat(), ...offLoopback.map((url) => `left 127.0.0.1: ${url}`));
+      expect(
+        problems,
+        "console errors, exceptions, CSP violations or requests off 127.0.0.1",
+      ).toEqual([]);
     },
     { auto: true },
   ],

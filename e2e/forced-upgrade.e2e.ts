@@ -1,6 +1,7 @@
 /**
  * The forced upgrade in the built app: the remote configuration comes from the test's own
- * routes, and every other request that would leave 127.0.0.1 is refused and fails the test.
+ * routes; the shared fixture refuses, and fails the test on, any other request that would
+ * leave 127.0.0.1.
  *
  * Chromium on a desktop system has no store application, so the dialog's button is the app's
  * own update: the offline worker's new version takes over and the page starts again.
@@ -27,22 +28,6 @@ function installedNumber(): number {
   const read = versionNumber(version);
   if (!read.ok) throw new Error(read.error);
   return read.value;
-}
-
-/**
- * Refuses every request for a host other than 127.0.0.1 and the remote configuration's, which
- * the tests' routes answer; returns the live list of refused addresses.
- */
-async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1" && !REMOTE_HOSTS.has(url.hostname),
-    (route) => {
-      refused.push(route.request().url());
-      return route.abort("blockedbyclient");
-    },
-  );
-  return refused;
 }
 
 /**
@@ -117,7 +102,6 @@ test.describe("from the test's own release server", () => {
     "a configuration requiring a newer version brings the one-button dialog 10 s after the start; only its button closes it, and it updates the app without losing a row",
     async ({ page, context, release }) => {
       test.setTimeout(90_000);
-      const refused = await keepOnLoopback(context);
       const asked = await answerRemoteHosts(
         context,
         serveDocument({ forceUpgradeVersion: installedNumber() + 1 }),
@@ -188,7 +172,6 @@ test.describe("from the test's own release server", () => {
       await expect(row(page, 0)).toHaveValue(`12+${ZW}3＝15`);
       // One request at the first start; the check and the second start read today's copy.
       expect(asked).toEqual([`https://${primaryHost}${AppConfig.remoteConfig.documentPath}`]);
-      expect(refused).toEqual([]);
     },
   );
 });
@@ -198,7 +181,6 @@ test.describe("with the remote hosts unreachable", () => {
 
   test("no dialog comes after the 10 s, and typing works throughout", async ({ page, context }) => {
     test.setTimeout(90_000);
-    const refused = await keepOnLoopback(context);
     const asked = await answerRemoteHosts(context, (route) => route.abort("internetdisconnected"));
     const code = watchCodeFiles(page);
     await open(page);
@@ -227,7 +209,6 @@ test.describe("with the remote hosts unreachable", () => {
       `https://${primaryHost}${AppConfig.remoteConfig.documentPath}`,
       `https://${primaryHost}${AppConfig.remoteConfig.documentPath}`,
     ]);
-    expect(refused).toEqual([]);
   });
 });
 
@@ -236,7 +217,6 @@ test("a configuration allowing the installed version shows no dialog after the 1
   context,
 }) => {
   test.setTimeout(90_000);
-  const refused = await keepOnLoopback(context);
   const asked = await answerRemoteHosts(
     context,
     serveDocument({ forceUpgradeVersion: installedNumber() }),
@@ -250,5 +230,4 @@ test("a configuration allowing the installed version shows no dialog after the 1
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(code).not.toContain("custom-tips-dialog");
   expect(asked).toHaveLength(1);
-  expect(refused).toEqual([]);
 });
