@@ -16,9 +16,6 @@ import { Log } from "./log.ts";
 import { PackageInfoUtil } from "./package-info-util.ts";
 import { readForceUpgradeVersion, versionNumber } from "./remote-config.ts";
 
-/** How long after the start page is ready the check runs. */
-export const UPGRADE_CHECK_DELAY_MS = 10_000;
-
 /** Shows a tips dialog and completes with its answer. */
 export type TipsDialog = (options: TipsDialogOptions) => Promise<boolean>;
 
@@ -124,15 +121,3 @@ export const UpgradeUtil = {
     storeLinks = next ?? NO_STORE_LINKS;
   },
 };
-
-/**
- * The start page's hook: runs the check `delayMs` after the call, independently of the page
- * (leaving the page does not cancel it). Resolves once the check has run; nothing needs to wait.
- */
-export function scheduleUpgradeCheck(delayMs = UPGRADE_CHECK_DELAY_MS): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      UpgradeUtil.update().then(resolve, resolve);
-    }, delayMs);
-  });
-}

@@ -3,7 +3,7 @@ import type { TipsDialogOptions } from "../../src/common/widgets/custom-tips-dia
 import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
 import { type AppUpdater, noAppUpdater, setAppUpdater } from "../../src/platform/app-updater.ts";
 import { PackageInfoUtil } from "../../src/utils/package-info-util.ts";
-import { scheduleUpgradeCheck, UpgradeUtil } from "../../src/utils/upgrade-util.ts";
+import { UpgradeUtil } from "../../src/utils/upgrade-util.ts";
 import { serve } from "./local-servers.ts";
 import { DOC_PATH, entries, serviceLines, useNetFixture } from "./net-harness.ts";
 
@@ -185,18 +185,4 @@ describe("UpgradeUtil.toLaunchUrl", () => {
       expect(updates).toBe(1);
     },
   );
-});
-
-describe("scheduleUpgradeCheck", () => {
-  it("runs the check 10 seconds later, not before", async () => {
-    vi.useFakeTimers({ toFake: ["Date", "setTimeout"], now: new Date(2026, 11, 16, 7, 30) });
-    await net.reopen({ gitConfig: '1216:{"forceUpgradeVersion":200}' });
-    installed("1.9.9");
-    const done = scheduleUpgradeCheck();
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(shown).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(shown).toHaveLength(1);
-  });
 });
