@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TipsDialogOptions } from "../../src/common/widgets/custom-tips-dialog.tsx";
 import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
 import { type AppUpdater, noAppUpdater, setAppUpdater } from "../../src/platform/app-updater.ts";
