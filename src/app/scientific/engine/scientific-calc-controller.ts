@@ -94,7 +94,10 @@ export class ScientificCalcController extends RichCalcController {
     if (summand !== "") return summand;
     const sign = text.indexOf(EQUAL_SIGN);
     if (sign < 0) return "";
-    const result = text.substring(sign + 1).replaceAll(",", "").trim();
+    const result = text
+      .substring(sign + 1)
+      .replaceAll(",", "")
+      .trim();
     return FRACTION_RESULT.test(result) ? result : "";
   }
 
