@@ -4,7 +4,7 @@
  *
  * Both screens show the one saved row list ("calc_rows"), each evaluating it by its own rules.
  * The screen left is set aside (its rows released, nothing of it saving any more) and the screen
- * shown rebuilds its rows from the store, so every row typed on either screen is on both.
+ * shown brings its rows back from the store, so every row typed on either screen is on both.
  */
 
 import type { PageNavigator } from "../../platform/navigation.ts";
@@ -26,8 +26,8 @@ export async function showChosenCalcScreen(navigator: PageNavigator): Promise<vo
   if (shown !== FORMULA_EDITOR_PAGE && shown !== SCIENTIFIC_PAGE) return;
   const chosen = homeRoute(GetXStorage.homepage);
   if (chosen.name === shown) return;
-  // Set aside first: a paste still running on the screen left must not save after the rows
-  // were read for the screen shown.
+  // Set aside first: a paste still running on the screen left must have saved its rows before
+  // they are read for the screen shown.
   if (shown === FORMULA_EDITOR_PAGE) await richCalcController().setAside();
   else await setScientificAside();
   navigator.replace(chosen);

@@ -44,6 +44,8 @@ export class RichCalcController extends CalcController {
   private saveMissed = false;
   /** Whether the screen is set aside (`setAside`), holding the saves until it is rebuilt. */
   private setAsideHold = false;
+  /** The starts (`init`) still waiting to restore the saved rows, each holding the saves. */
+  private readonly waitingStarts = new Set<symbol>();
   /** The pastes running now, restores included. */
   private readonly pastes = new Set<Promise<boolean>>();
   /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list. */
@@ -200,6 +202,8 @@ export class RichCalcController extends CalcController {
   async init(): Promise<void> {
     const generation = this.generation;
     // Nothing typed before the saved rows are back may overwrite them.
+    const start = Symbol("start");
+    this.waitingStarts.add(start);
     this.holdSaves();
     let restoring = false;
     try {
@@ -210,13 +214,16 @@ export class RichCalcController extends CalcController {
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
       this.getCalcTextSize();
+      // From here on the restore ends the hold.
+      this.waitingStarts.delete(start);
       restoring = true;
       void this.getFormulasFromLocal().finally(() => this.releaseSaves());
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
     } catch (error) {
       ErrorLog.error(`${this.className}.init`, error);
     } finally {
-      if (!restoring) this.releaseSaves();
+      // Unless a rebuild that overtook this start ended its hold already.
+      if (!restoring && this.waitingStarts.delete(start)) this.releaseSaves();
     }
   }
 
@@ -242,6 +249,12 @@ export class RichCalcController extends CalcController {
       await this.getFormulasFromLocal();
     } finally {
       this.releaseSaves();
+      // A start overtaken by this rebuild gives up when its wait ends; the rows it was to
+      // restore are back now, so its hold ends here rather than up to 500 ms later.
+      for (const start of this.waitingStarts) {
+        this.waitingStarts.delete(start);
+        this.releaseSaves();
+      }
       if (this.setAsideHold) {
         this.setAsideHold = false;
         this.releaseSaves();
