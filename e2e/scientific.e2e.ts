@@ -99,6 +99,14 @@ test("a swipe shows the scientific keys; sin, then 3, 0 and equals on the basic 
   await pressSci(page, "number3", "number0", "equal");
   await expect(row(page, 0)).toHaveValue("sin(30)＝0.5");
   await expect(row(page, 1)).toBeFocused();
+  // The scientific page of tablet portrait has digits and equals of its own.
+  if (project() === "tablet-portrait") {
+    await swipe(page, "previous");
+    await expectPage(page, 0);
+    await pressSci(page, "sciSin", "number3", "number0", "equal");
+    await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
+    await expect(row(page, 2)).toBeFocused();
+  }
 });
 
 test("a swipe past the last page springs back, and a finger swipe turns the page too", async ({
@@ -416,6 +424,9 @@ test("the settings entry switches screens both ways, every row kept, and the cho
   await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
   await press(page, "number4");
   await expect(page.locator("textarea[data-row]:focus")).toHaveValue("4");
+  await expect
+    .poll(() => storedSetting(page, "calc_rows"))
+    .toBe("1+\u200B2＝3\nsin(30)＝0.5\n4");
   await page.reload();
   await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
   await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
