@@ -424,9 +424,7 @@ test("the settings entry switches screens both ways, every row kept, and the cho
   await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
   await press(page, "number4");
   await expect(page.locator("textarea[data-row]:focus")).toHaveValue("4");
-  await expect
-    .poll(() => storedSetting(page, "calc_rows"))
-    .toBe("1+\u200B2＝3\nsin(30)＝0.5\n4");
+  await expect.poll(() => storedSetting(page, "calc_rows")).toBe("1+\u200B2＝3\nsin(30)＝0.5\n4");
   await page.reload();
   await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
   await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
