@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
-import { hold, row } from "./keypad.ts";
+import { hold, open, press, row } from "./keypad.ts";
 import {
   dot,
   expectPage,
@@ -99,6 +99,14 @@ test("a swipe shows the scientific keys; sin, then 3, 0 and equals on the basic 
   await pressSci(page, "number3", "number0", "equal");
   await expect(row(page, 0)).toHaveValue("sin(30)＝0.5");
   await expect(row(page, 1)).toBeFocused();
+  // The scientific page of tablet portrait has digits and equals of its own.
+  if (project() === "tablet-portrait") {
+    await swipe(page, "previous");
+    await expectPage(page, 0);
+    await pressSci(page, "sciSin", "number3", "number0", "equal");
+    await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
+    await expect(row(page, 2)).toBeFocused();
+  }
 });
 
 test("a swipe past the last page springs back, and a finger swipe turns the page too", async ({
@@ -364,6 +372,63 @@ test("the screen passes the accessibility checks on both pages", async ({ page }
     );
   }
   expect(await axeViolations(page)).toEqual([]);
+});
+
+test("the settings entry switches screens both ways, every row kept, and the choice survives a reload", async ({
+  page,
+}) => {
+  await open(page);
+  await press(page, "number1", "addition", "number2");
+  await expect(row(page, 0)).toHaveValue("1+\u200B2＝3");
+  await page.getByTestId("settingIconBtn").tap();
+  const entry = page.getByRole("switch", { name: "Scientific Calculator" });
+  await expect(entry).toHaveAttribute("aria-checked", "false");
+  // By the keyboard, as every switch of the page.
+  await entry.focus();
+  await page.keyboard.press("Space");
+  await expect(entry).toHaveAttribute("aria-checked", "true");
+  await expect.poll(() => storedSetting(page, "homepage")).toBe("scientificCalcEditor");
+  // The screen below changes once the page is closed, not before.
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeAttached();
+  await page.getByRole("button", { name: "Back" }).tap();
+  await expect(page.getByTestId("scientificCalcScaffold")).toBeVisible();
+  await expect(page.getByTestId("simpleCalcScaffold")).toHaveCount(0);
+  await expectPage(page, 1);
+  await expect.poll(() => dotLength(page, 1)).toBe(16);
+  await expect(row(page, 0)).toHaveValue("1+\u200B2＝3");
+  await expect(row(page, 1)).toBeFocused();
+  await dot(page, 0).click();
+  await expectPage(page, 0);
+  await pressSci(page, "sciSin");
+  await dot(page, 1).click();
+  await expectPage(page, 1);
+  await pressSci(page, "number3", "number0");
+  await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
+  await expect.poll(() => storedSetting(page, "calc_rows")).toBe("1+\u200B2＝3\nsin(30)＝0.5");
+
+  await page.reload();
+  await expect(page.getByTestId("scientificCalcScaffold")).toBeVisible();
+  await expect(row(page, 0)).toHaveValue("1+\u200B2＝3");
+  await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
+
+  // Back to the formula editor, this time leaving the page by the browser's back.
+  await page.getByTestId("settingIconBtn").tap();
+  await expect(entry).toHaveAttribute("aria-checked", "true");
+  await entry.tap();
+  await expect(entry).toHaveAttribute("aria-checked", "false");
+  await expect.poll(() => storedSetting(page, "homepage")).toBe("simpleCalcEditor");
+  await page.goBack();
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
+  await expect(page.getByTestId("scientificCalcScaffold")).toHaveCount(0);
+  await expect(row(page, 0)).toHaveValue("1+\u200B2＝3");
+  await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
+  await press(page, "number4");
+  await expect(page.locator("textarea[data-row]:focus")).toHaveValue("4");
+  await expect.poll(() => storedSetting(page, "calc_rows")).toBe("1+\u200B2＝3\nsin(30)＝0.5\n4");
+  await page.reload();
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeVisible();
+  await expect(row(page, 1)).toHaveValue("sin(30)＝0.5");
+  await expect(page.locator("textarea[data-row]").nth(2)).toHaveValue("4");
 });
 
 test("the formula editor's start loads nothing of the scientific screen", async ({ page }) => {

@@ -135,6 +135,9 @@ export class GetXStorage {
   static get homepage(): string {
     return guarded("GetXStorage.get.homepage", 1, HOMEPAGE, () => readText("homepage", HOMEPAGE));
   }
+  static set homepage(value: string) {
+    guarded("GetXStorage.set.homepage", 2, undefined, () => writeText("homepage", value));
+  }
 
   /** Whether the privacy notice was accepted. */
   static get initPrivacy(): boolean {

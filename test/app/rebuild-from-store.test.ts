@@ -35,6 +35,8 @@ async function startThenReload(stored: object, left: object): Promise<void> {
   startLocales(LangProvider.lang);
   ThemeProvider.start();
   await richCalcController().rebuildFromStore();
+  // The other tab edits after this one's writes are in the files.
+  await GetXStorage.flush();
   files.files.set("calc.gs", new TextEncoder().encode(JSON.stringify(left)));
   await GetXStorage.reload();
 }

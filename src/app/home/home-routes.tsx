@@ -4,6 +4,7 @@
 import type { PageSpec } from "../../platform/navigation.ts";
 import { RichCalcView } from "../calculator/view/rich-calc-view.tsx";
 import { LazyScientificCalcView } from "../scientific/view/lazy-scientific-calc-view.tsx";
+import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "./home-page-names.ts";
 
 /** The formula editor's name on the page stack. */
 export const FORMULA_EDITOR_PAGE = "RichCalcView";
@@ -27,8 +28,8 @@ const scientificScreen: PageSpec = {
 
 /** Home-page value → the screen it opens. */
 const ROUTES: ReadonlyMap<string, () => PageSpec> = new Map([
-  ["simpleCalcEditor", () => formulaEditor],
-  ["scientificCalcEditor", () => scientificScreen],
+  [SIMPLE_CALC_EDITOR, () => formulaEditor],
+  [SCIENTIFIC_CALC_EDITOR, () => scientificScreen],
 ]);
 
 /** The screen for a home-page value; any value not in the table opens the formula editor. */

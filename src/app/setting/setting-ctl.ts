@@ -22,6 +22,7 @@ import { ErrorLog } from "../../utils/logging.ts";
 import { PackageInfoUtil } from "../../utils/package-info-util.ts";
 import { SendEmailUtil } from "../../utils/send-email-util.ts";
 import type { TipsDialog } from "../../utils/upgrade-util.ts";
+import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "../home/home-page-names.ts";
 
 /** What the page hands back when it is closed with its own back button. */
 export interface SettingResult {
@@ -62,6 +63,8 @@ export class SettingCtl {
   readonly separator1000 = signal(false);
   readonly colorful = signal(false);
   readonly keyboardLeft = signal(false);
+  /** The calculator screen chosen ("homepage"): the formula editor or the scientific one. */
+  readonly homepage = signal(SIMPLE_CALC_EDITOR);
   readonly decimalPrecision = signal(6);
   readonly calcTextSize = signal(28);
 
@@ -93,6 +96,7 @@ export class SettingCtl {
     this.separator1000.value = GetXStorage.separator1000;
     this.colorful.value = GetXStorage.colorful;
     this.keyboardLeft.value = GetXStorage.keyboardLeft;
+    this.homepage.value = GetXStorage.homepage;
     this.decimalPrecision.value = GetXStorage.decimalPrecision;
     this.calcTextSize.value = GetXStorage.calcTextSize;
   }
@@ -184,6 +188,18 @@ export class SettingCtl {
     GetXStorage.keyboardLeft = flag;
     this.keyboardLeft.value = flag;
     GoogleUtil.sendAnalyticsEvent(`setKeyboardLeft_${flagText(flag)}`);
+  }
+
+  /**
+   * Chooses the calculator screen `homepage` ("simpleCalcEditor" or "scientificCalcEditor";
+   * any other text means the formula editor). The screen under the page changes to it once the
+   * page is closed (see `openSettingsPage`), and the app starts on it from then on.
+   */
+  setHomepage(homepage: string): void {
+    const chosen = homepage === SCIENTIFIC_CALC_EDITOR ? homepage : SIMPLE_CALC_EDITOR;
+    GetXStorage.homepage = chosen;
+    this.homepage.value = chosen;
+    GoogleUtil.sendAnalyticsEvent(`setHomepage_${chosen}`);
   }
 
   setDecimalPrecision(precision: number): void {

@@ -4,6 +4,7 @@
  */
 import {
   mdiArrowLeft,
+  mdiCalculatorVariantOutline,
   mdiCheckBold,
   mdiChevronRight,
   mdiEmailOutline,
@@ -27,6 +28,7 @@ export const SettingIcons = {
   audio: mdiVolumeHigh,
   colorful: mdiPalette,
   keyboard: mdiKeyboardOutline,
+  calculator: mdiCalculatorVariantOutline,
   review: mdiThumbUp,
   advice: mdiEmailOutline,
   share: mdiShareVariant,

@@ -1,9 +1,9 @@
 /**
  * The settings page: a top bar with the back button and the title, then, scrolling, the theme,
- * the language, the formula text size, the four switches, the decimal precision, a divider,
- * the review, advice and share entries and the version line. The page draws its controller's
- * values and redraws when one changes; every control is named for screen readers by the text
- * it shows.
+ * the language, the formula text size, the switches (the last choosing the scientific
+ * calculator), the decimal precision, a divider, the review, advice and share entries and the
+ * version line. The page draws its controller's values and redraws when one changes; every
+ * control is named for screen readers by the text it shows.
  */
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
@@ -11,6 +11,7 @@ import { Icon } from "../../common/widgets/icon.tsx";
 import { StepSlider } from "../../common/widgets/step-slider.tsx";
 import { tr } from "../../locale/translate.ts";
 import { parseThemeMode, type ThemeMode, ThemeProvider } from "../../theme/theme-provider.ts";
+import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "../home/home-page-names.ts";
 import { LanguageDropdown } from "./language-dropdown.tsx";
 import type { SettingCtl, SettingResult } from "./setting-ctl.ts";
 import { SettingIcons } from "./setting-icons.ts";
@@ -316,6 +317,13 @@ export function SettingView(props: SettingViewProps) {
           label={tr("left_keyboard")}
           checked={c.keyboardLeft.value}
           onToggle={(next) => c.setKeyboardLeft(next)}
+        />
+        <SwitchEntry
+          lead={icon(SettingIcons.calculator)}
+          labelId="setting-homepage-label"
+          label={tr("scientific_calculator")}
+          checked={c.homepage.value === SCIENTIFIC_CALC_EDITOR}
+          onToggle={(next) => c.setHomepage(next ? SCIENTIFIC_CALC_EDITOR : SIMPLE_CALC_EDITOR)}
         />
         <Entry
           lead={image(`${themeFolder}/decimal.png`, 24)}

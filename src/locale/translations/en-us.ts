@@ -126,4 +126,6 @@ export const enUS: TranslationMap = {
   start_again: "Start again",
   // The settings page's back button, as screen readers name it.
   back: "Back",
+  // The settings entry choosing the scientific calculator screen over the formula editor.
+  scientific_calculator: "Scientific Calculator",
 };

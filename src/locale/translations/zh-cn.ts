@@ -126,4 +126,6 @@ export const zhCN: TranslationMap = {
   start_again: "重新打开",
   // The settings page's back button, as screen readers name it.
   back: "返回",
+  // The settings entry choosing the scientific calculator screen over the formula editor.
+  scientific_calculator: "科学计算器",
 };

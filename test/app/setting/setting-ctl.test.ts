@@ -93,6 +93,7 @@ describe("opening the page", () => {
       separator1000: ctl.separator1000.value,
       colorful: ctl.colorful.value,
       keyboardLeft: ctl.keyboardLeft.value,
+      homepage: ctl.homepage.value,
       decimalPrecision: ctl.decimalPrecision.value,
       calcTextSize: ctl.calcTextSize.value,
     }).toEqual({
@@ -104,6 +105,7 @@ describe("opening the page", () => {
       separator1000: true,
       colorful: true,
       keyboardLeft: false,
+      homepage: "simpleCalcEditor",
       decimalPrecision: 6,
       calcTextSize: 28,
     });
@@ -117,6 +119,7 @@ describe("opening the page", () => {
   it("reads what is stored, and the page writes nothing by opening or closing", async () => {
     Object.assign(GetXStorage, { theme: "dark", vibration: false, audio: false });
     GetXStorage.keyboardLeft = true;
+    GetXStorage.homepage = "scientificCalcEditor";
     GetXStorage.decimalPrecision = 10;
     GetXStorage.calcTextSize = 36;
     // The event log's first entry creates the installation id; that write is not the page's.
@@ -134,6 +137,7 @@ describe("opening the page", () => {
       10,
       36,
     ]);
+    expect(ctl.homepage.value).toBe("scientificCalcEditor");
     ctl.onReady();
     ctl.onClose();
     expect(await storeText()).toBe(before);
@@ -156,7 +160,7 @@ describe("opening the page", () => {
 
 describe("the setters", () => {
   // biome-ignore format: a table
-  const SETTERS: readonly [op: keyof SettingCtl, value: boolean | number, signal: keyof SettingCtl, stored: string, event: string][] = [
+  const SETTERS: readonly [op: keyof SettingCtl, value: boolean | number | string, signal: keyof SettingCtl, stored: string, event: string][] = [
     ["setCalcTextSize", 36, "calcTextSize", '"calcTextSize":36.0', "setCalcTextSize_36.0"],
     ["setCalcTextSize", 20, "calcTextSize", '"calcTextSize":20.0', "setCalcTextSize_20.0"],
     ["setDecimalPrecision", 8, "decimalPrecision", '"decimalPrecision":8.0', "setDecimalPrecision_8.0"],
@@ -167,6 +171,8 @@ describe("the setters", () => {
     ["setSeparator1000", false, "separator1000", '"separator1000":false', "setSeparator1000_false"],
     ["setColorful", false, "colorful", '"colorful":false', "setColorful_false"],
     ["setKeyboardLeft", true, "keyboardLeft", '"keyboardLeft":true', "setKeyboardLeft_true"],
+    ["setHomepage", "scientificCalcEditor", "homepage", '"homepage":"scientificCalcEditor"', "setHomepage_scientificCalcEditor"],
+    ["setHomepage", "simpleCalcEditor", "homepage", '"homepage":"simpleCalcEditor"', "setHomepage_simpleCalcEditor"],
   ];
 
   it.each(SETTERS)(
@@ -205,6 +211,18 @@ describe("the setters", () => {
     expect(await storeText()).toContain(`"themeMode":"${chosen}"`);
     expect(events()).toEqual([event]);
   });
+
+  it.each(["", "scientific", "ScientificCalcEditor"])(
+    "setHomepage(%j), no screen's name, chooses the formula editor",
+    async (value) => {
+      const ctl = openPage();
+      GetXStorage.homepage = "scientificCalcEditor";
+      ctl.setHomepage(value);
+      expect(ctl.homepage.value).toBe("simpleCalcEditor");
+      expect(await storeText()).toContain('"homepage":"simpleCalcEditor"');
+      expect(events()).toEqual(["setHomepage_simpleCalcEditor"]);
+    },
+  );
 
   it("hands back the text size and the keypad side", () => {
     const ctl = openPage();

@@ -10,13 +10,12 @@ import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { ADDITION_OP } from "./calc-glyphs.ts";
-import { rowSummand } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
 /**
  * Sum all: the numbers of the rows from the top down to the active row (or the row above it,
  * when the active row is empty), joined by plus signs and evaluated in a new row. A row's number
- * is its shown result, or the row itself when it is a plain number (see `rowSummand`); a row
+ * is its shown result, or the row itself when it is a plain number (see `summandOf`); a row
  * without one is left out of the sum rather than silently adding nothing behind a plus sign,
  * and an infinite or undefined result carries through to the total. Completes with false when
  * no row gave anything to sum.
@@ -31,7 +30,7 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     const last = active.text === "" ? c.activeIndex - 1 : c.activeIndex;
     let sum = "";
     for (let i = 0; i <= last; i += 1) {
-      const summand = rowSummand(rows[i]?.text ?? "");
+      const summand = c.summandOf(rows[i]?.text ?? "");
       if (summand === "") continue;
       sum += sum === "" ? summand : ADDITION_OP + summand;
     }

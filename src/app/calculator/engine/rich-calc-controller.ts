@@ -16,6 +16,7 @@ import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts
 import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
 import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
+import { rowSummand } from "./result-format.ts";
 import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
 import { wait } from "./row-scroller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
@@ -41,6 +42,12 @@ export class RichCalcController extends CalcController {
   /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
   private saveHolds = 0;
   private saveMissed = false;
+  /** Whether the screen is set aside (`setAside`), holding the saves until it is rebuilt. */
+  private setAsideHold = false;
+  /** The starts (`init`) still waiting to restore the saved rows, each holding the saves. */
+  private readonly waitingStarts = new Set<symbol>();
+  /** The pastes running now, restores included. */
+  private readonly pastes = new Set<Promise<boolean>>();
   /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list. */
   private spareRows: [RichTextImplController, FocusNode][] = [];
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
@@ -106,6 +113,15 @@ export class RichCalcController extends CalcController {
     return CalcUtil.calc(expression);
   }
 
+  /**
+   * What a row with `text` adds to sum all, as a text the screen's rows evaluate: its shown
+   * result, or the row itself when it is a plain number; "" when it adds nothing. A screen that
+   * shows other results reads its own.
+   */
+  summandOf(text: string): string {
+    return rowSummand(text);
+  }
+
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
   equal(options: EqualOptions = {}): string {
     return equal(this, options);
@@ -163,7 +179,11 @@ export class RichCalcController extends CalcController {
 
   /** Pastes the lines of a text (by default the clipboard's) as rows. */
   paste(options: PasteOptions = {}): Promise<boolean> {
-    return paste(this, options);
+    const running = paste(this, options);
+    this.pastes.add(running);
+    const done = () => this.pastes.delete(running);
+    void running.then(done, done);
+    return running;
   }
 
   /** Clears every row and the saved rows, then starts afresh with two empty rows. */
@@ -182,6 +202,8 @@ export class RichCalcController extends CalcController {
   async init(): Promise<void> {
     const generation = this.generation;
     // Nothing typed before the saved rows are back may overwrite them.
+    const start = Symbol("start");
+    this.waitingStarts.add(start);
     this.holdSaves();
     let restoring = false;
     try {
@@ -192,13 +214,16 @@ export class RichCalcController extends CalcController {
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
       this.getCalcTextSize();
+      // From here on the restore ends the hold.
+      this.waitingStarts.delete(start);
       restoring = true;
       void this.getFormulasFromLocal().finally(() => this.releaseSaves());
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
     } catch (error) {
       ErrorLog.error(`${this.className}.init`, error);
     } finally {
-      if (!restoring) this.releaseSaves();
+      // Unless a rebuild that overtook this start ended its hold already.
+      if (!restoring && this.waitingStarts.delete(start)) this.releaseSaves();
     }
   }
 
@@ -224,7 +249,33 @@ export class RichCalcController extends CalcController {
       await this.getFormulasFromLocal();
     } finally {
       this.releaseSaves();
+      // A start overtaken by this rebuild gives up when its wait ends; the rows it was to
+      // restore are back now, so its hold ends here rather than up to 500 ms later.
+      for (const start of this.waitingStarts) {
+        this.waitingStarts.delete(start);
+        this.releaseSaves();
+      }
+      if (this.setAsideHold) {
+        this.setAsideHold = false;
+        this.releaseSaves();
+      }
     }
+  }
+
+  /**
+   * Sets the screen aside while the other calculator screen shows the saved rows: once a paste
+   * still running has put all its rows in and saved them, the rows are released without being
+   * saved, and nothing saves this controller's rows again until `rebuildFromStore` has brought
+   * them back from the store. Completes once the rows are released.
+   */
+  async setAside(): Promise<void> {
+    // A paste cut short would lose its rows, and save its emptied list over the saved rows.
+    await Promise.all(this.pastes);
+    if (!this.setAsideHold) {
+      this.setAsideHold = true;
+      this.holdSaves();
+    }
+    await this.clean();
   }
 
   /** Releases every row and focus handle and empties both lists; the saved rows stay. */

@@ -43,6 +43,8 @@ export class KeypadPages {
 const BASIC_PAGE = 1;
 
 const VARIABLE_LETTER = /[xyz]/;
+// A result the a/b key wrote: a fraction or a mixed number, thousands commas removed.
+const FRACTION_RESULT = /^-?\d+(?: \d+)?\/\d+$/;
 const ASSIGNMENT_TARGET = /^[ \t]*[xyz][ \t]*=/;
 
 /**
@@ -81,6 +83,22 @@ export class ScientificCalcController extends RichCalcController {
     const index = Math.max(0, this.indexOfRow(row));
     const context = this.scopes.contextAt(index, this.textAt, this.angleUnit.peek());
     return SciCalcUtil.calc(expression, context);
+  }
+
+  /**
+   * A result shown as a fraction ("3/4", "1 3/4") adds its value: the fraction as written, which
+   * these rows read as that number (3/4+1 3/4 is 2.5), rather than nothing.
+   */
+  override summandOf(text: string): string {
+    const summand = super.summandOf(text);
+    if (summand !== "") return summand;
+    const sign = text.indexOf(EQUAL_SIGN);
+    if (sign < 0) return "";
+    const result = text
+      .substring(sign + 1)
+      .replaceAll(",", "")
+      .trim();
+    return FRACTION_RESULT.test(result) ? result : "";
   }
 
   /**

@@ -42,3 +42,13 @@ export async function rebuildScientificFromStore(): Promise<void> {
   const m = await load();
   await m.scientificCalcController().rebuildFromStore();
 }
+
+/**
+ * Sets the scientific screen aside while the formula editor shows the saved rows; nothing to do
+ * when its module was never asked for.
+ */
+export async function setScientificAside(): Promise<void> {
+  if (loading === null) return;
+  const m = await loading;
+  await m.setScientificAside();
+}

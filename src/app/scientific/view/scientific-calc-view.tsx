@@ -21,6 +21,14 @@ export function scientificCalcController(): ScientificCalcController {
   return registered;
 }
 
+/**
+ * Sets the scientific screen aside while the formula editor shows the saved rows (see
+ * `RichCalcController.setAside`); nothing to do when it never started.
+ */
+export function setScientificAside(): Promise<void> {
+  return registered === null ? Promise.resolve() : registered.setAside();
+}
+
 /** The scientific calculator page. */
 export function ScientificCalcView() {
   const c = scientificCalcController();

@@ -33,6 +33,24 @@ describe("starting rows", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(c.keyboardHeight.value).toBe(240);
   });
+
+  it("rebuilt from the store during its first 500 ms, saves what is typed at once; the start then gives up", async () => {
+    await GetXStorage.init(
+      new MemoryStoreBackend({ "calc.gs": JSON.stringify({ calc_rows: "1+\u200b1＝2" }) }),
+    );
+    const c = new RichCalcController();
+    c.onInit();
+    const rebuilt = c.rebuildFromStore();
+    await vi.advanceTimersByTimeAsync(0);
+    await rebuilt;
+    expect(texts(c)).toEqual(["1+_1＝2", ""]);
+    press(c, "3");
+    expect(GetXStorage.calcRows).toBe("1+\u200b1＝2\n3");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(texts(c)).toEqual(["1+_1＝2", "3"]);
+    press(c, "4");
+    expect(GetXStorage.calcRows).toBe("1+\u200b1＝2\n34");
+  });
 });
 
 describe("new and removed rows", () => {

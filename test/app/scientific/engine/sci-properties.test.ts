@@ -112,8 +112,9 @@ describe("agrees with the basic rows where they share a meaning", () => {
     unit: fc.constantFrom(..."0123456789.%()+-×÷*/,＝≈ $:#\u200b\u2212\uff11\uff0b"),
     maxLength: 24,
   });
-  // A blank between a number and a fraction reads as a mixed number here ("1 3/4" is 1.75).
-  const mixedLike = /\d[ ]\d+\/\d/;
+  // A blank between a number and a fraction reads as a mixed number here ("1 3/4" is 1.75), in
+  // any script's digits ("6 １/3").
+  const mixedLike = /[\d\uff11][ ][\d\uff11]+\/[\d\uff11]/;
 
   it("on any such text", () => {
     fc.assert(

@@ -37,14 +37,19 @@ async function start(
   return c;
 }
 
+/** Writes the active row (in the harness notation) as typed, and evaluates it. */
+function typeRow(c: ScientificCalcController, notation: string): void {
+  const { text } = parseRow(notation);
+  c.activeRow?.setValue(text, text.length);
+  c.cursorOffset = text.length;
+  c.equal({ val: text, autoCalc: false, util: false });
+}
+
 /** Writes the rows (in the harness notation) as typed rows, each evaluated in turn. */
 function typeRows(c: ScientificCalcController, rows: string[]): void {
   rows.forEach((notation, i) => {
     if (i > 0) void c.newLine({ util: false, scroll: false });
-    const { text } = parseRow(notation);
-    c.activeRow?.setValue(text, text.length);
-    c.cursorOffset = text.length;
-    c.equal({ val: text, autoCalc: false, util: false });
+    typeRow(c, notation);
   });
 }
 
@@ -265,6 +270,48 @@ describe("variables across rows", () => {
     await c.sumAll();
     await settle();
     expect(filled(c)).toEqual(["x=2", "x^3＝8", "x×_10＝20", "8+_20＝28"]);
+  });
+});
+
+describe("sum all", () => {
+  it.each([
+    // the rows typed, each with the key then pressed on it; the sum row
+    [
+      [
+        ["0.75", "sciNab"],
+        ["7÷_4", "sciMixed"],
+      ],
+      "3/4+_1 3/4＝2.5",
+    ],
+    [
+      [
+        ["1÷_3", "sciNab"],
+        ["1÷_3", "sciNab"],
+        ["1÷_3", "sciNab"],
+      ],
+      "1/3+_1/3+_1/3＝1",
+    ],
+    [[["-_7÷_4", "sciMixed"], ["1"]], "-1 3/4+_1＝-0.75"],
+    [
+      [
+        ["2", "sciNab"],
+        ["-_3÷_4", "sciNab"],
+      ],
+      "2+_-3/4＝1.25",
+    ],
+    [[["12345÷_2", "sciNab"], ["0.5"]], "12,345/2+_0.5＝6,173"],
+  ])("adds the value of a result shown as a fraction: %j", async (rows, sum) => {
+    const c = await start();
+    (rows as [string, Key?][]).forEach(([notation, key], i) => {
+      if (i > 0) void c.newLine({ util: false, scroll: false });
+      typeRow(c, notation);
+      if (key !== undefined) (c[key] as () => void)();
+    });
+    void c.newLine({ util: false, scroll: false });
+    const done = c.sumAll();
+    await settle();
+    expect(await done).toBe(true);
+    expect(filled(c).at(-1)).toBe(sum);
   });
 });
 
