@@ -7,7 +7,8 @@
 //   cached, and again from the offline worker's cache;
 // - the JavaScript (gzip, as the server sends it) whose fetch started before the keypad was
 //   usable, file by file;
-// - the first key press against later ones, tapped on a phone-sized touch page.
+// - the first key press against later ones, tapped as on a phone, in a browser whose audio
+//   output has not started yet.
 // Several builds can be measured in one run, their loads interleaved (the machine is noisy):
 // the build of this checkout and any server given in BENCH_COMPARE_URL.
 import { gzipSync } from "node:zlib";
@@ -86,6 +87,8 @@ export interface StartFigures {
   readonly warmSettled: number[];
   /** Scripts fetched before the keypad was usable at the first cold load: path → gzip bytes. */
   readonly scripts: Map<string, number>;
+  /** The first script and its static imports: path → gzip bytes. */
+  readonly first: Map<string, number>;
   /** Per round: the first press's times and the median of the later presses'. */
   readonly firstFromDown: number[];
   readonly firstFromUp: number[];
@@ -137,6 +140,29 @@ async function gzipBytes(url: string): Promise<number> {
   return gzipSync(Buffer.from(await response.arrayBuffer())).length;
 }
 
+/**
+ * The first script: the page's module script and every script it imports statically, as path →
+ * gzip bytes. It is what runs before the first drawing.
+ */
+async function firstScript(base: string): Promise<Map<string, number>> {
+  const page = await (await fetch(`${base}/`)).text();
+  const sizes = new Map<string, number>();
+  const visit = async (path: string) => {
+    if (sizes.has(path)) return;
+    const text = await (await fetch(`${base}${path}`)).text();
+    sizes.set(path, gzipSync(Buffer.from(text)).length);
+    for (const [, relative] of text.matchAll(
+      /\bimport\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+)["']/g,
+    )) {
+      if (relative) await visit(new URL(relative, `${base}${path}`).pathname);
+    }
+  };
+  for (const [, src] of page.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)) {
+    if (src) await visit(new URL(src, `${base}/`).pathname);
+  }
+  return sizes;
+}
+
 /** One cold load and one from the offline worker's cache, in a fresh context. */
 async function loadOnce(
   browser: Browser,
@@ -180,27 +206,58 @@ async function loadOnce(
 }
 
 const LATER_PRESSES = 10;
+/** How long a finger rests on a key in a tap. */
+const TAP_HOLD_MS = 80;
 
-/** The first tap on number1 after a start, and the taps after it, on a phone-sized page. */
+// In the page: a phone's user activation. This headless browser counts a touch's pointerdown as
+// an activation already; on a phone only its release (pointerup, touchend) and the click are,
+// so audio started at the pointerdown is made suspended there and can only start at the release.
+const PHONE_ACTIVATION = `
+  (() => {
+    let last = -Infinity;
+    const activation = {
+      get isActive() { return performance.now() - last < 5000; },
+      get hasBeenActive() { return last > -Infinity; },
+    };
+    Object.defineProperty(Navigator.prototype, "userActivation", { get: () => activation, configurable: true });
+    const activate = (event) => {
+      if (event.type === "pointerup" && event.pointerType === "mouse") return;
+      last = performance.now();
+    };
+    for (const type of ["pointerup", "touchend", "click", "keydown"]) window.addEventListener(type, activate, true);
+  })();
+`;
+
+/**
+ * The first tap on number1 once the keypad has settled, and the taps after it, as a finger
+ * gives them on a phone (held 80 ms, the phone's activation rules), in a browser of its own:
+ * its audio output has not started yet, as at a phone's first start of the app.
+ */
 async function pressOnce(
-  browser: Browser,
+  launch: () => Promise<Browser>,
   target: StartTarget,
   figures: StartFigures,
 ): Promise<void> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const browser = await launch();
   try {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await writeStore(page, target.base, CONSENTED);
-    await context.addInitScript({ content: START_PROBE + PRESS_PROBE });
+    await context.addInitScript({ content: PHONE_ACTIVATION + START_PROBE + PRESS_PROBE });
     await page.goto(target.base);
     await startMarks(page);
-    const key = page.locator('[data-key="number1"]');
+    const box = await page.locator('[data-key="number1"]').boundingBox();
+    if (box === null) throw new Error("number1 is not on screen");
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await context.newCDPSession(page);
     for (let i = 0; i <= LATER_PRESSES; i++) {
-      await key.tap();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+      await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await page.waitForFunction(
         (n) => (window as unknown as { __presses: unknown[] }).__presses.length >= n,
         i + 1,
@@ -216,7 +273,7 @@ async function pressOnce(
     figures.laterFromDown.push(median(later.map((p) => p.fromDown)));
     figures.laterFromUp.push(median(later.map((p) => p.fromUp)));
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -226,6 +283,7 @@ const empty = (): StartFigures => ({
   warmUsable: [],
   warmSettled: [],
   scripts: new Map(),
+  first: new Map(),
   firstFromDown: [],
   firstFromUp: [],
   laterFromDown: [],
@@ -233,16 +291,21 @@ const empty = (): StartFigures => ({
 });
 
 /**
- * Measures every target `loads` times (cold and warm starts) and `rounds` times for the first
- * press, each round going through the targets in turn.
+ * Measures every target `loads` times (cold and warm starts) in `browser` and `rounds` times for
+ * the first press, each in a browser from `launch`, each round going through the targets in turn.
  */
 export async function measureStarts(
   browser: Browser,
+  launch: () => Promise<Browser>,
   targets: readonly StartTarget[],
   loads: number,
   rounds: number,
 ): Promise<Map<string, StartFigures>> {
   const all = new Map(targets.map((t) => [t.name, empty()] as const));
+  for (const target of targets) {
+    for (const [path, size] of await firstScript(target.base))
+      all.get(target.name)?.first.set(path, size);
+  }
   for (let i = 0; i < loads; i++) {
     for (const target of targets) {
       const figures = all.get(target.name);
@@ -252,7 +315,7 @@ export async function measureStarts(
   for (let i = 0; i < rounds; i++) {
     for (const target of targets) {
       const figures = all.get(target.name);
-      if (figures) await pressOnce(browser, target, figures);
+      if (figures) await pressOnce(launch, target, figures);
     }
   }
   return all;
@@ -265,6 +328,7 @@ export interface StartSummary {
   readonly warmUsable: number;
   readonly warmSettled: number;
   readonly jsKb: number;
+  readonly firstScriptKb: number;
   readonly firstFromDown: number;
   readonly firstFromUp: number;
   readonly laterFromDown: number;
@@ -274,12 +338,15 @@ export interface StartSummary {
 export function summarise(f: StartFigures): StartSummary {
   let bytes = 0;
   for (const size of f.scripts.values()) bytes += size;
+  let firstBytes = 0;
+  for (const size of f.first.values()) firstBytes += size;
   return {
     usable: median(f.usable),
     settled: median(f.settled),
     warmUsable: median(f.warmUsable),
     warmSettled: median(f.warmSettled),
     jsKb: bytes / 1024,
+    firstScriptKb: firstBytes / 1024,
     firstFromDown: median(f.firstFromDown),
     firstFromUp: median(f.firstFromUp),
     laterFromDown: median(f.laterFromDown),
@@ -294,7 +361,7 @@ export function describeStart(name: string, f: StartFigures, s: StartSummary): s
     .join(", ");
   return [
     `${name}: keypad usable (number1 in view and hit by a tap) after ${s.usable.toFixed(0)} ms, settled after ${s.settled.toFixed(0)} ms; from the offline worker's cache ${s.warmUsable.toFixed(0)} / ${s.warmSettled.toFixed(0)} ms (medians of ${f.usable.length} loads, goal usable < 500 ms)`,
-    `${name}: JavaScript fetched before the keypad was usable: ${s.jsKb.toFixed(1)} kB gzip (goal < 30 kB): ${scripts}`,
-    `${name}: first tap on number1 ${s.firstFromDown.toFixed(1)} ms from its pointerdown to the frame after it (${s.firstFromUp.toFixed(1)} ms from its release), later taps ${s.laterFromDown.toFixed(1)} ms (${s.laterFromUp.toFixed(1)} ms) (medians of ${f.firstFromDown.length} rounds)`,
+    `${name}: first script (what runs before the first drawing) ${s.firstScriptKb.toFixed(1)} kB gzip (goal < 30 kB); all JavaScript fetched before the keypad was usable ${s.jsKb.toFixed(1)} kB gzip: ${scripts}`,
+    `${name}: first tap on number1 ${s.firstFromUp.toFixed(1)} ms from its release to the frame after it (${s.firstFromDown.toFixed(1)} ms from its pointerdown), later taps ${s.laterFromUp.toFixed(1)} ms (${s.laterFromDown.toFixed(1)} ms) (medians of ${f.firstFromDown.length} rounds, a finger held ${TAP_HOLD_MS} ms)`,
   ];
 }

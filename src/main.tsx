@@ -99,8 +99,9 @@ async function start(): Promise<void> {
   // The browser's services, chosen here and nowhere else.
   installBrowserServices();
   // The texts of the device's language load while the store opens: unless the user picked
-  // another language, they are the ones the first page shows.
-  const deviceTexts = loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
+  // another language, they are the ones the first page shows. Should they fail, the load of
+  // the current language below tries again and reports it.
+  loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
   setBrightnessSource(new BrowserBrightnessSource());
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
@@ -155,8 +156,8 @@ async function start(): Promise<void> {
   );
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
-  // the app from the files before the tab edits.
-  // The store's files are opened (not read) meanwhile: opening them writes nothing.
+  // the app from the files before the tab edits. The store's files are opened (not read) while
+  // the lease is taken: opening them writes nothing.
   const lease = new WebLockEditorLease();
   setEditorLease(lease);
   const backend = openBrowserStoreBackend();
@@ -168,6 +169,8 @@ async function start(): Promise<void> {
   // system locale.
   await Init.initApp(() => backend);
   flushOnPageHide(() => GetXStorage.flush());
+  // A first press makes the sound output before its key works: making it is slow the first time.
+  prepareAudioOnFirstPress(window, () => GetXStorage.audio);
   GoogleUtil.firebaseCrashlytics();
   startRoot();
   // The first page (the consent page loads on demand) and the texts of the current language
@@ -176,7 +179,6 @@ async function start(): Promise<void> {
     ErrorLog.error("startFirstPage", error),
   );
   const onTextsFailed = (error: unknown) => ErrorLog.error("loadTranslations", error);
-  await deviceTexts;
   await loadTranslations(currentLocale.peek()).catch(onTextsFailed);
   await firstPage;
   followLocaleTranslations(onTextsFailed);
@@ -191,8 +193,6 @@ async function start(): Promise<void> {
 loadFormulaEditor().catch((error: unknown) => ErrorLog.error("loadFormulaEditor", error));
 // Whatever the first screen does not need waits for the end of the start.
 beginStartPhase();
-// A first press makes the sound output before its key works: making it is slow the first time.
-prepareAudioOnFirstPress(window, () => GetXStorage.audio);
 void afterStart().then(() => {
   // The sound player and the key sounds, and the offline worker, which then fetches every file
   // of the app for offline use.

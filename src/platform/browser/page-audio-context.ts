@@ -6,7 +6,8 @@
  * itself loads later.
  *
  * A context made outside a user activation (a touch's pointerdown is not one yet) starts
- * suspended; the player resumes it within the gesture that follows.
+ * suspended, and the browser notes on its console that it was not allowed to start; the player
+ * resumes it within the release that follows.
  */
 
 let context: AudioContext | null = null;
