@@ -2,10 +2,17 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { connectSourcePolicy } from "./build/csp-plugin.ts";
 import { offlineWorker } from "./build/offline-plugin.ts";
+import { preloadOnDemandScript } from "./build/preload-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
 
 export default defineConfig({
-  plugins: [preact(), connectSourcePolicy(), offlineWorker()],
+  plugins: [
+    preact(),
+    connectSourcePolicy(),
+    // The formula editor's screen is fetched beside the first script, not after it.
+    preloadOnDemandScript("/src/app/calculator/view/rich-calc-view.tsx"),
+    offlineWorker(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -4,22 +4,24 @@
 //   nodes with 10,000 rows;
 // - hostile sizes: a paste of 100,000 lines, a restore of 100,000 saved rows, a single row of
 //   1 MB (the longest task, the keys' answer meanwhile, memory);
-// - bytes of JavaScript (gzip) loaded before the keypad can be used;
-// - time from navigation to a usable keypad, at a start after the first (past the consent,
-//   through the start page): with nothing cached, and again from the offline worker's cache.
+// - the start (start-figures.ts): time from navigation to a keypad a tap can use, the
+//   JavaScript (gzip) fetched before it, the first key press against later ones.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
 // hostile sizes (a build that draws every row takes minutes and gigabytes on them);
-// BENCH_ONLY_HOSTILE=1 runs them alone.
+// BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_START=1 the start alone. BENCH_COMPARE_URL
+// names the server of another build whose start is measured in the same run, load by load
+// alternating with this one's, and printed beside it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { accessSync, constants, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { accessSync, constants } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { describeStart, measureStarts, type StartTarget, summarise } from "./start-figures.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4291);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PRESSES = 120;
 const LOADS = 9;
+/** Fresh pages on which the first key press is measured. */
+const START_ROUNDS = 5;
 /** A hostile case that has not finished by then is reported as unfinished. */
 const HOSTILE_LIMIT_MS = 120_000;
 
@@ -359,62 +361,36 @@ async function hostileFigures(browser: Browser): Promise<void> {
   line("browser.row1MB.longestTask.vs.goal", single.longestMs / 200, "x");
 }
 
-// In the page: when the first digit key exists, is laid out and can take a press.
-const READY_PROBE = `
-  const observer = new MutationObserver(() => {
-    const key = document.querySelector('[data-key="number1"]');
-    if (key && key.getClientRects().length > 0 && !key.hasAttribute("disabled")) {
-      window.__keypadReady = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-`;
-
-async function loadFigures(
-  browser: Browser,
-): Promise<{ readyMs: number[]; warmMs: number[]; jsBytes: number }> {
-  const readyMs: number[] = [];
-  const warmMs: number[] = [];
-  let jsBytes = 0;
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
-    // A start after the first (the consent stored, no rows), with nothing of the app cached.
-    await writeStore(page, JSON.stringify({ initPrivacy: true }));
-    await context.addInitScript({ content: READY_PROBE });
-    await page.goto(BASE);
-    await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
-    readyMs.push(
-      await page.evaluate(() => (window as unknown as { __keypadReady: number }).__keypadReady),
+/** The start figures of this build (and of BENCH_COMPARE_URL's, beside them), added to `table`. */
+async function startFigures(browser: Browser, table: string[]): Promise<void> {
+  const targets: StartTarget[] = [{ name: "this build", base: BASE }];
+  const compare = process.env.BENCH_COMPARE_URL;
+  if (compare) targets.push({ name: compare, base: compare.replace(/\/$/, "") });
+  const launch = () => chromium.launch({ executablePath: chromiumPath() });
+  const all = await measureStarts(browser, launch, targets, LOADS, START_ROUNDS);
+  for (const target of targets) {
+    const figures = all.get(target.name);
+    if (figures === undefined) continue;
+    const s = summarise(figures);
+    for (const text of describeStart(target.name, figures, s)) console.log(text);
+    const prefix = target === targets[0] ? "browser" : "browser.compare";
+    line(`${prefix}.keypadUsable.median`, s.usable, "ms");
+    line(`${prefix}.keypadUsable.vs.goal`, s.usable / 500, "x");
+    line(`${prefix}.keypadSettled.median`, s.settled, "ms");
+    line(`${prefix}.keypadUsable.warm.median`, s.warmUsable, "ms");
+    line(`${prefix}.firstScript.gzip`, s.firstScriptKb, "kB");
+    line(`${prefix}.firstScript.vs.goal`, s.firstScriptKb / 30, "x");
+    line(`${prefix}.jsBeforeKeypad.gzip`, s.jsKb, "kB");
+    line(`${prefix}.firstPress.fromRelease`, s.firstFromUp, "ms");
+    line(`${prefix}.laterPress.fromRelease`, s.laterFromUp, "ms");
+    line(`${prefix}.firstPress.vs.later`, s.firstFromUp / s.laterFromUp, "x");
+    const who = targets.length > 1 ? `, ${target.name}` : "";
+    table.push(
+      `| digit key number1 on screen and hittable after navigation, median${who} | ${s.usable.toFixed(0)} ms (${s.warmUsable.toFixed(0)} ms from the worker's cache) | < 500 ms |`,
+      `| JavaScript (gzip) before the first drawing${who} | ${s.firstScriptKb.toFixed(1)} kB (${s.jsKb.toFixed(1)} kB fetched before the keypad is usable) | < 30 kB |`,
+      `| first key press / later presses, release to paint${who} | ${s.firstFromUp.toFixed(1)} / ${s.laterFromUp.toFixed(1)} ms | the same |`,
     );
-    if (i === 0) {
-      // The scripts the page had fetched by then, gzipped as a server would send them.
-      const ready = readyMs[0] ?? 0;
-      const scripts = await page.evaluate(
-        (until) =>
-          performance
-            .getEntriesByType("resource")
-            .filter((e) => e.name.endsWith(".js") && e.startTime <= until)
-            .map((e) => new URL(e.name).pathname),
-        ready,
-      );
-      const entry = readFileSync(join("dist", "index.html"), "utf8").match(/src="([^"]+\.js)"/);
-      const all = new Set([...(entry?.[1] ? [entry[1]] : []), ...scripts]);
-      for (const path of all) jsBytes += gzipSync(readFileSync(join("dist", path))).length;
-    }
-    // A warm start: the offline worker has cached the app, and serves the next load.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.waitForFunction(() => (window as { __keypadReady?: number }).__keypadReady);
-    warmMs.push(
-      await page.evaluate(() => (window as unknown as { __keypadReady: number }).__keypadReady),
-    );
-    await context.close();
   }
-  return { readyMs, warmMs, jsBytes };
 }
 
 /** Builds, serves and measures; the browser is closed on every way out of it. */
@@ -432,6 +408,11 @@ async function main(): Promise<void> {
     const table: string[] = [];
     if (process.env.BENCH_ONLY_HOSTILE) {
       await hostileFigures(browser);
+      return;
+    }
+    if (process.env.BENCH_ONLY_START) {
+      await startFigures(browser, table);
+      console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
       return;
     }
     for (const rows of [10, 1_000, 10_000]) {
@@ -461,21 +442,7 @@ async function main(): Promise<void> {
       `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
     );
     if (!process.env.BENCH_SKIP_HOSTILE) await hostileFigures(browser);
-    const { readyMs, warmMs, jsBytes } = await loadFigures(browser);
-    const median = percentile(readyMs, 50);
-    const warm = percentile(warmMs, 50);
-    console.log(
-      `keypad usable after ${median.toFixed(0)} ms, ${warm.toFixed(0)} ms from the offline worker's cache (medians of ${readyMs.length} loads, goal < 500 ms); JavaScript before it: ${(jsBytes / 1024).toFixed(1)} kB gzip (goal < 30 kB)`,
-    );
-    line("browser.keypadReady.median", median, "ms");
-    line("browser.keypadReady.vs.goal", median / 500, "x");
-    line("browser.keypadReady.warm.median", warm, "ms");
-    line("browser.jsBeforeKeypad.gzip", jsBytes / 1024, "kB");
-    line("browser.jsBeforeKeypad.vs.goal", jsBytes / 1024 / 30, "x");
-    table.push(
-      `| keypad usable after navigation, median | ${median.toFixed(0)} ms | < 500 ms |`,
-      `| JavaScript (gzip) before the keypad | ${(jsBytes / 1024).toFixed(1)} kB | < 30 kB |`,
-    );
+    await startFigures(browser, table);
     console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
   } finally {
     await browser.close();

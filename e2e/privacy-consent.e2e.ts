@@ -22,13 +22,16 @@ async function stored(page: Page): Promise<Record<string, unknown> | null> {
   return text === null ? null : JSON.parse(text);
 }
 
-/** Waits until the start has recorded itself and the consent in the store file. */
+/**
+ * Waits until the start has recorded itself and the consent in the store file. Each value is
+ * polled: the start's later records (the review timer, the day's remote configuration) rewrite
+ * the file meanwhile, and a read during a rewrite finds no file for a moment.
+ */
 async function expectStartRecorded(page: Page): Promise<void> {
   await expect.poll(() => storedSetting(page, "initPrivacy")).toBe(true);
   await expect.poll(() => storedSetting(page, "useTimeList")).toMatch(/^\d{6}$/);
-  const settings = (await stored(page)) ?? {};
-  expect(settings.my_uuid).toMatch(/^A\d{15}$/);
-  expect(settings.installTime).toBeGreaterThan(1_700_000_000);
+  await expect.poll(() => storedSetting(page, "my_uuid")).toMatch(/^A\d{15}$/);
+  await expect.poll(() => storedSetting(page, "installTime")).toBeGreaterThan(1_700_000_000);
 }
 
 test("a fresh profile shows the first notice; agreeing opens the calculator for this and every later start", async ({

@@ -51,16 +51,16 @@ export const CONSENTED_STORE = JSON.stringify({ initPrivacy: true });
 export const TEST_REMOTE_CONFIG = JSON.stringify({ forceUpgradeVersion: 0 });
 
 /**
- * Waits until a start has written everything it records: the installation id and, once the
- * start report has fetched it, the day's remote configuration. A test that plants files waits
- * for this first, or a late write of the start would land over them.
+ * Waits until a start has written everything it records: the installation id, the review
+ * timer and, once the start report has fetched it, the day's remote configuration. A test that
+ * plants files waits for this first, or a late write of the start would land over them.
  */
 export async function startWritten(page: Page): Promise<void> {
   for (const name of ["calc.gs", "calc.bak"] as const) {
     await expect
       .poll(async () => {
         const text = (await readStoreFile(page, name)) ?? "";
-        return text.includes('"my_uuid"') && text.includes('"gitConfig"');
+        return ['"my_uuid"', '"app_review"', '"gitConfig"'].every((key) => text.includes(key));
       })
       .toBe(true);
   }

@@ -5,7 +5,7 @@
  * part that fails.
  */
 import { Component, type ComponentChildren } from "preact";
-import { richCalcController } from "./app/calculator/view/rich-calc-view.tsx";
+import { rebuildFormulaEditorFromStore } from "./app/calculator/view/lazy-rich-calc-view.tsx";
 import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./app/home/home-routes.tsx";
 import { homePage } from "./app/home/home-view.tsx";
 import { PRIVACY_PAGE_NAME } from "./app/privacy/privacy-page-name.ts";
@@ -151,5 +151,5 @@ export async function rebuildFromStore(navigator: PageNavigator = appNavigator()
       .find((name) => name === SCIENTIFIC_PAGE || name === FORMULA_EDITOR_PAGE) ??
     homeRoute(GetXStorage.homepage).name;
   if (screen === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
-  else await richCalcController().rebuildFromStore();
+  else await rebuildFormulaEditorFromStore();
 }

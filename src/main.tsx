@@ -1,13 +1,15 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
+import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx";
 import { setReviewTiming, setUpgradeCheck } from "./app/home/start-hooks.ts";
-import { useSettingsOpener } from "./app/setting/setting-icon.tsx";
+import { useSettingsOpener } from "./app/setting/settings-opener.ts";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { AppConfig } from "./config.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
+import { LangProvider } from "./locale/lang-provider.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
 import { setAppRestart } from "./platform/app-restart.ts";
 import { setAppUpdater } from "./platform/app-updater.ts";
@@ -23,6 +25,7 @@ import { installBrowserServices } from "./platform/browser/install-browser-servi
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
+import { prepareAudioOnFirstPress } from "./platform/browser/page-audio-context.ts";
 import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
@@ -39,7 +42,11 @@ import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog, Logging } from "./utils/logging.ts";
 import { MARKETS } from "./utils/market-links.ts";
+import { afterStart, beginStartPhase, endStartPhase } from "./utils/start-phase.ts";
 import "./styles/base.css";
+
+/** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
+const START_PHASE_LIMIT_MS = 2_000;
 
 // The development log is for development builds; a release build drops its records, which also
 // spares every key press the cost of forming them. The release minifier leaves the calls out
@@ -91,6 +98,10 @@ function Root() {
 async function start(): Promise<void> {
   // The browser's services, chosen here and nowhere else.
   installBrowserServices();
+  // The texts of the device's language load while the store opens: unless the user picked
+  // another language, they are the ones the first page shows. Should they fail, the load of
+  // the current language below tries again and reports it.
+  loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
   setBrightnessSource(new BrowserBrightnessSource());
   setClipboard(new BrowserClipboard());
   setToast(new DomToast());
@@ -133,27 +144,33 @@ async function start(): Promise<void> {
       return UpgradeUtil.update();
     }),
   );
-  // The start page's review timer, and the settings page on top of the calculator: each loads
-  // its code when it is first used.
+  // The start page's review timer, once the start is over, and the settings page on top of the
+  // calculator: each loads its code when it is first used.
   setReviewTiming(() =>
-    import("./utils/app-review-util.ts").then(({ AppReviewUtil }) => AppReviewUtil.timing()),
+    afterStart()
+      .then(() => import("./utils/app-review-util.ts"))
+      .then(({ AppReviewUtil }) => AppReviewUtil.timing()),
   );
   useSettingsOpener(() =>
     import("./app/setting/setting-page.tsx").then((m) => m.openSettingsPage(pages)),
   );
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
-  // the app from the files before the tab edits.
+  // the app from the files before the tab edits. The store's files are opened (not read) while
+  // the lease is taken: opening them writes nothing.
   const lease = new WebLockEditorLease();
   setEditorLease(lease);
+  const backend = openBrowserStoreBackend();
   await startEditorSession(lease, rebuildFromStore);
   effect(() => {
     document.documentElement.dataset.editorState = editorState.value;
   });
-  // Opens the store (on defaults in memory when its files cannot be read) and follows the
+  // Reads the store (on defaults in memory when its files cannot be read) and follows the
   // system locale.
-  await Init.initApp(openBrowserStoreBackend);
+  await Init.initApp(() => backend);
   flushOnPageHide(() => GetXStorage.flush());
+  // A first press makes the sound output before its key works: making it is slow the first time.
+  prepareAudioOnFirstPress(window, () => GetXStorage.audio);
   GoogleUtil.firebaseCrashlytics();
   startRoot();
   // The first page (the consent page loads on demand) and the texts of the current language
@@ -168,12 +185,19 @@ async function start(): Promise<void> {
   bindDocumentLanguage();
   const root = document.getElementById("app");
   if (root) render(<Root />, root);
-  // The sound player and the key sounds are not needed to draw the page; they load right after.
-  setTimeout(() => {
-    loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
-    preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
-  }, 0);
+  // Ends the start where no calculator screen does (the consent page).
+  setTimeout(endStartPhase, START_PHASE_LIMIT_MS);
 }
 
+// The formula editor's script comes while the store opens (the scientific screen needs it too).
+loadFormulaEditor().catch((error: unknown) => ErrorLog.error("loadFormulaEditor", error));
+// Whatever the first screen does not need waits for the end of the start.
+beginStartPhase();
+void afterStart().then(() => {
+  // The sound player and the key sounds, and the offline worker, which then fetches every file
+  // of the app for offline use.
+  loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
+  registerServiceWorker();
+});
 void start();
-registerServiceWorker();

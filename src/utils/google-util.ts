@@ -6,6 +6,7 @@ import { GetXStorage } from "./get-x-storage.ts";
 import { type KeyValue, keyValueText } from "./key-value-text.ts";
 import { Log } from "./log.ts";
 import { ErrorLog } from "./logging.ts";
+import { afterStart } from "./start-phase.ts";
 import { Time } from "./time.ts";
 
 /** The parameters of one entry, in the order they are written. */
@@ -19,10 +20,12 @@ export type LoadHomeParameters = (base: EventParameters) => Promise<EventParamet
 
 const TAG = "GoogleUtil.sendAnalyticsEvent";
 
-// The start report and the network code behind it load with the first "load_home" entry:
-// the first page is drawn without them.
+// The start report and the network code behind it load with the first "load_home" entry, once
+// the start is over: the first screen is drawn and its keypad opened without them.
 const startReport: LoadHomeParameters = (base) =>
-  import("./start-report.ts").then((m) => m.startReportParameters(base));
+  afterStart()
+    .then(() => import("./start-report.ts"))
+    .then((m) => m.startReportParameters(base));
 
 let loadHomeParameters: LoadHomeParameters = startReport;
 

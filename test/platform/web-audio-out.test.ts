@@ -57,7 +57,7 @@ class FakeContext implements AudioContextLike {
 
 const DURATIONS = { "a.mp3": 0.3, "b.mp3": 0.25, "c.mp3": 0.4, "di.wav": 0.06 };
 
-function rig(activation?: { isActive: boolean; hasBeenActive: boolean }) {
+function rig(activation?: { isActive: boolean; hasBeenActive: boolean }, wanted?: () => boolean) {
   const ctx = new FakeContext(DURATIONS);
   const fetched: string[] = [];
   const gate = { hold: false, release: () => {} };
@@ -73,6 +73,7 @@ function rig(activation?: { isActive: boolean; hasBeenActive: boolean }) {
       return new TextEncoder().encode(url).buffer as ArrayBuffer;
     },
     activation,
+    ...(wanted ? { wanted } : {}),
   });
   return { ctx, clips, fetched, gate, contexts: () => contexts, out: new WebAudioOut(clips) };
 }
@@ -161,6 +162,18 @@ describe("WebAudioClips gesture unlock", () => {
     ctx.state = "suspended";
     target.dispatchEvent(new Event("keydown"));
     expect(ctx.state).toBe("suspended");
+  });
+
+  it("makes no context in gestures while the sound is off, and does once it is on", async () => {
+    let soundOn = false;
+    const { contexts, clips } = rig({ isActive: true, hasBeenActive: true }, () => soundOn);
+    const target = new EventTarget();
+    clips.unlockOnGesture(target);
+    target.dispatchEvent(new Event("pointerup"));
+    expect(contexts()).toBe(0);
+    soundOn = true;
+    target.dispatchEvent(new Event("pointerup"));
+    expect(contexts()).toBe(1);
   });
 
   it("refuses to start audio before any gesture", async () => {

@@ -2,9 +2,10 @@
  * The routing table of the home-page setting: which calculator screen the start page opens.
  */
 import type { PageSpec } from "../../platform/navigation.ts";
-import { RichCalcView } from "../calculator/view/rich-calc-view.tsx";
+import { LazyRichCalcView } from "../calculator/view/lazy-rich-calc-view.tsx";
 import { LazyScientificCalcView } from "../scientific/view/lazy-scientific-calc-view.tsx";
 import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "./home-page-names.ts";
+import { WaitingPage } from "./waiting-page.tsx";
 
 /** The formula editor's name on the page stack. */
 export const FORMULA_EDITOR_PAGE = "RichCalcView";
@@ -12,10 +13,11 @@ export const FORMULA_EDITOR_PAGE = "RichCalcView";
 /** The scientific calculator's name on the page stack. */
 export const SCIENTIFIC_PAGE = "ScientificCalcView";
 
-// Each screen keeps its own controller and places the focus in its first row itself.
+// Each screen keeps its own controller and places the focus in its first row itself. Should
+// its script still be on its way, the start page's wave stays on screen meanwhile.
 const formulaEditor: PageSpec = {
   name: FORMULA_EDITOR_PAGE,
-  render: () => <RichCalcView />,
+  render: () => <LazyRichCalcView waiting={<WaitingPage pageKey="formulaEditorLoading" />} />,
   focus: "own",
 };
 

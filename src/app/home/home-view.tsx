@@ -2,32 +2,15 @@
  * The start page: on the theme's background, a small wave of five bars in the primary colour,
  * shown for the frame or two before the calculator screen takes its place.
  */
-import { ScaffoldWidget } from "../../common/widgets/scaffold-widget.tsx";
 import type { PageNavigator, PageSpec } from "../../platform/navigation.ts";
 import { GetXStorage } from "../../utils/get-x-storage.ts";
 import { HomeController } from "./home-controller.ts";
 import { homeRoute } from "./home-routes.tsx";
-import "./home.css";
-
-const BARS = [0, 1, 2, 3, 4];
+import { WaitingPage } from "./waiting-page.tsx";
 
 /** The start page; its controller was created and registered with it (`homePage`). */
 export function HomeView(_props: { controller: HomeController }) {
-  return (
-    <ScaffoldWidget
-      pageKey="homeScaffold"
-      pageColor="var(--scheme-background)"
-      content={
-        <div class="home-body">
-          <div class="home-wave" aria-hidden="true">
-            {BARS.map((i) => (
-              <span key={i} class={`home-bar home-bar-${i}`} />
-            ))}
-          </div>
-        </div>
-      }
-    />
-  );
+  return <WaitingPage pageKey="homeScaffold" />;
 }
 
 /**

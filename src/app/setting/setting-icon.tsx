@@ -1,8 +1,8 @@
 /**
  * The settings button of the calculator screen's top bar: a gear in the primary colour. A tap
- * opens the settings page on top of the current page, waits until it is closed and hands its
- * result to `onResult`: the map of the page's back button, or undefined when it was left by
- * the platform's back gesture.
+ * opens the settings page on top of the current page (`openSettings`), waits until it is
+ * closed and hands its result to `onResult`: the map of the page's back button, or undefined
+ * when it was left by the platform's back gesture.
  */
 import { mdiCog } from "@mdi/js";
 import { Icon } from "../../common/widgets/icon.tsx";
@@ -11,24 +11,7 @@ import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr } from "../../locale/translate.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import type { SettingResult } from "./setting-ctl.ts";
-
-/** Opens the settings page and completes with the value it is closed with. */
-export type SettingsOpener = () => Promise<SettingResult | undefined>;
-
-// No page stack: the page cannot open, and nothing comes back.
-const noOpener: SettingsOpener = async () => undefined;
-
-let opener: SettingsOpener = noOpener;
-
-/** Chooses how the settings page opens (composition root, tests); null: it does not open. */
-export function useSettingsOpener(next: SettingsOpener | null): void {
-  opener = next ?? noOpener;
-}
-
-/** Opens the settings page with the opener in use and completes with its result. */
-export function openSettings(): Promise<SettingResult | undefined> {
-  return opener();
-}
+import { openSettings } from "./settings-opener.ts";
 
 /** The settings button. */
 export function SettingIcon(props: { onResult: (result: SettingResult | undefined) => void }) {

@@ -17,7 +17,8 @@ import {
   type TextSpan,
 } from "../controller/rich-text-controller.ts";
 import type { RichTextImplController } from "../controller/rich-text-impl-controller.ts";
-import { Icon, Icons } from "./icon.tsx";
+import { Icons } from "./calc-icons.ts";
+import { Icon } from "./icon.tsx";
 import { foldRow } from "./row-fold.ts";
 
 /** Inputs of a row field. */

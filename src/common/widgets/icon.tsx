@@ -1,32 +1,9 @@
 /**
- * Icons of the screens, drawn from Material Design icon paths (24 × 24 view box). An icon is
- * decoration: the control that holds it carries the accessible name.
+ * An icon of the screens, drawn from a Material Design icon path (24 × 24 view box). An icon is
+ * decoration: the control that holds it carries the accessible name. The paths live with the
+ * screens that draw them (`calc-icons.ts`, the settings page's own), so a script carries only
+ * the paths it draws.
  */
-import {
-  mdiBackspaceOutline,
-  mdiBroom,
-  mdiCloseCircle,
-  mdiContentCopy,
-  mdiContentPaste,
-  mdiFormTextbox,
-  mdiKeyboardReturn,
-  mdiPlus,
-  mdiSigma,
-} from "@mdi/js";
-
-/** The icons the screens use, by meaning. */
-export const Icons = {
-  enter: mdiKeyboardReturn,
-  plus: mdiPlus,
-  backspace: mdiBackspaceOutline,
-  cleanAll: mdiBroom,
-  sumAll: mdiSigma,
-  insertText: mdiFormTextbox,
-  paste: mdiContentPaste,
-  copyAll: mdiContentCopy,
-  remove: mdiCloseCircle,
-} as const;
-
 /** An icon `size` CSS pixels wide and high, filled with `color` (default: the current colour). */
 export function Icon(props: { path: string; size: number; color?: string; class?: string }) {
   return (

@@ -5,9 +5,12 @@
  * clips, and a new list stops the sources of the old one at once.
  *
  * Browsers let an AudioContext start only after a user gesture: the context is created (or
- * resumed) inside the first gesture, or by the first request made after one.
+ * resumed) inside the first gesture, or by the first request made after one. In the browser it
+ * is the page's context (`page-audio-context.ts`), which the first pointerdown may have made
+ * already.
  */
 import type { AudioOut, AudioOutFactory } from "../audio-out.ts";
+import { audioWanted, pageAudioContext } from "./page-audio-context.ts";
 
 /** The part of an AudioBuffer the player needs. */
 export interface AudioBufferLike {
@@ -46,6 +49,8 @@ export interface WebAudioDeps {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Undefined where the browser does not report activation (then starting is attempted). */
   activation?: ActivationLike | undefined;
+  /** Whether a gesture may make the context (the sound is on); by default always. */
+  wanted?: () => boolean;
 }
 
 /**
@@ -90,8 +95,8 @@ export class WebAudioClips {
   }
 
   /**
-   * Creates or resumes the context inside the first user gesture on `target`, then stops
-   * listening. Returns the function that stops listening earlier.
+   * Creates or resumes the context inside the first user gesture on `target` while the sound
+   * is wanted, then stops listening. Returns the function that stops listening earlier.
    */
   unlockOnGesture(
     target: Pick<EventTarget, "addEventListener" | "removeEventListener">,
@@ -104,6 +109,7 @@ export class WebAudioClips {
       // A touch's pointerdown is not yet an activation; creating the context there would
       // leave it suspended and put a warning on the console.
       if (this.deps.activation !== undefined && !this.deps.activation.isActive) return;
+      if (this.ctx === null && this.deps.wanted?.() === false) return;
       const ctx = this.context();
       if (ctx.state === "running") stop();
       else ctx.resume().then(stop, () => {});
@@ -199,9 +205,10 @@ async function fetchClip(url: URL): Promise<ArrayBuffer> {
 export function createWebAudioOutFactory(target: EventTarget = window): AudioOutFactory {
   const base = new URL(import.meta.env.BASE_URL, document.baseURI);
   const clips = new WebAudioClips({
-    createContext: () => new AudioContext(),
+    createContext: pageAudioContext,
     fetchBytes: (url) => fetchClip(new URL(url, base)),
     activation: navigator.userActivation,
+    wanted: audioWanted,
   });
   clips.unlockOnGesture(target);
   return () => new WebAudioOut(clips);

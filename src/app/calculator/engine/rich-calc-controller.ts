@@ -29,8 +29,10 @@ export interface NewLineOptions {
   readonly util?: boolean;
 }
 
+/** The wait before the starting rows take the focus; at the first start, the longest one. */
 const FIRST_FOCUS_MS = 500;
 const SCROLL_WAIT_MS = 200;
+/** The longest wait from the screen's readiness to the keypad's opening. */
 const KEYPAD_OPEN_MS = 200;
 const MAKE_SLICE_MS = 12;
 const MAKE_CHECK_ROWS = 256;
@@ -56,6 +58,23 @@ export class RichCalcController extends CalcController {
   typedText: TypedText | undefined;
   /** The results announced to screen readers as the active row gets them. */
   readonly announcer = new ResultAnnouncer();
+  /** Whether `init` has run before: only the first start waits for the screen. */
+  private started = false;
+  private markScreenReady: () => void = () => {};
+  /** Resolves at the screen's first `onReady`. */
+  private readonly screenReady = new Promise<void>((resolve) => {
+    this.markScreenReady = resolve;
+  });
+  private markStartRestored: () => void = () => {};
+  /** Resolves once the first start has restored the saved rows, or given up on them. */
+  private readonly startRestored = new Promise<void>((resolve) => {
+    this.markStartRestored = resolve;
+  });
+  private markKeypadOpened: () => void = () => {};
+  /** Resolves once the keypad has been set to open after the screen was first ready. */
+  readonly keypadOpening = new Promise<void>((resolve) => {
+    this.markKeypadOpened = resolve;
+  });
 
   override get className(): string {
     return "RichCalcController";
@@ -198,9 +217,15 @@ export class RichCalcController extends CalcController {
 
   // ---- The row list -----------------------------------------------------------------------
 
-  /** Two empty rows, row 0 active; after 500 ms row 0 takes the focus and the saved rows return. */
+  /**
+   * Two empty rows, row 0 active; then row 0 takes the focus and the saved rows return. At the
+   * first start that happens as soon as the screen is ready (its `onReady`), at the latest after
+   * 500 ms; a later start (clear all) waits the 500 ms.
+   */
   async init(): Promise<void> {
     const generation = this.generation;
+    const first = !this.started;
+    this.started = true;
     // Nothing typed before the saved rows are back may overwrite them.
     const start = Symbol("start");
     this.waitingStarts.add(start);
@@ -209,7 +234,7 @@ export class RichCalcController extends CalcController {
     try {
       this.insertRows(this.rows.peek().length, 2);
       this.activeIndex = 0;
-      await wait(FIRST_FOCUS_MS);
+      await (first ? this.screenReadyOrWait(FIRST_FOCUS_MS) : wait(FIRST_FOCUS_MS));
       if (generation !== this.generation) return;
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
@@ -217,14 +242,29 @@ export class RichCalcController extends CalcController {
       // From here on the restore ends the hold.
       this.waitingStarts.delete(start);
       restoring = true;
-      void this.getFormulasFromLocal().finally(() => this.releaseSaves());
+      void this.getFormulasFromLocal().finally(() => {
+        this.releaseSaves();
+        if (first) this.markStartRestored();
+      });
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
     } catch (error) {
       ErrorLog.error(`${this.className}.init`, error);
     } finally {
-      // Unless a rebuild that overtook this start ended its hold already.
-      if (!restoring && this.waitingStarts.delete(start)) this.releaseSaves();
+      if (!restoring) {
+        // Unless a rebuild that overtook this start ended its hold already.
+        if (this.waitingStarts.delete(start)) this.releaseSaves();
+        if (first) this.markStartRestored();
+      }
     }
+  }
+
+  /** Resolves at the screen's first readiness, or after `ms` when that comes later. */
+  private screenReadyOrWait(ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    });
+    return Promise.race([this.screenReady, waited]).finally(() => clearTimeout(timer));
   }
 
   /**
@@ -421,15 +461,25 @@ export class RichCalcController extends CalcController {
     super.onInit();
   }
 
-  /** Life cycle: the keypad opens 200 ms after the screen is ready. */
+  /**
+   * Life cycle: the screen is ready. The first start's rows take the focus and return now, and
+   * the keypad opens as soon as they are back, at the latest 200 ms after this call: an opening
+   * that runs while many rows are still being restored is not held up by them.
+   */
   onReady(): void {
     GoogleUtil.sendAnalyticsEvent("RichCalcController_onReady", "load");
-    setTimeout(() => {
+    this.markScreenReady();
+    let opened = false;
+    const open = () => {
+      if (opened) return;
+      opened = true;
+      clearTimeout(latest);
       this.keyboardHeight.value = this.keyboardFullHeight.peek();
-    }, KEYPAD_OPEN_MS);
-    setTimeout(() => {
       this.keyboardWidth.value = this.keyboardFullWidth.peek();
-    }, KEYPAD_OPEN_MS);
+      this.markKeypadOpened();
+    };
+    const latest = setTimeout(open, KEYPAD_OPEN_MS);
+    void this.startRestored.then(open);
   }
 
   /** Life cycle: logs, releases the rows and the sound player. */

@@ -4,7 +4,8 @@
  * button while it runs and for a fixed wait after it, so it cannot be started twice at once.
  */
 
-import { Icon, Icons } from "../../../common/widgets/icon.tsx";
+import { Icons } from "../../../common/widgets/calc-icons.ts";
+import { Icon } from "../../../common/widgets/icon.tsx";
 import { showTipsDialog } from "../../../common/widgets/lazy-tips-dialog.tsx";
 import { UtilWidget } from "../../../common/widgets/util-widget.ts";
 import { windowSize } from "../../../common/widgets/window-size.ts";

@@ -9,11 +9,12 @@ import { useEffect } from "preact/hooks";
 import { ScaffoldWidget } from "../../../common/widgets/scaffold-widget.tsx";
 import { UtilWidget } from "../../../common/widgets/util-widget.ts";
 import { windowSize } from "../../../common/widgets/window-size.ts";
+import { endStartPhase } from "../../../utils/start-phase.ts";
 import { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView } from "./editor-area-view.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
-import { RichKeyboardView } from "./rich-keyboard-view.tsx";
+import { KEYPAD_RESIZE_MS, RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
 
 let registered: RichCalcController | null = null;
@@ -44,8 +45,12 @@ export interface CalcScreenProps {
  */
 export function CalcScreen(props: CalcScreenProps) {
   const c = props.controller;
-  // Ready once the page is on screen: the keypad opens from its collapsed size.
-  useEffect(() => c.onReady(), [c]);
+  // Ready once the page is on screen: the keypad opens from its collapsed size. Once it has
+  // opened, the start of the page is over.
+  useEffect(() => {
+    c.onReady();
+    void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
+  }, [c]);
 
   const { width, height } = windowSize().value;
   const { isPad, isLandscape } = UtilWidget.isPad(width, height);

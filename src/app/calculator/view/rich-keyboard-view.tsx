@@ -6,7 +6,8 @@
  */
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
-import { Icon, Icons } from "../../../common/widgets/icon.tsx";
+import { Icons } from "../../../common/widgets/calc-icons.ts";
+import { Icon } from "../../../common/widgets/icon.tsx";
 import { windowSize } from "../../../common/widgets/window-size.ts";
 import { tr, trParams } from "../../../locale/translate.ts";
 import type { RichCalcController } from "../engine/rich-calc-controller.ts";
@@ -20,6 +21,9 @@ import {
   PAD_KEYBOARD_WIDTH,
   prepareKeypad,
 } from "./rich-keyboard-geometry.ts";
+
+/** How long the frame takes to change its size: its transition in calculator.css. */
+export const KEYPAD_RESIZE_MS = 300;
 
 /** A pointer must move this far before a press becomes a drag of the frame. */
 const DRAG_SLOP = 8;

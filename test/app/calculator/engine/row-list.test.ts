@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup } from "../../../../src/app/calculator/engine/all-rows-ops.ts";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
@@ -23,15 +24,49 @@ describe("starting rows", () => {
     expect(c.cursorOffset).toBe(0);
   });
 
-  it("opens the keypad 200 ms after the screen is ready", async () => {
-    const c = await startController();
-    c.keyboardHeight.value = 1;
+  it("takes the focus and restores the saved rows as soon as the screen is ready, then opens the keypad", async () => {
+    await GetXStorage.init(new MemoryStoreBackend());
+    GetXStorage.calcRows = "1+1＝2\n7";
+    const c = new RichCalcController();
+    c.keyboardFullHeight.value = 400;
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(texts(c)).toEqual(["", ""]);
+    expect(c.keyboardHeight.value).toBe(90);
+    c.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts(c)).toEqual(["1+1＝2", "7", ""]);
+    expect(c.rowFocus.value[2]?.hasFocus).toBe(true);
+    expect(c.keyboardHeight.value).toBe(400);
+  });
+
+  it("opens the keypad 200 ms after the screen is ready while the restore still runs", async () => {
+    await GetXStorage.init(new MemoryStoreBackend());
+    const c = new RichCalcController();
+    // A restore that has not finished by then.
+    vi.spyOn(c, "getFormulasFromLocal").mockReturnValue(new Promise(() => {}));
     c.keyboardFullHeight.value = 240;
+    c.keyboardFullWidth.value = 500;
+    c.onInit();
     c.onReady();
     await vi.advanceTimersByTimeAsync(199);
-    expect(c.keyboardHeight.value).toBe(1);
+    expect([c.keyboardHeight.value, c.keyboardWidth.value]).toEqual([90, 90]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.keyboardHeight.value).toBe(240);
+    expect([c.keyboardHeight.value, c.keyboardWidth.value]).toEqual([240, 500]);
+  });
+
+  it("waits the 500 ms again when clear all starts the rows afresh", async () => {
+    const c = await startController();
+    c.onReady();
+    await setRows(c, ["1+1＝2"], 0);
+    // The operation itself: the controller's `cleanup` loads it first, on no fake clock.
+    const clearing = cleanup(c);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(c.rowFocus.value.some((node) => node.hasFocus)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await clearing;
+    expect(texts(c)).toEqual(["", ""]);
+    expect(c.rowFocus.value[0]?.hasFocus).toBe(true);
   });
 
   it("rebuilt from the store during its first 500 ms, saves what is typed at once; the start then gives up", async () => {

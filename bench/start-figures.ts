@@ -1,0 +1,367 @@
+// The start-up figures of the browser benchmark, at a start after the first (past the consent,
+// through the start page, no saved rows):
+// - when the keypad is usable: the first frame in which the digit key number1 has its centre
+//   inside the viewport, the browser's hit test at that centre lands on the key (nothing covers
+//   it, it is not clipped by the keypad frame, nor inert) and the key is enabled; and when the
+//   keypad has settled (its frame at full size, no transition running). Both with nothing
+//   cached, and again from the offline worker's cache;
+// - the JavaScript (gzip, as the server sends it) whose fetch started before the keypad was
+//   usable, file by file;
+// - the first key press against later ones, tapped as on a phone, in a browser whose audio
+//   output has not started yet.
+// Several builds can be measured in one run, their loads interleaved (the machine is noisy):
+// the build of this checkout and any server given in BENCH_COMPARE_URL.
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+
+// Scripts run in the page are plain source text: the benchmark runs through a TypeScript loader
+// that decorates nested functions with helpers the page does not have.
+
+// In the page: a check at every frame from the first on. The layout read in a frame callback is
+// the one that frame paints, transitions included, so the first frame that passes is the first
+// one that shows number1 where a tap reaches it.
+const START_PROBE = `
+  (() => {
+    const hittable = () => {
+      const key = document.querySelector('[data-key="number1"]');
+      if (key === null || key.disabled) return false;
+      const r = key.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width <= 0 || r.height <= 0) return false;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && key.contains(hit);
+    };
+    const settled = () => {
+      const frame = document.querySelector('[data-testid="keyboardGestureDetector"]');
+      const grid = frame && frame.firstElementChild;
+      if (!grid || frame.getAnimations({ subtree: true }).length > 0) return false;
+      return Math.abs(frame.getBoundingClientRect().height - grid.getBoundingClientRect().height) < 1;
+    };
+    const check = () => {
+      const now = performance.now();
+      if (window.__keypadUsable === undefined && hittable()) window.__keypadUsable = now;
+      if (window.__keypadUsable !== undefined && settled()) {
+        window.__keypadSettled = now;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+// In the page: for every press, the time from its pointerdown and from its pointerup to the
+// frame painted after the release (a message posted from a frame callback arrives once that
+// frame is painted).
+const PRESS_PROBE = `
+  window.__presses = [];
+  let down = 0;
+  document.addEventListener("pointerdown", (event) => { down = event.timeStamp; }, true);
+  document.addEventListener("pointerup", (event) => {
+    const up = event.timeStamp;
+    const from = down;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        window.__presses.push({ fromDown: now - from, fromUp: now - up });
+      };
+      channel.port2.postMessage(0);
+    });
+  }, true);
+`;
+
+/** One build under measurement: where it is served and what it is called in the output. */
+export interface StartTarget {
+  readonly name: string;
+  readonly base: string;
+}
+
+/** The figures of one build; times in ms from navigation, one entry per load. */
+export interface StartFigures {
+  readonly usable: number[];
+  readonly settled: number[];
+  readonly warmUsable: number[];
+  readonly warmSettled: number[];
+  /** Scripts fetched before the keypad was usable at the first cold load: path → gzip bytes. */
+  readonly scripts: Map<string, number>;
+  /** The first script and its static imports: path → gzip bytes. */
+  readonly first: Map<string, number>;
+  /** Per round: the first press's times and the median of the later presses'. */
+  readonly firstFromDown: number[];
+  readonly firstFromUp: number[];
+  readonly laterFromDown: number[];
+  readonly laterFromUp: number[];
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/** Writes both store files from a page of the origin that does not run the app. */
+async function writeStore(page: Page, base: string, store: string): Promise<void> {
+  await page.goto(`${base}/favicon.svg`);
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ["calc.gs", "calc.bak"]) {
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, store);
+}
+
+const CONSENTED = JSON.stringify({ initPrivacy: true });
+
+type Marks = { usable: number; settled: number };
+
+async function startMarks(page: Page): Promise<Marks> {
+  await page.waitForFunction(() => (window as { __keypadSettled?: number }).__keypadSettled, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __keypadUsable: number; __keypadSettled: number };
+    return { usable: w.__keypadUsable, settled: w.__keypadSettled };
+  });
+}
+
+/** The size in gzip of a script as the server sends it. */
+async function gzipBytes(url: string): Promise<number> {
+  const response = await fetch(url);
+  // fetch hands over the body decoded, whatever encoding the server chose.
+  return gzipSync(Buffer.from(await response.arrayBuffer())).length;
+}
+
+/**
+ * The first script: the page's module script and every script it imports statically, as path →
+ * gzip bytes. It is what runs before the first drawing.
+ */
+async function firstScript(base: string): Promise<Map<string, number>> {
+  const page = await (await fetch(`${base}/`)).text();
+  const sizes = new Map<string, number>();
+  const visit = async (path: string) => {
+    if (sizes.has(path)) return;
+    const text = await (await fetch(`${base}${path}`)).text();
+    sizes.set(path, gzipSync(Buffer.from(text)).length);
+    for (const [, relative] of text.matchAll(
+      /\bimport\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+)["']/g,
+    )) {
+      if (relative) await visit(new URL(relative, `${base}${path}`).pathname);
+    }
+  };
+  for (const [, src] of page.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)) {
+    if (src) await visit(new URL(src, `${base}/`).pathname);
+  }
+  return sizes;
+}
+
+/** One cold load and one from the offline worker's cache, in a fresh context. */
+async function loadOnce(
+  browser: Browser,
+  target: StartTarget,
+  figures: StartFigures,
+  countScripts: boolean,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await writeStore(page, target.base, CONSENTED);
+    await context.addInitScript({ content: START_PROBE });
+    await page.goto(target.base);
+    const cold = await startMarks(page);
+    figures.usable.push(cold.usable);
+    figures.settled.push(cold.settled);
+    if (countScripts) {
+      const paths = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.startTime <= until)
+            .map((e) => new URL(e.name).pathname),
+        cold.usable,
+      );
+      for (const path of new Set(paths)) {
+        figures.scripts.set(path, await gzipBytes(`${target.base}${path}`));
+      }
+    }
+    // A warm start: the offline worker has cached the app, and serves the next load.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    const warm = await startMarks(page);
+    figures.warmUsable.push(warm.usable);
+    figures.warmSettled.push(warm.settled);
+  } finally {
+    await context.close();
+  }
+}
+
+const LATER_PRESSES = 10;
+/** How long a finger rests on a key in a tap. */
+const TAP_HOLD_MS = 80;
+
+// In the page: a phone's user activation. This headless browser counts a touch's pointerdown as
+// an activation already; on a phone only its release (pointerup, touchend) and the click are,
+// so audio started at the pointerdown is made suspended there and can only start at the release.
+const PHONE_ACTIVATION = `
+  (() => {
+    let last = -Infinity;
+    const activation = {
+      get isActive() { return performance.now() - last < 5000; },
+      get hasBeenActive() { return last > -Infinity; },
+    };
+    Object.defineProperty(Navigator.prototype, "userActivation", { get: () => activation, configurable: true });
+    const activate = (event) => {
+      if (event.type === "pointerup" && event.pointerType === "mouse") return;
+      last = performance.now();
+    };
+    for (const type of ["pointerup", "touchend", "click", "keydown"]) window.addEventListener(type, activate, true);
+  })();
+`;
+
+/**
+ * The first tap on number1 once the keypad has settled, and the taps after it, as a finger
+ * gives them on a phone (held 80 ms, the phone's activation rules), in a browser of its own:
+ * its audio output has not started yet, as at a phone's first start of the app.
+ */
+async function pressOnce(
+  launch: () => Promise<Browser>,
+  target: StartTarget,
+  figures: StartFigures,
+): Promise<void> {
+  const browser = await launch();
+  try {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await writeStore(page, target.base, CONSENTED);
+    await context.addInitScript({ content: PHONE_ACTIVATION + START_PROBE + PRESS_PROBE });
+    await page.goto(target.base);
+    await startMarks(page);
+    const box = await page.locator('[data-key="number1"]').boundingBox();
+    if (box === null) throw new Error("number1 is not on screen");
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i <= LATER_PRESSES; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+      await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForFunction(
+        (n) => (window as unknown as { __presses: unknown[] }).__presses.length >= n,
+        i + 1,
+      );
+    }
+    const presses = await page.evaluate(
+      () => (window as unknown as { __presses: { fromDown: number; fromUp: number }[] }).__presses,
+    );
+    const [first, ...later] = presses;
+    if (first === undefined) return;
+    figures.firstFromDown.push(first.fromDown);
+    figures.firstFromUp.push(first.fromUp);
+    figures.laterFromDown.push(median(later.map((p) => p.fromDown)));
+    figures.laterFromUp.push(median(later.map((p) => p.fromUp)));
+  } finally {
+    await browser.close();
+  }
+}
+
+const empty = (): StartFigures => ({
+  usable: [],
+  settled: [],
+  warmUsable: [],
+  warmSettled: [],
+  scripts: new Map(),
+  first: new Map(),
+  firstFromDown: [],
+  firstFromUp: [],
+  laterFromDown: [],
+  laterFromUp: [],
+});
+
+/**
+ * Measures every target `loads` times (cold and warm starts) in `browser` and `rounds` times for
+ * the first press, each in a browser from `launch`, each round going through the targets in turn.
+ */
+export async function measureStarts(
+  browser: Browser,
+  launch: () => Promise<Browser>,
+  targets: readonly StartTarget[],
+  loads: number,
+  rounds: number,
+): Promise<Map<string, StartFigures>> {
+  const all = new Map(targets.map((t) => [t.name, empty()] as const));
+  for (const target of targets) {
+    for (const [path, size] of await firstScript(target.base))
+      all.get(target.name)?.first.set(path, size);
+  }
+  for (let i = 0; i < loads; i++) {
+    for (const target of targets) {
+      const figures = all.get(target.name);
+      if (figures) await loadOnce(browser, target, figures, i === 0);
+    }
+  }
+  for (let i = 0; i < rounds; i++) {
+    for (const target of targets) {
+      const figures = all.get(target.name);
+      if (figures) await pressOnce(launch, target, figures);
+    }
+  }
+  return all;
+}
+
+/** The figures' summary: medians, the goal ratios, and the BENCH lines under `prefix`. */
+export interface StartSummary {
+  readonly usable: number;
+  readonly settled: number;
+  readonly warmUsable: number;
+  readonly warmSettled: number;
+  readonly jsKb: number;
+  readonly firstScriptKb: number;
+  readonly firstFromDown: number;
+  readonly firstFromUp: number;
+  readonly laterFromDown: number;
+  readonly laterFromUp: number;
+}
+
+export function summarise(f: StartFigures): StartSummary {
+  let bytes = 0;
+  for (const size of f.scripts.values()) bytes += size;
+  let firstBytes = 0;
+  for (const size of f.first.values()) firstBytes += size;
+  return {
+    usable: median(f.usable),
+    settled: median(f.settled),
+    warmUsable: median(f.warmUsable),
+    warmSettled: median(f.warmSettled),
+    jsKb: bytes / 1024,
+    firstScriptKb: firstBytes / 1024,
+    firstFromDown: median(f.firstFromDown),
+    firstFromUp: median(f.firstFromUp),
+    laterFromDown: median(f.laterFromDown),
+    laterFromUp: median(f.laterFromUp),
+  };
+}
+
+/** The human-readable lines of one build's figures. */
+export function describeStart(name: string, f: StartFigures, s: StartSummary): string[] {
+  const scripts = [...f.scripts]
+    .map(([path, size]) => `${path.replace(/^\/assets\//, "")} ${(size / 1024).toFixed(1)}`)
+    .join(", ");
+  return [
+    `${name}: keypad usable (number1 in view and hit by a tap) after ${s.usable.toFixed(0)} ms, settled after ${s.settled.toFixed(0)} ms; from the offline worker's cache ${s.warmUsable.toFixed(0)} / ${s.warmSettled.toFixed(0)} ms (medians of ${f.usable.length} loads, goal usable < 500 ms)`,
+    `${name}: first script (what runs before the first drawing) ${s.firstScriptKb.toFixed(1)} kB gzip (goal < 30 kB); all JavaScript fetched before the keypad was usable ${s.jsKb.toFixed(1)} kB gzip: ${scripts}`,
+    `${name}: first tap on number1 ${s.firstFromUp.toFixed(1)} ms from its release to the frame after it (${s.firstFromDown.toFixed(1)} ms from its pointerdown), later taps ${s.laterFromUp.toFixed(1)} ms (${s.laterFromDown.toFixed(1)} ms) (medians of ${f.firstFromDown.length} rounds, a finger held ${TAP_HOLD_MS} ms)`,
+  ];
+}

@@ -1,0 +1,157 @@
+/**
+ * The start as a user meets it: the first frame in which the digit key 1 is on screen and a tap
+ * there reaches it (the moment the browser benchmark calls the keypad usable), what a tap in
+ * that frame does, and what the start leaves for later.
+ */
+import { expect, test } from "./fixtures.ts";
+import { row } from "./keypad.ts";
+import { plantStoreFiles } from "./store-files.ts";
+
+const ZW = "\u200B";
+
+// In the page: at every frame from the first, whether number1's centre is inside the viewport
+// and the hit test there lands on it. In the first frame where it does, a press and release
+// are dispatched on whatever the hit test found, as a finger landing there would, and what
+// they hit and which scripts had been fetched by then are kept.
+const TAP_WHEN_USABLE = `
+  (() => {
+    const check = () => {
+      const key = document.querySelector('[data-key="number1"]');
+      if (key !== null && !key.disabled) {
+        const r = key.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const inView = r.width > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        const hit = inView ? document.elementFromPoint(x, y) : null;
+        if (hit !== null && key.contains(hit)) {
+          const init = { bubbles: true, cancelable: true, composed: true, pointerId: 7, button: 0, isPrimary: true, pointerType: "touch", clientX: x, clientY: y };
+          hit.dispatchEvent(new PointerEvent("pointerdown", init));
+          hit.dispatchEvent(new PointerEvent("pointerup", init));
+          window.__usable = {
+            key: hit.closest("[data-key]")?.getAttribute("data-key"),
+            scripts: performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname).filter((p) => p.endsWith(".js")),
+            worker: navigator.serviceWorker.controller !== null,
+          };
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+const SAVED = [`1+${ZW}1＝2`, `20×${ZW}3＝60`];
+
+test.describe("the start", () => {
+  test("a tap in the first frame that shows the digit key 1 types 1, after the saved rows", async ({
+    page,
+  }, info) => {
+    await plantStoreFiles(page, {
+      "calc.gs": JSON.stringify({ initPrivacy: true, calc_rows: SAVED.join("\n") }),
+    });
+    await page.addInitScript({ content: TAP_WHEN_USABLE });
+    await page.goto("/");
+    await expect
+      .poll(() => page.evaluate(() => (window as { __usable?: { key: string } }).__usable?.key))
+      .toBe("number1");
+    // Beside the editor (tablet landscape) the keypad's first column, the 1 among it, is in
+    // view before the keypad opens, even before the saved rows are back: nothing is lost then
+    // either, the typed row simply stands first.
+    const expected =
+      info.project.name === "tablet-landscape"
+        ? [
+            [...SAVED, "1"],
+            ["1", ...SAVED, ""],
+          ]
+        : [[...SAVED, "1"]];
+    const rows = () =>
+      page
+        .locator("textarea[data-row]")
+        .evaluateAll((fields) => fields.map((f) => (f as HTMLTextAreaElement).value));
+    await expect
+      .poll(async () => {
+        const shown = await rows();
+        return SAVED.every((saved) => shown.includes(saved)) && shown.includes("1");
+      })
+      .toBe(true);
+    expect(expected).toContainEqual(await rows());
+  });
+
+  test("the sound player, the start report and the offline worker wait until the keypad is usable", async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: TAP_WHEN_USABLE });
+    await page.goto("/");
+    await expect(row(page, 0)).toHaveValue("1");
+    const usable = await page.evaluate(
+      () => (window as unknown as { __usable: { scripts: string[]; worker: boolean } }).__usable,
+    );
+    const deferred = /\/(web-audio-out|audio-util|start-report|http-util|app-review-util)-/;
+    expect(usable.scripts.filter((path) => deferred.test(path))).toEqual([]);
+    // Each of them comes once the start is over.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .map((e) => new URL(e.name).pathname.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ""))
+            .filter((name) => ["web-audio-out", "audio-util", "start-report"].includes(name))
+            .sort(),
+        ),
+      )
+      .toEqual(["audio-util", "start-report", "web-audio-out"]);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  });
+
+  test.describe("with the sound on", () => {
+    // In the page: the order of the first presses and releases and of the AudioContexts made.
+    const AUDIO_ORDER = `
+      window.__order = [];
+      const Original = window.AudioContext;
+      window.AudioContext = class extends Original {
+        constructor(...args) {
+          super(...args);
+          window.__order.push("AudioContext");
+        }
+      };
+      for (const type of ["pointerdown", "pointerup"]) {
+        window.addEventListener(type, () => window.__order.push(type), { capture: true });
+      }
+    `;
+
+    test("the first press makes the sound output before the key does its work, once", async ({
+      page,
+    }) => {
+      await page.addInitScript({ content: AUDIO_ORDER });
+      await page.goto("/");
+      await expect(row(page, 0)).toBeFocused();
+      await page.locator('[data-key="number1"]').tap();
+      await page.locator('[data-key="number2"]').tap();
+      await expect(row(page, 0)).toHaveValue("12");
+      const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+      expect(order.slice(0, 4)).toEqual([
+        "pointerdown",
+        "AudioContext",
+        "pointerup",
+        "pointerdown",
+      ]);
+      expect(order.filter((step) => step === "AudioContext")).toHaveLength(1);
+    });
+
+    test("with the sound switched off no sound output is made", async ({ page }) => {
+      await plantStoreFiles(page, {
+        "calc.gs": JSON.stringify({ initPrivacy: true, audio: false }),
+      });
+      await page.addInitScript({ content: AUDIO_ORDER });
+      await page.goto("/");
+      await expect(row(page, 0)).toBeFocused();
+      await page.locator('[data-key="number1"]').tap();
+      await expect(row(page, 0)).toHaveValue("1");
+      const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+      expect(order).not.toContain("AudioContext");
+    });
+  });
+});
