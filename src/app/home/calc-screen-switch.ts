@@ -9,7 +9,7 @@
 
 import type { PageNavigator } from "../../platform/navigation.ts";
 import { GetXStorage } from "../../utils/get-x-storage.ts";
-import { richCalcController } from "../calculator/view/rich-calc-view.tsx";
+import { loadFormulaEditor } from "../calculator/view/lazy-rich-calc-view.tsx";
 import {
   rebuildScientificFromStore,
   setScientificAside,
@@ -28,9 +28,10 @@ export async function showChosenCalcScreen(navigator: PageNavigator): Promise<vo
   if (chosen.name === shown) return;
   // Set aside first: a paste still running on the screen left must have saved its rows before
   // they are read for the screen shown.
-  if (shown === FORMULA_EDITOR_PAGE) await richCalcController().setAside();
+  if (shown === FORMULA_EDITOR_PAGE)
+    await (await loadFormulaEditor()).richCalcController().setAside();
   else await setScientificAside();
   navigator.replace(chosen);
   if (chosen.name === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
-  else await richCalcController().rebuildFromStore();
+  else await (await loadFormulaEditor()).richCalcController().rebuildFromStore();
 }
