@@ -20,9 +20,9 @@ import type { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
 import {
   drawnRuns,
-  estimateRowHeight,
   RowHeights,
   type RowRun,
+  rowHeightEstimator,
   windowRange,
 } from "./row-window.ts";
 
@@ -193,6 +193,8 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       const next = windowRange(offsets, el.scrollTop, el.clientHeight, el.clientHeight);
       if (next.start !== drawn.current.start || next.end !== drawn.current.end) follow();
     };
+    // Also the list's first size: read once the browser has laid the page out, as reading it
+    // here would lay out the whole page at once, inside the task that first draws it.
     const listSize = new ResizeObserver(() => {
       if (el.clientHeight !== view.current.height || el.clientWidth !== view.current.width)
         follow();
@@ -210,7 +212,6 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       }
     });
     el.addEventListener("scroll", onScroll, { passive: true });
-    follow();
     // Ctrl + wheel (also a touchpad pinch) zooms the editor instead of the page; the listener
     // cannot be passive, as it keeps the browser from zooming.
     const onWheel = (e: WheelEvent) => {
@@ -283,12 +284,11 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     measuredSize.current = { font, width };
   }
   // A folded row draws only a few hundred characters.
-  estimator.current = (row) =>
-    estimateRowHeight(
-      row.text.length > FOLD_ABOVE ? FOLDED_CHARS : row.text.length,
-      font,
-      fieldWidth,
-    );
+  const byLength = rowHeightEstimator(font, fieldWidth);
+  estimator.current = (row) => {
+    const length = row.text.length;
+    return byLength(length > FOLD_ABOVE ? FOLDED_CHARS : length);
+  };
   const offsets = heights.offsets(rows, estimator.current);
   const range = windowRange(offsets, top, height, height);
   drawn.current = range;
