@@ -27,9 +27,9 @@ export class FocusManager {
   }
 }
 
-/** A focus handle of one row. */
+/** A focus handle of one row; it keeps no listener list until the first listener is added. */
 export class FocusNode {
-  private readonly listeners = new Set<FocusListener>();
+  private listeners: FocusListener[] | null = null;
   private disposed = false;
 
   constructor(readonly manager: FocusManager) {}
@@ -51,23 +51,27 @@ export class FocusNode {
 
   /** Adds a listener for changes of this node's focus. */
   addListener(listener: FocusListener): void {
-    this.listeners.add(listener);
+    // Replaced, never changed in place: a notification in progress keeps its list.
+    if (this.listeners === null) this.listeners = [listener];
+    else if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: FocusListener): void {
-    this.listeners.delete(listener);
+    if (this.listeners?.includes(listener))
+      this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   /** Releases the node: it drops the focus and its listeners. */
   dispose(): void {
     this.unfocus();
     this.disposed = true;
-    this.listeners.clear();
+    this.listeners = null;
   }
 
   /** Called by the manager when this node gains or loses the focus. */
   notifyFocusChange(): void {
+    if (this.listeners === null) return;
     for (const listener of this.listeners) listener();
   }
 }

@@ -25,16 +25,14 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
   try {
     GoogleUtil.sendAnalyticsEvent("sumAll");
     c.utils("sum");
+    // Rows a paste shows before their results are summed once they have them.
+    await c.rowsEvaluated();
     const rows = c.rows.peek();
     const active = c.activeRow;
     if (active === undefined) return false;
     const last = active.text === "" ? c.activeIndex - 1 : c.activeIndex;
     let sum = "";
-    for (let i = 0; i <= last; i += 1) {
-      const summand = rowSummand(rows[i]?.text ?? "");
-      if (summand === "") continue;
-      sum += sum === "" ? summand : ADDITION_OP + summand;
-    }
+    for (let i = 0; i <= last; i += 1) sum = withSummand(sum, rows[i]?.text ?? "");
     if (sum === "") return false;
     if (active.text !== "") await c.newLine({ util: false, scroll: true });
     const target = c.activeRow;
@@ -48,6 +46,16 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
 }
 
 /**
+ * `sum` (the expression of sum all so far) with the number of a row of text `row` added, or
+ * unchanged when the row has none (see `sumAll`).
+ */
+export function withSummand(sum: string, row: string): string {
+  const summand = rowSummand(row);
+  if (summand === "") return sum;
+  return sum === "" ? summand : sum + ADDITION_OP + summand;
+}
+
+/**
  * Copy all: the non-empty rows joined by "\n" go to the clipboard (toast "copied_hit");
  * completes with false and the toast "copied_no_content" when there is nothing to copy or the
  * clipboard refused the text.
@@ -56,6 +64,7 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
   try {
     GoogleUtil.sendAnalyticsEvent("copyAllLine");
     c.utils("copy");
+    await c.rowsEvaluated();
     const text = c.rows
       .peek()
       .map((row) => row.text)
