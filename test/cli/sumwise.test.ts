@@ -4,11 +4,16 @@ import { describe, expect, it } from "vitest";
 import { parseCliArgs } from "../../src/cli/cli-args.ts";
 import { runSumwise } from "../../src/cli/sumwise.ts";
 
-async function run(args: string[], input = "") {
+async function* piecesOf(input: string | readonly string[]) {
+  if (typeof input === "string") yield input;
+  else yield* input;
+}
+
+async function run(args: string[], input: string | readonly string[] = "") {
   let out = "";
   let err = "";
   const code = await runSumwise(args, {
-    readInput: async () => input,
+    input: () => piecesOf(input),
     out: (t) => {
       out += t;
     },
