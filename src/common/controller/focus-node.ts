@@ -4,6 +4,7 @@
  * (tests, the command line) the manager alone decides.
  */
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { withListener, withoutListener } from "./listeners.ts";
 
 /** Runs on every change of a node's focus. */
 export type FocusListener = () => void;
@@ -29,7 +30,8 @@ export class FocusManager {
 
 /** A focus handle of one row; it keeps no listener list until the first listener is added. */
 export class FocusNode {
-  private listeners: FocusListener[] | null = null;
+  /** No listener, the only one, or several: most handles have exactly one. */
+  private listeners: FocusListener | readonly FocusListener[] | null = null;
   private disposed = false;
 
   constructor(readonly manager: FocusManager) {}
@@ -51,15 +53,12 @@ export class FocusNode {
 
   /** Adds a listener for changes of this node's focus. */
   addListener(listener: FocusListener): void {
-    // Replaced, never changed in place: a notification in progress keeps its list.
-    if (this.listeners === null) this.listeners = [listener];
-    else if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
+    this.listeners = withListener(this.listeners, listener);
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: FocusListener): void {
-    if (this.listeners?.includes(listener))
-      this.listeners = this.listeners.filter((l) => l !== listener);
+    this.listeners = withoutListener(this.listeners, listener);
   }
 
   /** Releases the node: it drops the focus and its listeners. */
@@ -71,7 +70,9 @@ export class FocusNode {
 
   /** Called by the manager when this node gains or loses the focus. */
   notifyFocusChange(): void {
-    if (this.listeners === null) return;
-    for (const listener of this.listeners) listener();
+    const listeners = this.listeners;
+    if (listeners === null) return;
+    if (typeof listeners === "function") listeners();
+    else for (const listener of listeners) listener();
   }
 }

@@ -3,6 +3,7 @@
  * listeners. It holds no DOM; the row's view binds a text field to it and redraws from `value`.
  */
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { withListener, withoutListener } from "./listeners.ts";
 
 /** A row's text and caret offset; −1 means the row has no caret. */
 export interface TextValue {
@@ -22,7 +23,8 @@ export type TextListener = (source: RichTextImplController) => void;
 export class RichTextImplController {
   private currentText: string;
   private currentCaret = -1;
-  private listeners: TextListener[] | null = null;
+  /** No listener, the only one, or several: most rows have exactly one. */
+  private listeners: TextListener | readonly TextListener[] | null = null;
   private state: Signal<TextValue> | null = null;
   private disposed = false;
 
@@ -78,16 +80,12 @@ export class RichTextImplController {
 
   /** Adds a listener for changes of text or caret; adding one twice adds it once. */
   addListener(listener: TextListener): void {
-    // The list is replaced, never changed in place, so a notification in progress goes on
-    // over the list it started with.
-    if (this.listeners === null) this.listeners = [listener];
-    else if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
+    this.listeners = withListener(this.listeners, listener);
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: TextListener): void {
-    if (this.listeners?.includes(listener))
-      this.listeners = this.listeners.filter((l) => l !== listener);
+    this.listeners = withoutListener(this.listeners, listener);
   }
 
   /** Whether `dispose` has run. */
@@ -106,7 +104,9 @@ export class RichTextImplController {
     this.currentText = text;
     this.currentCaret = clamped;
     if (this.state !== null) this.state.value = { text, caret: clamped };
-    if (this.disposed || this.listeners === null) return;
-    for (const listener of this.listeners) listener(this);
+    const listeners = this.listeners;
+    if (this.disposed || listeners === null) return;
+    if (typeof listeners === "function") listeners(this);
+    else for (const listener of listeners) listener(this);
   }
 }

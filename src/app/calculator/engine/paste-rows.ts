@@ -80,8 +80,8 @@ const SLICE_MS = 12;
 const SLICE_CHECK_ROWS = 32;
 const SCROLL_WAIT_MS = 200;
 /**
- * A paste of more lines places its rows in a turn of their own, and evaluates them from the
- * next: the rows' first drawing follows their placement in the same turn.
+ * A paste of more lines evaluates its rows once they are drawn, and places them in a fresh
+ * slice: their first drawing follows their placement in the same turn.
  */
 const LINES_IN_ONE_TURN = 256;
 
@@ -90,21 +90,30 @@ function nextTurn(): Promise<void> {
 }
 
 /**
- * Work done in slices of about `SLICE_MS`: `due()` is true every `SLICE_CHECK_ROWS` calls once
- * the slice has run that long, and the caller then awaits `pause()`.
+ * Work done in slices of about `SLICE_MS` with a turn of the event loop between them: the caller
+ * awaits `pause()` when `due()` (asked once a row; it looks at the clock every
+ * `SLICE_CHECK_ROWS` rows) or `spent(ms)` says so.
  */
 class Slicer {
   private start = performance.now();
   private calls = 0;
 
+  /** Whether the slice is over; asked once per row. */
   due(): boolean {
     this.calls += 1;
-    return this.calls % SLICE_CHECK_ROWS === 0 && performance.now() - this.start > SLICE_MS;
+    return this.calls % SLICE_CHECK_ROWS === 0 && this.spent(SLICE_MS);
   }
 
+  /** Whether the slice has run for more than `ms`. */
+  spent(ms: number): boolean {
+    return performance.now() - this.start > ms;
+  }
+
+  /** Ends the slice: completes in a later turn, where the next slice starts. */
   async pause(): Promise<void> {
     await nextTurn();
     this.start = performance.now();
+    this.calls = 0;
   }
 }
 
@@ -118,11 +127,11 @@ async function pastedLines(
   text: string,
   fromStorage: boolean,
   generation: number,
+  slicer: Slicer,
 ): Promise<string[] | null> {
   // Removing characters never makes or joins a line end, so each line is cleaned alone.
   const raw = text.split(LINE_END);
   const lines: string[] = [];
-  const slicer = new Slicer();
   for (const line of raw) {
     if (slicer.due()) {
       await slicer.pause();
@@ -165,7 +174,8 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       return false;
     }
     if (stopped(c, generation)) return false;
-    const lines = await pastedLines(c, text, fromStorage, generation);
+    const slicer = new Slicer();
+    const lines = await pastedLines(c, text, fromStorage, generation, slicer);
     if (lines === null) return false;
     if (c.activeRow === undefined) return false;
     const planNow = () => {
@@ -173,11 +183,17 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
     };
     const many = lines.length > LINES_IN_ONE_TURN;
+    // Many rows are made over several turns; keys pressed meanwhile may change the plan, which
+    // is made again right before the rows are placed.
     let plan = planNow();
-    if (plan.insert > 0) {
-      // Many rows are made over several turns; keys pressed meanwhile may change the plan.
-      await c.makeRowsAhead(plan.insert);
-      if (many) await nextTurn();
+    while (!c.makeRowsAhead(plan.insert)) {
+      if (!slicer.spent(SLICE_MS)) continue;
+      await slicer.pause();
+      if (stopped(c, generation) || c.activeRow === undefined) return false;
+      plan = planNow();
+    }
+    if (many && slicer.spent(SLICE_MS / 2)) {
+      await slicer.pause();
       if (stopped(c, generation) || c.activeRow === undefined) return false;
       plan = planNow();
     }
@@ -204,7 +220,9 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       options.onRowsPlaced?.();
       // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
       if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
-      filled = await c.trackEvaluation(evaluateShownRows(c, targets, lines, generation, many));
+      filled = await c.trackEvaluation(
+        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined),
+      );
     } else {
       filled = await fill(c, targets, lines);
       if (filled) options.onRowsPlaced?.();
@@ -270,24 +288,26 @@ function writeReusedRows(
  * is the user's now and is left alone; a row whose result is what it shows already is not
  * written again. The results are written `quietly`: a kill meanwhile loses none of the rows,
  * only results that the next start works out again, while the user's own changes are saved at
- * once, with every result so far. With `later`, the first slice waits for the next turn.
+ * once, with every result so far. With a `slicer`, the rows are evaluated in its slices, the
+ * first once the list has drawn them; without one, at once.
  */
 async function evaluateShownRows(
   c: RichCalcController,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
   generation: number,
-  later: boolean,
+  slicer: Slicer | undefined,
 ): Promise<boolean> {
   try {
-    if (later) await nextTurn();
+    // Shown first, evaluated after: the saved texts and the pasted lines are drawn before.
+    if (slicer !== undefined) await c.scroller.afterDrawing();
     let k = targets.length - 1;
     while (k >= 0) {
+      if (slicer !== undefined) await slicer.pause();
       if (stopped(c, generation)) return false;
-      const started = performance.now();
       c.quietly(() => {
-        for (let n = 0; k >= 0; k -= 1, n += 1) {
-          if (n % SLICE_CHECK_ROWS === 0 && n > 0 && performance.now() - started > SLICE_MS) return;
+        for (; k >= 0; k -= 1) {
+          if (slicer?.due()) return;
           const row = targets[k];
           const line = lines[k] ?? "";
           if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;
@@ -298,7 +318,6 @@ async function evaluateShownRows(
           else c.announcer.rowChanged(row, line, false);
         }
       });
-      if (k >= 0) await nextTurn();
     }
     return true;
   } finally {

@@ -31,8 +31,8 @@ export interface NewLineOptions {
 const FIRST_FOCUS_MS = 500;
 const SCROLL_WAIT_MS = 200;
 const KEYPAD_OPEN_MS = 200;
-const MAKE_SLICE_MS = 12;
-const MAKE_CHECK_ROWS = 256;
+/** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
+const MAKE_ROWS_AT_ONCE = 256;
 
 /** `fn`, run at most once however often the result is called. */
 function once(fn: () => void): () => void {
@@ -475,19 +475,14 @@ export class RichCalcController extends CalcController {
   }
 
   /**
-   * Makes `count` rows for a coming `insertRows`, in slices of about 12 ms with a turn of the
-   * event loop between them, so that a paste or restore of many rows keeps the page answering.
+   * Makes rows for a coming `insertRows` until `count` are waiting, but no more than
+   * `MAKE_ROWS_AT_ONCE` at a call; completes with true once `count` are there. A paste or restore
+   * of many rows calls it over several turns of the event loop, so the page keeps answering.
    */
-  async makeRowsAhead(count: number): Promise<void> {
-    let sliceStart = performance.now();
-    while (this.spareRows.length < count) {
-      if (performance.now() - sliceStart > MAKE_SLICE_MS) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        sliceStart = performance.now();
-      }
-      const end = Math.min(count, this.spareRows.length + MAKE_CHECK_ROWS);
-      while (this.spareRows.length < end) this.makeRow(this.spareRows, this.spareNodes);
-    }
+  makeRowsAhead(count: number): boolean {
+    const end = Math.min(count, this.spareRows.length + MAKE_ROWS_AT_ONCE);
+    while (this.spareRows.length < end) this.makeRow(this.spareRows, this.spareNodes);
+    return this.spareRows.length >= count;
   }
 
   /** Appends a new empty row and its focus handle, with the controller's listeners. */
