@@ -184,14 +184,29 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
 // In the page: the longest task seen since the page started (long tasks are those over 50 ms).
 const LONG_TASK_PROBE = `
   window.__longest = 0;
+  window.__tasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__longest = Math.max(window.__longest, entry.duration);
+    for (const entry of list.getEntries()) window.__tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
 `;
 
 const longestTask = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+
+/** The longest task that began at `since` (page time) or later. */
+const longestTaskSince = (page: Page, since: number): Promise<number> =>
+  page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __tasks: [number, number][] }).__tasks
+          .filter(([start]) => start >= t)
+          .map(([, duration]) => duration),
+      ),
+    since,
+  );
 
 // In the page: when a row first stood drawn with a given text, seen as the page changes rather
 // than at the next poll (`window.__watchRow(index, text)` arms it; `__rowDrawnAt` holds the time),
@@ -280,7 +295,8 @@ const storedRows = (page: Page): Promise<string[]> =>
 
 /**
  * A page opened on `rows` saved rows: time to the last row drawn (since navigation, and since
- * the editor's first row was drawn), longest task, memory. With `typing`, "1" and "+" are
+ * the editor's first row was drawn), the longest task over the page's life and from the first
+ * row on (the restore's own), memory. With `typing`, "1" and "+" are
  * pressed in turn, one key every 100 ms, from the moment the keypad answers until a second
  * after the last row was drawn: the slowest key is given, and the store file afterwards must
  * hold every restored row and every "1" typed (`lost` counts what it misses).
@@ -293,6 +309,7 @@ async function restoreFigures(
   drawnMs: number;
   afterFirstRowMs: number;
   longestMs: number;
+  restoreLongestMs: number;
   slowestKeyMs: number;
   lost: number;
   heapMb: number;
@@ -326,6 +343,7 @@ async function restoreFigures(
     // Memory once the list has settled where it was scrolled to.
     await new Promise((r) => setTimeout(r, 1000));
     const longestMs = await longestTask(page);
+    const restoreLongestMs = await longestTaskSince(page, await firstRowAt(page));
     const latencies = await page.evaluate(
       () => (window as unknown as { __latencies: number[] }).__latencies,
     );
@@ -349,6 +367,7 @@ async function restoreFigures(
       drawnMs,
       afterFirstRowMs,
       longestMs,
+      restoreLongestMs,
       slowestKeyMs: Math.max(0, ...latencies),
       lost,
       ...(await pageMemory(page)),
@@ -361,8 +380,9 @@ async function restoreFigures(
 /**
  * A paste of `text` through the top bar on a fresh page: time until row `lastIndex` is drawn
  * holding `lastText` (grouping commas left out: its result, so the row is evaluated too), the
- * longest task, the slowest key press during it (digits pressed every 100 ms until the paste
- * is drawn) and memory afterwards.
+ * longest task from the paste on (and over the page's whole life, its start included), the
+ * slowest key press during it (digits pressed every 100 ms until the paste is drawn) and memory
+ * afterwards.
  */
 async function pasteFigures(
   browser: Browser,
@@ -372,6 +392,7 @@ async function pasteFigures(
 ): Promise<{
   doneMs: number;
   longestMs: number;
+  pageLongestMs: number;
   slowestKeyMs: number;
   heapMb: number;
   nodes: number;
@@ -386,7 +407,13 @@ async function pasteFigures(
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
     // The first key press starts the sound output, which is not the paste's cost.
     await page.locator('[data-key="backspace"]').click();
-    const start = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      () => (window as unknown as { __latencies: number[] }).__latencies.length > 0,
+    );
+    const [start, keysBefore] = await page.evaluate(() => [
+      performance.now(),
+      (window as unknown as { __latencies: number[] }).__latencies.length,
+    ]);
     await page.getByTestId("pasteBtn").click();
     let done = false;
     const drawing = lastRowDrawn(page, lastIndex, lastText, HOSTILE_LIMIT_MS, true).finally(() => {
@@ -402,8 +429,9 @@ async function pasteFigures(
     );
     return {
       doneMs,
-      longestMs: await longestTask(page),
-      slowestKeyMs: Math.max(0, ...latencies),
+      longestMs: await longestTaskSince(page, start),
+      pageLongestMs: await longestTask(page),
+      slowestKeyMs: Math.max(0, ...latencies.slice(keysBefore)),
       ...(await pageMemory(page)),
     };
   } finally {
@@ -418,23 +446,25 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   // Row 0 is empty, so the lines fill rows 0 … 99,999.
   const paste = await pasteFigures(browser, lines.join("\n"), 99_999, "99999+99999＝199998");
   console.log(
-    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${paste.longestMs.toFixed(0)} ms (goal < 100 ms), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
+    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${paste.longestMs.toFixed(0)} ms (goal < 100 ms; ${paste.pageLongestMs.toFixed(0)} ms over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
   );
   line("browser.paste100k.doneMs", paste.doneMs, "ms");
   line("browser.paste100k.longestTask", paste.longestMs, "ms");
   line("browser.paste100k.longestTask.vs.goal", paste.longestMs / 100, "x");
+  line("browser.paste100k.pageLongestTask", paste.pageLongestMs, "ms");
   line("browser.paste100k.slowestKey", paste.slowestKeyMs, "ms");
   line("browser.paste100k.heap", paste.heapMb, "MB");
   line("browser.paste100k.domNodes", paste.nodes, "nodes");
 
   const restore = await restoreFigures(browser, 100_000, true);
   console.log(
-    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms (${restore.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${restore.longestMs.toFixed(0)} ms (goal < 100 ms), slowest key meanwhile ${restore.slowestKeyMs.toFixed(0)} ms, ${restore.lost} rows or keys missing from the store file (goal 0), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
+    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms (${restore.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${restore.longestMs.toFixed(0)} ms (goal < 100 ms; ${restore.restoreLongestMs.toFixed(0)} ms from the first row on), slowest key meanwhile ${restore.slowestKeyMs.toFixed(0)} ms, ${restore.lost} rows or keys missing from the store file (goal 0), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
   );
   line("browser.restore100k.drawnMs", restore.drawnMs, "ms");
   line("browser.restore100k.afterFirstRowMs", restore.afterFirstRowMs, "ms");
   line("browser.restore100k.longestTask", restore.longestMs, "ms");
   line("browser.restore100k.longestTask.vs.goal", restore.longestMs / 100, "x");
+  line("browser.restore100k.longestTask.afterFirstRow", restore.restoreLongestMs, "ms");
   line("browser.restore100k.slowestKey", restore.slowestKeyMs, "ms");
   line("browser.restore100k.lost", restore.lost, "rows");
   line("browser.restore100k.heap", restore.heapMb, "MB");
@@ -445,14 +475,14 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   const big = Array(terms).fill("1").join("+");
   const single = await pasteFigures(browser, big, 0, `＝${terms}`);
   console.log(
-    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${single.longestMs.toFixed(0)} ms (goal < 200 ms), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
+    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${single.longestMs.toFixed(0)} ms (goal < 200 ms; ${single.pageLongestMs.toFixed(0)} ms over the page's life), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
   );
   line("browser.row1MB.doneMs", single.doneMs, "ms");
   line("browser.row1MB.longestTask", single.longestMs, "ms");
   line("browser.row1MB.longestTask.vs.goal", single.longestMs / 200, "x");
   return [
-    `| paste of 100,000 lines, longest task / slowest key | ${paste.longestMs.toFixed(0)} ms / ${paste.slowestKeyMs.toFixed(0)} ms | < 100 ms, keys answering |`,
-    `| restore of 100,000 rows, longest task / slowest key / lost | ${restore.longestMs.toFixed(0)} ms / ${restore.slowestKeyMs.toFixed(0)} ms / ${restore.lost} | < 100 ms, keys answering, 0 |`,
+    `| paste of 100,000 lines, longest task / slowest key | ${paste.longestMs.toFixed(0)} ms (page: ${paste.pageLongestMs.toFixed(0)} ms) / ${paste.slowestKeyMs.toFixed(0)} ms | < 100 ms, keys answering |`,
+    `| restore of 100,000 rows, longest task / slowest key / lost | ${restore.longestMs.toFixed(0)} ms (from the first row: ${restore.restoreLongestMs.toFixed(0)} ms) / ${restore.slowestKeyMs.toFixed(0)} ms / ${restore.lost} | < 100 ms, keys answering, 0 |`,
     `| JS heap / DOM nodes, 100,000 rows (paste, restore) | ${paste.heapMb.toFixed(1)} MB / ${paste.nodes}, ${restore.heapMb.toFixed(1)} MB / ${restore.nodes} | tens of MB, not elements |`,
     `| one row of 1 MB, longest task | ${single.longestMs.toFixed(0)} ms | < 200 ms |`,
   ];
@@ -549,17 +579,18 @@ async function main(): Promise<void> {
     }
     const restored = await restoreFigures(browser, 10_000);
     console.log(
-      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), ${restored.afterFirstRowMs.toFixed(0)} ms after the editor's first row, longest task ${restored.longestMs.toFixed(0)} ms (goal < 50 ms); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
+      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), ${restored.afterFirstRowMs.toFixed(0)} ms after the editor's first row, longest task ${restored.longestMs.toFixed(0)} ms (goal < 50 ms; ${restored.restoreLongestMs.toFixed(0)} ms from the first row on); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
     );
     line("browser.restore10k.drawnMs", restored.drawnMs, "ms");
     line("browser.restore10k.drawnMs.vs.goal", restored.drawnMs / 300, "x");
     line("browser.restore10k.afterFirstRowMs", restored.afterFirstRowMs, "ms");
     line("browser.restore10k.longestTask", restored.longestMs, "ms");
     line("browser.restore10k.longestTask.vs.goal", restored.longestMs / 50, "x");
+    line("browser.restore10k.longestTask.afterFirstRow", restored.restoreLongestMs, "ms");
     line("browser.restore10k.heap", restored.heapMb, "MB");
     line("browser.restore10k.domNodes", restored.nodes, "nodes");
     table.push(
-      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms (${restored.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${restored.longestMs.toFixed(0)} ms | < 300 ms, no task over 50 ms |`,
+      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms (${restored.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${restored.longestMs.toFixed(0)} ms (from the first row: ${restored.restoreLongestMs.toFixed(0)} ms) | < 300 ms, no task over 50 ms |`,
       `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
     );
     if (!process.env.BENCH_SKIP_HOSTILE) table.push(...(await hostileFigures(browser)));
