@@ -4,14 +4,14 @@
  * the user's settings, and with a silent log, so standard output holds only the rows. Standard
  * input is read, pasted and printed a batch of lines at a time, so its length is not held.
  */
-import { withSummand } from "../app/calculator/engine/all-rows-ops.ts";
-import { ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
+import { ADDITION_OP, ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
+import { rowSummand } from "../app/calculator/engine/result-format.ts";
 import { RichCalcController } from "../app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../app/calculator/engine/row-lines.ts";
 import type { SciContext, Variables } from "../app/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../app/scientific/engine/sci-calc-util.ts";
 import { ScientificCalcController } from "../app/scientific/engine/scientific-calc-controller.ts";
-import { MemoryStoreBackend } from "../platform/store-backend.ts";
+import type { StoreBackend } from "../platform/store-backend.ts";
 import { CalcUtil } from "../utils/calc-util.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";
 import { Log, silentSink } from "../utils/log.ts";
@@ -31,6 +31,17 @@ export interface CliIo {
   out(text: string): void | Promise<void>;
   err(text: string): void;
 }
+
+/**
+ * The command's settings store has no files: it starts empty, and what the editors save (every
+ * row, on every change) is neither kept nor encoded, since nothing reads it back.
+ */
+const NO_FILES: StoreBackend = {
+  kind: "none",
+  read: async () => new Uint8Array(0),
+  write: async () => undefined,
+  writeMap: async () => ({ kind: "done" }),
+};
 
 /** Lines given to one editor at a time: an input of any length is held a batch at a time. */
 const BATCH_LINES = 256;
@@ -104,6 +115,35 @@ class EditorChain {
 }
 
 /**
+ * The expression sum all writes below rows given one after another: the number of each row (its
+ * result, or the row itself when it is a plain number) joined by plus signs, rows without one
+ * left out, as `sumAll` gathers them. Kept in joined pieces of many numbers each, not one string
+ * grown by every number, whose parts would outweigh its text.
+ */
+class SumOfRows {
+  private readonly pieces: string[] = [];
+  private numbers: string[] = [];
+
+  add(row: string): void {
+    const summand = rowSummand(row);
+    if (summand === "") return;
+    this.numbers.push(summand);
+    if (this.numbers.length >= 4096) this.close();
+  }
+
+  /** The whole expression; "" when no row had a number. */
+  text(): string {
+    this.close();
+    return this.pieces.join(ADDITION_OP);
+  }
+
+  private close(): void {
+    if (this.numbers.length > 0) this.pieces.push(this.numbers.join(ADDITION_OP));
+    this.numbers = [];
+  }
+}
+
+/**
  * The rows a fresh formula editor holds after pasting `text` (and summing, with `sum`); with
  * `scientific`, the scientific screen's editor, in the angle unit of the store.
  */
@@ -123,7 +163,7 @@ async function printPastedRows(
   io: CliIo,
 ): Promise<void> {
   const editors = new EditorChain(options.scientific);
-  let sum = "";
+  const sum = new SumOfRows();
   // The rows are printed joined by line feeds, then one line feed unless nothing was printed:
   // each batch's text waits for the next one, which tells whether the line feed follows.
   let waiting: string | undefined;
@@ -135,15 +175,15 @@ async function printPastedRows(
       await io.out(`${waiting}\n`);
       shownBefore = true;
     }
-    waiting = joined.split(ZERO_WIDTH_SPACE).join("");
+    waiting = joined.replaceAll(ZERO_WIDTH_SPACE, "");
   };
   for await (const lines of batches) {
     const rows = await editors.rowsOf(lines.join("\n"));
-    if (options.sum) for (const row of rows) sum = withSummand(sum, row);
+    if (options.sum) for (const row of rows) sum.add(row);
     await show(rows);
   }
   if (options.sum) {
-    const row = await editors.sumRow(sum);
+    const row = await editors.sumRow(sum.text());
     if (row !== "") await show([row]);
   }
   if (waiting !== undefined && (shownBefore || waiting !== "")) await io.out(`${waiting}\n`);
@@ -166,7 +206,7 @@ export async function runSumwise(args: readonly string[], io: CliIo): Promise<nu
   }
   Log.setSink(silentSink);
   ErrorLog.setDevelopment(false);
-  await GetXStorage.init(new MemoryStoreBackend());
+  await GetXStorage.init(NO_FILES);
   if (options.precision !== undefined) GetXStorage.decimalPrecision = options.precision;
   GetXStorage.separator1000 = options.separator;
   GetXStorage.angleUnit = options.radians ? "rad" : "deg";

@@ -32,7 +32,11 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     if (active === undefined) return false;
     const last = active.text === "" ? c.activeIndex - 1 : c.activeIndex;
     let sum = "";
-    for (let i = 0; i <= last; i += 1) sum = withSummand(sum, rows[i]?.text ?? "");
+    for (let i = 0; i <= last; i += 1) {
+      const summand = rowSummand(rows[i]?.text ?? "");
+      if (summand === "") continue;
+      sum += sum === "" ? summand : ADDITION_OP + summand;
+    }
     if (sum === "") return false;
     if (active.text !== "") await c.newLine({ util: false, scroll: true });
     const target = c.activeRow;
@@ -43,16 +47,6 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     ErrorLog.error(`${c.className}.sumAll`, error);
     return false;
   }
-}
-
-/**
- * `sum` (the expression of sum all so far) with the number of a row of text `row` added, or
- * unchanged when the row has none (see `sumAll`).
- */
-export function withSummand(sum: string, row: string): string {
-  const summand = rowSummand(row);
-  if (summand === "") return sum;
-  return sum === "" ? summand : sum + ADDITION_OP + summand;
 }
 
 /**
