@@ -119,10 +119,14 @@ function childPids(): number[] {
   return pids;
 }
 
-/** Starts the browser on the profile, with the app open and its keypad usable. */
+/**
+ * Starts the browser on the profile, with the app open and its keypad usable; with `open`
+ * false, on a blank page (a fresh profile shows the privacy notice first, not the keypad).
+ */
 async function launch(
   executablePath: string,
   dir: string,
+  open = true,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const before = new Set(childPids());
   const context = await chromium.launchPersistentContext(dir, {
@@ -133,15 +137,17 @@ async function launch(
   if (started.length !== 1) throw new BenchError(`expected one browser process, saw ${started}`);
   browserGroup = started[0];
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(BASE);
-  await settled(page);
+  if (open) {
+    await page.goto(BASE);
+    await settled(page);
+  }
   return { context, page };
 }
 
 /**
  * Waits until the app has restored the saved rows: row 0 holds the focus, the keypad stands
  * open with no transition running, and the rows on screen stay the same for 300 ms (the restore
- * follows the first focus and runs while the keypad opens).
+ * may still be running while the keypad opens).
  */
 async function settled(page: Page): Promise<void> {
   await page.locator('[data-key="number1"]').waitFor();
@@ -205,7 +211,7 @@ async function main(): Promise<void> {
   profile = mkdtempSync(join(tmpdir(), "sumwise-kill-"));
 
   // The first start: past the privacy notice once, on the app's own origin.
-  let { context, page } = await launch(executablePath, profile);
+  let { context, page } = await launch(executablePath, profile, false);
   const results: { delay: number; outcome: Outcome }[] = [];
   try {
     await page.goto(`${BASE}/favicon.svg`);
