@@ -80,10 +80,11 @@ const SLICE_MS = 12;
 const SLICE_CHECK_ROWS = 32;
 const SCROLL_WAIT_MS = 200;
 /**
- * A paste of more lines evaluates its rows once they are drawn, and places them in a fresh
- * slice: their first drawing follows their placement in the same turn.
+ * A paste of more lines, or of more characters, evaluates its rows once they are drawn, and
+ * places them in a fresh slice: their first drawing follows their placement in the same turn.
  */
 const LINES_IN_ONE_TURN = 256;
+const CHARACTERS_IN_ONE_TURN = 100_000;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -182,7 +183,7 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       const rows = c.rows.peek();
       return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
     };
-    const many = lines.length > LINES_IN_ONE_TURN;
+    const many = lines.length > LINES_IN_ONE_TURN || text.length > CHARACTERS_IN_ONE_TURN;
     // Many rows are made over several turns; keys pressed meanwhile may change the plan, which
     // is made again right before the rows are placed.
     let plan = planNow();
