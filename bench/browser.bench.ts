@@ -195,6 +195,9 @@ const LONG_TASK_PROBE = `
 const longestTask = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { __longest: number }).__longest);
 
+/** A longest task as printed: the browser reports only tasks over 50 ms. */
+const taskText = (ms: number): string => (ms > 0 ? `${ms.toFixed(0)} ms` : "none over 50 ms");
+
 /** The longest task that began at `since` (page time) or later. */
 const longestTaskSince = (page: Page, since: number): Promise<number> =>
   page.evaluate(
@@ -446,7 +449,7 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   // Row 0 is empty, so the lines fill rows 0 … 99,999.
   const paste = await pasteFigures(browser, lines.join("\n"), 99_999, "99999+99999＝199998");
   console.log(
-    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${paste.longestMs.toFixed(0)} ms (goal < 100 ms; ${paste.pageLongestMs.toFixed(0)} ms over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
+    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${taskText(paste.longestMs)} (goal < 100 ms; ${taskText(paste.pageLongestMs)} over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
   );
   line("browser.paste100k.doneMs", paste.doneMs, "ms");
   line("browser.paste100k.longestTask", paste.longestMs, "ms");
@@ -458,7 +461,7 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
 
   const restore = await restoreFigures(browser, 100_000, true);
   console.log(
-    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms (${restore.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${restore.longestMs.toFixed(0)} ms (goal < 100 ms; ${restore.restoreLongestMs.toFixed(0)} ms from the first row on), slowest key meanwhile ${restore.slowestKeyMs.toFixed(0)} ms, ${restore.lost} rows or keys missing from the store file (goal 0), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
+    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms (${restore.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${taskText(restore.longestMs)} (goal < 100 ms; ${taskText(restore.restoreLongestMs)} from the first row on), slowest key meanwhile ${restore.slowestKeyMs.toFixed(0)} ms, ${restore.lost} rows or keys missing from the store file (goal 0), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
   );
   line("browser.restore100k.drawnMs", restore.drawnMs, "ms");
   line("browser.restore100k.afterFirstRowMs", restore.afterFirstRowMs, "ms");
@@ -475,16 +478,16 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   const big = Array(terms).fill("1").join("+");
   const single = await pasteFigures(browser, big, 0, `＝${terms}`);
   console.log(
-    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${single.longestMs.toFixed(0)} ms (goal < 200 ms; ${single.pageLongestMs.toFixed(0)} ms over the page's life), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
+    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${taskText(single.longestMs)} (goal < 200 ms; ${taskText(single.pageLongestMs)} over the page's life), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
   );
   line("browser.row1MB.doneMs", single.doneMs, "ms");
   line("browser.row1MB.longestTask", single.longestMs, "ms");
   line("browser.row1MB.longestTask.vs.goal", single.longestMs / 200, "x");
   return [
-    `| paste of 100,000 lines, longest task / slowest key | ${paste.longestMs.toFixed(0)} ms (page: ${paste.pageLongestMs.toFixed(0)} ms) / ${paste.slowestKeyMs.toFixed(0)} ms | < 100 ms, keys answering |`,
-    `| restore of 100,000 rows, longest task / slowest key / lost | ${restore.longestMs.toFixed(0)} ms (from the first row: ${restore.restoreLongestMs.toFixed(0)} ms) / ${restore.slowestKeyMs.toFixed(0)} ms / ${restore.lost} | < 100 ms, keys answering, 0 |`,
+    `| paste of 100,000 lines, longest task / slowest key | ${taskText(paste.longestMs)} (page: ${taskText(paste.pageLongestMs)}) / ${paste.slowestKeyMs.toFixed(0)} ms | < 100 ms, keys answering |`,
+    `| restore of 100,000 rows, longest task / slowest key / lost | ${taskText(restore.longestMs)} (from the first row: ${taskText(restore.restoreLongestMs)}) / ${restore.slowestKeyMs.toFixed(0)} ms / ${restore.lost} | < 100 ms, keys answering, 0 |`,
     `| JS heap / DOM nodes, 100,000 rows (paste, restore) | ${paste.heapMb.toFixed(1)} MB / ${paste.nodes}, ${restore.heapMb.toFixed(1)} MB / ${restore.nodes} | tens of MB, not elements |`,
-    `| one row of 1 MB, longest task | ${single.longestMs.toFixed(0)} ms | < 200 ms |`,
+    `| one row of 1 MB, longest task | ${taskText(single.longestMs)} | < 200 ms |`,
   ];
 }
 
@@ -579,7 +582,7 @@ async function main(): Promise<void> {
     }
     const restored = await restoreFigures(browser, 10_000);
     console.log(
-      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), ${restored.afterFirstRowMs.toFixed(0)} ms after the editor's first row, longest task ${restored.longestMs.toFixed(0)} ms (goal < 50 ms; ${restored.restoreLongestMs.toFixed(0)} ms from the first row on); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
+      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), ${restored.afterFirstRowMs.toFixed(0)} ms after the editor's first row, longest task ${taskText(restored.longestMs)} (goal < 50 ms; ${taskText(restored.restoreLongestMs)} from the first row on); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
     );
     line("browser.restore10k.drawnMs", restored.drawnMs, "ms");
     line("browser.restore10k.drawnMs.vs.goal", restored.drawnMs / 300, "x");
@@ -590,7 +593,7 @@ async function main(): Promise<void> {
     line("browser.restore10k.heap", restored.heapMb, "MB");
     line("browser.restore10k.domNodes", restored.nodes, "nodes");
     table.push(
-      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms (${restored.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${restored.longestMs.toFixed(0)} ms (from the first row: ${restored.restoreLongestMs.toFixed(0)} ms) | < 300 ms, no task over 50 ms |`,
+      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms (${restored.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${taskText(restored.longestMs)} (from the first row: ${taskText(restored.restoreLongestMs)}) | < 300 ms, no task over 50 ms |`,
       `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
     );
     if (!process.env.BENCH_SKIP_HOSTILE) table.push(...(await hostileFigures(browser)));
