@@ -16,9 +16,9 @@ export type TextListener = (source: RichTextImplController) => void;
 
 /**
  * A row editor's model: text, caret and listeners. A list holds many thousands of these while
- * only the few rows on screen are drawn, so a model keeps no more than its text until something
- * asks for more: the observable value is made when a view first reads it, the listener list
- * when the first listener is added.
+ * only the few rows on screen are drawn, so a model keeps little more than its text: the
+ * observable value is made when a view first reads it, and a single listener is kept without a
+ * list.
  */
 export class RichTextImplController {
   private currentText: string;

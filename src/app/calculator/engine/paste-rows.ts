@@ -113,6 +113,11 @@ class Slicer {
   /** Ends the slice: completes in a later turn, where the next slice starts. */
   async pause(): Promise<void> {
     await nextTurn();
+    this.restart();
+  }
+
+  /** Starts a slice now (after a wait of the caller's own). */
+  restart(): void {
     this.start = performance.now();
     this.calls = 0;
   }
@@ -301,10 +306,13 @@ async function evaluateShownRows(
 ): Promise<boolean> {
   try {
     // Shown first, evaluated after: the saved texts and the pasted lines are drawn before.
-    if (slicer !== undefined) await c.scroller.afterDrawing();
+    if (slicer !== undefined) {
+      await c.scroller.afterDrawing();
+      slicer.restart();
+    }
     let k = targets.length - 1;
     while (k >= 0) {
-      if (slicer !== undefined) await slicer.pause();
+      if (slicer !== undefined && k < targets.length - 1) await slicer.pause();
       if (stopped(c, generation)) return false;
       c.quietly(() => {
         for (; k >= 0; k -= 1) {
@@ -355,8 +363,8 @@ async function fill(
 }
 
 /**
- * Restores the saved rows ("calc_rows") by pasting them; completes with the restored text (its
- * lines trimmed). `onRowsPlaced` runs once they are all in the list.
+ * Restores the saved rows ("calc_rows") by pasting them; completes with the saved text it read
+ * ("" when there were none). `onRowsPlaced` runs once they are all in the list.
  */
 export async function getFormulasFromLocal(
   c: RichCalcController,
@@ -366,10 +374,7 @@ export async function getFormulasFromLocal(
     const saved = GetXStorage.calcRows;
     if (trimWhite(saved) === "" && !LINE_END.test(saved)) return "";
     await c.paste({ text: saved, fromStorage: true, onRowsPlaced });
-    return saved
-      .split(LINE_END)
-      .map((line) => trimWhite(line))
-      .join("\n");
+    return saved;
   } catch (error) {
     ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);
     return "";

@@ -211,7 +211,7 @@ export class RichCalcController extends CalcController {
   }
 
   /**
-   * Restores the saved rows; completes with the restored text once every restored row is
+   * Restores the saved rows; completes with the saved text it read once every restored row is
    * evaluated. `onRowsPlaced` runs as soon as all of them are in the list (before their
    * evaluation has finished), or not at all when nothing was restored.
    */
@@ -360,8 +360,8 @@ export class RichCalcController extends CalcController {
       this.saveMissed = true;
       return;
     }
-    // Built even when not written: the saved text follows every change cheaply only change by
-    // change.
+    // Kept up to date even when not written: the saved text follows the rows cheaply only one
+    // change at a time.
     const text = this.savedText.next(this.rows.peek(), changed);
     if (text === null) return;
     if (this.quietSaves > 0) {
