@@ -383,9 +383,10 @@ async function restoreFigures(
 /**
  * A paste of `text` through the top bar on a fresh page: time until row `lastIndex` is drawn
  * holding `lastText` (grouping commas left out: its result, so the row is evaluated too), the
- * longest task from the paste on (and over the page's whole life, its start included), the
- * slowest key press during it (digits pressed every 100 ms until the paste is drawn) and memory
- * afterwards.
+ * longest task from the paste on (and over the page's whole life, its start included), when
+ * every row has its result (the paste button comes back a second after the paste is over), the
+ * slowest key press meanwhile (digits pressed every 100 ms until every row has its result) and
+ * memory afterwards.
  */
 async function pasteFigures(
   browser: Browser,
@@ -394,6 +395,7 @@ async function pasteFigures(
   lastText: string,
 ): Promise<{
   doneMs: number;
+  allMs: number;
   longestMs: number;
   pageLongestMs: number;
   slowestKeyMs: number;
@@ -417,14 +419,19 @@ async function pasteFigures(
       performance.now(),
       (window as unknown as { __latencies: number[] }).__latencies.length,
     ]);
-    await page.getByTestId("pasteBtn").click();
-    let done = false;
-    const drawing = lastRowDrawn(page, lastIndex, lastText, HOSTILE_LIMIT_MS, true).finally(() => {
-      done = true;
-    });
-    while (!done) {
+    const button = page.getByTestId("pasteBtn");
+    await button.click();
+    const drawing = lastRowDrawn(page, lastIndex, lastText, HOSTILE_LIMIT_MS, true);
+    const deadline = Date.now() + HOSTILE_LIMIT_MS;
+    let allMs = Number.NaN;
+    while (Date.now() < deadline) {
       await page.locator('[data-key="number7"]').click({ timeout: HOSTILE_LIMIT_MS });
       await new Promise((r) => setTimeout(r, 100));
+      if (await button.isEnabled()) {
+        // The button comes back a second after the paste is over.
+        allMs = (await page.evaluate(() => performance.now())) - start - 1000;
+        break;
+      }
     }
     const doneMs = (await drawing) - start;
     const latencies = await page.evaluate(
@@ -432,6 +439,7 @@ async function pasteFigures(
     );
     return {
       doneMs,
+      allMs,
       longestMs: await longestTaskSince(page, start),
       pageLongestMs: await longestTask(page),
       slowestKeyMs: Math.max(0, ...latencies.slice(keysBefore)),
@@ -449,9 +457,10 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   // Row 0 is empty, so the lines fill rows 0 … 99,999.
   const paste = await pasteFigures(browser, lines.join("\n"), 99_999, "99999+99999＝199998");
   console.log(
-    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${taskText(paste.longestMs)} (goal < 100 ms; ${taskText(paste.pageLongestMs)} over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
+    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, every row with its result after about ${paste.allMs.toFixed(0)} ms, longest task ${taskText(paste.longestMs)} (goal < 100 ms; ${taskText(paste.pageLongestMs)} over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
   );
   line("browser.paste100k.doneMs", paste.doneMs, "ms");
+  line("browser.paste100k.allResultsMs", paste.allMs, "ms");
   line("browser.paste100k.longestTask", paste.longestMs, "ms");
   line("browser.paste100k.longestTask.vs.goal", paste.longestMs / 100, "x");
   line("browser.paste100k.pageLongestTask", paste.pageLongestMs, "ms");

@@ -54,12 +54,22 @@ export class SavedRowsText {
       this.lengths[this.pivotIndex] = text.length;
       return this.before + this.pivotPart(text, rows.length) + this.after;
     }
-    // The list holds many thousands of rows at most: the engine's own search finds one fast.
-    const index = changed === undefined ? -1 : rows.indexOf(changed);
+    const index = changed === undefined ? -1 : this.indexOf(rows, changed);
     if (changed === undefined || index < 0) return this.wholeText(rows);
     if (this.pivot !== null && rows === this.cutFrom) this.move(index, changed);
     else this.cache(rows, index, whole?.rows === rows ? whole : null);
     return this.before + this.pivotPart(this.pivotSaved, rows.length) + this.after;
+  }
+
+  /**
+   * The index of `row` in `rows`: rows are mostly changed one after another (a paste works out
+   * its results row by row), so the rows beside the last one changed are looked at first.
+   */
+  private indexOf(rows: readonly RichTextImplController[], row: RichTextImplController): number {
+    const near = this.pivotIndex;
+    if (rows[near - 1] === row) return near - 1;
+    if (rows[near + 1] === row) return near + 1;
+    return rows.indexOf(row);
   }
 
   /** The rows joined, kept for the next call. */
