@@ -163,10 +163,10 @@ const percentile = (values: number[], p: number): number => {
 async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
-  await page.addInitScript({ content: LATENCY_PROBE });
+  await page.addInitScript({ content: LATENCY_PROBE + ROW_PROBE });
   await plantStore(page, savedRows(rows));
   // Pressed once the restore is over: the figure is a key among that many rows.
-  await lastRowDrawn(page, rows, savedRows(rows).split("\n").at(-1) ?? "", HOSTILE_LIMIT_MS);
+  await lastRowDrawn(page, rows - 1, savedRows(rows).split("\n").at(-1) ?? "", HOSTILE_LIMIT_MS);
   const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
   for (let i = 0; i < PRESSES; i++) {
     await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
@@ -186,35 +186,87 @@ async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
 // In the page: the longest task seen since the page started (long tasks are those over 50 ms).
 const LONG_TASK_PROBE = `
   window.__longest = 0;
+  window.__tasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__longest = Math.max(window.__longest, entry.duration);
+    for (const entry of list.getEntries()) window.__tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
 `;
 
 const longestTask = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { __longest: number }).__longest);
 
+/** A longest task as printed: the browser reports only tasks over 50 ms. */
+const taskText = (ms: number): string => (ms > 0 ? `${ms.toFixed(0)} ms` : "none over 50 ms");
+
+/** The longest task that began at `since` (page time) or later. */
+const longestTaskSince = (page: Page, since: number): Promise<number> =>
+  page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __tasks: [number, number][] }).__tasks
+          .filter(([start]) => start >= t)
+          .map(([, duration]) => duration),
+      ),
+    since,
+  );
+
+// In the page: when a row first stood drawn with a given text, seen as the page changes rather
+// than at the next poll (`window.__watchRow(index, text)` arms it; `__rowDrawnAt` holds the time),
+// and when the first row of the editor was first drawn (`__firstRowAt`).
+const ROW_PROBE = `
+  window.__rowDrawnAt = 0;
+  window.__firstRowAt = 0;
+  let watched = null;
+  const look = () => {
+    if (!window.__firstRowAt && document.querySelector('textarea[data-row="0"]'))
+      window.__firstRowAt = performance.now();
+    if (watched === null || window.__rowDrawnAt) return;
+    for (const index of watched.index) {
+      const field = document.querySelector('textarea[data-row="' + index + '"]');
+      if (field instanceof HTMLTextAreaElement && watched.test(field.value))
+        window.__rowDrawnAt = performance.now();
+    }
+  };
+  window.__watchRow = (index, text, prefix) => {
+    watched = { index, test: (v) => (prefix ? v.replaceAll(",", "").includes(text) : v === text) };
+    look();
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true, subtree: true, characterData: true, attributes: true,
+  });
+`;
+
 /**
- * Waits until row `index` is drawn holding `text`: the list is scrolled to its end now and then,
+ * Waits until row `index` (or the row below it: a key typed into the first row before a
+ * restore is over puts the restored rows below it) is drawn holding `text` (with `prefix`,
+ * holding it once grouping commas are left out): the list is scrolled to its end now and then,
  * as a user would, since a list that draws only the rows in view draws the last row only there.
- * Completes with the time since navigation, or NaN after `limitMs`.
+ * Completes with the time since navigation at which the row was first drawn so (the page's own
+ * record, not the poll's), or NaN after `limitMs`. The page must run `ROW_PROBE`.
  */
 async function lastRowDrawn(
   page: Page,
   index: number,
   text: string,
   limitMs: number,
+  prefix = false,
 ): Promise<number> {
   try {
     const handle = await page.waitForFunction(
-      ([i, t]) => {
+      ([i, t, p]) => {
+        const w = window as unknown as {
+          __watchRow: (i: readonly number[], t: string, p: boolean) => void;
+          __rowDrawnAt: number;
+        };
+        w.__watchRow(i, t, p);
         const list = document.querySelector("[data-testid='editorExpanded']");
         if (list) list.scrollTop = list.scrollHeight;
-        const field = document.querySelector(`textarea[data-row="${i}"]`);
-        return field instanceof HTMLTextAreaElement && field.value === t && performance.now();
+        return w.__rowDrawnAt;
       },
-      [index - 1, text] as const,
+      [[index, index + 1], text, prefix] as const,
       { timeout: limitMs, polling: 50 },
     );
     return (await handle.jsonValue()) as number;
@@ -222,6 +274,10 @@ async function lastRowDrawn(
     return Number.NaN;
   }
 }
+
+/** When the editor's first row was first drawn, since navigation (the page runs `ROW_PROBE`). */
+const firstRowAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __firstRowAt: number }).__firstRowAt);
 
 /** JS heap in use (after a collection) and DOM nodes of the page, from the browser's metrics. */
 async function pageMemory(page: Page): Promise<{ heapMb: number; nodes: number }> {
@@ -234,25 +290,93 @@ async function pageMemory(page: Page): Promise<{ heapMb: number; nodes: number }
   return { heapMb: metric("JSHeapUsedSize") / 2 ** 20, nodes: metric("Nodes") };
 }
 
-/** A page opened on `rows` saved rows: time to the last row drawn, longest task, memory. */
+/** The rows of the store file `calc.gs` of the page's origin. */
+const storedRows = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle("calc.gs")).getFile();
+    return String(JSON.parse(await file.text()).calc_rows ?? "").split("\n");
+  });
+
+/**
+ * A page opened on `rows` saved rows: time to the last row drawn (since navigation, and since
+ * the editor's first row was drawn), the longest task over the page's life and from the first
+ * row on (the restore's own), memory. With `typing`, "1" and "+" are
+ * pressed in turn, one key every 100 ms, from the moment the keypad answers until a second
+ * after the last row was drawn: the slowest key is given, and the store file afterwards must
+ * hold every restored row and every "1" typed (`lost` counts what it misses).
+ */
 async function restoreFigures(
   browser: Browser,
   rows: number,
-): Promise<{ drawnMs: number; longestMs: number; heapMb: number; nodes: number }> {
+  typing = false,
+): Promise<{
+  drawnMs: number;
+  afterFirstRowMs: number;
+  longestMs: number;
+  restoreLongestMs: number;
+  slowestKeyMs: number;
+  lost: number;
+  heapMb: number;
+  nodes: number;
+}> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: LONG_TASK_PROBE });
+    await page.addInitScript({ content: LONG_TASK_PROBE + ROW_PROBE + LATENCY_PROBE });
     const saved = savedRows(rows);
     await plantStore(page, saved, false);
-    const drawnMs = await lastRowDrawn(
-      page,
-      rows,
-      saved.slice(saved.lastIndexOf("\n") + 1),
-      HOSTILE_LIMIT_MS,
-    );
+    const last = saved.slice(saved.lastIndexOf("\n") + 1);
+    const drawing = lastRowDrawn(page, rows - 1, last, HOSTILE_LIMIT_MS);
+    let ones = 0;
+    if (typing) {
+      let done = false;
+      void drawing
+        .then(() => new Promise((r) => setTimeout(r, 1000)))
+        .then(() => {
+          done = true;
+        });
+      for (let k = 0; !done; k += 1) {
+        const key = k % 2 === 0 ? "number1" : "addition";
+        await page.locator(`[data-key="${key}"]`).click({ timeout: HOSTILE_LIMIT_MS });
+        if (key === "number1") ones += 1;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    const drawnMs = await drawing;
+    const afterFirstRowMs = drawnMs - (await firstRowAt(page));
+    // Memory once the list has settled where it was scrolled to.
+    await new Promise((r) => setTimeout(r, 1000));
     const longestMs = await longestTask(page);
-    return { drawnMs, longestMs, ...(await pageMemory(page)) };
+    const restoreLongestMs = await longestTaskSince(page, await firstRowAt(page));
+    const latencies = await page.evaluate(
+      () => (window as unknown as { __latencies: number[] }).__latencies,
+    );
+    let lost = 0;
+    if (typing) {
+      // The store writes within milliseconds of a change; a second is plenty.
+      await new Promise((r) => setTimeout(r, 1000));
+      const unmatched = new Map<string, number>();
+      for (const row of saved.split("\n")) unmatched.set(row, (unmatched.get(row) ?? 0) + 1);
+      // Keys typed before the rows came back land above them, the others below.
+      let typedOnes = 0;
+      for (const row of await storedRows(page)) {
+        const left = unmatched.get(row) ?? 0;
+        if (left > 0) unmatched.set(row, left - 1);
+        else typedOnes += (row.split("＝")[0]?.match(/1/g) ?? []).length;
+      }
+      for (const left of unmatched.values()) lost += left;
+      lost += Math.max(0, ones - typedOnes);
+    }
+    return {
+      drawnMs,
+      afterFirstRowMs,
+      longestMs,
+      restoreLongestMs,
+      slowestKeyMs: Math.max(0, ...latencies),
+      lost,
+      ...(await pageMemory(page)),
+    };
   } finally {
     await context.close();
   }
@@ -260,17 +384,22 @@ async function restoreFigures(
 
 /**
  * A paste of `text` through the top bar on a fresh page: time until row `lastIndex` is drawn
- * with `lastText`, the longest task, the slowest key press during it (digits pressed every
- * 100 ms until the paste is drawn) and memory afterwards.
+ * holding `lastText` (grouping commas left out: its result, so the row is evaluated too), the
+ * longest task from the paste on (and over the page's whole life, its start included), when
+ * every row has its result (the paste button comes back a second after the paste is over), the
+ * slowest key press meanwhile (digits pressed every 100 ms until every row has its result) and
+ * memory afterwards.
  */
 async function pasteFigures(
   browser: Browser,
   text: string,
   lastIndex: number,
-  lastText: (row: string) => boolean,
+  lastText: string,
 ): Promise<{
   doneMs: number;
+  allMs: number;
   longestMs: number;
+  pageLongestMs: number;
   slowestKeyMs: number;
   heapMb: number;
   nodes: number;
@@ -279,40 +408,43 @@ async function pasteFigures(
   try {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const page = await context.newPage();
-    await page.addInitScript({ content: LONG_TASK_PROBE + LATENCY_PROBE });
+    await page.addInitScript({ content: LONG_TASK_PROBE + LATENCY_PROBE + ROW_PROBE });
     await plantStore(page, "");
     await page.locator("textarea[data-row='0']").waitFor();
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
     // The first key press starts the sound output, which is not the paste's cost.
     await page.locator('[data-key="backspace"]').click();
-    const start = await page.evaluate(() => performance.now());
-    await page.getByTestId("pasteBtn").click();
-    let doneMs = Number.NaN;
+    await page.waitForFunction(
+      () => (window as unknown as { __latencies: number[] }).__latencies.length > 0,
+    );
+    const [start, keysBefore] = await page.evaluate(() => [
+      performance.now(),
+      (window as unknown as { __latencies: number[] }).__latencies.length,
+    ]);
+    const button = page.getByTestId("pasteBtn");
+    await button.click();
+    const drawing = lastRowDrawn(page, lastIndex, lastText, HOSTILE_LIMIT_MS, true);
     const deadline = Date.now() + HOSTILE_LIMIT_MS;
+    let allMs = Number.NaN;
     while (Date.now() < deadline) {
-      const done = await page.evaluate(
-        ([i]) => {
-          const list = document.querySelector("[data-testid='editorExpanded']");
-          if (list) list.scrollTop = list.scrollHeight;
-          const field = document.querySelector(`textarea[data-row="${i}"]`);
-          return field instanceof HTMLTextAreaElement ? field.value : null;
-        },
-        [lastIndex] as const,
-      );
-      if (done !== null && lastText(done)) {
-        doneMs = (await page.evaluate(() => performance.now())) - start;
-        break;
-      }
       await page.locator('[data-key="number7"]').click({ timeout: HOSTILE_LIMIT_MS });
       await new Promise((r) => setTimeout(r, 100));
+      if (await button.isEnabled()) {
+        // The button comes back a second after the paste is over.
+        allMs = (await page.evaluate(() => performance.now())) - start - 1000;
+        break;
+      }
     }
+    const doneMs = (await drawing) - start;
     const latencies = await page.evaluate(
       () => (window as unknown as { __latencies: number[] }).__latencies,
     );
     return {
       doneMs,
-      longestMs: await longestTask(page),
-      slowestKeyMs: Math.max(0, ...latencies),
+      allMs,
+      longestMs: await longestTaskSince(page, start),
+      pageLongestMs: await longestTask(page),
+      slowestKeyMs: Math.max(0, ...latencies.slice(keysBefore)),
       ...(await pageMemory(page)),
     };
   } finally {
@@ -320,45 +452,54 @@ async function pasteFigures(
   }
 }
 
-async function hostileFigures(browser: Browser): Promise<void> {
+/** Measures the hostile sizes; returns their rows of the closing table. */
+async function hostileFigures(browser: Browser): Promise<string[]> {
   const lines: string[] = [];
   for (let i = 0; i < 100_000; i++) lines.push(`${i}+${i}`);
   // Row 0 is empty, so the lines fill rows 0 … 99,999.
-  const paste = await pasteFigures(browser, lines.join("\n"), 99_999, (r) =>
-    r.replaceAll(",", "").startsWith("99999+99999"),
-  );
+  const paste = await pasteFigures(browser, lines.join("\n"), 99_999, "99999+99999＝199998");
   console.log(
-    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, longest task ${paste.longestMs.toFixed(0)} ms (goal < 100 ms), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
+    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, every row with its result after about ${paste.allMs.toFixed(0)} ms, longest task ${taskText(paste.longestMs)} (goal < 100 ms; ${taskText(paste.pageLongestMs)} over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
   );
   line("browser.paste100k.doneMs", paste.doneMs, "ms");
+  line("browser.paste100k.allResultsMs", paste.allMs, "ms");
   line("browser.paste100k.longestTask", paste.longestMs, "ms");
   line("browser.paste100k.longestTask.vs.goal", paste.longestMs / 100, "x");
+  line("browser.paste100k.pageLongestTask", paste.pageLongestMs, "ms");
   line("browser.paste100k.slowestKey", paste.slowestKeyMs, "ms");
   line("browser.paste100k.heap", paste.heapMb, "MB");
   line("browser.paste100k.domNodes", paste.nodes, "nodes");
 
-  const restore = await restoreFigures(browser, 100_000);
+  const restore = await restoreFigures(browser, 100_000, true);
   console.log(
-    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms, longest task ${restore.longestMs.toFixed(0)} ms (goal < 100 ms), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
+    `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms (${restore.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${taskText(restore.longestMs)} (goal < 100 ms; ${taskText(restore.restoreLongestMs)} from the first row on), slowest key meanwhile ${restore.slowestKeyMs.toFixed(0)} ms, ${restore.lost} rows or keys missing from the store file (goal 0), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
   );
   line("browser.restore100k.drawnMs", restore.drawnMs, "ms");
+  line("browser.restore100k.afterFirstRowMs", restore.afterFirstRowMs, "ms");
   line("browser.restore100k.longestTask", restore.longestMs, "ms");
   line("browser.restore100k.longestTask.vs.goal", restore.longestMs / 100, "x");
+  line("browser.restore100k.longestTask.afterFirstRow", restore.restoreLongestMs, "ms");
+  line("browser.restore100k.slowestKey", restore.slowestKeyMs, "ms");
+  line("browser.restore100k.lost", restore.lost, "rows");
   line("browser.restore100k.heap", restore.heapMb, "MB");
   line("browser.restore100k.domNodes", restore.nodes, "nodes");
 
   // One row of 1 MB: 1+1+…+1, whose result is exact and known.
   const terms = 1 << 19;
   const big = Array(terms).fill("1").join("+");
-  const single = await pasteFigures(browser, big, 0, (r) =>
-    r.replaceAll(",", "").endsWith(`＝${terms}`),
-  );
+  const single = await pasteFigures(browser, big, 0, `＝${terms}`);
   console.log(
-    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${single.longestMs.toFixed(0)} ms (goal < 200 ms), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
+    `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${taskText(single.longestMs)} (goal < 200 ms; ${taskText(single.pageLongestMs)} over the page's life), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
   );
   line("browser.row1MB.doneMs", single.doneMs, "ms");
   line("browser.row1MB.longestTask", single.longestMs, "ms");
   line("browser.row1MB.longestTask.vs.goal", single.longestMs / 200, "x");
+  return [
+    `| paste of 100,000 lines, longest task / slowest key | ${taskText(paste.longestMs)} (page: ${taskText(paste.pageLongestMs)}) / ${paste.slowestKeyMs.toFixed(0)} ms | < 100 ms, keys answering |`,
+    `| restore of 100,000 rows, longest task / slowest key / lost | ${taskText(restore.longestMs)} (from the first row: ${taskText(restore.restoreLongestMs)}) / ${restore.slowestKeyMs.toFixed(0)} ms / ${restore.lost} | < 100 ms, keys answering, 0 |`,
+    `| JS heap / DOM nodes, 100,000 rows (paste, restore) | ${paste.heapMb.toFixed(1)} MB / ${paste.nodes}, ${restore.heapMb.toFixed(1)} MB / ${restore.nodes} | tens of MB, not elements |`,
+    `| one row of 1 MB, longest task | ${taskText(single.longestMs)} | < 200 ms |`,
+  ];
 }
 
 /** The start figures of this build (and of BENCH_COMPARE_URL's, beside them), added to `table`. */
@@ -407,7 +548,8 @@ async function main(): Promise<void> {
   try {
     const table: string[] = [];
     if (process.env.BENCH_ONLY_HOSTILE) {
-      await hostileFigures(browser);
+      const rows = await hostileFigures(browser);
+      console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...rows].join("\n"));
       return;
     }
     if (process.env.BENCH_ONLY_START) {
@@ -430,18 +572,21 @@ async function main(): Promise<void> {
     }
     const restored = await restoreFigures(browser, 10_000);
     console.log(
-      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), longest task ${restored.longestMs.toFixed(0)} ms (goal < 50 ms); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
+      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), ${restored.afterFirstRowMs.toFixed(0)} ms after the editor's first row, longest task ${taskText(restored.longestMs)} (goal < 50 ms; ${taskText(restored.restoreLongestMs)} from the first row on); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
     );
     line("browser.restore10k.drawnMs", restored.drawnMs, "ms");
     line("browser.restore10k.drawnMs.vs.goal", restored.drawnMs / 300, "x");
+    line("browser.restore10k.afterFirstRowMs", restored.afterFirstRowMs, "ms");
     line("browser.restore10k.longestTask", restored.longestMs, "ms");
+    line("browser.restore10k.longestTask.vs.goal", restored.longestMs / 50, "x");
+    line("browser.restore10k.longestTask.afterFirstRow", restored.restoreLongestMs, "ms");
     line("browser.restore10k.heap", restored.heapMb, "MB");
     line("browser.restore10k.domNodes", restored.nodes, "nodes");
     table.push(
-      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms, longest task ${restored.longestMs.toFixed(0)} ms | < 300 ms, no task over 50 ms |`,
+      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms (${restored.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${taskText(restored.longestMs)} (from the first row: ${taskText(restored.restoreLongestMs)}) | < 300 ms, no task over 50 ms |`,
       `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
     );
-    if (!process.env.BENCH_SKIP_HOSTILE) await hostileFigures(browser);
+    if (!process.env.BENCH_SKIP_HOSTILE) table.push(...(await hostileFigures(browser)));
     await startFigures(browser, table);
     console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
   } finally {

@@ -119,10 +119,14 @@ function childPids(): number[] {
   return pids;
 }
 
-/** Starts the browser on the profile, with the app open and its keypad usable. */
+/**
+ * Starts the browser on the profile, with the app open and its keypad usable; with `open`
+ * false, on a blank page (a fresh profile shows the privacy notice first, not the keypad).
+ */
 async function launch(
   executablePath: string,
   dir: string,
+  open = true,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const before = new Set(childPids());
   const context = await chromium.launchPersistentContext(dir, {
@@ -133,15 +137,17 @@ async function launch(
   if (started.length !== 1) throw new BenchError(`expected one browser process, saw ${started}`);
   browserGroup = started[0];
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(BASE);
-  await settled(page);
+  if (open) {
+    await page.goto(BASE);
+    await settled(page);
+  }
   return { context, page };
 }
 
 /**
  * Waits until the app has restored the saved rows: row 0 holds the focus, the keypad stands
  * open with no transition running, and the rows on screen stay the same for 300 ms (the restore
- * follows the first focus and runs while the keypad opens).
+ * may still be running while the keypad opens).
  */
 async function settled(page: Page): Promise<void> {
   await page.locator('[data-key="number1"]').waitFor();
@@ -164,15 +170,39 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
-/** The rows on screen, joined as the store keeps them (an empty last row left out). */
-async function screenRows(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const rows = [...document.querySelectorAll<HTMLTextAreaElement>("textarea[data-row]")];
-    rows.sort((a, b) => Number(a.dataset.row) - Number(b.dataset.row));
-    const texts = rows.map((r) => r.value);
-    if (texts.length > 1 && texts[texts.length - 1] === "") texts.pop();
-    return texts.join("\n");
-  });
+// In the page, as plain source text (this file runs through a TypeScript loader that decorates
+// nested functions with helpers the page does not have): the rows of the editor, joined as the
+// store keeps them (an empty last row left out). The list draws only the rows near its view:
+// when some are not drawn (each drawn row tells the size of the whole list), it is scrolled
+// through and back.
+const SCREEN_ROWS = `(async () => {
+  const seen = new Map();
+  const look = () => {
+    for (const field of document.querySelectorAll("textarea[data-row]"))
+      seen.set(Number(field.dataset.row), field.value);
+  };
+  look();
+  const size = Number(document.querySelector("[aria-setsize]")?.getAttribute("aria-setsize") ?? seen.size);
+  const list = document.querySelector("[data-testid='editorExpanded']");
+  if (seen.size < size && list !== null) {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const kept = list.scrollTop;
+    for (let top = 0; seen.size < size && top <= list.scrollHeight; top += list.clientHeight / 2) {
+      list.scrollTop = top;
+      await frame();
+      look();
+    }
+    list.scrollTop = kept;
+    await frame();
+  }
+  const texts = [...seen.keys()].sort((a, b) => a - b).map((i) => seen.get(i) ?? "");
+  if (texts.length > 1 && texts[texts.length - 1] === "") texts.pop();
+  return texts.join("\\n");
+})()`;
+
+/** The rows of the editor, joined as the store keeps them (see `SCREEN_ROWS`). */
+function screenRows(page: Page): Promise<string> {
+  return page.evaluate(SCREEN_ROWS) as Promise<string>;
 }
 
 /** Kills the browser's whole process group at once, as a crash or a power cut would. */
@@ -205,7 +235,7 @@ async function main(): Promise<void> {
   profile = mkdtempSync(join(tmpdir(), "sumwise-kill-"));
 
   // The first start: past the privacy notice once, on the app's own origin.
-  let { context, page } = await launch(executablePath, profile);
+  let { context, page } = await launch(executablePath, profile, false);
   const results: { delay: number; outcome: Outcome }[] = [];
   try {
     await page.goto(`${BASE}/favicon.svg`);

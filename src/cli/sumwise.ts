@@ -1,71 +1,192 @@
 /**
  * The `sumwise` command line: rows in, the formula editor's rows (with their live results) out.
  * It runs the same controller as the screen on an in-memory store, so it never reads or writes
- * the user's settings, and with a silent log, so standard output holds only the rows.
+ * the user's settings, and with a silent log, so standard output holds only the rows. Standard
+ * input is read, pasted and printed a batch of lines at a time, so its length is not held.
  */
-import { ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
+import { ADDITION_OP, ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
+import { rowSummand } from "../app/calculator/engine/result-format.ts";
 import { RichCalcController } from "../app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../app/calculator/engine/row-lines.ts";
-import type { SciContext } from "../app/scientific/engine/sci-arithmetic.ts";
+import type { SciContext, Variables } from "../app/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../app/scientific/engine/sci-calc-util.ts";
 import { ScientificCalcController } from "../app/scientific/engine/scientific-calc-controller.ts";
-import { MemoryStoreBackend } from "../platform/store-backend.ts";
+import type { StoreBackend } from "../platform/store-backend.ts";
 import { CalcUtil } from "../utils/calc-util.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";
 import { Log, silentSink } from "../utils/log.ts";
 import { ErrorLog } from "../utils/logging.ts";
 import { PackageInfoUtil } from "../utils/package-info-util.ts";
 import { type CliOptions, parseCliArgs, USAGE } from "./cli-args.ts";
+import { linesOf } from "./input-lines.ts";
 
 /** Where the command reads and writes. */
 export interface CliIo {
-  /** All of standard input, read only when no rows are given as arguments. */
-  readInput(): Promise<string>;
-  out(text: string): void;
+  /**
+   * Standard input as text, piece by piece (no piece ends inside a character), read only when
+   * no rows are given as arguments.
+   */
+  input(): AsyncIterable<string>;
+  /** Writes to standard output; a promise, where given, tells when to write more. */
+  out(text: string): void | Promise<void>;
   err(text: string): void;
 }
 
-// A line ends at CR LF, LF, CR, U+2028 or U+2029.
-const LINE_END = /\r\n|[\n\r\u2028\u2029]/;
+/**
+ * The command's settings store has no files: it starts empty, and what the editors save (every
+ * row, on every change) is neither kept nor encoded, since nothing reads it back.
+ */
+const NO_FILES: StoreBackend = {
+  kind: "none",
+  read: async () => new Uint8Array(0),
+  write: async () => undefined,
+  writeMap: async () => ({ kind: "done" }),
+};
 
-/** The evaluation of each line for `--raw`: alone, or as scientific rows, each after the ones above. */
-function rawResults(options: CliOptions, lines: readonly string[]): string[] {
-  if (!options.scientific) return lines.map((line) => CalcUtil.calc(line));
+/** Lines given to one editor at a time: an input of any length is held a batch at a time. */
+const BATCH_LINES = 256;
+
+/** The evaluation of each line for `--raw`, alone or as scientific rows, each after the ones above. */
+async function printRawResults(
+  options: CliOptions,
+  batches: AsyncIterable<readonly string[]>,
+  io: CliIo,
+): Promise<void> {
   let context: SciContext = { angle: options.radians ? "rad" : "deg", variables: {} };
-  return lines.map((line) => {
-    const outcome = SciCalcUtil.calcRow(line, context);
-    context = outcome.next;
-    return outcome.result;
-  });
+  for await (const lines of batches) {
+    const results = lines.map((line) => {
+      if (!options.scientific) return CalcUtil.calc(line);
+      const outcome = SciCalcUtil.calcRow(line, context);
+      context = outcome.next;
+      return outcome.result;
+    });
+    if (results.length > 0) await io.out(`${results.join("\n")}\n`);
+  }
 }
 
-/** The input lines for `--raw`: the arguments, or the lines of the input without a final empty one. */
-function rawLines(options: CliOptions, input: string): string[] {
-  if (options.rows.length > 0) return [...options.rows];
-  if (input === "") return [];
-  const lines = input.split(LINE_END);
-  if (lines[lines.length - 1] === "") lines.pop();
-  return lines;
+/** `value` as the only item of an asynchronous sequence. */
+async function* only<T>(value: T): AsyncGenerator<T> {
+  yield value;
+}
+
+/** One at a time, the editors that take the batches of a long input in turn. */
+class EditorChain {
+  private variables: Variables = {};
+
+  constructor(private readonly scientific: boolean) {}
+
+  /**
+   * The rows a fresh editor holds after pasting `text` (and summing, with `sum`), going on from
+   * the editors before it: a scientific row sees the variables their rows assigned.
+   */
+  async rowsOf(text: string, sum = false): Promise<string[]> {
+    const c = this.scientific ? new ScientificCalcController() : new RichCalcController();
+    try {
+      if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
+      // A fresh editor at once: the screen's first-focus wait is for its keyboard, not needed here.
+      c.insertRows(0, 2);
+      c.activeIndex = 0;
+      c.rowFocus.peek()[0]?.requestFocus();
+      if (text !== "") await c.paste({ text });
+      if (sum) await c.sumAll();
+      if (c instanceof ScientificCalcController) this.variables = c.variablesBelow();
+      return c.rows.peek().map((row) => row.text);
+    } finally {
+      await c.clean();
+      c.audioUtil.dispose();
+    }
+  }
+
+  /** The row sum all adds below every row for the expression `sum`, "" when it adds none. */
+  async sumRow(sum: string): Promise<string> {
+    if (sum === "") return "";
+    const c = this.scientific ? new ScientificCalcController() : new RichCalcController();
+    try {
+      if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
+      c.insertRows(0, 2);
+      c.activeIndex = 0;
+      c.rowFocus.peek()[0]?.requestFocus();
+      return c.equal({ val: sum, util: false });
+    } finally {
+      await c.clean();
+      c.audioUtil.dispose();
+    }
+  }
+}
+
+/**
+ * The expression sum all writes below rows given one after another: the number of each row (its
+ * result, or the row itself when it is a plain number) joined by plus signs, rows without one
+ * left out, as `sumAll` gathers them. Kept in joined pieces of many numbers each, not one string
+ * grown by every number, whose parts would outweigh its text.
+ */
+class SumOfRows {
+  private readonly pieces: string[] = [];
+  private numbers: string[] = [];
+
+  add(row: string): void {
+    const summand = rowSummand(row);
+    if (summand === "") return;
+    this.numbers.push(summand);
+    if (this.numbers.length >= 4096) this.close();
+  }
+
+  /** The whole expression; "" when no row had a number. */
+  text(): string {
+    this.close();
+    return this.pieces.join(ADDITION_OP);
+  }
+
+  private close(): void {
+    if (this.numbers.length > 0) this.pieces.push(this.numbers.join(ADDITION_OP));
+    this.numbers = [];
+  }
 }
 
 /**
  * The rows a fresh formula editor holds after pasting `text` (and summing, with `sum`); with
  * `scientific`, the scientific screen's editor, in the angle unit of the store.
  */
-export async function pasteRows(text: string, sum: boolean, scientific = false): Promise<string[]> {
-  const c = scientific ? new ScientificCalcController() : new RichCalcController();
-  try {
-    // A fresh editor at once: the screen's first-focus wait is for its keyboard, not needed here.
-    c.insertRows(0, 2);
-    c.activeIndex = 0;
-    c.rowFocus.peek()[0]?.requestFocus();
-    if (text !== "") await c.paste({ text });
-    if (sum) await c.sumAll();
-    return c.rows.peek().map((row) => row.text);
-  } finally {
-    await c.clean();
-    c.audioUtil.dispose();
+export function pasteRows(text: string, sum: boolean, scientific = false): Promise<string[]> {
+  return new EditorChain(scientific).rowsOf(text, sum);
+}
+
+/**
+ * Prints the rows a fresh editor holds after pasting the lines of `batches` one batch after
+ * another, as if they were pasted at once: pasted lines become one row each (empty ones none),
+ * whose text depends only on its own line and on the rows above. With `sum`, the row of sum all
+ * follows, its expression gathered as the rows go by.
+ */
+async function printPastedRows(
+  options: CliOptions,
+  batches: AsyncIterable<readonly string[]>,
+  io: CliIo,
+): Promise<void> {
+  const editors = new EditorChain(options.scientific);
+  const sum = new SumOfRows();
+  // The rows are printed joined by line feeds, then one line feed unless nothing was printed:
+  // each batch's text waits for the next one, which tells whether the line feed follows.
+  let waiting: string | undefined;
+  let shownBefore = false;
+  const show = async (rows: readonly string[]) => {
+    const joined = joinRows(rows);
+    if (joined === "" && rows.length <= 2) return;
+    if (waiting !== undefined) {
+      await io.out(`${waiting}\n`);
+      shownBefore = true;
+    }
+    waiting = joined.replaceAll(ZERO_WIDTH_SPACE, "");
+  };
+  for await (const lines of batches) {
+    const rows = await editors.rowsOf(lines.join("\n"));
+    if (options.sum) for (const row of rows) sum.add(row);
+    await show(rows);
   }
+  if (options.sum) {
+    const row = await editors.sumRow(sum.text());
+    if (row !== "") await show([row]);
+  }
+  if (waiting !== undefined && (shownBefore || waiting !== "")) await io.out(`${waiting}\n`);
 }
 
 /** Runs the command with `args` (without the program name); resolves with the exit code. */
@@ -76,28 +197,27 @@ export async function runSumwise(args: readonly string[], io: CliIo): Promise<nu
     return 2;
   }
   if (options.help) {
-    io.out(USAGE);
+    await io.out(USAGE);
     return 0;
   }
   if (options.version) {
-    io.out(`sumwise ${await PackageInfoUtil.version}\n`);
+    await io.out(`sumwise ${await PackageInfoUtil.version}\n`);
     return 0;
   }
   Log.setSink(silentSink);
   ErrorLog.setDevelopment(false);
-  await GetXStorage.init(new MemoryStoreBackend());
+  await GetXStorage.init(NO_FILES);
   if (options.precision !== undefined) GetXStorage.decimalPrecision = options.precision;
   GetXStorage.separator1000 = options.separator;
   GetXStorage.angleUnit = options.radians ? "rad" : "deg";
-  const input = options.rows.length > 0 ? "" : await io.readInput();
+  const fromArgs = options.rows.length > 0;
   if (options.raw) {
-    const results = rawResults(options, rawLines(options, input));
-    if (results.length > 0) io.out(`${results.join("\n")}\n`);
+    // Each argument is a line of its own, whatever it holds.
+    const batches = fromArgs ? only(options.rows) : linesOf(io.input(), "raw", BATCH_LINES);
+    await printRawResults(options, batches, io);
     return 0;
   }
-  const text = options.rows.length > 0 ? options.rows.join("\n") : input;
-  const rows = await pasteRows(text, options.sum, options.scientific);
-  const shown = joinRows(rows).split(ZERO_WIDTH_SPACE).join("");
-  if (shown !== "") io.out(`${shown}\n`);
+  const pieces = fromArgs ? only(options.rows.join("\n")) : io.input();
+  await printPastedRows(options, linesOf(pieces, "paste", BATCH_LINES), io);
   return 0;
 }

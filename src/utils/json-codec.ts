@@ -64,6 +64,20 @@ const LITERALS: ReadonlyArray<readonly [string, JsonValue]> = [
   ["null", null],
 ];
 
+// A character JSON forbids raw inside a string.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the purpose
+const CONTROL = /[\u0000-\u001f]/g;
+
+/**
+ * Whether the character at `index` of `text` is escaped: it follows an odd run of backslashes
+ * inside the string token opened at `open`.
+ */
+function escapedAt(text: string, open: number, index: number): boolean {
+  let b = index - 1;
+  while (b > open && text.charCodeAt(b) === 0x5c) b -= 1;
+  return (index - 1 - b) % 2 === 1;
+}
+
 class Decoder {
   private pos = 0;
   constructor(private readonly text: string) {}
@@ -162,28 +176,31 @@ class Decoder {
   private string(): string | Failure {
     const t = this.text;
     const start = this.pos;
-    let p = start + 1;
-    let escaped = false;
+    // The token is found with the engine's own searches rather than a loop over its characters:
+    // a store's rows make one string of megabytes. Its end is the first quote that is not
+    // escaped, that is not after an odd run of backslashes.
+    let end = start;
     for (;;) {
-      const c = t.charCodeAt(p);
-      if (Number.isNaN(c)) return this.fail("unterminated string");
-      if (c === 0x22) break;
-      if (c < 0x20) {
-        this.pos = p;
+      end = t.indexOf('"', end + 1);
+      if (end < 0 || !escapedAt(t, start, end)) break;
+    }
+    const body = t.slice(start + 1, end < 0 ? t.length : end);
+    // A raw control character fails where it stands, unless a backslash escapes it (a bad
+    // escape, refused below).
+    CONTROL.lastIndex = 0;
+    for (let m = CONTROL.exec(body); m !== null; m = CONTROL.exec(body)) {
+      if (!escapedAt(t, start, start + 1 + m.index)) {
+        this.pos = start + 1 + m.index;
         return this.fail("control character in a string");
       }
-      if (c === 0x5c) {
-        escaped = true;
-        p += 1; // the escaped character can never end the string
-      }
-      p += 1;
     }
-    this.pos = p + 1;
-    if (!escaped) return t.slice(start + 1, p);
+    if (end < 0) return this.fail("unterminated string");
+    this.pos = end + 1;
+    if (!body.includes("\\")) return body;
     // The native reader checks and resolves the escapes of this one token; it cannot see beyond
     // the token, so it decides nothing about the surrounding structure.
     try {
-      return JSON.parse(t.slice(start, p + 1)) as string;
+      return JSON.parse(t.slice(start, end + 1)) as string;
     } catch {
       this.pos = start;
       return this.fail("bad escape in a string");

@@ -1,14 +1,21 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { ZERO_WIDTH_SPACE } from "../../src/app/calculator/engine/calc-glyphs.ts";
+import { joinRows } from "../../src/app/calculator/engine/row-lines.ts";
 import { parseCliArgs } from "../../src/cli/cli-args.ts";
-import { runSumwise } from "../../src/cli/sumwise.ts";
+import { pasteRows, runSumwise } from "../../src/cli/sumwise.ts";
 
-async function run(args: string[], input = "") {
+async function* piecesOf(input: string | readonly string[]) {
+  if (typeof input === "string") yield input;
+  else yield* input;
+}
+
+async function run(args: string[], input: string | readonly string[] = "") {
   let out = "";
   let err = "";
   const code = await runSumwise(args, {
-    readInput: async () => input,
+    input: () => piecesOf(input),
     out: (t) => {
       out += t;
     },
@@ -72,6 +79,66 @@ describe("sumwise options", () => {
     expect(result.code).toBe(0);
     expect(result.out).toContain("Usage: sumwise");
     expect(parseCliArgs(["-"])).toMatchObject({ rows: ["-"] });
+  });
+});
+
+describe("standard input longer than an editor takes at once", () => {
+  // Several batches of lines, scientific variables assigned in one and used in the next, empty
+  // and blank lines, every kind of line end, rows that only hold zero-width spaces.
+  const lines = Array.from({ length: 1_300 }, (_, i) => {
+    if (i % 400 === 0) return `x=${i}+1`;
+    if (i % 211 === 0) return "y=x×2";
+    if (i % 97 === 0) return "";
+    if (i % 89 === 0) return "  \u200b ";
+    if (i % 13 === 0) return `10÷3≈3.33`;
+    if (i % 7 === 0) return `Rent ${i} + Food 300`;
+    return i % 2 === 0 ? `${i}x+y` : `${i}+1`;
+  });
+  const ends = ["\n", "\r\n", "\r", "\u2028"];
+  const text = lines.map((line, i) => line + (ends[i % ends.length] as string)).join("");
+  // Cut anywhere, a CR LF and a character of two halves included.
+  const cut = (t: string) => {
+    const parts: string[] = [];
+    for (let at = 0, size = 1; at < t.length; at += size, size = ((size * 7) % 97) + 1)
+      parts.push(t.slice(at, at + size));
+    return parts;
+  };
+
+  it.each([
+    [[]],
+    [["--sum"]],
+    [["--scientific"]],
+    [["--scientific", "--sum"]],
+    [["--rad", "--no-separator", "--precision", "3"]],
+    [["--raw"]],
+    [["--raw", "--scientific"]],
+  ])(
+    "%j prints the same read whole or in pieces, as one editor pasting it all would",
+    async (args) => {
+      const whole = await run(args, text);
+      expect(whole.code).toBe(0);
+      expect(whole.out.split("\n").length).toBeGreaterThan(1_000);
+      expect(await run(args, cut(text))).toEqual(whole);
+      if (args.includes("--raw")) return;
+      // The editor the command used to paste the whole input into, with the same settings.
+      const rows = await pasteRows(
+        text,
+        args.includes("--sum"),
+        args.includes("--scientific") || args.includes("--rad"),
+      );
+      const shown = joinRows(rows).split(ZERO_WIDTH_SPACE).join("");
+      expect(whole.out).toBe(shown === "" ? "" : `${shown}\n`);
+    },
+  );
+
+  it.each([
+    ["\u200b", ""],
+    ["\u200b\n\u200b", "\n\n"],
+    ["\n\n", ""],
+    ["1+1\r", "1+1＝2\n"],
+  ])("input %j prints %j", async (input, out) => {
+    expect((await run([], input)).out).toBe(out);
+    expect((await run([], [...input])).out).toBe(out);
   });
 });
 

@@ -4,6 +4,7 @@
  * (tests, the command line) the manager alone decides.
  */
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { withListener, withoutListener } from "./listeners.ts";
 
 /** Runs on every change of a node's focus. */
 export type FocusListener = () => void;
@@ -27,9 +28,10 @@ export class FocusManager {
   }
 }
 
-/** A focus handle of one row. */
+/** A focus handle of one row; it keeps no listener list until the first listener is added. */
 export class FocusNode {
-  private readonly listeners = new Set<FocusListener>();
+  /** No listener, the only one, or several: most handles have exactly one. */
+  private listeners: FocusListener | readonly FocusListener[] | null = null;
   private disposed = false;
 
   constructor(readonly manager: FocusManager) {}
@@ -51,23 +53,26 @@ export class FocusNode {
 
   /** Adds a listener for changes of this node's focus. */
   addListener(listener: FocusListener): void {
-    this.listeners.add(listener);
+    this.listeners = withListener(this.listeners, listener);
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: FocusListener): void {
-    this.listeners.delete(listener);
+    this.listeners = withoutListener(this.listeners, listener);
   }
 
   /** Releases the node: it drops the focus and its listeners. */
   dispose(): void {
     this.unfocus();
     this.disposed = true;
-    this.listeners.clear();
+    this.listeners = null;
   }
 
   /** Called by the manager when this node gains or loses the focus. */
   notifyFocusChange(): void {
-    for (const listener of this.listeners) listener();
+    const listeners = this.listeners;
+    if (listeners === null) return;
+    if (typeof listeners === "function") listeners();
+    else for (const listener of listeners) listener();
   }
 }

@@ -2,7 +2,8 @@
  * The text model of one formula row: a text plus a collapsed selection (the caret), with change
  * listeners. It holds no DOM; the row's view binds a text field to it and redraws from `value`.
  */
-import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { withListener, withoutListener } from "./listeners.ts";
 
 /** A row's text and caret offset; −1 means the row has no caret. */
 export interface TextValue {
@@ -10,29 +11,37 @@ export interface TextValue {
   readonly caret: number;
 }
 
-/** Runs on every change of the row's text or caret. */
-export type TextListener = () => void;
+/** Runs on every change of the row's text or caret; given the row that changed. */
+export type TextListener = (source: RichTextImplController) => void;
 
-/** A row editor's model: text, caret and listeners. */
+/**
+ * A row editor's model: text, caret and listeners. A list holds many thousands of these while
+ * only the few rows on screen are drawn, so a model keeps little more than its text: the
+ * observable value is made when a view first reads it, and a single listener is kept without a
+ * list.
+ */
 export class RichTextImplController {
-  private current: TextValue;
-  private readonly listeners = new Set<TextListener>();
-  private readonly state;
+  private currentText: string;
+  private currentCaret = -1;
+  /** No listener, the only one, or several: most rows have exactly one. */
+  private listeners: TextListener | readonly TextListener[] | null = null;
+  private state: Signal<TextValue> | null = null;
   private disposed = false;
 
   constructor(text = "") {
-    this.current = { text, caret: -1 };
-    this.state = signal<TextValue>(this.current);
+    this.currentText = text;
   }
 
   /** The text and caret as one observable value, for the row's view. */
   get value(): ReadonlySignal<TextValue> {
+    if (this.state === null)
+      this.state = signal<TextValue>({ text: this.currentText, caret: this.currentCaret });
     return this.state;
   }
 
   /** The row's text. */
   get text(): string {
-    return this.current.text;
+    return this.currentText;
   }
 
   /** Writes the text and clears the caret to −1; the listeners run once. */
@@ -42,7 +51,7 @@ export class RichTextImplController {
 
   /** The caret offset (the selection's base offset), or −1 when the row has no caret. */
   get caretOffset(): number {
-    return this.current.caret;
+    return this.currentCaret;
   }
 
   /**
@@ -51,7 +60,7 @@ export class RichTextImplController {
    * text field reports every selection it is given.
    */
   placeCaret(offset: number): void {
-    this.update(this.current.text, offset);
+    this.update(this.currentText, offset);
   }
 
   /** Writes the text and places the caret in one change; the listeners run once. */
@@ -59,14 +68,24 @@ export class RichTextImplController {
     this.update(text, caret);
   }
 
-  /** Adds a listener for changes of text or caret. */
+  /**
+   * Writes the text (without a caret) and runs no listener: for a row that is in no list yet,
+   * so that nothing has seen it, such as the rows a paste makes before it shows them.
+   */
+  presetText(text: string): void {
+    this.currentText = text;
+    this.currentCaret = -1;
+    if (this.state !== null) this.state.value = { text, caret: -1 };
+  }
+
+  /** Adds a listener for changes of text or caret; adding one twice adds it once. */
   addListener(listener: TextListener): void {
-    this.listeners.add(listener);
+    this.listeners = withListener(this.listeners, listener);
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: TextListener): void {
-    this.listeners.delete(listener);
+    this.listeners = withoutListener(this.listeners, listener);
   }
 
   /** Whether `dispose` has run. */
@@ -77,14 +96,17 @@ export class RichTextImplController {
   /** Releases the model: its listeners are dropped and later writes notify nobody. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.listeners = null;
   }
 
   private update(text: string, caret: number): void {
     const clamped = caret < 0 ? -1 : Math.min(Math.trunc(caret), text.length);
-    this.current = { text, caret: clamped };
-    this.state.value = this.current;
-    if (this.disposed) return;
-    for (const listener of this.listeners) listener();
+    this.currentText = text;
+    this.currentCaret = clamped;
+    if (this.state !== null) this.state.value = { text, caret: clamped };
+    const listeners = this.listeners;
+    if (this.disposed || listeners === null) return;
+    if (typeof listeners === "function") listeners(this);
+    else for (const listener of listeners) listener(this);
   }
 }

@@ -20,6 +20,47 @@ describe("row text model", () => {
     row.text = "x";
     expect(listener).toHaveBeenCalledTimes(4);
   });
+
+  it("a preset text notifies nobody, and a view made later reads it", () => {
+    const row = new RichTextImplController();
+    const listener = vi.fn();
+    row.addListener(listener);
+    row.placeCaret(0);
+    row.presetText("1+2");
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect([row.text, row.caretOffset]).toEqual(["1+2", -1]);
+    expect(row.value.value).toEqual({ text: "1+2", caret: -1 });
+    row.presetText("3");
+    expect(row.value.value).toEqual({ text: "3", caret: -1 });
+  });
+
+  it("keeps each listener once, and a notification under way runs the listeners it began with", () => {
+    const row = new RichTextImplController();
+    const seen: string[] = [];
+    const late = () => seen.push("late");
+    const b = () => seen.push("b");
+    const a = () => {
+      seen.push("a");
+      // Changes during a notification apply from the next one.
+      row.removeListener(b);
+      row.addListener(late);
+    };
+    row.addListener(a);
+    row.addListener(a);
+    row.addListener(b);
+    row.text = "1";
+    expect(seen).toEqual(["a", "b"]);
+    row.text = "2";
+    expect(seen).toEqual(["a", "b", "a", "late"]);
+    row.removeListener(a);
+    row.removeListener(late);
+    row.removeListener(late);
+    row.text = "3";
+    expect(seen).toHaveLength(4);
+    row.addListener(b);
+    row.text = "4";
+    expect(seen).toEqual(["a", "b", "a", "late", "b"]);
+  });
 });
 
 describe("focus model", () => {

@@ -24,6 +24,8 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
   try {
     GoogleUtil.sendAnalyticsEvent("sumAll");
     c.utils("sum");
+    // Rows a paste shows before their results are summed once they have them.
+    await c.rowsEvaluated();
     const rows = c.rows.peek();
     const active = c.activeRow;
     if (active === undefined) return false;
@@ -55,6 +57,7 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
   try {
     GoogleUtil.sendAnalyticsEvent("copyAllLine");
     c.utils("copy");
+    await c.rowsEvaluated();
     const text = c.rows
       .peek()
       .map((row) => row.text)

@@ -5,8 +5,14 @@
  * Every row the paste needs is created in one change of the row list, and the list scrolls to
  * its end once afterwards, rather than one new row with a 200 ms wait at a time (which made a
  * restore of a few hundred rows take minutes). The rows, the active row, the focus and the saved
- * text come out as a row-by-row paste leaves them. Long pastes fill their rows in slices of
- * about 12 ms, so the screen stays responsive and clear all (`pasteStop`) can still stop them.
+ * text come out as a row-by-row paste leaves them.
+ *
+ * Long texts never hold the page for long: their lines are cleaned, the rows made and the rows
+ * evaluated in slices of about 12 ms with a turn of the event loop between them, so keys keep
+ * answering and clear all (`pasteStop`) can stop the paste. Where each row's result depends on
+ * its own text alone (`rowsEvaluateAlone`), the rows join the list already holding their lines
+ * and are evaluated afterwards, the last ones first (where the list scrolls to); the list is
+ * complete from that moment, so a save meanwhile writes every row (see `evaluateShownRows`).
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import { tr } from "../../../locale/translate.ts";
@@ -15,9 +21,9 @@ import { getToast } from "../../../platform/toast.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { equalRow } from "./result-keys.ts";
+import { equalRow, rowResultText } from "./result-keys.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
-import { cleanPastedText, stringToList } from "./row-lines.ts";
+import { cleanPastedText, LINE_END, trimWhite } from "./row-lines.ts";
 import { wait } from "./row-scroller.ts";
 
 /** Named arguments of `paste`. */
@@ -26,8 +32,11 @@ export interface PasteOptions {
   readonly fromStorage?: boolean;
   /** The text to paste; by default the clipboard's. */
   readonly text?: string;
-  /** `text` already split into trimmed lines (a restore has them), so it is not split again. */
-  readonly lines?: readonly string[];
+  /**
+   * Runs once every line is in a row of the list, before the rows are evaluated when they are
+   * evaluated afterwards; not at all when the paste stops earlier or has nothing to paste.
+   */
+  readonly onRowsPlaced?: () => void;
 }
 
 /** Where a paste puts its lines. */
@@ -70,17 +79,94 @@ export function planPaste(
 const SLICE_MS = 12;
 const SLICE_CHECK_ROWS = 32;
 const SCROLL_WAIT_MS = 200;
+/**
+ * A paste of more lines, or of more characters, evaluates its rows once they are drawn, and
+ * places them in a fresh slice: their first drawing follows their placement in the same turn.
+ */
+const LINES_IN_ONE_TURN = 256;
+const CHARACTERS_IN_ONE_TURN = 100_000;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
+ * Work done in slices of about `SLICE_MS` with a turn of the event loop between them: the caller
+ * awaits `pause()` when `due()` (asked once a row; it looks at the clock every
+ * `SLICE_CHECK_ROWS` rows) or `spent(ms)` says so.
+ */
+class Slicer {
+  private start = performance.now();
+  private calls = 0;
+
+  /** Whether the slice is over; asked once per row. */
+  due(): boolean {
+    this.calls += 1;
+    return this.calls % SLICE_CHECK_ROWS === 0 && this.spent(SLICE_MS);
+  }
+
+  /** Whether the slice has run for more than `ms`. */
+  spent(ms: number): boolean {
+    return performance.now() - this.start > ms;
+  }
+
+  /** Ends the slice: completes in a later turn, where the next slice starts. */
+  async pause(): Promise<void> {
+    await nextTurn();
+    this.restart();
+  }
+
+  /** Starts a slice now (after a wait of the caller's own). */
+  restart(): void {
+    this.start = performance.now();
+    this.calls = 0;
+  }
+}
+
+/**
+ * The lines of `text` as `stringToList` gives them (each trimmed), for a paste also cleaned
+ * (`cleanPastedText`) and without the empty ones; in slices. Null when the paste was stopped or
+ * the rows were released meanwhile.
+ */
+async function pastedLines(
+  c: RichCalcController,
+  text: string,
+  fromStorage: boolean,
+  generation: number,
+  slicer: Slicer,
+): Promise<string[] | null> {
+  // Removing characters never makes or joins a line end, so each line is cleaned alone.
+  const raw = text.split(LINE_END);
+  const lines: string[] = [];
+  for (const line of raw) {
+    if (slicer.due()) {
+      await slicer.pause();
+      if (stopped(c, generation)) return null;
+    }
+    const kept = trimWhite(fromStorage ? line : cleanPastedText(line));
+    if (fromStorage || kept !== "") lines.push(kept);
+  }
+  return lines;
+}
+
+/** Gives up a paste on the stop request of clear all or on a release of the rows. */
+function stopped(c: RichCalcController, generation: number): boolean {
+  if (c.pasteStop) {
+    // The request is taken by the paste it stops.
+    c.pasteStop = false;
+    return true;
+  }
+  return c.generation !== generation;
+}
+
+/**
  * `paste` of the controller. Completes with false when there was nothing to paste (toast
- * "paste_no_content") or clear all stopped it, else with true.
+ * "paste_no_content") or clear all stopped it, else with true once every pasted row is
+ * evaluated.
  */
 export async function paste(c: RichCalcController, options: PasteOptions): Promise<boolean> {
   const fromStorage = options.fromStorage ?? false;
+  const generation = c.generation;
   let text = options.text ?? "";
   try {
     c.pasteStop = false;
@@ -93,43 +179,158 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       getToast().show(tr("paste_no_content"));
       return false;
     }
-    if (c.pasteStop) {
-      c.pasteStop = false;
-      return false;
-    }
-    let lines = options.lines ?? stringToList(fromStorage ? text : cleanPastedText(text));
-    if (!fromStorage) lines = lines.filter((line) => line !== "");
+    if (stopped(c, generation)) return false;
+    const slicer = new Slicer();
+    const lines = await pastedLines(c, text, fromStorage, generation, slicer);
+    if (lines === null) return false;
     if (c.activeRow === undefined) return false;
     const planNow = () => {
       const rows = c.rows.peek();
       return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
     };
+    const many = lines.length > LINES_IN_ONE_TURN || text.length > CHARACTERS_IN_ONE_TURN;
+    // Many rows are made over several turns; keys pressed meanwhile may change the plan, which
+    // is made again right before the rows are placed.
     let plan = planNow();
-    if (plan.insert > 0) {
-      // Many rows are made over several turns; keys pressed meanwhile may change the plan.
-      await c.makeRowsAhead(plan.insert);
-      if (c.pasteStop) {
-        c.pasteStop = false;
-        return false;
-      }
-      if (c.activeRow === undefined) return false;
+    while (!c.makeRowsAhead(plan.insert)) {
+      if (!slicer.spent(SLICE_MS)) continue;
+      await slicer.pause();
+      if (stopped(c, generation) || c.activeRow === undefined) return false;
       plan = planNow();
     }
-    if (plan.insert > 0) c.insertRows(c.activeIndex + 1, plan.insert);
-    const all = c.rows.peek();
-    const targets = all.slice(plan.start, plan.start + lines.length);
-    c.activeIndex = plan.start + lines.length;
-    c.unfocusAll();
-    c.rowFocus.peek()[c.activeIndex]?.requestFocus();
-    const filled = await fill(c, targets, lines);
-    if (filled && plan.insert > 0 && c.activeIndex >= c.rows.peek().length - 1) {
+    if (many && slicer.spent(SLICE_MS / 2)) {
+      await slicer.pause();
+      if (stopped(c, generation) || c.activeRow === undefined) return false;
+      plan = planNow();
+    }
+    const alone = c.rowsEvaluateAlone;
+    // Rows shown with their lines are saved once, as placed: the list is complete from then on.
+    if (alone) c.holdSaves();
+    let targets: RichTextImplController[];
+    try {
+      targets = placeRows(c, plan, lines, alone);
+      c.activeIndex = plan.start + lines.length;
+      c.unfocusAll();
+      c.rowFocus.peek()[c.activeIndex]?.requestFocus();
+      // Written once another row is active, as a fill writes: no result of theirs is the user's.
+      if (alone) {
+        writeReusedRows(targets, lines);
+        c.setFormulasToLocal();
+      }
+    } finally {
+      if (alone) c.releaseSaves();
+    }
+    const atEnd = plan.insert > 0 && c.activeIndex >= c.rows.peek().length - 1;
+    let filled: boolean;
+    if (alone) {
+      options.onRowsPlaced?.();
+      // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
+      if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
+      filled = await c.trackEvaluation(
+        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined),
+      );
+    } else {
+      filled = await fill(c, targets, lines);
+      if (filled) options.onRowsPlaced?.();
       // One scroll for the whole paste, once the new rows are laid out.
-      void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
+      if (filled && atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
     }
     return filled;
   } catch (error) {
     ErrorLog.error(`${c.className}.paste`, error);
     return false;
+  }
+}
+
+/**
+ * Inserts the rows of `plan` in one change and returns the rows that receive the lines, in
+ * order. With `withText`, the new rows hold their lines on return: they got them before they
+ * joined the list, unseen; the reused rows are left to `writeReusedRows`.
+ */
+function placeRows(
+  c: RichCalcController,
+  plan: PastePlan,
+  lines: readonly string[],
+  withText: boolean,
+): RichTextImplController[] {
+  const at = c.activeIndex + 1;
+  // The line of the block's row j (the block goes in at `at`), if it takes one.
+  const lineOf = (j: number) => lines[at + j - plan.start];
+  let preset = 0;
+  if (withText) {
+    // The rows made ahead lead the block; they get their lines before they join the list.
+    const ahead = c.rowsAhead;
+    preset = Math.min(plan.insert, ahead.length);
+    for (let j = 0; j < preset; j += 1) {
+      const line = lineOf(j);
+      if (line !== undefined) ahead[j]?.presetText(line);
+    }
+  }
+  const added = plan.insert > 0 ? c.insertRows(at, plan.insert) : [];
+  if (withText) {
+    // Rows made by the insertion itself: in the list now, but not drawn or seen yet.
+    for (let j = preset; j < added.length; j += 1) {
+      const line = lineOf(j);
+      if (line !== undefined) added[j]?.presetText(line);
+    }
+  }
+  return c.rows.peek().slice(plan.start, plan.start + lines.length);
+}
+
+/** Writes its line into every target row that does not hold it yet: the reused rows. */
+function writeReusedRows(
+  targets: readonly RichTextImplController[],
+  lines: readonly string[],
+): void {
+  targets.forEach((row, k) => {
+    const line = lines[k] ?? "";
+    if (row.text !== line) row.text = line;
+  });
+}
+
+/**
+ * Evaluates the rows of a paste that already show their lines, from the last one up, in slices;
+ * false when clear all stopped it. A row that changed since it was shown (typed into, removed)
+ * is the user's now and is left alone; a row whose result is what it shows already is not
+ * written again. The results are written `quietly`: a kill meanwhile loses none of the rows,
+ * only results that the next start works out again, while the user's own changes are saved at
+ * once, with every result so far. With a `slicer`, the rows are evaluated in its slices, the
+ * first once the list has drawn them; without one, at once.
+ */
+async function evaluateShownRows(
+  c: RichCalcController,
+  targets: readonly RichTextImplController[],
+  lines: readonly string[],
+  generation: number,
+  slicer: Slicer | undefined,
+): Promise<boolean> {
+  try {
+    // Shown first, evaluated after: the saved texts and the pasted lines are drawn before.
+    if (slicer !== undefined) {
+      await c.scroller.afterDrawing();
+      slicer.restart();
+    }
+    let k = targets.length - 1;
+    while (k >= 0) {
+      if (slicer !== undefined && k < targets.length - 1) await slicer.pause();
+      if (stopped(c, generation)) return false;
+      c.quietly(() => {
+        for (; k >= 0; k -= 1) {
+          if (slicer?.due()) return;
+          const row = targets[k];
+          const line = lines[k] ?? "";
+          if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;
+          const outcome = rowResultText(c, row, line);
+          const written = outcome?.text ?? "";
+          if (written !== "" && written !== line) row.setValue(written, row.caretOffset);
+          // A row whose text stays is seen as a fill sees it: not the user's result.
+          else c.announcer.rowChanged(row, line, false);
+        }
+      });
+    }
+    return true;
+  } finally {
+    c.writeQuietChanges();
   }
 }
 
@@ -141,12 +342,9 @@ async function fill(
 ): Promise<boolean> {
   c.holdSaves();
   try {
-    let sliceStart = performance.now();
+    const slicer = new Slicer();
     for (let k = 0; k < targets.length; k += 1) {
-      if (k % SLICE_CHECK_ROWS === 0 && k > 0 && performance.now() - sliceStart > SLICE_MS) {
-        await nextTurn();
-        sliceStart = performance.now();
-      }
+      if (slicer.due()) await slicer.pause();
       if (c.pasteStop) {
         c.pasteStop = false;
         return false;
@@ -164,13 +362,19 @@ async function fill(
   }
 }
 
-/** Restores the saved rows ("calc_rows") by pasting them; completes with the restored text. */
-export async function getFormulasFromLocal(c: RichCalcController): Promise<string> {
+/**
+ * Restores the saved rows ("calc_rows") by pasting them; completes with the saved text it read
+ * ("" when there were none). `onRowsPlaced` runs once they are all in the list.
+ */
+export async function getFormulasFromLocal(
+  c: RichCalcController,
+  onRowsPlaced?: () => void,
+): Promise<string> {
   try {
-    const lines = stringToList(GetXStorage.calcRows);
-    const text = lines.join("\n");
-    if (text !== "") await c.paste({ text, lines, fromStorage: true });
-    return text;
+    const saved = GetXStorage.calcRows;
+    if (trimWhite(saved) === "" && !LINE_END.test(saved)) return "";
+    await c.paste({ text: saved, fromStorage: true, onRowsPlaced });
+    return saved;
   } catch (error) {
     ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);
     return "";

@@ -76,29 +76,23 @@ export function equalRow(
   util: boolean,
   caret = c.cursorOffset,
 ): string {
-  const tag = `${c.className}.equal`;
   if (value === "") {
     const match = above === undefined ? null : BRING_DOWN.exec(above.text);
     const text = match?.[1] ?? "";
     row.text = text;
     return text;
   }
-  let val = value;
-  const approx = val.indexOf(APPROXIMATE_SIGN);
-  if (approx >= 0) val = val.substring(0, approx);
-  if (val === "") return "";
-  if (c.computesRow(val)) {
+  const outcome = rowResultText(c, row, value);
+  if (outcome !== null) {
+    const { text: written, result } = outcome;
+    if (written === "") return "";
     try {
-      val = autocompleteBrackets(val);
-      const result = rounded(c.evaluateRow(val, row), precision(), tag, 1);
-      if (result === "") return "";
-      const written = c.separator1000(val + EQUAL_SIGN + result);
       row.setValue(written, caret);
       if (autoCalc && written.indexOf(EQUAL_SIGN) > 0) void c.newLine({ util: false });
       if (util) c.utils(EQUAL_SIGN, result);
       return row.text;
     } catch (error) {
-      Log.error(error, tag);
+      Log.error(error, `${c.className}.equal`);
       return "";
     }
   }
@@ -111,6 +105,43 @@ export function equalRow(
   }
   return "";
 }
+
+/** What a row with an operator gets from `equal`: its new text and the bare result. */
+export interface RowResultText {
+  /** value + "＝" + result, regrouped; "" when the row gets no result. */
+  readonly text: string;
+  /** The result as evaluated and rounded, without grouping; "" with `text`. */
+  readonly result: string;
+}
+
+/**
+ * The text `equalRow` writes into `row` for the non-empty `value`, without writing it: null when
+ * the row computes nothing (no operator, see `computesRow`), an empty text when it computes but
+ * gets no result. Evaluation failures are logged under the controller's "equal" tag.
+ */
+export function rowResultText(
+  c: RichCalcController,
+  row: RichTextImplController,
+  value: string,
+): RowResultText | null {
+  const tag = `${c.className}.equal`;
+  let val = value;
+  const approx = val.indexOf(APPROXIMATE_SIGN);
+  if (approx >= 0) val = val.substring(0, approx);
+  if (val === "") return NO_RESULT;
+  if (!c.computesRow(val)) return null;
+  try {
+    val = autocompleteBrackets(val);
+    const result = rounded(c.evaluateRow(val, row), precision(), tag, 1);
+    if (result === "") return NO_RESULT;
+    return { text: c.separator1000(val + EQUAL_SIGN + result), result };
+  } catch (error) {
+    Log.error(error, tag);
+    return NO_RESULT;
+  }
+}
+
+const NO_RESULT: RowResultText = { text: "", result: "" };
 
 /** `approximateEqual` of the controller: completes with true when it wrote a "≈" result. */
 export async function approximateEqual(c: RichCalcController, util: boolean): Promise<boolean> {

@@ -34,8 +34,18 @@ const FIRST_FOCUS_MS = 500;
 const SCROLL_WAIT_MS = 200;
 /** The longest wait from the screen's readiness to the keypad's opening. */
 const KEYPAD_OPEN_MS = 200;
-const MAKE_SLICE_MS = 12;
-const MAKE_CHECK_ROWS = 256;
+/** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
+const MAKE_ROWS_AT_ONCE = 256;
+
+/** `fn`, run at most once however often the result is called. */
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
 
 /** The formula editor's controller. */
 export class RichCalcController extends CalcController {
@@ -44,16 +54,29 @@ export class RichCalcController extends CalcController {
   /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
   private saveHolds = 0;
   private saveMissed = false;
+  /**
+   * While above 0, changes are not written but remembered in `quietMissed`: the results a paste
+   * or restore works out after its rows are shown. Lost, they are worked out again from the
+   * rows' texts, so they wait for the next save the user causes, or the end of that work.
+   */
+  private quietSaves = 0;
+  private quietMissed = false;
+  /** Row evaluations still running after their rows were shown (`trackEvaluation`). */
+  private readonly evaluations = new Set<Promise<unknown>>();
+  /** The listeners every row and focus handle carries: one pair for all rows. */
+  private readonly onRowChange = (row: RichTextImplController) => this.controllerNodeListener(row);
+  private readonly onFocusChange = () => this.focusNodeListener();
+  /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list; their handles. */
+  private spareRows: RichTextImplController[] = [];
+  private spareNodes: FocusNode[] = [];
   /** Whether the screen is set aside (`setAside`), holding the saves until it is rebuilt. */
   private setAsideHold = false;
   /** The starts (`init`) still waiting to restore the saved rows, each holding the saves. */
   private readonly waitingStarts = new Set<symbol>();
   /** The pastes running now, restores included. */
   private readonly pastes = new Set<Promise<boolean>>();
-  /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list. */
-  private spareRows: [RichTextImplController, FocusNode][] = [];
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
-  private generation = 0;
+  private cleanCount = 0;
   /** The typed digits behind the row being typed, where grouping rounded them; see `insertAtCaret`. */
   typedText: TypedText | undefined;
   /** The results announced to screen readers as the active row gets them. */
@@ -78,6 +101,22 @@ export class RichCalcController extends CalcController {
 
   override get className(): string {
     return "RichCalcController";
+  }
+
+  /**
+   * Changes with every release of the rows (`clean`): work begun on the rows of one generation
+   * gives up when it finds another.
+   */
+  get generation(): number {
+    return this.cleanCount;
+  }
+
+  /**
+   * Whether each row's result depends on its own text alone, so that rows may be shown first and
+   * evaluated afterwards in any order. A screen whose rows see the rows above says false.
+   */
+  get rowsEvaluateAlone(): boolean {
+    return true;
   }
 
   /** The active row, or undefined while there are no rows. */
@@ -210,51 +249,55 @@ export class RichCalcController extends CalcController {
     return import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
   }
 
-  /** Restores the saved rows; completes with the restored text. */
-  getFormulasFromLocal(): Promise<string> {
-    return getFormulasFromLocal(this);
+  /**
+   * Restores the saved rows; completes with the saved text it read once every restored row is
+   * evaluated. `onRowsPlaced` runs as soon as all of them are in the list (before their
+   * evaluation has finished), or not at all when nothing was restored.
+   */
+  getFormulasFromLocal(onRowsPlaced?: () => void): Promise<string> {
+    return getFormulasFromLocal(this, onRowsPlaced);
   }
 
   // ---- The row list -----------------------------------------------------------------------
 
   /**
-   * Two empty rows, row 0 active; then row 0 takes the focus and the saved rows return. At the
-   * first start that happens as soon as the screen is ready (its `onReady`), at the latest after
-   * 500 ms; a later start (clear all) waits the 500 ms.
+   * Two empty rows, row 0 active, and the saved rows coming back at once (with the text size
+   * they are drawn in); then the active row takes the focus: at the first start as soon as the
+   * screen is ready (its `onReady`), at the latest after 500 ms; a later start (clear all) waits
+   * the 500 ms.
    */
   async init(): Promise<void> {
-    const generation = this.generation;
+    const generation = this.cleanCount;
     const first = !this.started;
     this.started = true;
-    // Nothing typed before the saved rows are back may overwrite them.
+    // Nothing typed before the saved rows are back may overwrite them; once they are all in
+    // the list, every change is saved again, while their results are still being worked out.
     const start = Symbol("start");
     this.waitingStarts.add(start);
     this.holdSaves();
-    let restoring = false;
+    // Once the restored rows are all in the list, or the restore gave up: the hold ends (unless
+    // a rebuild that overtook this start ended it already) and the keypad may open.
+    const release = once(() => {
+      if (this.waitingStarts.delete(start)) this.releaseSaves();
+      if (first) this.markStartRestored();
+    });
     try {
       this.insertRows(this.rows.peek().length, 2);
       this.activeIndex = 0;
+      this.getCalcTextSize();
+      // Restored right after the screen's first drawing rather than after the wait for the
+      // first focus, and in the text size they are drawn in.
+      void wait(0)
+        .then(() => (generation === this.cleanCount ? this.getFormulasFromLocal(release) : ""))
+        .finally(release);
       await (first ? this.screenReadyOrWait(FIRST_FOCUS_MS) : wait(FIRST_FOCUS_MS));
-      if (generation !== this.generation) return;
+      if (generation !== this.cleanCount) return;
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
-      this.getCalcTextSize();
-      // From here on the restore ends the hold.
-      this.waitingStarts.delete(start);
-      restoring = true;
-      void this.getFormulasFromLocal().finally(() => {
-        this.releaseSaves();
-        if (first) this.markStartRestored();
-      });
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
     } catch (error) {
       ErrorLog.error(`${this.className}.init`, error);
-    } finally {
-      if (!restoring) {
-        // Unless a rebuild that overtook this start ended its hold already.
-        if (this.waitingStarts.delete(start)) this.releaseSaves();
-        if (first) this.markStartRestored();
-      }
+      release();
     }
   }
 
@@ -278,6 +321,7 @@ export class RichCalcController extends CalcController {
     // A start or restore still running on the old rows gives up or finds them released.
     await this.clean();
     this.holdSaves();
+    const release = once(() => this.releaseSaves());
     try {
       this.insertRows(0, 2);
       this.activeIndex = 0;
@@ -286,11 +330,11 @@ export class RichCalcController extends CalcController {
       this.rowFocus.peek()[0]?.requestFocus();
       this.getCalcTextSize();
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
-      await this.getFormulasFromLocal();
+      await this.getFormulasFromLocal(release);
     } finally {
-      this.releaseSaves();
+      release();
       // A start overtaken by this rebuild gives up when its wait ends; the rows it was to
-      // restore are back now, so its hold ends here rather than up to 500 ms later.
+      // restore are back now, so its hold ends here rather than when it notices.
       for (const start of this.waitingStarts) {
         this.waitingStarts.delete(start);
         this.releaseSaves();
@@ -320,7 +364,7 @@ export class RichCalcController extends CalcController {
 
   /** Releases every row and focus handle and empties both lists; the saved rows stay. */
   async clean(): Promise<void> {
-    this.generation += 1;
+    this.cleanCount += 1;
     try {
       const rows = this.rows.peek();
       const nodes = this.rowFocus.peek();
@@ -333,6 +377,7 @@ export class RichCalcController extends CalcController {
       this.rows.value = [];
       this.rowFocus.value = [];
       this.spareRows = [];
+      this.spareNodes = [];
       this.savedText.invalidate();
     } catch (error) {
       ErrorLog.error(`${this.className}.clean`, error);
@@ -400,8 +445,16 @@ export class RichCalcController extends CalcController {
       this.saveMissed = true;
       return;
     }
+    // Kept up to date even when not written: the saved text follows the rows cheaply only one
+    // change at a time.
     const text = this.savedText.next(this.rows.peek(), changed);
-    if (text !== null) GetXStorage.calcRows = text;
+    if (text === null) return;
+    if (this.quietSaves > 0) {
+      this.quietMissed = true;
+      return;
+    }
+    this.quietMissed = false;
+    GetXStorage.calcRows = text;
   }
 
   /** Makes the row whose focus handle holds the focus the active row. */
@@ -496,18 +549,18 @@ export class RichCalcController extends CalcController {
    * first.
    */
   insertRows(index: number, count: number): RichTextImplController[] {
-    let spare: [RichTextImplController, FocusNode][];
+    let added: RichTextImplController[];
+    let nodes: FocusNode[];
     if (this.spareRows.length <= count) {
-      spare = this.spareRows;
+      added = this.spareRows;
+      nodes = this.spareNodes;
       this.spareRows = [];
-    } else spare = this.spareRows.splice(0, count);
-    const added: RichTextImplController[] = new Array(count);
-    const nodes: FocusNode[] = new Array(count);
-    for (let i = 0; i < count; i += 1) {
-      const [row, node] = spare[i] ?? this.makeRow();
-      added[i] = row;
-      nodes[i] = node;
+      this.spareNodes = [];
+    } else {
+      added = this.spareRows.splice(0, count);
+      nodes = this.spareNodes.splice(0, count);
     }
+    while (added.length < count) this.makeRow(added, nodes);
     const rows = this.rows.peek();
     const focus = this.rowFocus.peek();
     this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
@@ -517,28 +570,32 @@ export class RichCalcController extends CalcController {
   }
 
   /**
-   * Makes `count` rows for a coming `insertRows`, in slices of about 12 ms with a turn of the
-   * event loop between them, so that a paste or restore of many rows keeps the page answering.
+   * Makes rows for a coming `insertRows` until `count` are waiting, but no more than
+   * `MAKE_ROWS_AT_ONCE` at a call; completes with true once `count` are there. A paste or restore
+   * of many rows calls it over several turns of the event loop, so the page keeps answering.
    */
-  async makeRowsAhead(count: number): Promise<void> {
-    let sliceStart = performance.now();
-    while (this.spareRows.length < count) {
-      if (performance.now() - sliceStart > MAKE_SLICE_MS) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        sliceStart = performance.now();
-      }
-      const end = Math.min(count, this.spareRows.length + MAKE_CHECK_ROWS);
-      while (this.spareRows.length < end) this.spareRows.push(this.makeRow());
-    }
+  makeRowsAhead(count: number): boolean {
+    const end = Math.min(count, this.spareRows.length + MAKE_ROWS_AT_ONCE);
+    while (this.spareRows.length < end) this.makeRow(this.spareRows, this.spareNodes);
+    return this.spareRows.length >= count;
   }
 
-  /** A new empty row and its focus handle, with the controller's listeners. */
-  private makeRow(): [RichTextImplController, FocusNode] {
+  /** Appends a new empty row and its focus handle, with the controller's listeners. */
+  private makeRow(rows: RichTextImplController[], nodes: FocusNode[]): void {
     const row = new RichTextImplController();
     const node = new FocusNode(this.focusManager);
-    node.addListener(() => this.focusNodeListener());
-    row.addListener(() => this.controllerNodeListener(row));
-    return [row, node];
+    node.addListener(this.onFocusChange);
+    row.addListener(this.onRowChange);
+    rows.push(row);
+    nodes.push(node);
+  }
+
+  /**
+   * The rows that the next `insertRows` takes first, made ahead by `makeRowsAhead`, in order:
+   * their texts may be set (`presetText`) before they join the list.
+   */
+  get rowsAhead(): readonly RichTextImplController[] {
+    return this.spareRows;
   }
 
   /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */
@@ -554,6 +611,42 @@ export class RichCalcController extends CalcController {
       this.savedText.invalidate();
       this.setFormulasToLocal();
     }
+  }
+
+  /**
+   * Runs `work` with its row changes not written at once (see `quietSaves`); they are written
+   * with the next change that is, or by `writeQuietChanges`.
+   */
+  quietly(work: () => void): void {
+    this.quietSaves += 1;
+    try {
+      work();
+    } finally {
+      this.quietSaves -= 1;
+    }
+  }
+
+  /** Writes the rows if a change made `quietly` has not been written since. */
+  writeQuietChanges(): void {
+    if (!this.quietMissed) return;
+    this.quietMissed = false;
+    this.setFormulasToLocal();
+  }
+
+  /** Counts `work` as an evaluation of shown rows until it settles (see `rowsEvaluated`). */
+  trackEvaluation<T>(work: Promise<T>): Promise<T> {
+    this.evaluations.add(work);
+    const done = () => this.evaluations.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  /**
+   * Completes once no row shown by a paste or restore is still waiting for its result, so that
+   * an operation reading every row's result (sum all, copy all) reads the final ones.
+   */
+  async rowsEvaluated(): Promise<void> {
+    while (this.evaluations.size > 0) await Promise.allSettled([...this.evaluations]);
   }
 
   /** Forgets the cached saved text (after the saved rows were written elsewhere). */

@@ -19,8 +19,8 @@ export function trimWhite(text: string): string {
   return t;
 }
 
-// A line ends at LF, CR, U+2028 or U+2029 (where "." and "$" of a multi-line pattern stop).
-const LINE_END = /[\n\r\u2028\u2029]/;
+/** A line ends at LF, CR, U+2028 or U+2029 (where "." and "$" of a multi-line pattern stop). */
+export const LINE_END = /[\n\r\u2028\u2029]/;
 
 /**
  * The lines of a text, each trimmed: CR LF gives an empty line between two lines, and a text

@@ -12,6 +12,8 @@ export function wait(ms: number): Promise<void> {
 /** Something that can animate a scroll to its end. */
 export interface ScrollTarget {
   animateToEnd(durationMs: number): Promise<void>;
+  /** Completes once the list has drawn what it holds now (or soon, where it draws nothing). */
+  afterDrawing?(): Promise<void>;
 }
 
 /** The row list's scroll controller. */
@@ -21,6 +23,15 @@ export class RowScroller {
   /** Binds the scrolling element of the row list (or unbinds it with null). */
   attach(target: ScrollTarget | null): void {
     this.target = target;
+  }
+
+  /**
+   * Completes once the list's view has drawn the rows as they are now, so that work that can
+   * wait lets the drawing go first; without a view, after a turn of the event loop.
+   */
+  async afterDrawing(): Promise<void> {
+    if (this.target?.afterDrawing) await this.target.afterDrawing();
+    else await wait(0);
   }
 
   /** Animates the list to its maximum extent over `durationMs`; completes when done. */

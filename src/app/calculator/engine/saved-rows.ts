@@ -7,7 +7,7 @@
  * joined with "\n" (an empty last row left out). When another row changes, the two parts are
  * moved to it by cutting them at the length of the rows in between, as they were saved: no row
  * text is read or joined but the changed one's. Any change of the list itself rebuilds the
- * parts once.
+ * parts once; right after a whole text was built, they are cut from it rather than joined.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import { joinRows } from "./row-lines.ts";
@@ -20,13 +20,23 @@ export class SavedRowsText {
   private pivotSaved = "";
   private before = "";
   private after = "";
-  /** Each row's index and the length of its text as saved, for the list the parts were cut from. */
-  private indexOf = new Map<RichTextImplController, number>();
+  /** The list the parts were cut from, and the length of each row's text as saved. */
+  private cutFrom: readonly RichTextImplController[] | null = null;
   private lengths: number[] = [];
+  /**
+   * The text last built whole, with its list and each row's length in it: good for the next
+   * call only, when at most the row it names has changed since.
+   */
+  private whole: {
+    rows: readonly RichTextImplController[];
+    text: string;
+    lengths: number[];
+  } | null = null;
 
   /** Forgets the cached parts; call on every insertion, removal or reorder of rows. */
   invalidate(): void {
     this.pivot = null;
+    this.whole = null;
   }
 
   /**
@@ -34,6 +44,8 @@ export class SavedRowsText {
    * only the caret of the row last edited moved, so the caller can skip an identical write.
    */
   next(rows: readonly RichTextImplController[], changed?: RichTextImplController): string | null {
+    const whole = this.whole;
+    this.whole = null;
     if (changed !== undefined && changed === this.pivot && rows[this.pivotIndex] === changed) {
       const text = changed.text;
       // A caret move: the saved text is the one written last time.
@@ -42,22 +54,31 @@ export class SavedRowsText {
       this.lengths[this.pivotIndex] = text.length;
       return this.before + this.pivotPart(text, rows.length) + this.after;
     }
-    if (changed === undefined) {
-      this.pivot = null;
-      return joinRows(rows.map((r) => r.text));
-    }
-    const index = this.pivot === null ? undefined : this.indexOf.get(changed);
-    if (index !== undefined && rows[index] === changed && rows.length === this.lengths.length) {
-      this.move(index, changed);
-    } else {
-      const found = rows.indexOf(changed);
-      if (found < 0) {
-        this.pivot = null;
-        return joinRows(rows.map((r) => r.text));
-      }
-      this.cache(rows, found);
-    }
+    const index = changed === undefined ? -1 : this.indexOf(rows, changed);
+    if (changed === undefined || index < 0) return this.wholeText(rows);
+    if (this.pivot !== null && rows === this.cutFrom) this.move(index, changed);
+    else this.cache(rows, index, whole?.rows === rows ? whole : null);
     return this.before + this.pivotPart(this.pivotSaved, rows.length) + this.after;
+  }
+
+  /**
+   * The index of `row` in `rows`: rows are mostly changed one after another (a paste works out
+   * its results row by row), so the rows beside the last one changed are looked at first.
+   */
+  private indexOf(rows: readonly RichTextImplController[], row: RichTextImplController): number {
+    const near = this.pivotIndex;
+    if (rows[near - 1] === row) return near - 1;
+    if (rows[near + 1] === row) return near + 1;
+    return rows.indexOf(row);
+  }
+
+  /** The rows joined, kept for the next call. */
+  private wholeText(rows: readonly RichTextImplController[]): string {
+    this.pivot = null;
+    const texts = rows.map((r) => r.text);
+    const text = joinRows(texts);
+    this.whole = { rows, text, lengths: texts.map((t) => t.length) };
+    return text;
   }
 
   /** Makes row `index` (unchanged since the parts were cut, but for its own text) the pivot. */
@@ -90,12 +111,32 @@ export class SavedRowsText {
     this.lengths[index] = this.pivotSaved.length;
   }
 
-  private cache(rows: readonly RichTextImplController[], index: number): void {
-    const texts = rows.map((r) => r.text);
-    this.indexOf = new Map(rows.map((r, i) => [r, i]));
-    this.lengths = texts.map((t) => t.length);
+  /**
+   * Cuts the parts around row `index`: from `whole` (built from the same list, only that row
+   * changed since) when given, else from all the rows' texts.
+   */
+  private cache(
+    rows: readonly RichTextImplController[],
+    index: number,
+    whole: { text: string; lengths: number[] } | null,
+  ): void {
+    this.cutFrom = rows;
     this.pivot = rows[index] ?? null;
     this.pivotIndex = index;
+    if (whole !== null) {
+      const { text, lengths } = whole;
+      // The row's start in the whole text; rows after it start with their "\n".
+      let start = 0;
+      for (let k = 0; k < index; k += 1) start += (lengths[k] ?? 0) + 1;
+      this.before = index === 0 ? "" : text.slice(0, start - 1);
+      this.after = text.slice(start + (lengths[index] ?? 0));
+      this.lengths = lengths;
+      this.pivotSaved = this.pivot?.text ?? "";
+      lengths[index] = this.pivotSaved.length;
+      return;
+    }
+    const texts = rows.map((r) => r.text);
+    this.lengths = texts.map((t) => t.length);
     this.pivotSaved = texts[index] ?? "";
     this.before = texts.slice(0, index).join("\n");
     // The rows after the pivot, each led by its "\n"; an empty last row is left out.

@@ -20,9 +20,9 @@ import type { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
 import {
   drawnRuns,
-  estimateRowHeight,
   RowHeights,
   type RowRun,
+  rowHeightEstimator,
   windowRange,
 } from "./row-window.ts";
 
@@ -67,6 +67,20 @@ function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
       } else resolve();
     };
     requestAnimationFrame(step);
+  });
+}
+
+/** A hidden page draws no frames: work waiting for a drawing goes on after this long. */
+const HIDDEN_DRAWING_MS = 100;
+
+/**
+ * Completes once the next frame has been drawn: a frame callback runs before its frame, and a
+ * task it starts runs after. In a hidden page, after `HIDDEN_DRAWING_MS`.
+ */
+function afterDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, HIDDEN_DRAWING_MS);
   });
 }
 
@@ -167,6 +181,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
   const rowObserver = useRef<ResizeObserver | null>(null);
   const estimator = useRef<(row: RichTextImplController) => number>(() => 0);
   const watched = useRef(new Set<Element>());
+  const lastFocus = useRef(-1);
 
   // Rows that left the window are no longer observed (nor kept alive by the observer).
   useLayoutEffect(() => {
@@ -180,7 +195,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null) return;
-    c.scroller.attach({ animateToEnd: (ms) => animateToEnd(el, ms) });
+    c.scroller.attach({ animateToEnd: (ms) => animateToEnd(el, ms), afterDrawing });
     // A scroll redraws the list only when it leaves the rows drawn (the range is rounded).
     const follow = () => {
       view.current = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
@@ -193,6 +208,8 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       const next = windowRange(offsets, el.scrollTop, el.clientHeight, el.clientHeight);
       if (next.start !== drawn.current.start || next.end !== drawn.current.end) follow();
     };
+    // Also the list's first size: read once the browser has laid the page out, as reading it
+    // here would lay out the whole page at once, inside the task that first draws it.
     const listSize = new ResizeObserver(() => {
       if (el.clientHeight !== view.current.height || el.clientWidth !== view.current.width)
         follow();
@@ -210,7 +227,6 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
       }
     });
     el.addEventListener("scroll", onScroll, { passive: true });
-    follow();
     // Ctrl + wheel (also a touchpad pinch) zooms the editor instead of the page; the listener
     // cannot be passive, as it keeps the browser from zooming.
     const onWheel = (e: WheelEvent) => {
@@ -283,21 +299,30 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     measuredSize.current = { font, width };
   }
   // A folded row draws only a few hundred characters.
-  estimator.current = (row) =>
-    estimateRowHeight(
-      row.text.length > FOLD_ABOVE ? FOLDED_CHARS : row.text.length,
-      font,
-      fieldWidth,
-    );
+  const byLength = rowHeightEstimator(font, fieldWidth);
+  estimator.current = (row) => {
+    const length = row.text.length;
+    return byLength(length > FOLD_ABOVE ? FOLDED_CHARS : length);
+  };
   const offsets = heights.offsets(rows, estimator.current);
-  const range = windowRange(offsets, top, height, height);
-  drawn.current = range;
   // The active row normally holds the focus: no search on the common path.
   let focusIndex = -1;
   if (focused !== null) {
     const active = c.activeIndexView.value;
     focusIndex = nodes[active] === focused ? active : nodes.indexOf(focused);
   }
+  // A row that has just taken the focus scrolls into view (see CalcTextField): the rows around
+  // the place it scrolls to are drawn at once, rather than those in view until it has.
+  let windowTop = top;
+  if (focusIndex >= 0 && focusIndex !== lastFocus.current) {
+    const rowTop = offsets[focusIndex] ?? 0;
+    const rowBottom = offsets[focusIndex + 1] ?? rowTop;
+    if (rowTop < top) windowTop = rowTop;
+    else if (rowBottom > top + height) windowTop = rowBottom - height;
+  }
+  lastFocus.current = focusIndex;
+  const range = windowRange(offsets, windowTop, height, height);
+  drawn.current = range;
   const runs = drawnRuns(range, focusIndex, rows.length);
   const hint = tr("press_T_to_try") + tr("please_enter_formula");
 

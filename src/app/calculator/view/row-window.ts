@@ -26,11 +26,14 @@ export function estimateRowHeight(textLength: number, fontPx: number, widthPx: n
 
 /**
  * The heights of the rows of a list, by row identity, so a height survives rows inserted or
- * removed above it. Offsets are rebuilt only when the list or a height changed.
+ * removed above it. Offsets are rebuilt only when the list changed; heights measured in place
+ * move the offsets below them once, when the offsets are next asked for.
  */
 export class RowHeights<T extends object> {
   private measured = new WeakMap<T, number>();
-  private cache: { rows: readonly T[]; offsets: Float64Array } | null = null;
+  private cache: { rows: readonly T[]; heights: Float64Array; offsets: Float64Array } | null = null;
+  /** The first row of the cache whose height changed since its offsets were summed. */
+  private staleFrom = Number.POSITIVE_INFINITY;
 
   /** Forgets every measured height (after a change of text size or list width). */
   reset(): void {
@@ -40,18 +43,17 @@ export class RowHeights<T extends object> {
 
   /**
    * Records the drawn height of `row`, at `index` in the list last asked for when known; true
-   * when it differs from what was known. A row found at its index moves the offsets below it
-   * in place rather than having them rebuilt (a rebuild visits every row).
+   * when it differs from what was known. A row found at its index keeps the offsets (those
+   * below it are summed again when next asked for); otherwise they are rebuilt, which visits
+   * every row.
    */
   measure(row: T, height: number, index = -1): boolean {
     if (this.measured.get(row) === height) return false;
     this.measured.set(row, height);
     const cache = this.cache;
     if (cache !== null && index >= 0 && cache.rows[index] === row) {
-      const { offsets } = cache;
-      const delta = height - ((offsets[index + 1] as number) - (offsets[index] as number));
-      for (let i = index + 1; i < offsets.length; i += 1)
-        offsets[i] = (offsets[i] as number) + delta;
+      cache.heights[index] = height;
+      this.staleFrom = Math.min(this.staleFrom, index);
     } else this.cache = null;
     return true;
   }
@@ -66,18 +68,43 @@ export class RowHeights<T extends object> {
    * rows never drawn count with `estimate(row)`.
    */
   offsets(rows: readonly T[], estimate: (row: T) => number): Float64Array {
-    if (this.cache !== null && this.cache.rows === rows) return this.cache.offsets;
+    const cache = this.cache;
+    if (cache !== null && cache.rows === rows) {
+      const { heights, offsets } = cache;
+      for (let i = this.staleFrom; i < rows.length; i += 1)
+        offsets[i + 1] = (offsets[i] as number) + (heights[i] as number);
+      this.staleFrom = Number.POSITIVE_INFINITY;
+      return offsets;
+    }
+    const heights = new Float64Array(rows.length);
     const offsets = new Float64Array(rows.length + 1);
     let y = 0;
     for (let i = 0; i < rows.length; i += 1) {
       offsets[i] = y;
       const row = rows[i] as T;
-      y += this.measured.get(row) ?? estimate(row);
+      const height = this.measured.get(row) ?? estimate(row);
+      heights[i] = height;
+      y += height;
     }
     offsets[rows.length] = y;
-    this.cache = { rows, offsets };
+    this.cache = { rows, heights, offsets };
+    this.staleFrom = Number.POSITIVE_INFINITY;
     return offsets;
   }
+}
+
+/**
+ * `estimateRowHeight` for one text size and field width, as a function of the text's length:
+ * the common one-line row costs a comparison.
+ */
+export function rowHeightEstimator(
+  fontPx: number,
+  widthPx: number,
+): (textLength: number) => number {
+  const perLine = Math.max(1, Math.floor(widthPx / (fontPx * CHAR_WIDTH)));
+  const oneLine = estimateRowHeight(0, fontPx, widthPx);
+  return (textLength) =>
+    textLength <= perLine ? oneLine : estimateRowHeight(textLength, fontPx, widthPx);
 }
 
 /** The row at height `y` of the list: the last i with `offsets[i] <= y` (0 above the top). */

@@ -18,6 +18,16 @@ const NO_VARIABLES: Variables = {};
 export class RowScopes {
   private after: Variables[] = [];
   private angle: AngleUnit = "deg";
+  private base: Variables = NO_VARIABLES;
+
+  /**
+   * Makes `variables` the ones in force at row 0, as if rows assigning them stood above it.
+   * Everything remembered is forgotten.
+   */
+  startWith(variables: Variables): void {
+    this.base = variables;
+    this.clear();
+  }
 
   /**
    * The context of row `index`: angles in `angle` and the variables the rows 0 … index − 1
@@ -30,7 +40,7 @@ export class RowScopes {
       this.angle = angle;
     }
     let k = Math.min(index, this.after.length);
-    let variables = k === 0 ? NO_VARIABLES : (this.after[k - 1] as Variables);
+    let variables = k === 0 ? this.base : (this.after[k - 1] as Variables);
     for (; k < index; k++) {
       const context = { angle, variables };
       variables = SciCalcUtil.assign(SciCalcUtil.expressionOf(textAt(k)), context).variables;

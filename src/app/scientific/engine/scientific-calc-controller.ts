@@ -20,6 +20,7 @@ import { equalRow, precision } from "../../calculator/engine/result-keys.ts";
 import { RichCalcController } from "../../calculator/engine/rich-calc-controller.ts";
 import { type Fraction, fractionOf, printFraction, printMixedNumber } from "./fractions.ts";
 import { RowScopes, sameVariables } from "./row-scopes.ts";
+import type { Variables } from "./sci-arithmetic.ts";
 import { SciCalcUtil } from "./sci-calc-util.ts";
 import type { AngleUnit } from "./sci-functions.ts";
 
@@ -71,11 +72,30 @@ export class ScientificCalcController extends RichCalcController {
     return "ScientificCalcController";
   }
 
+  /** A row sees the variables the rows above assign: rows are evaluated top down, as written. */
+  override get rowsEvaluateAlone(): boolean {
+    return false;
+  }
+
   // ---- Evaluation -------------------------------------------------------------------------
 
   /** A row gets a result when it holds an operator or any scientific sign (sin(30), 2π, x). */
   override computesRow(expression: string): boolean {
     return hasOperator(expression) || SciCalcUtil.hasScientificSign(expression);
+  }
+
+  /**
+   * Evaluates the rows as if rows assigning `variables` stood above the first one: for an input
+   * too long for one editor, given to several one after another, each going on from the last.
+   */
+  continueFrom(variables: Variables): void {
+    this.scopes.startWith(variables);
+  }
+
+  /** The variables in force below the last row: those a row added at the end would see. */
+  variablesBelow(): Variables {
+    return this.scopes.contextAt(this.rows.peek().length, this.textAt, this.angleUnit.peek())
+      .variables;
   }
 
   /** Evaluates `expression` with the variables that the rows above `row` assign. */

@@ -24,14 +24,14 @@ describe("starting rows", () => {
     expect(c.cursorOffset).toBe(0);
   });
 
-  it("takes the focus and restores the saved rows as soon as the screen is ready, then opens the keypad", async () => {
+  it("restores the saved rows right after the first drawing, and opens the keypad as soon as the screen is ready", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
     GetXStorage.calcRows = "1+1＝2\n7";
     const c = new RichCalcController();
     c.keyboardFullHeight.value = 400;
     c.onInit();
     await vi.advanceTimersByTimeAsync(16);
-    expect(texts(c)).toEqual(["", ""]);
+    expect(texts(c)).toEqual(["1+1＝2", "7", ""]);
     expect(c.keyboardHeight.value).toBe(90);
     c.onReady();
     await vi.advanceTimersByTimeAsync(0);

@@ -251,8 +251,10 @@ describe("variables across rows", () => {
   it("pastes thousands of rows, each in the context of the rows above", async () => {
     const c = await start();
     const lines = Array.from({ length: 4000 }, (_, i) => (i % 2 === 0 ? `x=${i}` : "2x"));
-    await c.paste({ text: lines.join("\n") });
+    // Thousands of rows are made and filled over several turns.
+    const pasting = c.paste({ text: lines.join("\n") });
     await settle();
+    expect(await pasting).toBe(true);
     const rows = filled(c);
     expect(rows.length).toBe(4000);
     expect([rows[1], rows[3], rows[3999]]).toEqual(["2x＝0", "2x＝4", "2x＝7,996"]);
