@@ -14,7 +14,13 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { describeStart, measureStarts, type StartTarget, summarise } from "./start-figures.ts";
+import {
+  describeStart,
+  measureStarts,
+  type StartTarget,
+  summarise,
+  writeStore,
+} from "./start-figures.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4291);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -119,23 +125,9 @@ function savedRows(n: number): string {
  * not run the app, then opens the app, which reads it.
  */
 async function plantStore(page: Page, rows: string, wait = true): Promise<void> {
-  await writeStore(page, JSON.stringify({ initPrivacy: true, calc_rows: rows }));
+  await writeStore(page, BASE, JSON.stringify({ initPrivacy: true, calc_rows: rows }));
   await page.goto(BASE);
   if (wait) await page.locator('[data-key="number1"]').waitFor();
-}
-
-/** Writes both store files from a page of the origin that does not run the app. */
-async function writeStore(page: Page, store: string): Promise<void> {
-  await page.goto(`${BASE}/favicon.svg`);
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    for (const name of ["calc.gs", "calc.bak"]) {
-      const handle = await root.getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(text);
-      await writable.close();
-    }
-  }, store);
 }
 
 // Scripts run in the page are plain source text: this file runs through a TypeScript loader

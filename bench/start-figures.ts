@@ -106,7 +106,7 @@ const median = (values: readonly number[]): number => {
 };
 
 /** Writes both store files from a page of the origin that does not run the app. */
-async function writeStore(page: Page, base: string, store: string): Promise<void> {
+export async function writeStore(page: Page, base: string, store: string): Promise<void> {
   await page.goto(`${base}/favicon.svg`);
   await page.evaluate(async (text) => {
     const root = await navigator.storage.getDirectory();

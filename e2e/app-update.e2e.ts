@@ -1,55 +1,24 @@
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { expect, test } from "./fixtures.ts";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-  ".wav": "audio/wav",
-  ".webmanifest": "application/manifest+json",
-};
+import { type ReleaseServer, serveRelease } from "./release-server.ts";
 
 // A copy of the release served by the test itself, so that the test can put a new version of
 // the app (a changed worker script) in its place.
 let root = "";
-let server: Server | undefined;
+let server: ReleaseServer | undefined;
 let origin = "";
 
 test.beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "sumwise-release-"));
   cpSync("dist", root, { recursive: true });
-  server = createServer((request, response) => {
-    const path = normalize(new URL(request.url ?? "/", "http://x").pathname).replace(/^\/+/, "");
-    const file = join(root, path === "" ? "index.html" : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404);
-      response.end();
-    }
-  });
-  const listening = server;
-  await new Promise<void>((resolve) => listening.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
+  server = await serveRelease(root);
+  origin = server.origin;
 });
 
 test.afterEach(async () => {
-  await new Promise<void>((resolve) => {
-    if (server === undefined) return resolve();
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
+  await server?.close();
   server = undefined;
   rmSync(root, { recursive: true, force: true });
 });

@@ -76,17 +76,25 @@ class EditorChain {
   constructor(private readonly scientific: boolean) {}
 
   /**
+   * An editor with its two empty rows and row 0 focused at once (the screen's first-focus wait
+   * is for its keyboard, not needed here), going on from the variables of the editors before it.
+   */
+  private freshEditor(): RichCalcController {
+    const c = this.scientific ? new ScientificCalcController() : new RichCalcController();
+    if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
+    c.insertRows(0, 2);
+    c.activeIndex = 0;
+    c.rowFocus.peek()[0]?.requestFocus();
+    return c;
+  }
+
+  /**
    * The rows a fresh editor holds after pasting `text` (and summing, with `sum`), going on from
    * the editors before it: a scientific row sees the variables their rows assigned.
    */
   async rowsOf(text: string, sum = false): Promise<string[]> {
-    const c = this.scientific ? new ScientificCalcController() : new RichCalcController();
+    const c = this.freshEditor();
     try {
-      if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
-      // A fresh editor at once: the screen's first-focus wait is for its keyboard, not needed here.
-      c.insertRows(0, 2);
-      c.activeIndex = 0;
-      c.rowFocus.peek()[0]?.requestFocus();
       if (text !== "") await c.paste({ text });
       if (sum) await c.sumAll();
       if (c instanceof ScientificCalcController) this.variables = c.variablesBelow();
@@ -100,12 +108,8 @@ class EditorChain {
   /** The row sum all adds below every row for the expression `sum`, "" when it adds none. */
   async sumRow(sum: string): Promise<string> {
     if (sum === "") return "";
-    const c = this.scientific ? new ScientificCalcController() : new RichCalcController();
+    const c = this.freshEditor();
     try {
-      if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
-      c.insertRows(0, 2);
-      c.activeIndex = 0;
-      c.rowFocus.peek()[0]?.requestFocus();
       return c.equal({ val: sum, util: false });
     } finally {
       await c.clean();
