@@ -15,8 +15,14 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-// PW_PORT lets several checkouts on one machine run their browser tests side by side.
-const port = Number(process.env.PW_PORT ?? 4173);
+// The tests always start their own server on a port of their own: PW_PORT when it is set (the
+// server refuses, saying so, when another program has it), else one the system finds free. The
+// server prints its address and the runner hands the port to the test processes as PW_PORT;
+// no server already running is ever taken for this build.
+const fixedPort = process.env.PW_PORT;
+if (fixedPort !== undefined && !/^\d+$/.test(fixedPort)) {
+  throw new Error(`PW_PORT="${fixedPort}" is not a port number`);
+}
 
 // The screenshots for review are taken on request only (SHOTS=1).
 const shots = process.env.SHOTS
@@ -59,7 +65,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // Known in the test processes, which start once the server has said where it is.
+    baseURL: fixedPort === undefined ? undefined : `http://127.0.0.1:${fixedPort}`,
     launchOptions: { executablePath: chromiumPath() },
     trace: "retain-on-failure",
   },
@@ -99,9 +106,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npm run build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    command: `npm run build && npx tsx scripts/serve.ts --port ${fixedPort ?? 0}`,
+    wait: { stdout: /served on http:\/\/127\.0\.0\.1:(?<pw_port>\d+)\// },
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

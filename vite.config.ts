@@ -1,20 +1,31 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { precompress } from "./build/compress-plugin.ts";
 import { connectSourcePolicy } from "./build/csp-plugin.ts";
 import { offlineWorker } from "./build/offline-plugin.ts";
 import { preloadOnDemandScript } from "./build/preload-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
+import { readDeployment } from "./src/deployment.ts";
+
+// The addresses the deployment names in the build's environment (none: the app's own origin).
+const deployment = readDeployment(process.env);
 
 export default defineConfig({
   plugins: [
     preact(),
-    connectSourcePolicy(),
+    connectSourcePolicy({
+      primaryHost: deployment.configHost,
+      mirrorHost: deployment.configMirrorHost,
+      addressHosts: deployment.addressHosts,
+    }),
     // The formula editor's screen is fetched beside the first script, not after it.
     preloadOnDemandScript("/src/app/calculator/view/rich-calc-view.tsx"),
     offlineWorker(),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __SUMWISE_DEPLOYMENT__: JSON.stringify(deployment),
   },
   build: {
     target: "es2022",

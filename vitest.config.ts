@@ -1,10 +1,21 @@
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { readDeployment } from "./src/deployment.ts";
 
 export default defineConfig({
   define: {
     // The version a build carries, so the tests see what the app shows.
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // The unit tests run as a deployment naming hosts of its own: the network tests answer for
+    // them from local servers, whatever the environment of the test run says.
+    __SUMWISE_DEPLOYMENT__: JSON.stringify(
+      readDeployment({
+        SUMWISE_PRIVACY_HOST: "sumwise.example.com",
+        SUMWISE_CONFIG_HOST: "config.sumwise.example.com",
+        SUMWISE_CONFIG_MIRROR_HOST: "config-mirror.sumwise.example.net",
+        SUMWISE_ADDRESS_HOSTS: "ip.sumwise.example.com",
+      }),
+    ),
   },
   test: {
     include: ["test/**/*.test.ts", "test/**/*.test.tsx"],

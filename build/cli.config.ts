@@ -5,11 +5,14 @@
  */
 import { defineConfig } from "vite";
 import pkg from "../package.json" with { type: "json" };
+import { readDeployment } from "../src/deployment.ts";
 
 export default defineConfig({
   publicDir: false,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // The command reaches no network; its user's environment must not change what it reads.
+    __SUMWISE_DEPLOYMENT__: JSON.stringify(readDeployment({})),
   },
   ssr: { noExternal: true, target: "node" },
   build: {

@@ -5,6 +5,7 @@
  */
 import type { Plugin } from "vite";
 import { AppConfig } from "../src/config.ts";
+import { OWN_ORIGIN } from "../src/deployment.ts";
 import { isHostName } from "../src/utils/remote-config.ts";
 
 /** The settings the connect-src is made from. */
@@ -14,9 +15,14 @@ export interface RemoteHosts {
   readonly addressHosts: readonly string[];
 }
 
-/** "'self'" and https://<host> for every configured host, each once, in configuration order. */
+/**
+ * "'self'" and https://<host> for every configured host, each once, in configuration order; a
+ * host of the app's own origin is "'self'" already.
+ */
 export function connectSources(hosts: RemoteHosts = AppConfig.remoteConfig): string[] {
-  const names = [hosts.primaryHost, hosts.mirrorHost, ...hosts.addressHosts];
+  const names = [hosts.primaryHost, hosts.mirrorHost, ...hosts.addressHosts].filter(
+    (name) => name !== OWN_ORIGIN,
+  );
   for (const name of names) {
     if (!isHostName(name)) throw new Error(`configured host "${name}" is not a bare host name`);
   }
@@ -36,9 +42,9 @@ export function withConnectSources(html: string, sources: readonly string[]): st
   return html.replace(CONNECT_SRC, `connect-src ${sources.join(" ")}`);
 }
 
-export function connectSourcePolicy(): Plugin {
+export function connectSourcePolicy(hosts: RemoteHosts = AppConfig.remoteConfig): Plugin {
   return {
     name: "sumwise-connect-src",
-    transformIndexHtml: (html) => withConnectSources(html, connectSources()),
+    transformIndexHtml: (html) => withConnectSources(html, connectSources(hosts)),
   };
 }

@@ -7,7 +7,7 @@
 // The forced upgrade is the exception: the page that asks (message SKIP_WAITING, after saving
 // its store) lets this version take over at once and reloads.
 // Activate: drops the caches of older versions. Fetch: the app's own files come from this
-// version's cache, anything else goes to the network. A navigation gets the cached app page,
+// version's cache, anything else goes to the network untouched. A navigation gets the cached app page,
 // except to a page of its own among the files (the privacy pages), which gets that page.
 
 /* global FILES, VERSION */
@@ -46,6 +46,9 @@ self.addEventListener("fetch", (event) => {
   // page's module requests carry, so a "Vary: Origin" on them must not stop the match.
   const options = { cacheName: CACHE, ignoreVary: true };
   const path = new URL(request.url).pathname;
+  // What is not a file of this version (the configuration document) is the network's alone,
+  // as if there were no worker.
+  if (request.mode !== "navigate" && !FILES.includes(path)) return;
   const ownPage = path.endsWith(".html") && path !== "/index.html" && FILES.includes(path);
   const cached =
     request.mode === "navigate" && !ownPage

@@ -6,12 +6,14 @@
  * agreed: the store files hold "initPrivacy": true before the test's first page exists. The
  * consent page's own tests opt out with `test.use({ consented: false })` and start fresh.
  *
- * The remote configuration hosts answer from here, never from the network: a document that
- * requires no upgrade and names no address service. Any other request for a host but 127.0.0.1
- * that no route of the test answers is refused, and fails the test.
+ * The configuration document is the one the app ships, served by the app's own server: it
+ * requires no upgrade and names no address service. A build whose deployment names other hosts
+ * gets that document from here for them, never from the network. Any other request for a host
+ * but 127.0.0.1 that no route of the test answers is refused, and fails the test.
  */
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { AppConfig } from "../src/config.ts";
+import { OWN_ORIGIN } from "../src/deployment.ts";
 import { CONSENTED_STORE, TEST_REMOTE_CONFIG, writeStoreFiles } from "./store-files.ts";
 
 export { expect };
@@ -23,11 +25,12 @@ const FAILED_LOAD = /^Failed to load resource: net::ERR_/;
 
 /**
  * Starts collecting a page's problems; returns the live list. A failed load from one of
- * `unreachable` is the network the test cut off, not a problem.
+ * `unreachable` (a host, or a whole address) is the network the test cut off, not a problem.
  */
 function watchPage(page: Page, unreachable: readonly string[]): string[] {
   const problems: string[] = [];
-  const cutOff = (url: string) => URL.canParse(url) && unreachable.includes(new URL(url).hostname);
+  const cutOff = (url: string) =>
+    URL.canParse(url) && (unreachable.includes(new URL(url).hostname) || unreachable.includes(url));
   page.on("console", (msg) => {
     if (msg.type() !== "error") return;
     if (FAILED_LOAD.test(msg.text()) && cutOff(msg.location().url)) return;
@@ -57,10 +60,14 @@ async function plantConsent(context: BrowserContext): Promise<void> {
   }
 }
 
-/** Answers the start's configuration request: no upgrade, no address lookup. */
+/**
+ * Answers the start's configuration request on the hosts of another deployment as the shipped
+ * document does: no upgrade, no address lookup.
+ */
 async function serveRemoteConfig(context: BrowserContext): Promise<void> {
   const { primaryHost, mirrorHost, addressHosts } = AppConfig.remoteConfig;
-  for (const host of [primaryHost, mirrorHost, ...addressHosts]) {
+  const hosts = [primaryHost, mirrorHost, ...addressHosts].filter((host) => host !== OWN_ORIGIN);
+  for (const host of hosts) {
     await context.route(`https://${host}/**`, (route) =>
       route.fulfill({
         status: 200,
@@ -81,7 +88,10 @@ export const test = base.extend<{
   /** Whether the test starts past the consent (the default) or on a fresh profile. */
   consented: [true, { option: true }],
 
-  /** Hosts the test makes unreachable: the browser's lines for their failed loads are expected. */
+  /**
+   * Hosts (or whole addresses) the test makes unreachable: the browser's lines for their
+   * failed loads are expected.
+   */
   unreachable: [[], { option: true }],
 
   /** Addresses the pages asked for off 127.0.0.1 that no route of the test answered. */

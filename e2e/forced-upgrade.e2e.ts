@@ -1,7 +1,7 @@
 /**
- * The forced upgrade in the built app: the remote configuration comes from the test's own
- * routes; the shared fixture refuses, and fails the test on, any other request that would
- * leave 127.0.0.1.
+ * The forced upgrade in the built app: the configuration document (on the app's own origin,
+ * or on the hosts a deployment names) comes from the test's own routes; the shared fixture
+ * refuses, and fails the test on, any other request that would leave 127.0.0.1.
  *
  * Chromium on a desktop system has no store application, so the dialog's button is the app's
  * own update: the offline worker's new version takes over and the page starts again.
@@ -9,18 +9,32 @@
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { AppConfig } from "../src/config.ts";
+import { OWN_ORIGIN } from "../src/deployment.ts";
 import { versionNumber } from "../src/utils/remote-config.ts";
 import { expect, test } from "./fixtures.ts";
 import { key, open, press, row } from "./keypad.ts";
 import { type ReleaseServer, serveRelease } from "./release-server.ts";
+import { storedSetting, TEST_REMOTE_CONFIG } from "./store-files.ts";
 
 const ZW = "\u200B";
 const CHECK_DELAY_MS = 10_000;
 // Past the check's delay: a loaded machine may take a few seconds to load the check's code.
 const CHECK_TIMEOUT_MS = CHECK_DELAY_MS + 20_000;
 
-const { primaryHost, mirrorHost, addressHosts } = AppConfig.remoteConfig;
-const REMOTE_HOSTS = new Set<string>([primaryHost, mirrorHost, ...addressHosts]);
+const { primaryHost, mirrorHost, addressHosts, documentPath } = AppConfig.remoteConfig;
+
+/** The address of the document on `host` for a page of `origin`. */
+const documentOn = (host: string, origin: string) =>
+  host === OWN_ORIGIN ? `${origin}${documentPath}` : `https://${host}${documentPath}`;
+
+/** Every address the configuration may be asked at, for a page of `origin`. */
+const remoteAddresses = (origin: string) => [
+  ...new Set([
+    documentOn(primaryHost, origin),
+    documentOn(mirrorHost, origin),
+    ...addressHosts.map((host) => `https://${host}/**`),
+  ]),
+];
 
 /** The installed version as the upgrade check counts it ("0.1.0" is 10). */
 function installedNumber(): number {
@@ -31,16 +45,18 @@ function installedNumber(): number {
 }
 
 /**
- * Answers every remote host with `answer` (registered after the shared fixture's routes, so it
- * takes their place); returns the live list of the addresses asked for.
+ * Answers the configuration's every address for pages of `origin` with `answer` (registered
+ * after the shared fixture's routes, so it takes their place); returns the live list of the
+ * addresses asked for.
  */
 async function answerRemoteHosts(
   context: BrowserContext,
+  origin: string,
   answer: (route: Route) => Promise<void>,
 ): Promise<string[]> {
   const asked: string[] = [];
-  for (const host of REMOTE_HOSTS) {
-    await context.route(`https://${host}/**`, (route) => {
+  for (const address of remoteAddresses(origin)) {
+    await context.route(address, (route) => {
       asked.push(route.request().url());
       return answer(route);
     });
@@ -104,6 +120,7 @@ test.describe("from the test's own release server", () => {
       test.setTimeout(90_000);
       const asked = await answerRemoteHosts(
         context,
+        release.origin,
         serveDocument({ forceUpgradeVersion: installedNumber() + 1 }),
       );
       await recordAppearances(context);
@@ -171,17 +188,25 @@ test.describe("from the test's own release server", () => {
       expect(oldCaches).not.toContain("sumwise-next");
       await expect(row(page, 0)).toHaveValue(`12+${ZW}3＝15`);
       // One request at the first start; the check and the second start read today's copy.
-      expect(asked).toEqual([`https://${primaryHost}${AppConfig.remoteConfig.documentPath}`]);
+      expect(asked).toEqual([documentOn(primaryHost, release.origin)]);
     },
   );
 });
 
-test.describe("with the remote hosts unreachable", () => {
-  test.use({ unreachable: [...REMOTE_HOSTS] });
+test.describe("with the configuration unreachable", () => {
+  test.use({
+    unreachable: async ({ baseURL }, use) => use(remoteAddresses(baseURL ?? "")),
+  });
 
-  test("no dialog comes after the 10 s, and typing works throughout", async ({ page, context }) => {
+  test("no dialog comes after the 10 s, and typing works throughout", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     test.setTimeout(90_000);
-    const asked = await answerRemoteHosts(context, (route) => route.abort("internetdisconnected"));
+    const asked = await answerRemoteHosts(context, baseURL ?? "", (route) =>
+      route.abort("internetdisconnected"),
+    );
     const code = watchCodeFiles(page);
     await open(page);
     await press(page, "number1", "number2", "addition", "number3");
@@ -206,8 +231,8 @@ test.describe("with the remote hosts unreachable", () => {
     expect(code).not.toContain("custom-tips-dialog");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(asked).toEqual([
-      `https://${primaryHost}${AppConfig.remoteConfig.documentPath}`,
-      `https://${primaryHost}${AppConfig.remoteConfig.documentPath}`,
+      documentOn(primaryHost, baseURL ?? ""),
+      documentOn(primaryHost, baseURL ?? ""),
     ]);
   });
 });
@@ -215,10 +240,12 @@ test.describe("with the remote hosts unreachable", () => {
 test("a configuration allowing the installed version shows no dialog after the 10 s", async ({
   page,
   context,
+  baseURL,
 }) => {
   test.setTimeout(90_000);
   const asked = await answerRemoteHosts(
     context,
+    baseURL ?? "",
     serveDocument({ forceUpgradeVersion: installedNumber() }),
   );
   const code = watchCodeFiles(page);
@@ -230,4 +257,26 @@ test("a configuration allowing the installed version shows no dialog after the 1
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(code).not.toContain("custom-tips-dialog");
   expect(asked).toHaveLength(1);
+});
+
+test("by default the start fetches the configuration the app ships from its own server and reads it: no upgrade, no address service", async ({
+  page,
+  baseURL,
+}) => {
+  test.skip(primaryHost !== OWN_ORIGIN, "this build's deployment names a configuration host");
+  const answers: string[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.pathname === documentPath) {
+      answers.push(
+        `${url.origin}${url.pathname} ${response.status()} ${response.headers()["content-type"]}`,
+      );
+    }
+  });
+  await open(page);
+  // Kept in the store for the day ("MMDD:"), as read: the shipped document without its blanks.
+  await expect.poll(() => storedSetting(page, "gitConfig")).toMatch(/^\d{4}:/);
+  expect(String(await storedSetting(page, "gitConfig")).slice(5)).toBe(TEST_REMOTE_CONFIG);
+  expect(answers).toEqual([`${baseURL}${documentPath} 200 application/json; charset=utf-8`]);
+  expect(await storedSetting(page, "myIp")).toBeUndefined();
 });

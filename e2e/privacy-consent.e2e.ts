@@ -1,6 +1,8 @@
 import { join, normalize } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { AppConfig } from "../src/config.ts";
+import { OWN_ORIGIN } from "../src/deployment.ts";
+import { privacyAddress } from "../src/locale/translation-map.ts";
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
 import { row } from "./keypad.ts";
@@ -125,8 +127,12 @@ test("disagreeing twice ends the app with nothing stored; starting again shows t
   expect((await stored(page))?.initPrivacy).toBeUndefined();
 });
 
-/** Serves the privacy host's pages from the files of the build the tests run. */
+/**
+ * Serves the pages of a privacy host that a deployment names from the files of the build the
+ * tests run. Without one, the app's own server serves the copies the app ships.
+ */
 async function servePrivacyHost(context: BrowserContext): Promise<void> {
+  if (AppConfig.privacyHost === OWN_ORIGIN) return;
   await context.route(`https://${AppConfig.privacyHost}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
     return route.fulfill({ path: join("dist", normalize(pathname)) });
@@ -134,25 +140,31 @@ async function servePrivacyHost(context: BrowserContext): Promise<void> {
 }
 
 for (const [locale, name, linkText, path, pageHeading] of [
-  ["en-US", "Privacy Policy", "Privacy Policy", "en_US/main.html", "Sumwise Privacy Policy"],
-  ["zh-CN", "用户协议", "《用户协议》", "zh_CN/user-agreement.html", "Sumwise 用户协议"],
-  ["zh-TW", "隱私政策", "《隱私政策》", "zh_TW/main.html", "Sumwise 隱私政策"],
+  ["en-US", "Privacy Policy", "Privacy Policy", ["en_US", "main.html"], "Sumwise Privacy Policy"],
+  ["zh-CN", "用户协议", "《用户协议》", ["zh_CN", "user-agreement.html"], "Sumwise 用户协议"],
+  ["zh-TW", "隱私政策", "《隱私政策》", ["zh_TW", "main.html"], "Sumwise 隱私政策"],
 ] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
-    test(`the link ${linkText} opens that language's page and leaves the notice as it was`, async ({
+    test(`the link ${linkText} opens that language's page as the app ships it and leaves the notice as it was`, async ({
       page,
       context,
+      baseURL,
     }) => {
       await servePrivacyHost(context);
       await page.goto("/");
       const link = consent(page).getByRole("link", { name });
       await expect(link).toHaveText(linkText);
+      // By default the page is the app's own copy, on the origin it was loaded from.
+      const address = privacyAddress(path[0], path[1], AppConfig.privacyHost, baseURL);
+      if (AppConfig.privacyHost === OWN_ORIGIN) {
+        expect(address).toBe(`${baseURL}/privacy/${path.join("/")}`);
+      }
+      await expect(link).toHaveAttribute("href", address);
       const opened = context.waitForEvent("page");
       await link.tap();
       const popup = await opened;
-      const address = `https://${AppConfig.privacyHost}/privacy/${path}`;
       await popup.waitForURL(address);
       await expect(popup.getByRole("heading", { level: 1 })).toHaveText(pageHeading);
       await popup.waitForLoadState("load");

@@ -2,7 +2,9 @@
  * The settings store's two files in the page's Origin Private File System, read and written
  * from the browser tests the way another writer would.
  */
+import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
+import { stripBlanks } from "../src/utils/remote-config.ts";
 
 /** The store file and its backup. */
 export type StoreFile = "calc.gs" | "calc.bak";
@@ -45,10 +47,11 @@ export function writeStoreFiles(
 export const CONSENTED_STORE = JSON.stringify({ initPrivacy: true });
 
 /**
- * The remote configuration document the tests' network serves (`fixtures.ts`): no upgrade is
- * required and no address service is named. A start keeps it in the store for the day.
+ * The configuration document the app ships and its server serves (`fixtures.ts` serves the
+ * same on the hosts of another deployment): no upgrade is required and no address service is
+ * named. A start keeps it in the store for the day, in this compact form.
  */
-export const TEST_REMOTE_CONFIG = JSON.stringify({ forceUpgradeVersion: 0 });
+export const TEST_REMOTE_CONFIG = stripBlanks(readFileSync("public/config/calc.json", "utf8"));
 
 /**
  * Waits until a start has written everything it records: the installation id, the review

@@ -1,3 +1,4 @@
+import { type Deployment, readDeployment } from "./deployment.ts";
 import {
   type MarketLinks,
   marketSchemes,
@@ -6,34 +7,49 @@ import {
   type StoreListing,
 } from "./utils/market-links.ts";
 
+/** The environment of a build tool or test runner that reads this file without the define. */
+function processEnvironment(): Readonly<Record<string, string | undefined>> {
+  return (
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {}
+  );
+}
+
+// The build writes the deployment it was given into the bundle; what reads this file in Node
+// without it (the build's own plugins, the browser tests) reads the same variables.
+const deployment: Deployment =
+  typeof __SUMWISE_DEPLOYMENT__ === "object"
+    ? __SUMWISE_DEPLOYMENT__
+    : readDeployment(processEnvironment());
+
 /**
  * Settings of the application that are not user choices: hosts, store ids, addresses.
- * One exported object so that every module reads the same values and a deployment changes
- * them in one place.
+ * One exported object so that every module reads the same values. The hosts come from the
+ * build's environment (see `deployment.ts`); a host of "" is the app's own origin.
  */
 export const AppConfig = {
   /**
    * Host (and port, if any) of the privacy policy and user agreement pages linked from the
    * consent notices; the pages live under "/privacy/<locale>/" on it, reached over https (over
-   * http for a host of this machine). The app ships the pages in its own files, so on the host
-   * the app is served from they open offline too.
+   * http for a host of this machine). "" (the default) is the app's own origin, which serves
+   * the copies the app ships, offline too.
    */
-  privacyHost: "sumwise.example.com",
+  privacyHost: deployment.privacyHost,
 
   /**
    * The remote configuration document and the address service it may name: the app's only
-   * traffic to the network. Hosts are bare host names reached over https only; the page's
+   * traffic to the network. Hosts are bare host names reached over https, or "" for the app's
+   * own origin (the default: the document is a file the app ships). The page's
    * Content-Security-Policy lets the app connect to exactly these (the build writes them into
    * its connect-src), so a host added here must be a host the app may talk to.
    */
   remoteConfig: {
     /** Serves the document at `documentPath`; asked first. */
-    primaryHost: "config.sumwise.example.com",
+    primaryHost: deployment.configHost,
     /** Serves the same document; asked when the primary answers with any status but 200. */
-    mirrorHost: "config-mirror.sumwise.example.net",
+    mirrorHost: deployment.configMirrorHost,
     documentPath: "/config/calc.json",
-    /** The only hosts the document's address service ("getIpUrl") may name. */
-    addressHosts: ["ip.sumwise.example.com"],
+    /** The only hosts the document's address service ("getIpUrl") may name; none by default. */
+    addressHosts: deployment.addressHosts,
     /**
      * A request that has not delivered its whole body by then is abandoned and counts as a
      * failure: a server that never answers must not hold anything up.
@@ -58,6 +74,12 @@ export const AppConfig = {
     googlePlayHost: "play.google.com",
     xiaomiWebHost: "app.mi.com",
   } satisfies StoreListing,
+
+  /**
+   * The web page where the app is reviewed, opened by the settings' Review where the system
+   * has no store; "" (the default) for none, when Review says that reviews are not available.
+   */
+  reviewPage: deployment.reviewPage,
 
   /** The one recipient of the feedback mail. */
   feedbackEmail: "feedback@sumwise.example.com",

@@ -2,3 +2,6 @@
 
 /** The package version, injected at build time. */
 declare const __APP_VERSION__: string;
+
+/** The deployment's addresses, written into the bundle at build time (see `deployment.ts`). */
+declare const __SUMWISE_DEPLOYMENT__: import("./deployment.ts").Deployment | undefined;

@@ -2,6 +2,7 @@
  * What one language of the translation table is, and the links its consent texts carry.
  */
 import { AppConfig } from "../config.ts";
+import { OWN_ORIGIN } from "../deployment.ts";
 
 /** One language's texts by translation key. */
 export type TranslationMap = Readonly<Record<string, string>>;
@@ -14,8 +15,29 @@ export function privacyScheme(host: string): "http" | "https" {
   return LOCAL_HOST.test(host) ? "http" : "https";
 }
 
+/** The origin the page was loaded from, or "" where there is none (Node). */
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === "string" && /^https?:\/\//.test(origin) ? origin : "";
+}
+
+/**
+ * The address of one of the privacy pages of `locale` on `host`: for `OWN_ORIGIN`, the copy
+ * the app ships, on the origin it was loaded from (`origin`; without one, a path alone, which
+ * no link reader takes for an address).
+ */
+export function privacyAddress(
+  locale: string,
+  page: string,
+  host: string = AppConfig.privacyHost,
+  origin: string = pageOrigin(),
+): string {
+  const path = `/privacy/${locale}/${page}`;
+  if (host === OWN_ORIGIN) return `${origin}${path}`;
+  return `${privacyScheme(host)}://${host}${path}`;
+}
+
 /** A link element to one of the privacy pages of `locale`, with nothing around it. */
 export function privacyLink(locale: string, page: string, text: string): string {
-  const host = AppConfig.privacyHost;
-  return `<a href="${privacyScheme(host)}://${host}/privacy/${locale}/${page}">${text}</a>`;
+  return `<a href="${privacyAddress(locale, page)}">${text}</a>`;
 }

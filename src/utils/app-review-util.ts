@@ -4,7 +4,9 @@
  * where there is one; otherwise the first market whose review link the system can open.
  */
 import { AppConfig } from "../config.ts";
+import { tr } from "../locale/translate.ts";
 import { getLauncher } from "../platform/launcher.ts";
+import { getToast } from "../platform/toast.ts";
 import { GetXStorage } from "./get-x-storage.ts";
 import { GoogleUtil } from "./google-util.ts";
 import { Log } from "./log.ts";
@@ -25,6 +27,8 @@ export const REVIEW_IN_APP = 1;
 export const REVIEW_STORE_PAGE = 2;
 /** `toLaunchUrl()`: no store link can be opened. */
 export const REVIEW_NONE = 0;
+/** `reviewOnRequest()`: the review web page of the configuration was opened. */
+export const REVIEW_WEB_PAGE = 3;
 
 /** The store review; all members are class-level. */
 export const AppReviewUtil = {
@@ -82,6 +86,26 @@ export const AppReviewUtil = {
     );
     Log.info("toMarket Success", "AppReviewUtil.review");
     return REVIEW_STORE_PAGE;
+  },
+
+  /**
+   * The settings' Review, which always answers the press: a store's review page where the
+   * system can open one (`toLaunchUrl`), else the review web page `webPage` when one is
+   * configured, else the toast that reviews are not available here (also when the web page
+   * could not be opened). Gives 2, 3 or 0 for these; never rejects.
+   */
+  async reviewOnRequest(webPage: string = AppConfig.reviewPage): Promise<number> {
+    const store = await AppReviewUtil.toLaunchUrl();
+    if (store !== REVIEW_NONE) return store;
+    if (webPage !== "") {
+      try {
+        if (await getLauncher().openWebView(webPage)) return REVIEW_WEB_PAGE;
+      } catch (error) {
+        ErrorLog.error("AppReviewUtil.reviewOnRequest", error);
+      }
+    }
+    getToast().show(tr("review_unavailable"));
+    return REVIEW_NONE;
   },
 
   /** The first review link, in market order, that the system reports it can open. */

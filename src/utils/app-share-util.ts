@@ -1,7 +1,7 @@
 /**
  * Sharing the application: the page of the first market the system has, or, where it has
  * none (a web app in a desktop browser), the application's own address, which is the page a
- * web app is found at. Where the system has no share sheet the text is copied instead and a
+ * web app is found at. Where the system has no share sheet the link is copied instead and a
  * toast says so.
  */
 import { AppConfig } from "../config.ts";
@@ -16,7 +16,7 @@ import { MARKETS } from "./market-links.ts";
 export const AppShareUtil = {
   /**
    * Offers the text to share (see `shareText`) to the share sheet; without a share sheet it
-   * goes to the clipboard with the toast "copied". Never rejects: a failure is logged and
+   * goes to the clipboard with the toast "Link copied". Never rejects: a failure is logged and
    * nothing is shown.
    */
   async init(): Promise<void> {
@@ -24,7 +24,8 @@ export const AppShareUtil = {
       const text = await AppShareUtil.shareText();
       if (text === undefined) return;
       const outcome = await getLauncher().share(text);
-      if (outcome === "unavailable" && (await copyToClipboard(text))) getToast().show(tr("copied"));
+      if (outcome === "unavailable" && (await copyToClipboard(text)))
+        getToast().show(tr("link_copied"));
     } catch (error) {
       ErrorLog.error("AppShareUtil.init", error);
     }

@@ -38,7 +38,14 @@ describe("the page's connect-src", () => {
     ).toEqual(["'self'", "https://a.example"]);
   });
 
-  it.each(["http://a.example", "a.example:8443", "a.example/path", "user@a.example", ""])(
+  it("adds nothing for the app's own origin, which 'self' names already", () => {
+    expect(connectSources({ primaryHost: "", mirrorHost: "b.example", addressHosts: [] })).toEqual([
+      "'self'",
+      "https://b.example",
+    ]);
+  });
+
+  it.each(["http://a.example", "a.example:8443", "a.example/path", "user@a.example", " "])(
     "refuses the configured host %j",
     (host) => {
       expect(() =>

@@ -1,5 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { httpGet, requestAddress, useTestNetwork } from "../../src/utils/http-get.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OWN_ORIGIN } from "../../src/deployment.ts";
+import {
+  HIDDEN_REDIRECT_STATUS,
+  httpGet,
+  requestAddress,
+  useTestNetwork,
+} from "../../src/utils/http-get.ts";
 import { type LocalServer, LocalServers } from "./local-servers.ts";
 
 let servers: LocalServers;
@@ -59,10 +65,54 @@ describe("httpGet's cap on the body", () => {
   });
 });
 
+describe("httpGet and a redirect", () => {
+  it.each([301, 302, 303, 307, 308])(
+    "answers %i with that status and never follows it",
+    async (status) => {
+      const target = await servers.start();
+      server.handle((_request, response) => {
+        response.writeHead(status, { location: `http://127.0.0.1:${target.port}/doc` });
+        response.end("moved");
+      });
+      expect(await httpGet(url, 100)).toEqual({ status, body: "" });
+      expect(target.hits).toEqual([]);
+    },
+  );
+
+  it("answers a redirect the browser hides (an opaque redirect) with a status other than 200", async () => {
+    const fetch = vi.fn(async (_address: string, init?: RequestInit) => {
+      expect(init?.redirect).toBe("manual");
+      // The browser's opaque redirect shows status 0, which a Response made here cannot have:
+      // a 200 shows that the kind of answer decides, not its status.
+      return Object.defineProperty(new Response("moved", { status: 200 }), "type", {
+        value: "opaqueredirect",
+      });
+    });
+    vi.stubGlobal("fetch", fetch);
+    try {
+      expect(await httpGet(url, 100)).toEqual({ status: HIDDEN_REDIRECT_STATUS, body: "" });
+      expect(HIDDEN_REDIRECT_STATUS).not.toBe(200);
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("what the test network lets through", () => {
   it("routes a listed host to its local server and refuses any other", () => {
     expect(requestAddress("config.test", "/a?b=c")).toBe(`http://127.0.0.1:${server.port}/a?b=c`);
     expect(() => requestAddress("config.sumwise.example.com", "/")).toThrow("no test route");
+  });
+
+  it("routes the app's own origin only where the test names a server for it", () => {
+    expect(() => requestAddress(OWN_ORIGIN, "/config/calc.json")).toThrow(
+      "no test route for the app's own origin",
+    );
+    useTestNetwork({ ports: { [OWN_ORIGIN]: server.port } });
+    expect(requestAddress(OWN_ORIGIN, "/config/calc.json")).toBe(
+      `http://127.0.0.1:${server.port}/config/calc.json`,
+    );
   });
 
   it.each([

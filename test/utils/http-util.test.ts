@@ -141,16 +141,47 @@ describe("a request that fails takes the failure step: line 5, the fail entry, n
     expect(net.primary.hits).toHaveLength(2);
     expect(net.mirror.hits).toEqual([]);
   });
+});
 
-  it("a primary that redirects to another host: the other host is never asked", async () => {
-    net.other.handle(serve(GOOD_DOC));
-    net.primary.handle((_request, response) => {
-      response.writeHead(302, { location: urlOf(net.other, DOC_PATH) });
+describe("a redirect is an answer other than 200, never followed", () => {
+  const redirectTo =
+    (status: number, location: string): Handler =>
+    (_request, response) => {
+      response.writeHead(status, { location });
       response.end();
-    });
+    };
+
+  it.each([301, 302, 307, 308])(
+    "a primary answering %i: the mirror is asked, as for a 404; the redirect's target never",
+    async (status) => {
+      net.other.handle(serve({ forceUpgradeVersion: 99 }));
+      net.primary.handle(redirectTo(status, urlOf(net.other, DOC_PATH)));
+      net.mirror.handle(serve({ forceUpgradeVersion: 7 }));
+      expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 7 });
+      expect(serviceLines(net.log)).toEqual([
+        [TAG, 2, `${urlOf(net.primary, DOC_PATH)} : Connect fail: ${status}`],
+        [TAG, 3, `3 ${urlOf(net.mirror, DOC_PATH)} : Connect Success`],
+      ]);
+      expect(entries(net.log)[0]).toBe(`gitConfig.github.fail_${status} load_fail`);
+      expect(GetXStorage.gitConfig).toBe('1216:{"forceUpgradeVersion":7}');
+      expect(net.other.hits).toEqual([]);
+    },
+  );
+
+  it("both hosts redirecting count as both failing: one request each, cached for the day", async () => {
+    net.primary.handle(redirectTo(302, urlOf(net.other, DOC_PATH)));
+    net.mirror.handle(redirectTo(301, urlOf(net.other, DOC_PATH)));
     expect(await HttpUtil._gitConfig()).toBe("");
-    expect(serviceLines(net.log)[0]?.slice(0, 2)).toEqual(["HttpUtil.init", 5]);
-    expect(net.other.hits).toEqual([]);
+    expect(serviceLines(net.log).map((l) => l.slice(0, 2))).toEqual([
+      [TAG, 2],
+      [TAG, 4],
+    ]);
+    expect(GetXStorage.gitConfig).toBe("1216:");
+    HttpUtil.clearMemoryCache();
+    expect(await HttpUtil.gitConfigData).toEqual({});
+    expect([net.primary.hits.length, net.mirror.hits.length, net.other.hits.length]).toEqual([
+      1, 1, 0,
+    ]);
   });
 });
 
@@ -268,7 +299,7 @@ describe("HttpUtil.gitIp", () => {
     expect(GetXStorage.myIp).toBe("");
   });
 
-  it("an address service that redirects to another host fails and the other host is never asked", async () => {
+  it("an address service that redirects answers with its status: line 2, nothing stored, its target never asked", async () => {
     net.primary.handle(serve(GOOD_DOC));
     net.other.handle(serve("198.51.100.1"));
     net.address.handle((_request, response) => {
@@ -276,7 +307,13 @@ describe("HttpUtil.gitIp", () => {
       response.end();
     });
     expect(await HttpUtil.gitIp()).toBe("");
-    expect(serviceLines(net.log).at(-1)?.slice(0, 2)).toEqual(["HttpUtil.gitIp", 3]);
+    expect(serviceLines(net.log).at(-1)).toEqual([
+      "HttpUtil.gitIp",
+      2,
+      `${urlOf(net.address, "/json")} : Connect fail: 301`,
+    ]);
+    expect(entries(net.log).at(-1)).toBe("gitIp.fail_301 load");
+    expect(GetXStorage.myIp).toBe("");
     expect(net.other.hits).toEqual([]);
   });
 

@@ -161,6 +161,38 @@ describe("AppReviewUtil", () => {
   });
 });
 
+describe("AppReviewUtil.reviewOnRequest, the settings' Review", () => {
+  const PAGE = "https://reviews.example.test/sumwise";
+  const declining = () => {
+    const launcher = new RecordingLauncher(false, { canOpen: () => false });
+    setLauncher(launcher);
+    return launcher;
+  };
+  it.each<[string, () => RecordingLauncher, string, number, string[], string[]]>([
+    ["a store", () => systemWith([reviews.google]), PAGE, 2, [reviews.google], []],
+    ["no store and a review page", () => systemWith([]), PAGE, 3, [PAGE], []],
+    ["no store and no review page", () => systemWith([]), "", 0, [], ["not available"]],
+    ["no store and a page that will not open", declining, PAGE, 0, [], ["not available"]],
+  ])("with %s", async (_, system, page, result, opened, toasts) => {
+    startLocales({ languageCode: "en", countryCode: "US" });
+    const launcher = system();
+    expect(await AppReviewUtil.reviewOnRequest(page)).toBe(result);
+    await vi.runAllTimersAsync();
+    expect(launcher.opened).toEqual(opened);
+    const shown = (getToast() as MemoryToast).shown;
+    expect(shown).toEqual(toasts.length === 0 ? [] : ["Reviews are not available here"]);
+    clearLocales();
+  });
+
+  it("says so in the language of the app", async () => {
+    startLocales({ languageCode: "zh", countryCode: "TW" });
+    systemWith([]);
+    await AppReviewUtil.reviewOnRequest("");
+    expect((getToast() as MemoryToast).shown).toEqual(["此處無法評分"]);
+    clearLocales();
+  });
+});
+
 describe("AppShareUtil", () => {
   it.each([
     ["Google's store: the Play web page, not the market link", [schemes.google], webLinks.google],
@@ -186,7 +218,7 @@ describe("AppShareUtil", () => {
     startLocales({ languageCode: "en", countryCode: "US" });
     await AppShareUtil.init();
     expect((getClipboard() as MemoryClipboard).text).toBe("https://calc.example.test/");
-    expect((getToast() as MemoryToast).shown).toEqual(["Copied"]);
+    expect((getToast() as MemoryToast).shown).toEqual(["Link copied"]);
 
     setClipboard(new MemoryClipboard("before"));
     setToast(new MemoryToast());

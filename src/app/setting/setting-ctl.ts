@@ -230,9 +230,12 @@ export class SettingCtl {
     return true;
   }
 
-  /** Opens a store's review page where one can be opened; completes once that is known. */
+  /**
+   * Opens a store's review page where one can be opened, else the configured review web page,
+   * else says that reviews are not available here; completes once that is known.
+   */
   async appReview(): Promise<void> {
-    await AppReviewUtil.toLaunchUrl();
+    await AppReviewUtil.reviewOnRequest();
     GoogleUtil.sendAnalyticsEvent("appReview");
   }
 

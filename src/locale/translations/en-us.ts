@@ -128,4 +128,8 @@ export const enUS: TranslationMap = {
   back: "Back",
   // The settings entry choosing the scientific calculator screen over the formula editor.
   scientific_calculator: "Scientific Calculator",
+  // Toasts of the settings' Review where the system has no store, and of Share where the
+  // browser has no share sheet and the app's address went to the clipboard.
+  review_unavailable: "Reviews are not available here",
+  link_copied: "Link copied",
 };

@@ -128,4 +128,8 @@ export const zhCN: TranslationMap = {
   back: "返回",
   // The settings entry choosing the scientific calculator screen over the formula editor.
   scientific_calculator: "科学计算器",
+  // Toasts of the settings' Review where the system has no store, and of Share where the
+  // browser has no share sheet and the app's address went to the clipboard.
+  review_unavailable: "此处无法评分",
+  link_copied: "链接已复制",
 };
