@@ -2,8 +2,8 @@
  * The app's own server for a release build: `npm start`, `npm run preview` and the browser
  * tests. It serves the files of the build and nothing else, as a deployment would:
  *
- * - every answer carries the security headers of `securityHeaders`, the page's
- *   Content-Security-Policy among them with `frame-ancestors 'none'`, which a meta tag cannot
+ * - every answer carries the security headers of `securityHeaders`: pages and worker scripts
+ *   the page's Content-Security-Policy with `frame-ancestors 'none'`, which a meta tag cannot
  *   carry;
  * - a text file is sent as the brotli or gzip copy the build wrote beside it when the browser
  *   accepts that encoding (`Content-Encoding`, and `Vary: Accept-Encoding` on every answer
@@ -37,6 +37,11 @@ const TYPES: Readonly<Record<string, string>> = {
 // Scripts and styles of the build carry a hash of their content in their name.
 const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
 
+// A page (the app's, a privacy page, or "/" and a path that is no file, answered as text), and
+// the offline worker and the store's writer, whose scripts carry their own policy.
+const DOCUMENT = /(?:^\/$|\.html$|^\/(?!assets\/)[^.]*$)/;
+const WORKER = /^\/sw\.js$|^\/assets\/[^/]+\.worker-[\w-]{8}\.js$/;
+
 const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
 
 /**
@@ -54,13 +59,22 @@ export function headerPolicy(indexHtml: string): string {
   return [...directives, "frame-ancestors 'none'"].join("; ");
 }
 
-/** The headers of every answer, given the policy of `headerPolicy`. */
-export function securityHeaders(policy: string): Readonly<Record<string, string>> {
+/**
+ * The security headers of an answer for `pathname`, given the policy of `headerPolicy`. Every
+ * answer says not to guess its type and sends no referrer. What only a document or a worker
+ * reads (the policy, the framing and opener rules) goes with pages and worker scripts alone:
+ * on the other files it would only add some 400 bytes to each answer.
+ */
+export function securityHeaders(
+  pathname: string,
+  policy: string,
+): Readonly<Record<string, string>> {
+  const everyAnswer = { "X-Content-Type-Options": "nosniff", "Referrer-Policy": "no-referrer" };
+  if (!DOCUMENT.test(pathname) && !WORKER.test(pathname)) return everyAnswer;
   return {
+    ...everyAnswer,
     "Content-Security-Policy": policy,
-    "X-Content-Type-Options": "nosniff",
     "X-Frame-Options": "DENY",
-    "Referrer-Policy": "no-referrer",
     "Cross-Origin-Opener-Policy": "same-origin",
   };
 }
@@ -114,16 +128,18 @@ export function appRequestHandler(
   const root = resolve(dir);
   const index = join(root, "index.html");
   if (!existsSync(index)) throw new Error(`no build in ${dir}: run "npm run build" first`);
-  const headers = securityHeaders(headerPolicy(readFileSync(index, "utf8")));
+  const policy = headerPolicy(readFileSync(index, "utf8"));
 
   return (req, res) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    const pathname = new URL(req.url ?? "/", "http://server").pathname;
+    for (const [name, value] of Object.entries(securityHeaders(pathname, policy))) {
+      res.setHeader(name, value);
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
       res.end("Method not allowed\n");
       return;
     }
-    const pathname = new URL(req.url ?? "/", "http://server").pathname;
     const file = fileFor(root, pathname);
     if (file === null) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });

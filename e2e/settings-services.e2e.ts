@@ -37,7 +37,7 @@ test("the version line shows the version; a long press makes a 10-character clip
   expect(before).not.toBe("abcde12345");
 });
 
-test("share copies the app's address and says so where there is no share sheet; review opens nothing", async ({
+test('share copies the app\'s address and says "Link copied" where there is no share sheet; review, with no store, says that reviews are not available here', async ({
   page,
   context,
 }) => {
@@ -46,10 +46,11 @@ test("share copies the app's address and says so where there is no share sheet; 
   const opened: string[] = [];
   context.on("page", (p) => opened.push(p.url()));
   await page.getByTestId("shareGestureDetector").tap();
-  await expect(page.getByTestId("toast")).toHaveText("Copied");
+  await expect(page.getByTestId("toast")).toHaveText("Link copied");
   const address = await page.evaluate(() => navigator.clipboard.readText());
   expect(address).toBe(new URL("/", page.url()).href);
   await page.getByTestId("appReviewGestureDetector").tap();
+  await expect(page.getByTestId("toast")).toHaveText("Reviews are not available here");
   await expect(page.getByTestId("settingScaffold")).toBeVisible();
   expect(opened).toEqual([]);
 });

@@ -109,14 +109,23 @@ describe("the app's own server", () => {
     },
   );
 
-  it("sends the page's policy as a header with frame-ancestors 'none', and the other security headers, on every answer", async () => {
-    for (const path of ["/", "/index.html", "/assets/audio/di.mp3", "/missing.js"]) {
+  it("sends the page's policy as a header with frame-ancestors 'none', and the framing and opener rules, with pages and worker scripts", async () => {
+    for (const path of ["/", "/index.html", "/sw.js", "/assets/store-writer.worker-AbCd_123.js"]) {
       const { headers } = await get(path);
-      expect(headers["content-security-policy"]).toBe(`${POLICY}; frame-ancestors 'none'`);
-      expect(headers["x-content-type-options"]).toBe("nosniff");
-      expect(headers["x-frame-options"]).toBe("DENY");
-      expect(headers["referrer-policy"]).toBe("no-referrer");
+      expect(headers["content-security-policy"], path).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(headers["x-frame-options"], path).toBe("DENY");
+      expect(headers["cross-origin-opener-policy"], path).toBe("same-origin");
     }
+  });
+
+  it("says on every answer not to guess its type and to send no referrer; other files carry no policy", async () => {
+    for (const path of ["/", "/assets/index-AbCd_123.js", "/assets/audio/di.mp3", "/missing.js"]) {
+      const { headers } = await get(path);
+      expect(headers["x-content-type-options"], path).toBe("nosniff");
+      expect(headers["referrer-policy"], path).toBe("no-referrer");
+    }
+    const { headers } = await get("/assets/index-AbCd_123.js");
+    expect(headers["content-security-policy"]).toBeUndefined();
   });
 
   it("lets the browser keep hashed scripts for a year and checks everything else again (304 by ETag)", async () => {
