@@ -99,7 +99,8 @@ async function startServer(): Promise<void> {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
   const child = spawn(
     "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"],
+    // The app's own server, compressed and with its headers, as a deployment serves it.
+    ["tsx", "scripts/serve.ts", "--port", String(PORT)],
     { stdio: ["ignore", "ignore", "inherit"], detached: true },
   );
   server = child;
