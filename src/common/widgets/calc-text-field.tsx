@@ -4,6 +4,10 @@
  * and copy/paste menu work on the real text while the colours show through. The layer sits in
  * the flow and sizes the row, so a row grows to as many lines as its text needs.
  *
+ * Both are drawn strictly left to right, so the digits, operators and result appear in the order
+ * they compute even beside right-to-left text; only the row's words keep their own direction in
+ * the drawing (see `wordRuns`).
+ *
  * The textarea mirrors the row's text model (text and caret) and its focus handle both ways.
  * In keypad mode it takes the focus and shows its caret without a system keyboard
  * (`inputmode="none"`); in text mode it takes the system keyboard.
@@ -20,6 +24,7 @@ import type { RichTextImplController } from "../controller/rich-text-impl-contro
 import { Icons } from "./calc-icons.ts";
 import { Icon } from "./icon.tsx";
 import { foldRow } from "./row-fold.ts";
+import { wordRuns } from "./word-runs.ts";
 
 /** Inputs of a row field. */
 export interface CalcTextFieldProps {
@@ -56,6 +61,21 @@ function placeDomCaret(el: HTMLTextAreaElement, caret: number): void {
   if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
 }
 
+/** A piece's text with its words set apart, each drawn in its own direction (see `wordRuns`). */
+function ordered(text: string) {
+  const runs = wordRuns(text);
+  if (runs.length === 1 && !runs[0]?.words) return text;
+  return runs.map((run, i) =>
+    run.words ? (
+      <span key={i} class="calc-row-words" dir="auto">
+        {run.text}
+      </span>
+    ) : (
+      run.text
+    ),
+  );
+}
+
 /** The coloured pieces of a row's text. */
 function pieces(spans: TextSpan, keyBase: string) {
   return spans.children.map((piece, i) => (
@@ -63,7 +83,7 @@ function pieces(spans: TextSpan, keyBase: string) {
       key={`${keyBase}${i}`}
       style={piece.style.color ? { color: piece.style.color } : undefined}
     >
-      {piece.text}
+      {ordered(piece.text)}
     </span>
   ));
 }

@@ -245,6 +245,17 @@ describe("restore after a restart", () => {
     expect(GetXStorage.calcRows).toBe("1+\u200b2＝3\n\n10÷\u200b3＝3.333333\nx");
   });
 
+  it("cleans restored rows of NUL and bidirectional controls, as a paste does", async () => {
+    const c = await startController();
+    c.onClose();
+    GetXStorage.calcRows = "1\u0000+\u202e2\n\u061c12-3\n\n\u200f7\u2067-8\u200e";
+    await GetXStorage.flush();
+    await GetXStorage.init(currentStoreFiles());
+    const again = await restart();
+    expect(texts(again)).toEqual(["1+2＝3", "12-3＝9", "", "7-8＝-1", ""]);
+    expect(GetXStorage.calcRows).toBe("1+2＝3\n12-3＝9\n\n7-8＝-1");
+  });
+
   it("keeps what was typed before the saved rows came back", async () => {
     const c = await startController();
     await setRows(c, ["5+_5＝10", ""], 1);
