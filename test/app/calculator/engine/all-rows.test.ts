@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { tr } from "../../../../src/locale/translate.ts";
 import {
   type Clipboard,
@@ -155,12 +156,7 @@ describe("paste", () => {
     expect(texts(c)).toEqual(after);
     expect(c.activeIndex).toBe(actAfter);
     expect(c.rowFocus.value[actAfter]?.hasFocus).toBe(true);
-    expect(GetXStorage.calcRows).toBe(
-      c.rows.value
-        .map((r) => r.text)
-        .join("\n")
-        .replace(/\n$/, ""),
-    );
+    expect(GetXStorage.calcRows).toBe(joinRows(c.rows.value.map((r) => r.text)));
   });
 
   it("reads the clipboard; an empty one shows the toast, one of only line ends pastes nothing", async () => {
