@@ -89,6 +89,28 @@ test("pasted rows with bidirectional marks and Arabic text draw in the order the
   const first = letters[0];
   const last = letters.at(-1);
   expect(first && last && first.left > last.left).toBe(true);
+
+  // The field lays the label out otherwise than the drawing shapes it: the drawing shows the
+  // caret, between the characters it stands between, and the field's own caret is hidden.
+  await row(page, 2).tap();
+  await expect(row(page, 2)).toBeFocused();
+  const afterSeven = LABEL.length + 2;
+  await row(page, 2).evaluate(
+    (el: HTMLTextAreaElement, at) => el.setSelectionRange(at, at),
+    afterSeven,
+  );
+  const caret = page.locator(".calc-row-caret");
+  await expect(caret).toHaveCount(1);
+  await expect(row(page, 2)).toHaveCSS("caret-color", "rgba(0, 0, 0, 0)");
+  const minus = labelled.find((d) => d.ch === "-");
+  const box = await caret.boundingBox();
+  const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+  expect(x).toBeGreaterThanOrEqual((seven?.right ?? 0) - 2);
+  expect(x).toBeLessThanOrEqual((minus?.left ?? 0) + 2);
+  // A row of digits alone keeps the field's own caret.
+  await row(page, 0).tap();
+  await expect(caret).toHaveCount(0);
+  await expect(row(page, 0)).not.toHaveCSS("caret-color", "rgba(0, 0, 0, 0)");
 });
 
 test("a restored row holding NUL and a right-to-left override comes back clean", async ({

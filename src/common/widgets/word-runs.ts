@@ -17,6 +17,19 @@ export interface RowRun {
 // Digits, operators and every other sign stay outside: they belong to the formula.
 const WORDS = /\p{L}[\p{L}\p{M}]*(?:[\p{Zs}\t]+\p{L}[\p{L}\p{M}]*)*/gu;
 
+// Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko, Samaritan, Mandaic
+// and their presentation forms, and the historic scripts of the right-to-left planes).
+const RIGHT_TO_LEFT =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+
+/**
+ * Whether `text` holds a right-to-left letter: its words are then drawn otherwise than its field
+ * lays them out (the field keeps them in order, left to right), so the drawing shows the caret.
+ */
+export function holdsRightToLeft(text: string): boolean {
+  return RIGHT_TO_LEFT.test(text);
+}
+
 /** The runs of `text` in order; joined they give `text` again. Linear in the text's length. */
 export function wordRuns(text: string): RowRun[] {
   const runs: RowRun[] = [];
