@@ -185,8 +185,9 @@ export function CalcTextField(props: CalcTextFieldProps) {
   const folded = foldRow(text);
   // The field lays right-to-left words out in order, as it must for the formula, while the
   // drawing shapes them right to left: their widths differ, so the field's own caret would
-  // stand off the drawn characters. The focused row then draws its caret itself.
-  const ownCaret = folded === null && node.manager.focused.value === node && holdsRightToLeft(text);
+  // stand off the drawn characters. The focused row then draws its caret itself (only such rows
+  // follow the focus here: the others are not drawn again when it moves).
+  const ownCaret = folded === null && holdsRightToLeft(text) && node.manager.focused.value === node;
   const painted =
     folded === null ? (
       pieces(colours.buildTextSpan({}), "", ownCaret ? caret : -1)

@@ -128,8 +128,8 @@ class Slicer {
 
 /**
  * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
- * for a paste without the empty ones; in slices. Null when the paste was stopped or
- * the rows were released meanwhile.
+ * for a paste without the empty ones; in slices. Null when the paste was stopped or the rows were
+ * released meanwhile.
  */
 async function pastedLines(
   c: RichCalcController,

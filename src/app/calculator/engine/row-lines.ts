@@ -43,8 +43,8 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 
 /**
  * Pasted or restored text made safe to keep as rows: control characters other than tab and the
- * line ends, and the bidirectional controls, are removed; a lone surrogate (half of a character) becomes
- * U+FFFD, the form a UTF-8 file would give it anyway. Every other character stays.
+ * line ends, and the bidirectional controls, are removed; a lone surrogate (half of a character)
+ * becomes U+FFFD, the form a UTF-8 file would give it anyway. Every other character stays.
  */
 export function cleanPastedText(text: string): string {
   return text.replace(UNSAFE, "").replace(LONE_SURROGATE, "\ufffd");
