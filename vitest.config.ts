@@ -20,6 +20,6 @@ export default defineConfig({
   test: {
     include: ["test/**/*.test.ts", "test/**/*.test.tsx"],
     environment: "node",
-    setupFiles: ["test/setup-translations.ts"],
+    setupFiles: ["test/setup-translations.ts", "test/setup-log.ts"],
   },
 });

@@ -83,11 +83,8 @@ describe("parseShortHtml", () => {
   ])("leaves no markup of %s", (_what, html, expected) => {
     const pieces = parseShortHtml(html);
     expect(shown(pieces)).toBe(expected);
-    // Whatever came in, only the three kinds come out, and links only to web addresses.
-    for (const piece of pieces) {
-      expect(["text", "br", "link"]).toContain(piece.kind);
-      if (piece.kind === "link") expect(piece.href).toMatch(/^https?:\/\//);
-    }
+    // None of these leaves a link to follow.
+    expect(pieces.filter((piece) => piece.kind === "link")).toEqual([]);
   });
 
   it("decodes references into text that is never read as markup again", () => {

@@ -60,9 +60,23 @@ describe("flushOnPageHide", () => {
 
   it("swallows a failed flush instead of raising an unhandled rejection", async () => {
     const page = fakePage();
-    flushOnPageHide(() => Promise.reject(new Error("gone")), page);
-    page.leave();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      // A plain function: a mock would look at the promise it returns, and so handle it.
+      let flushes = 0;
+      flushOnPageHide(() => {
+        flushes += 1;
+        return Promise.reject(new Error("gone"));
+      }, page);
+      page.leave();
+      // Node reports a rejection nobody handled once the microtasks of the turn have run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([flushes, unhandled]).toEqual([1, []]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
   });
 });
 

@@ -68,6 +68,19 @@ describe("the back gesture through the history", () => {
     expect(names(nav)).toEqual(["calc"]);
   });
 
+  it("closes every page a single history step goes back over", async () => {
+    bind(new FakeHistory());
+    nav.replace(page("calc"));
+    const settings = nav.push(page("settings"));
+    const about = nav.push(page("about"));
+    expect(entries(history)).toBe("0 1 [2]");
+    history.go(-2);
+    await settle();
+    expect(names(nav)).toEqual(["calc"]);
+    await expect(Promise.all([settings, about])).resolves.toEqual([undefined, undefined]);
+    expect(history.index).toBe(0);
+  });
+
   it("takes the entry away when a page closes itself, before the next page takes one", async () => {
     bind(new FakeHistory());
     nav.replace(page("calc"));

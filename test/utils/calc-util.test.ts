@@ -81,11 +81,13 @@ describe("calc", () => {
     ["5e+", ""],
     ["Infinityx+1", "1"],
     ["NaNa+1", "1"],
+    ["5 + e2", "7"],
     // other scripts' signs and digits
     ["10\u22123+1", "8"],
     ["10\uff0d3", "7"],
     ["10\ufe633", "7"],
     ["\uff12\uff10\uff0b\uff13", "23"],
+    ["\uff19+\uff10", "9"],
     // a lone x between digits multiplies
     ["3x4", "12"],
     ["3X4", "12"],

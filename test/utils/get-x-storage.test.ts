@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
@@ -235,4 +235,19 @@ describe("dated values", () => {
       expect(GetXStorage.myIp).toBe(text);
     },
   );
+
+  it.each([
+    ["1215:", "reacquire"],
+    ["1216:", "1216:"],
+    ["12157", "reacquire"],
+  ])("%j (5 characters) read on 16 December is %j", async (text, value) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 16, 12));
+      await openWith(`{"myIp":"${text}"}`);
+      expect(GetXStorage.myIp).toBe(value);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -195,8 +195,8 @@ it("accepts exactly the texts the native reader accepts, and means the same by t
       const result = decodeJson(text);
       expect(result.ok).toBe(nativeAccepts(text));
       // Compared after the native round trip, which also writes an integer -0 as 0.
-      const native = () => JSON.parse(JSON.stringify(JSON.parse(text)));
-      if (result.ok) expect(JSON.parse(encodeJson(result.value))).toEqual(native());
+      const native = nativeAccepts(text) ? JSON.parse(JSON.stringify(JSON.parse(text))) : "refused";
+      expect(result.ok ? JSON.parse(encodeJson(result.value)) : "refused").toEqual(native);
     }),
     { numRuns: 2000 },
   );

@@ -42,6 +42,18 @@ describe("readAddressService", () => {
       );
   });
 
+  it.each([
+    ["a look-alike that ends with the allowed host", "evilip.example.com"],
+    ["a host below the allowed one", "x.ip.example.com"],
+    ["the allowed host inside a longer one", "ip.example.com.evil.net"],
+    ["the allowed host's parent domain", "example.com"],
+  ])("refuses %s (%s)", (_what, host) => {
+    expect(readAddressService({ getIpUrl: { host, path: "/" } }, allowed)).toEqual({
+      ok: false,
+      error: `host "${host}" is not an allowed address host`,
+    });
+  });
+
   it("takes null or absent parameters as none", () => {
     for (const params of [null, undefined]) {
       expect(

@@ -98,6 +98,7 @@ describe("opening the store", () => {
   it.each([
     ["missing", undefined],
     ["empty", ""],
+    ["blank", " \n\t\r\n "],
     ["null", "null"],
   ])("takes a %s backup as an empty store", async (_name, backup) => {
     await plant("calc.gs", "garbage");

@@ -55,6 +55,14 @@ describe("UpgradeUtil.update against a real configuration server", () => {
     expect(net.primary.hits).toEqual([DOC_PATH]);
   });
 
+  it("shows nothing for 2.0.0 against 200: an installed version equal to the forced one is enough", async () => {
+    installed("2.0.0");
+    net.primary.handle(serve({ forceUpgradeVersion: 200 }));
+    await UpgradeUtil.update();
+    expect(shown).toEqual([]);
+    expect(entries(net.log)).toContain("UpgradeUtil.getGitConfig.version:200 load");
+  });
+
   it("shows the one-button dialog for 1.9.9 against 200, and nothing happens when it is not confirmed", async () => {
     installed(" 1.9.9 ");
     net.primary.handle(serve({ forceUpgradeVersion: 200 }));

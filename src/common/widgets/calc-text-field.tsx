@@ -4,6 +4,10 @@
  * and copy/paste menu work on the real text while the colours show through. The layer sits in
  * the flow and sizes the row, so a row grows to as many lines as its text needs.
  *
+ * Both are drawn strictly left to right, so the digits, operators and result appear in the order
+ * they compute even beside right-to-left text; only the row's words keep their own direction in
+ * the drawing (see `wordRuns`).
+ *
  * The textarea mirrors the row's text model (text and caret) and its focus handle both ways.
  * In keypad mode it takes the focus and shows its caret without a system keyboard
  * (`inputmode="none"`); in text mode it takes the system keyboard.
@@ -20,6 +24,7 @@ import type { RichTextImplController } from "../controller/rich-text-impl-contro
 import { Icons } from "./calc-icons.ts";
 import { Icon } from "./icon.tsx";
 import { foldRow } from "./row-fold.ts";
+import { holdsRightToLeft, wordRuns } from "./word-runs.ts";
 
 /** Inputs of a row field. */
 export interface CalcTextFieldProps {
@@ -56,16 +61,60 @@ function placeDomCaret(el: HTMLTextAreaElement, caret: number): void {
   if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
 }
 
-/** The coloured pieces of a row's text. */
-function pieces(spans: TextSpan, keyBase: string) {
-  return spans.children.map((piece, i) => (
-    <span
-      key={`${keyBase}${i}`}
-      style={piece.style.color ? { color: piece.style.color } : undefined}
-    >
-      {piece.text}
-    </span>
-  ));
+/** The class of a field whose row draws the caret itself. */
+const OWN_CARET = "calc-row-input-own-caret";
+
+/** The caret the drawing shows for a row whose field cannot show it where it is drawn. */
+const drawnCaret = (key: string) => <span key={key} class="calc-row-caret" />;
+
+/**
+ * A piece's text with its words set apart, each drawn in its own direction (see `wordRuns`),
+ * and the drawn caret before the character at `caret` (−1: none in this piece). A caret between
+ * a word and the formula stays outside the word, where the next digit or operator goes.
+ */
+function ordered(text: string, caret: number) {
+  const runs = wordRuns(text);
+  if (caret < 0 && runs.length === 1 && !runs[0]?.words) return text;
+  const out = [];
+  let start = 0;
+  for (const [i, run] of runs.entries()) {
+    const at = caret - start;
+    start += run.text.length;
+    if (at === 0) out.push(drawnCaret(`c${i}`));
+    const inside = at > 0 && at < run.text.length;
+    const content = inside
+      ? [run.text.slice(0, at), drawnCaret(`c${i}`), run.text.slice(at)]
+      : run.text;
+    out.push(
+      run.words ? (
+        <span key={i} class="calc-row-words" dir="auto">
+          {content}
+        </span>
+      ) : (
+        content
+      ),
+    );
+  }
+  return out;
+}
+
+/** The coloured pieces of a row's text, with the drawn caret at `caret` (−1: none). */
+function pieces(spans: TextSpan, keyBase: string, caret = -1) {
+  let start = 0;
+  const drawn = spans.children.map((piece, i) => {
+    const at = caret - start;
+    start += piece.text.length;
+    return (
+      <span
+        key={`${keyBase}${i}`}
+        style={piece.style.color ? { color: piece.style.color } : undefined}
+      >
+        {ordered(piece.text, at >= 0 && at < piece.text.length ? at : -1)}
+      </span>
+    );
+  });
+  if (caret >= 0 && caret === start) drawn.push(drawnCaret(`${keyBase}end`));
+  return drawn;
 }
 
 /** The row field of row `index`. */
@@ -111,17 +160,37 @@ export function CalcTextField(props: CalcTextFieldProps) {
     return stopFocus;
   }, [row, node]);
 
+  // A row that draws its own caret follows every move of the field's caret, a held arrow key's
+  // too, not only the moves that end with a key or a pointer let go.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el === null || row === undefined) return;
+    const onSelectionChange = () => {
+      if (document.activeElement !== el || !el.classList.contains(OWN_CARET)) return;
+      if (el.value !== row.text) return;
+      const base = domBase(el);
+      if (base !== row.caretOffset) row.placeCaret(base);
+    };
+    el.addEventListener("selectionchange", onSelectionChange);
+    return () => el.removeEventListener("selectionchange", onSelectionChange);
+  }, [row]);
+
   if (row === undefined || node === undefined) return null;
-  const { text } = row.value.value;
+  const { text, caret } = row.value.value;
   const active = props.activeIndexView.value === index;
   const textMode = props.textInputMode.value;
   const size = props.calcTextSize.value * props.editorScale.value;
   const colours = rowTextController(row);
   // A row too long to lay out within a frame is drawn folded; its field keeps the whole text.
   const folded = foldRow(text);
+  // The field lays right-to-left words out in order, as it must for the formula, while the
+  // drawing shapes them right to left: their widths differ, so the field's own caret would
+  // stand off the drawn characters. The focused row then draws its caret itself (only such rows
+  // follow the focus here: the others are not drawn again when it moves).
+  const ownCaret = folded === null && holdsRightToLeft(text) && node.manager.focused.value === node;
   const painted =
     folded === null ? (
-      pieces(colours.buildTextSpan({}), "")
+      pieces(colours.buildTextSpan({}), "", ownCaret ? caret : -1)
     ) : (
       <>
         {pieces(buildTextSpan(folded.head, colours.patternStyles), "h")}
@@ -191,7 +260,13 @@ export function CalcTextField(props: CalcTextFieldProps) {
         )}
         <textarea
           ref={area}
-          class={folded === null ? "calc-row-input" : "calc-row-input calc-row-input-folded"}
+          class={
+            folded !== null
+              ? "calc-row-input calc-row-input-folded"
+              : ownCaret
+                ? `calc-row-input ${OWN_CARET}`
+                : "calc-row-input"
+          }
           data-row={index}
           rows={1}
           inputmode={textMode ? "text" : "none"}

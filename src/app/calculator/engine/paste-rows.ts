@@ -28,7 +28,10 @@ import { wait } from "./row-scroller.ts";
 
 /** Named arguments of `paste`. */
 export interface PasteOptions {
-  /** Restoring the saved rows: no sound or event, empty lines kept, text taken as saved. */
+  /**
+   * Restoring the saved rows: no sound or event, empty lines kept, text taken as saved but for
+   * the characters a paste also removes (a stored file is outside input too).
+   */
   readonly fromStorage?: boolean;
   /** The text to paste; by default the clipboard's. */
   readonly text?: string;
@@ -124,9 +127,9 @@ class Slicer {
 }
 
 /**
- * The lines of `text` as `stringToList` gives them (each trimmed), for a paste also cleaned
- * (`cleanPastedText`) and without the empty ones; in slices. Null when the paste was stopped or
- * the rows were released meanwhile.
+ * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
+ * for a paste without the empty ones; in slices. Null when the paste was stopped or the rows were
+ * released meanwhile.
  */
 async function pastedLines(
   c: RichCalcController,
@@ -143,7 +146,7 @@ async function pastedLines(
       await slicer.pause();
       if (stopped(c, generation)) return null;
     }
-    const kept = trimWhite(fromStorage ? line : cleanPastedText(line));
+    const kept = trimWhite(cleanPastedText(line));
     if (fromStorage || kept !== "") lines.push(kept);
   }
   return lines;

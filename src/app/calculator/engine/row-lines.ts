@@ -32,16 +32,19 @@ export function stringToList(text: string): string[] {
   return lines;
 }
 
-// Control characters other than the tab (C0, DEL, C1), and the bidirectional embeddings,
-// overrides and isolates, which would let a row show other characters than it computes.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the purpose
-const UNSAFE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// Control characters other than the tab (C0 with NUL, DEL, C1), and every bidirectional control
+// (the Arabic letter mark, the left-to-right and right-to-left marks, the embeddings, overrides
+// and isolates), which would let a row show its digits and operators in another order than it
+// computes them.
+const UNSAFE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the purpose
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /**
- * Pasted text made safe to keep as rows: control characters other than tab and the line ends,
- * and the bidirectional controls, are removed; a lone surrogate (half of a character) becomes
- * U+FFFD, the form a UTF-8 file would give it anyway. Every other character stays.
+ * Pasted or restored text made safe to keep as rows: control characters other than tab and the
+ * line ends, and the bidirectional controls, are removed; a lone surrogate (half of a character)
+ * becomes U+FFFD, the form a UTF-8 file would give it anyway. Every other character stays.
  */
 export function cleanPastedText(text: string): string {
   return text.replace(UNSAFE, "").replace(LONE_SURROGATE, "\ufffd");

@@ -184,7 +184,7 @@ export function nthRoot(x: number, n: number): number {
   if (n === 2) return Math.sqrt(x);
   if (n === 3) return Math.cbrt(x);
   const r = x ** (1 / n);
-  // 32 ** (1/5) is 2.0000000000000004 in doubles: a whole root is checked directly.
+  // 16807 ** (1/5) is 7.000000000000001 in doubles: a whole root is checked directly.
   if (Number.isInteger(n) && n > 0 && Number.isFinite(r)) {
     const whole = Math.round(r);
     if (whole ** n === x) return whole;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { tr } from "../../../../src/locale/translate.ts";
 import {
   type Clipboard,
@@ -155,12 +156,7 @@ describe("paste", () => {
     expect(texts(c)).toEqual(after);
     expect(c.activeIndex).toBe(actAfter);
     expect(c.rowFocus.value[actAfter]?.hasFocus).toBe(true);
-    expect(GetXStorage.calcRows).toBe(
-      c.rows.value
-        .map((r) => r.text)
-        .join("\n")
-        .replace(/\n$/, ""),
-    );
+    expect(GetXStorage.calcRows).toBe(joinRows(c.rows.value.map((r) => r.text)));
   });
 
   it("reads the clipboard; an empty one shows the toast, one of only line ends pastes nothing", async () => {
@@ -243,6 +239,17 @@ describe("restore after a restart", () => {
     expect(texts(again)).toEqual(["1+_2＝3", "", "10÷_3＝3.333333", "x", ""]);
     expect(again.activeIndex).toBe(4);
     expect(GetXStorage.calcRows).toBe("1+\u200b2＝3\n\n10÷\u200b3＝3.333333\nx");
+  });
+
+  it("cleans restored rows of NUL and bidirectional controls, as a paste does", async () => {
+    const c = await startController();
+    c.onClose();
+    GetXStorage.calcRows = "1\u0000+\u202e2\n\u061c12-3\n\n\u200f7\u2067-8\u200e";
+    await GetXStorage.flush();
+    await GetXStorage.init(currentStoreFiles());
+    const again = await restart();
+    expect(texts(again)).toEqual(["1+2＝3", "12-3＝9", "", "7-8＝-1", ""]);
+    expect(GetXStorage.calcRows).toBe("1+2＝3\n12-3＝9\n\n7-8＝-1");
   });
 
   it("keeps what was typed before the saved rows came back", async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { Log, silentSink } from "../../../../src/utils/log.ts";
@@ -157,12 +158,7 @@ describe("a paste of thousands of lines", () => {
     await settle();
     expect(await pasting).toBe(true);
     expect(texts(sliced)).toEqual(expected);
-    expect(GetXStorage.calcRows).toBe(
-      sliced.rows.value
-        .map((r) => r.text)
-        .join("\n")
-        .replace(/\n$/, ""),
-    );
+    expect(GetXStorage.calcRows).toBe(joinRows(sliced.rows.value.map((r) => r.text)));
   });
 
   it("leaves a row the user typed into to the user, and sums the final results", async () => {

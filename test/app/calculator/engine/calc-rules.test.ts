@@ -204,6 +204,17 @@ describe("lines of a text", () => {
     expect(cleanPastedText("a\ud800b\udc00c\ud83d\ude00")).toBe("a\ufffdb\ufffdc\ud83d\ude00");
   });
 
+  it.each([
+    ["\u061c12-3", "12-3"],
+    ["\u200f7-8", "7-8"],
+    ["7\u200e-8", "7-8"],
+    ["\u202a1\u202b+\u202c2\u202d-\u202e3", "1+2-3"],
+    ["\u20664\u2067×\u20685\u2069", "4×5"],
+    ["\u0000\u0000", ""],
+  ])("removes every bidirectional control and NUL from %j", (pasted, kept) => {
+    expect(cleanPastedText(pasted)).toBe(kept);
+  });
+
   it("joins rows for saving, leaving out an empty last row", () => {
     expect(joinRows(["a", "b", "", "c", ""])).toBe("a\nb\n\nc");
     expect(joinRows([""])).toBe("");

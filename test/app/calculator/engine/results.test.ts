@@ -33,6 +33,8 @@ describe("equals key", () => {
     ["3 X 4|", "3 X 4＝12"],
     ["box 3|", "box 3"],
     ["1e-7|", "1e-7＝1e-7"],
+    // a fraction in exponent form is rounded to the precision like any other
+    ["3÷_20000000|", "3÷_20,000,000＝0"],
   ])("%s → %s", async (row, written) => {
     const c = await startController();
     setActive(c, row);
@@ -96,7 +98,7 @@ describe("approximate result (long press on equals)", () => {
     const sounds = vi.spyOn(c, "utils");
     expect(await c.approximateEqual()).toBe(wrote);
     expect(active(c)).toBe(shown);
-    if (wrote) expect(sounds).toHaveBeenCalledWith("≈", shown.split("≈")[1]);
+    expect(sounds.mock.calls).toEqual(wrote ? [["≈", shown.split("≈")[1]]] : []);
   });
 });
 

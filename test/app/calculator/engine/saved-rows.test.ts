@@ -61,11 +61,13 @@ describe("the saved text as the edited row moves", () => {
         (start, edits) => {
           const rows = start.map((t) => new FakeRow(t));
           const saved = new SavedRowsText();
+          let written: string | null = null;
           for (const [at, text] of edits) {
             const row = rows[at % rows.length] as FakeRow;
             row.text = text;
-            const next = saved.next(asRows(rows), row as unknown as RichTextImplController);
-            if (next !== null) expect(next).toBe(plain(rows));
+            // Null asks for no write: the text written last must still be the rows joined.
+            written = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? written;
+            expect(written).toBe(plain(rows));
           }
         },
       ),

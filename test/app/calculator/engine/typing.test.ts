@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../../src/utils/google-util.ts";
-import { active, press, setActive, settle, startController, texts } from "./harness.ts";
+import { active, press, setActive, settle, showRow, startController, texts } from "./harness.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -18,6 +18,8 @@ describe("typing on the keypad", () => {
     ["|", "1234<", "123|"],
     ["1,|234", "<", "|234"],
     ["0|", "0", "0|"],
+    ["00|", "0", "00|"],
+    ["00|", "Z", "00|"],
     ["0|", "Z", "0|"],
     ["0|", "5", "05|"],
     ["|", "+*/", "|"],
@@ -50,8 +52,9 @@ describe("typing on the keypad", () => {
     const c = await startController();
     setActive(c, start);
     press(c, keys);
-    if (keys === "=") expect(c.rows.value[0]?.text).toBe(expected.split("_").join("\u200b"));
-    else expect(active(c)).toBe(expected);
+    // Row 0 with its caret while it is still the active row (equals moves on to the next).
+    const row = c.rows.value[0];
+    expect(row && showRow(row.text, c.activeIndex === 0 ? row.caretOffset : -1)).toBe(expected);
   });
 
   it("regroups with the setting off only where the rules say", async () => {
@@ -159,8 +162,12 @@ describe("clear row and backspace on empty rows", () => {
     expect(c.activeIndex).toBe(0);
     press(c, "<<<<");
     expect(c.rows.value.map((r) => r.text)).toEqual([""]);
+    // The only row stays: the key is an ordinary backspace there, with its sound.
+    const sounds = vi.spyOn(c, "utils");
     press(c, "<");
+    await settle();
     expect(c.rows.value.map((r) => r.text)).toEqual([""]);
+    expect(sounds.mock.calls).toEqual([["backspace"]]);
   });
 });
 

@@ -46,8 +46,9 @@ describe("functions against Math", () => {
     (name, x, f) => {
       const expected = f(x);
       const result = calc(`${name}(${x})`, RAD);
-      if (Number.isFinite(expected)) expect(Number(result)).toBe(expected);
-      else expect(result).toBe("");
+      expect(result === "" ? null : Number(result)).toBe(
+        Number.isFinite(expected) ? expected : null,
+      );
     },
   );
 
@@ -62,8 +63,10 @@ describe("functions against Math", () => {
     "%s(%d) in degrees is Math's value in degrees",
     (name, x, f) => {
       const expected = (f(x) * 180) / Math.PI;
-      if (Number.isNaN(expected)) expect(calc(`${name}(${x})`)).toBe("");
-      else expect(value(`${name}(${x})`)).toBeCloseTo(expected, 11);
+      const result = calc(`${name}(${x})`);
+      expect(result === "" ? null : Number(result)).toEqual(
+        Number.isNaN(expected) ? null : expect.closeTo(expected, 11),
+      );
     },
   );
 
@@ -96,6 +99,9 @@ describe("against mathjs on the same expressions", () => {
     ["√(2;7)", "nthRoot(2, 7)"],
     ["log(8;2)", "log(8, 2)"],
     ["log(7;3)", "log(7, 3)"],
+    // whole roots and logarithms are whole, so the factorial after them has a value
+    ["√(16807;5)!", "7!"],
+    ["log(125;5)!", "3!"],
     ["ln(e³)", "log(e^3)"],
     ["lg(2)+lg(5)", "log10(2)+log10(5)"],
     ["2π", "2*pi"],
@@ -113,9 +119,9 @@ describe("against mathjs on the same expressions", () => {
     ["Sn(0)+Sn(1)", "1"],
   ])("%s is %s", (row, expression) => {
     const expected = Number(mathjs(expression));
-    const got = value(row);
-    if (Number.isInteger(expected)) expect(got).toBe(expected);
-    else expect(got).toBeCloseTo(expected, 13);
+    expect(value(row)).toEqual(
+      Number.isInteger(expected) ? expected : expect.closeTo(expected, 13),
+    );
   });
 });
 

@@ -133,8 +133,7 @@ describe("symbol keys", () => {
     expect(active(c)).toBe(after);
     expect(events.mock.calls.map((call) => call[0])).toEqual([event]);
     const result = after.split("＝")[1];
-    if (result === undefined) expect(feedback).not.toHaveBeenCalled();
-    else expect(feedback).toHaveBeenCalledWith("＝", result);
+    expect(feedback.mock.calls).toEqual(result === undefined ? [] : [["＝", result]]);
   });
 });
 
