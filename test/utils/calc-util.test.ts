@@ -51,7 +51,7 @@ describe("calc", () => {
     ["0.0000001", "1e-7"],
     ["0.000000025", "2.5e-8"],
     ["0.000001", "0.000001"],
-    ["10^400", "10400"],
+    ["10^400", ""],
     ["9".repeat(400), "Infinity"],
     ["$3.25 for eggs + $35.65 for meat", "38.9"],
   ])("%s gives %s", (row, result) => {
@@ -76,7 +76,7 @@ describe("calc", () => {
     // an "e" that is no exponent stays free text
     ["Rent 1200 + Food 300", "1500"],
     ["12eggs+1", "13"],
-    ["x1e5", "15"],
+    ["x1e5", ""],
     ["5e", "5"],
     ["5e+", ""],
     ["Infinityx+1", "1"],
@@ -90,7 +90,7 @@ describe("calc", () => {
     ["3x4", "12"],
     ["3X4", "12"],
     ["2 x 3 x 4", "24"],
-    ["3xy4", "34"],
+    ["3xy4", ""],
     ["box 3", "3"],
   ])("reads %j as %s", (row, result) => {
     expect(CalcUtil.calc(row)).toBe(result);

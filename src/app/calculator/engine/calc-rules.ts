@@ -3,7 +3,7 @@
  * and percent guards, thousands grouping and bracket completion. Pure functions of their
  * arguments; the controller supplies the row text and caret.
  */
-import { CalcUtil } from "../../../utils/calc-util.ts";
+import { bulletEnd, CalcUtil } from "../../../utils/calc-util.ts";
 import { Log } from "../../../utils/log.ts";
 import {
   APPROXIMATE_SIGN,
@@ -49,10 +49,13 @@ export function splitAtCaret(
 /**
  * Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included, or
  * one that evaluation reads as such (another script's minus or plus, a lone "x" between digits).
+ * A list bullet that opens the row ("- milk 2") is no operator.
  */
 export function hasOperator(text: string): boolean {
-  for (const op of operatorChars) if (text.includes(op)) return true;
-  return CalcUtil.holdsReadOperator(text);
+  const from = bulletEnd(text);
+  const formula = from === 0 ? text : text.substring(from);
+  for (const op of operatorChars) if (formula.includes(op)) return true;
+  return CalcUtil.holdsReadOperator(formula);
 }
 
 /** Index of the row's result sign: the first "≈" if any, else the first "＝", else −1. */

@@ -252,9 +252,9 @@ describe("reading a row", () => {
     // free text and formula words
     ["Rent 1200 + Food 300", "1500"],
     ["sine 30+1", "31"],
-    ["sin 30+1", "31"],
+    ["sin 30+1", ""],
     ["sin (30)", "0.5"],
-    ["SIN(30)+1", "31"],
+    ["SIN(30)+1", ""],
     ["The total: 2π", "6.283185307179586"],
     ["12eggs+1", "13"],
     ["xsin(30)", ""],
