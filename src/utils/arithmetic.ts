@@ -14,8 +14,9 @@
  *                digit ("5.", ".5" and "05" are numbers; "1.2.5" and "." are not) ;
  *   implicit   = nothing, between a number or a ")" and a following "(" (not after a number
  *                ending in a point, nor after "Infinity" or "NaN", nor across a gap) ;
- *   gap        = " " ;  (where the row held free text: it ends a number and stops `implicit`,
- *                so "12 3" fails rather than reading 123, and "2 (3)" fails too)
+ *   gap        = " " ;  (where the row held free text: it ends a number and stops `implicit`
+ *                before or just inside the bracket, so "12 3" fails rather than reading 123,
+ *                and "12 (3)" and "12( 3)" fail too)
  *
  * The exponent, "Infinity" and "NaN" are how results are printed, so a result brought down
  * into a row reads back as itself.
@@ -232,7 +233,8 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
         break;
       case C_OPEN:
         if (!expectOperand) {
-          if (last === 2) return fail("missing-operator", i);
+          // Free text at the start of the bracket keeps it from multiplying: "12 (floor 3)".
+          if (last === 2 || text[i + 1] === C_GAP) return fail("missing-operator", i);
           pushBinary(MUL, print);
         }
         ops = grown(ops, opTop);

@@ -423,7 +423,10 @@ export function evaluateScientific(
       (c >= C_X && c <= C_Z) ||
       (c >= FUNCTION_CODE_BASE && c < FUNCTION_CODE_BASE + ROOT);
     if (startsOperand && !expectOperand) {
-      if (last === 2) return fail("missing-operator", i) || failure(assigns);
+      // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
+      if (last === 2 || (c === C_OPEN && text[i + 1] === C_GAP)) {
+        return fail("missing-operator", i) || failure(assigns);
+      }
       if (!pushBinary(MUL, i, print)) return failure(assigns);
       expectOperand = true;
     }
