@@ -69,8 +69,8 @@ export const FREE_TEXT_CODE = 32;
  */
 export const UNKNOWN_NAME_CODE = 63;
 
-// Signs that begin a list item when a blank and a word follow: "-", "*", "•" and "–".
-const BULLETS = new Set([45, 42, 0x2022, 0x2013]);
+/** Whether `c` is a sign that begins a list item when a blank and a word follow. */
+const isBullet = (c: number): boolean => c === 45 || c === 42 || c === 0x2022 || c === 0x2013;
 
 /**
  * Where a row's formula begins after a list bullet: the offset just past a "-", "*", "•" or "–"
@@ -78,8 +78,11 @@ const BULLETS = new Set([45, 42, 0x2022, 0x2013]);
  * else 0. The bullet is no minus and no times. "- 5", "-5" and "5 - 3" keep their sign.
  */
 export function bulletEnd(text: string): number {
+  // Nearly every row begins with a digit or a bracket: that is looked at first.
+  const first = text.charCodeAt(0);
+  if ((first >= 48 && first <= 57) || first === 40) return 0;
   const k = skipBlanks(text, 0, 1);
-  if (k >= text.length || !BULLETS.has(text.charCodeAt(k))) return 0;
+  if (k >= text.length || !isBullet(text.charCodeAt(k))) return 0;
   const c = text.charCodeAt(k + 1);
   if (c !== 32 && c !== 9) return 0;
   return letterAt(text, skipBlanks(text, k + 1, 1)) ? k + 1 : 0;

@@ -110,6 +110,9 @@ function onlyNamesAfter(text: string, from: number, to: number): boolean {
  * names other than e follow it ("sinx", "lnπ"), or −1: a function applied without brackets.
  */
 function functionBeforeNames(text: string, p: number, end: number): number {
+  // Most free text ends in another letter ("Rent", "eggs"): that is looked at first.
+  const last = text.charCodeAt(end - 1);
+  if (last !== PI && (last < 120 || last > 122)) return -1;
   for (const [name, id] of FUNCTION_IDS) {
     if (text.startsWith(name, p) && onlyNamesAfter(text, p + name.length, end)) return id;
   }
@@ -235,7 +238,8 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
       superscriptDigit(c) >= 0
     ) {
       codes[n++] = c;
-    } else if (c !== ZERO_WIDTH_SPACE && letterAt(text, i)) {
+    } else if (c === ZERO_WIDTH_SPACE) continue;
+    else if (letterAt(text, i)) {
       let end = i + 1;
       while (letterAt(text, end)) end++;
       n = wordInto(text, i, end, codes, n);
