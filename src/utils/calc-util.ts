@@ -374,12 +374,17 @@ function calc(text: string): string {
 
 const isNumberCode = (c: number): boolean => isDigit(c) || c === 46;
 
+// Signs of the scientific rows (π, roots, powers): a row holding one is a formula, whose
+// number alone is not its value ("2π").
+const SCIENTIFIC_SIGN = /[π√^⁰¹²³⁴-⁹⁻]/;
+
 /**
  * The one number a row without an operator holds ("Rent 1200" holds 1200, "$3.25 eggs" 3.25),
  * as evaluation reads it; "" when it holds none, or several ("3 apples 2 pears"), or anything
- * that does not evaluate ("sqrt(16)"). Brackets around free text do not count.
+ * that does not evaluate ("sqrt(16)", "2π"). Brackets around free text do not count.
  */
 function soleNumber(text: string): string {
+  if (SCIENTIFIC_SIGN.test(text)) return "";
   cleanInto(text, cleaned);
   const codes = cleaned.codes;
   let start = -1;

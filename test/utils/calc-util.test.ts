@@ -116,6 +116,7 @@ describe("calc", () => {
     ["Rent 1200 + Food 300", "1500"],
     ["$3.25 for eggs + $35.65 for meat", "38.9"],
     ["5 apples + 3 pears", "8"],
+    ["买菜3.25 + 买肉35.65", "38.9"],
     ["Total: 12×3", "36"],
     ["3x4", "12"],
     ["3 x 4", "12"],
@@ -163,6 +164,9 @@ describe("calc", () => {
     ["notes", ""],
     ["sqrt(16)", ""],
     ["1.2.3", ""],
+    ["2π", ""],
+    ["√9", ""],
+    ["3²", ""],
   ])("the sole number of %j is %j", (row, number) => {
     expect(CalcUtil.soleNumber(row)).toBe(number);
   });
