@@ -234,7 +234,9 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
       case C_OPEN:
         if (!expectOperand) {
           // Free text at the start of the bracket keeps it from multiplying: "12 (floor 3)".
-          if (last === 2 || text[i + 1] === C_GAP) return fail("missing-operator", i);
+          if (last === 2 || (i + 1 < n && text[i + 1] === C_GAP)) {
+            return fail("missing-operator", i);
+          }
           pushBinary(MUL, print);
         }
         ops = grown(ops, opTop);

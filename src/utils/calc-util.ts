@@ -387,19 +387,20 @@ function soleNumber(text: string): string {
   if (SCIENTIFIC_SIGN.test(text)) return "";
   cleanInto(text, cleaned);
   const codes = cleaned.codes;
+  const n = cleaned.length;
   let start = -1;
   let end = -1;
-  for (let i = 0; i < cleaned.length; i++) {
+  for (let i = 0; i < n; i++) {
     const c = codes[i] as number;
     if (c === FREE_TEXT_CODE || c === 40 || c === 41) continue;
     if (!isNumberCode(c) || start >= 0) return "";
     start = i;
     end = i + 1;
-    while (end < cleaned.length && isNumberCode(codes[end] as number)) end++;
-    if (codes[end] === 101) {
+    while (end < n && isNumberCode(codes[end] as number)) end++;
+    if (end < n && codes[end] === 101) {
       end++;
-      if (codes[end] === 43 || codes[end] === 45) end++;
-      while (end < cleaned.length && isDigit(codes[end] as number)) end++;
+      if (end < n && (codes[end] === 43 || codes[end] === 45)) end++;
+      while (end < n && isDigit(codes[end] as number)) end++;
     }
     i = end - 1;
   }

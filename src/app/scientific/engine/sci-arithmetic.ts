@@ -424,7 +424,7 @@ export function evaluateScientific(
       (c >= FUNCTION_CODE_BASE && c < FUNCTION_CODE_BASE + ROOT);
     if (startsOperand && !expectOperand) {
       // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
-      if (last === 2 || (c === C_OPEN && text[i + 1] === C_GAP)) {
+      if (last === 2 || (c === C_OPEN && i + 1 < n && text[i + 1] === C_GAP)) {
         return fail("missing-operator", i) || failure(assigns);
       }
       if (!pushBinary(MUL, i, print)) return failure(assigns);
