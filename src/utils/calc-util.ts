@@ -218,26 +218,35 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
       if (c === 37) percent = true;
     } else if (cls === TIMES) codes[n++] = 42;
     else if (cls === DIVIDE) codes[n++] = 47;
-    else if (cls === BLANK) continue;
-    else if ((c === 101 || c === 69) && exponentAt(text, i)) codes[n++] = 101;
-    else if ((c === 120 || c === 88) && timesAt(text, i)) codes[n++] = 42;
-    else {
-      if (c === 73 || c === 78) {
-        const word = valueWordAt(text, i);
-        if (word > 0) {
-          for (let k = 0; k < word; k++) codes[n++] = text.charCodeAt(i + k);
-          i += word - 1;
-          continue;
-        }
-      }
-      if (text.charCodeAt(i + 1) === 40 && letterAt(text, i)) {
-        if ((c === 120 || c === 88) && timesBeforeBracket(text, i)) continue;
-        codes[n++] = UNKNOWN_NAME_CODE;
-      } else if (n > 0 && codes[n - 1] !== FREE_TEXT_CODE) codes[n++] = FREE_TEXT_CODE;
+    else if (cls !== BLANK) {
+      n = otherInto(text, i, c, codes, n);
+      i = resumeAt - 1;
     }
   }
   out.length = n;
   return percent;
+}
+
+/** Where `otherInto` has left the text: the offset of the next character to clean. */
+let resumeAt = 0;
+
+/**
+ * Cleans the character `c` at `i`, which is outside the calculator alphabet and no blank, into
+ * `codes` at `n` (see `cleanInto`) and gives the new end; `resumeAt` tells where to go on.
+ * Apart from the loop, so that the loop over the common characters stays small.
+ */
+function otherInto(text: string, i: number, c: number, codes: Uint16Array, n: number): number {
+  resumeAt = i + 1;
+  if ((c === 101 || c === 69) && exponentAt(text, i)) codes[n++] = 101;
+  else if ((c === 120 || c === 88) && timesAt(text, i)) codes[n++] = 42;
+  else if ((c === 73 || c === 78) && valueWordAt(text, i) > 0) {
+    const word = valueWordAt(text, i);
+    for (let k = 0; k < word; k++) codes[n++] = text.charCodeAt(i + k);
+    resumeAt = i + word;
+  } else if (text.charCodeAt(i + 1) === 40 && letterAt(text, i)) {
+    if (!((c === 120 || c === 88) && timesBeforeBracket(text, i))) codes[n++] = UNKNOWN_NAME_CODE;
+  } else if (n > 0 && codes[n - 1] !== FREE_TEXT_CODE) codes[n++] = FREE_TEXT_CODE;
+  return n;
 }
 
 const PERCENT_CODES = Array.from("*0.01", (ch) => ch.charCodeAt(0));
