@@ -147,7 +147,8 @@ test.describe("formula editor", () => {
     await page.getByTestId("copyAllBtn").tap();
     await expect(page.getByTestId("toast")).toHaveText("Copied, you can paste it elsewhere");
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied.split("\n")).toEqual([`1+${ZW}2＝3`, `4×${ZW}5＝20`, `3+${ZW}20＝23`]);
+    // As shown: the zero-width spaces behind the operators stay in the app.
+    expect(copied.split("\n")).toEqual(["1+2＝3", "4×5＝20", "3+20＝23"]);
 
     await page.evaluate(() => navigator.clipboard.writeText("7*6\nhello\n10/4"));
     await page.getByTestId("pasteBtn").tap();

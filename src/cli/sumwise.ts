@@ -4,8 +4,8 @@
  * the user's settings, and with a silent log, so standard output holds only the rows. Standard
  * input is read, pasted and printed a batch of lines at a time, so its length is not held.
  */
-import { ADDITION_OP, ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
-import { rowSummand } from "../app/calculator/engine/result-format.ts";
+import { ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
+import { summandTerm } from "../app/calculator/engine/result-format.ts";
 import { RichCalcController } from "../app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../app/calculator/engine/row-lines.ts";
 import type { SciContext, Variables } from "../app/scientific/engine/sci-arithmetic.ts";
@@ -90,15 +90,18 @@ class EditorChain {
 
   /**
    * The rows a fresh editor holds after pasting `text` (and summing, with `sum`), going on from
-   * the editors before it: a scientific row sees the variables their rows assigned.
+   * the editors before it: a scientific row sees the variables their rows assigned. With
+   * `summands`, each row's number for sum all goes there too, read as the editor reads it.
    */
-  async rowsOf(text: string, sum = false): Promise<string[]> {
+  async rowsOf(text: string, sum = false, summands?: SumOfRows): Promise<string[]> {
     const c = this.freshEditor();
     try {
       if (text !== "") await c.paste({ text });
       if (sum) await c.sumAll();
       if (c instanceof ScientificCalcController) this.variables = c.variablesBelow();
-      return c.rows.peek().map((row) => row.text);
+      const rows = c.rows.peek().map((row) => row.text);
+      if (summands !== undefined) for (const row of rows) summands.add(c.summandOf(row));
+      return rows;
     } finally {
       await c.clean();
       c.audioUtil.dispose();
@@ -119,31 +122,33 @@ class EditorChain {
 }
 
 /**
- * The expression sum all writes below rows given one after another: the number of each row (its
- * result, or the row itself when it is a plain number) joined by plus signs, rows without one
- * left out, as `sumAll` gathers them. Kept in joined pieces of many numbers each, not one string
- * grown by every number, whose parts would outweigh its text.
+ * The expression sum all writes below rows given one after another: the number of each row (see
+ * `summandOf`) joined by plus signs (a negative one by a minus), rows without one left out, as
+ * `sumAll` gathers them. Kept in joined pieces of many numbers each, not one string grown by
+ * every number, whose parts would outweigh its text.
  */
 class SumOfRows {
   private readonly pieces: string[] = [];
-  private numbers: string[] = [];
+  private terms: string[] = [];
+  private count = 0;
 
-  add(row: string): void {
-    const summand = rowSummand(row);
+  /** Adds a row's summand; "" adds nothing. */
+  add(summand: string): void {
     if (summand === "") return;
-    this.numbers.push(summand);
-    if (this.numbers.length >= 4096) this.close();
+    this.terms.push(summandTerm(summand, this.count === 0));
+    this.count += 1;
+    if (this.terms.length >= 4096) this.close();
   }
 
   /** The whole expression; "" when no row had a number. */
   text(): string {
     this.close();
-    return this.pieces.join(ADDITION_OP);
+    return this.pieces.join("");
   }
 
   private close(): void {
-    if (this.numbers.length > 0) this.pieces.push(this.numbers.join(ADDITION_OP));
-    this.numbers = [];
+    if (this.terms.length > 0) this.pieces.push(this.terms.join(""));
+    this.terms = [];
   }
 }
 
@@ -182,8 +187,7 @@ async function printPastedRows(
     waiting = joined.replaceAll(ZERO_WIDTH_SPACE, "");
   };
   for await (const lines of batches) {
-    const rows = await editors.rowsOf(lines.join("\n"));
-    if (options.sum) for (const row of rows) sum.add(row);
+    const rows = await editors.rowsOf(lines.join("\n"), false, options.sum ? sum : undefined);
     await show(rows);
   }
   if (options.sum) {

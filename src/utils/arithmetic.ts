@@ -4,6 +4,7 @@
  * Grammar (blanks have already been removed by the caller; the text holds only the characters
  * below, anything else fails):
  *
+ *   text       = { gap } , expression , { gap } ;  (a gap may stand between any two tokens)
  *   expression = term , { ( "+" | "-" ) , term } ;            (left-associative)
  *   term       = factor , { ( "*" | "/" | implicit ) , factor } ;  (left-associative)
  *   factor     = ( "+" | "-" ) , factor | primary ;           (prefix, right-associative)
@@ -12,7 +13,10 @@
  *   mantissa   = a maximal run of digits and points with at most one point and at least one
  *                digit ("5.", ".5" and "05" are numbers; "1.2.5" and "." are not) ;
  *   implicit   = nothing, between a number or a ")" and a following "(" (not after a number
- *                ending in a point, nor after "Infinity" or "NaN") ;
+ *                ending in a point, nor after "Infinity" or "NaN", nor across a gap) ;
+ *   gap        = " " ;  (where the row held free text: it ends a number and stops `implicit`
+ *                before or just inside the bracket, so "12 3" fails rather than reading 123,
+ *                and "12 (3)" and "12( 3)" fail too)
  *
  * The exponent, "Infinity" and "NaN" are how results are printed, so a result brought down
  * into a row reads back as itself.
@@ -92,6 +96,7 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 const PRECEDENCE = [1, 1, 2, 2, 3, 3, 0];
 const SYMBOL = ["+", "-", "*", "/", "-", "+", "("];
 
+const C_GAP = 32;
 const C_PLUS = 43;
 const C_MINUS = 45;
 const C_STAR = 42;
@@ -223,9 +228,15 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
       continue;
     }
     switch (c) {
+      case C_GAP:
+        if (!expectOperand) last = 2;
+        break;
       case C_OPEN:
         if (!expectOperand) {
-          if (last === 2) return fail("missing-operator", i);
+          // Free text at the start of the bracket keeps it from multiplying: "12 (floor 3)".
+          if (last === 2 || (i + 1 < n && text[i + 1] === C_GAP)) {
+            return fail("missing-operator", i);
+          }
           pushBinary(MUL, print);
         }
         ops = grown(ops, opTop);

@@ -13,22 +13,79 @@ import { Log } from "./log.ts";
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
 // Character classes for one pass over a row, by char code (only the first 128 and a handful of
-// others can be kept): 1 kept as is, 2 deleted, 3 "×" (becomes "*"), 4 "÷" (becomes "/").
+// others can be kept): 1 kept as is, 2 deleted, 3 "×" (becomes "*"), 4 "÷" (becomes "/"),
+// 5 a blank or a thousands comma (deleted, and the digits on either side still join).
 const KEEP = 1;
 const DROP = 2;
 const TIMES = 3;
 const DIVIDE = 4;
+const BLANK = 5;
 const ASCII_CLASS = new Uint8Array(128).fill(DROP);
 for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
+for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = BLANK;
 const EQUAL_SIGN = 0xff1d;
 const APPROX_SIGN = 0x2248;
+
+/**
+ * Whether a code beyond ASCII is a blank: the spaces of other scripts and typesetting (no-break,
+ * thin, ideographic, which also separate thousands) and the invisible zero-width ones, among
+ * them the marker the keypad puts after each operator.
+ */
+function isWideBlank(c: number): boolean {
+  return (
+    c === 0xa0 ||
+    (c >= 0x2000 && c <= 0x200b) ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x2060 ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
 function charClass(c: number): number {
   if (c < 128) return ASCII_CLASS[c] as number;
   if (c === 0xd7) return TIMES;
   if (c === 0xf7) return DIVIDE;
   if (c === EQUAL_SIGN || c === APPROX_SIGN) return KEEP;
-  return DROP;
+  return isWideBlank(c) ? BLANK : DROP;
+}
+
+/** Whether the character at `i` is a blank (see `isWideBlank`) or a thousands comma. */
+export function blankAt(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return c < 128 ? ASCII_CLASS[c] === BLANK : isWideBlank(c);
+}
+
+/**
+ * In the evaluated text, free text that stood between two parts of a row: it ends a number, so
+ * the numbers on either side never join ("Room 12 floor 3" is no 123), and it keeps an operand
+ * before it from multiplying one after it. Evaluation skips it otherwise.
+ */
+export const FREE_TEXT_CODE = 32;
+/**
+ * In the evaluated text, a name the row does not know directly before "(" ("sqrt(16)"): the row
+ * gets no result, rather than the bare argument's.
+ */
+export const UNKNOWN_NAME_CODE = 63;
+
+/** Whether `c` is a sign that begins a list item when a blank and a word follow. */
+const isBullet = (c: number): boolean => c === 45 || c === 42 || c === 0x2022 || c === 0x2013;
+
+/**
+ * Where a row's formula begins after a list bullet: the offset just past a "-", "*", "•" or "–"
+ * that opens the row (after blanks) and is followed by blanks and a letter ("- milk 2 x 1.29"),
+ * else 0. The bullet is no minus and no times. "- 5", "-5" and "5 - 3" keep their sign.
+ */
+export function bulletEnd(text: string): number {
+  // Nearly every row begins with a digit or a bracket: that is looked at first.
+  const first = text.charCodeAt(0);
+  if ((first >= 48 && first <= 57) || first === 40) return 0;
+  const k = skipBlanks(text, 0, 1);
+  if (k >= text.length || !isBullet(text.charCodeAt(k))) return 0;
+  const c = text.charCodeAt(k + 1);
+  if (c !== 32 && c !== 9) return 0;
+  return letterAt(text, skipBlanks(text, k + 1, 1)) ? k + 1 : 0;
 }
 
 /**
@@ -40,7 +97,8 @@ function clearWord(text: string): string {
   let from = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c === 44 || charClass(c) !== DROP) continue;
+    const cls = charClass(c);
+    if (c === 44 || (cls !== DROP && cls !== BLANK)) continue;
     out += text.slice(from, i);
     from = i + 1;
   }
@@ -111,7 +169,7 @@ export function timesAt(text: string, i: number): boolean {
  * sign or plus (see `asciiOf`), or a lone "x" between digits.
  */
 function holdsReadOperator(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
+  for (let i = bulletEnd(text); i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x2212 || c === 0xfe63 || c === 0xff0d || c === 0xff0b) return true;
     if ((c === 120 || c === 88) && timesAt(text, i)) return true;
@@ -127,11 +185,24 @@ function valueWordAt(text: string, i: number): number {
 }
 
 /**
- * The first cleaning step of an evaluation, in one pass into `out`: `clearWord`, then without
- * "," and zero-width spaces, with "×" as "*" and "÷" as "/". Beyond the calculator alphabet it
- * keeps what the app itself prints or a user plainly means: the exponent of a number (as "e"),
- * the values "Infinity" and "NaN", a lone "x" between digits (as "*"), and other scripts' minus
- * signs, plus and digits (as ASCII). Gives whether a "%" was kept.
+ * Whether the "x" or "X" at `i` is a lone times sign before a bracket, after a number or a
+ * bracket ("2x(3+4)"): it multiplies as the bracket does on its own.
+ */
+function timesBeforeBracket(text: string, i: number): boolean {
+  if (text.charCodeAt(i + 1) !== 40 || letterAt(text, i - 1)) return false;
+  const k = skipBlanks(text, i - 1, -1);
+  return digitAt(text, k) || text.charCodeAt(k) === 41;
+}
+
+/**
+ * The first cleaning step of an evaluation, in one pass into `out`: the row from its formula's
+ * start (after a list bullet, see `bulletEnd`) down to the calculator alphabet, without blanks,
+ * "," and zero-width spaces, with "×" as "*" and "÷" as "/". Beyond the alphabet it keeps what
+ * the app itself prints or a user plainly means: the exponent of a number (as "e"), the values
+ * "Infinity" and "NaN", a lone "x" between digits (as "*"), and other scripts' minus signs,
+ * plus and digits (as ASCII). Any other free text leaves one `FREE_TEXT_CODE` where it stood
+ * (none at the start), and a word directly before "(" leaves `UNKNOWN_NAME_CODE`. Gives whether
+ * a "%" was kept.
  */
 function cleanInto(text: string, out: CodeBuffer): boolean {
   out.length = 0;
@@ -139,7 +210,7 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
   const codes = out.codes;
   let n = 0;
   let percent = false;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = bulletEnd(text); i < text.length; i++) {
     const c = asciiOf(text.charCodeAt(i));
     const cls = charClass(c);
     if (cls === KEEP) {
@@ -147,16 +218,35 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
       if (c === 37) percent = true;
     } else if (cls === TIMES) codes[n++] = 42;
     else if (cls === DIVIDE) codes[n++] = 47;
-    else if ((c === 101 || c === 69) && exponentAt(text, i)) codes[n++] = 101;
-    else if ((c === 120 || c === 88) && timesAt(text, i)) codes[n++] = 42;
-    else if (c === 73 || c === 78) {
-      const word = valueWordAt(text, i);
-      for (let k = 0; k < word; k++) codes[n++] = text.charCodeAt(i + k);
-      if (word > 0) i += word - 1;
+    else if (cls !== BLANK) {
+      n = otherInto(text, i, c, codes, n);
+      i = resumeAt - 1;
     }
   }
   out.length = n;
   return percent;
+}
+
+/** Where `otherInto` has left the text: the offset of the next character to clean. */
+let resumeAt = 0;
+
+/**
+ * Cleans the character `c` at `i`, which is outside the calculator alphabet and no blank, into
+ * `codes` at `n` (see `cleanInto`) and gives the new end; `resumeAt` tells where to go on.
+ * Apart from the loop, so that the loop over the common characters stays small.
+ */
+function otherInto(text: string, i: number, c: number, codes: Uint16Array, n: number): number {
+  resumeAt = i + 1;
+  if ((c === 101 || c === 69) && exponentAt(text, i)) codes[n++] = 101;
+  else if ((c === 120 || c === 88) && timesAt(text, i)) codes[n++] = 42;
+  else if ((c === 73 || c === 78) && valueWordAt(text, i) > 0) {
+    const word = valueWordAt(text, i);
+    for (let k = 0; k < word; k++) codes[n++] = text.charCodeAt(i + k);
+    resumeAt = i + word;
+  } else if (text.charCodeAt(i + 1) === 40 && letterAt(text, i)) {
+    if (!((c === 120 || c === 88) && timesBeforeBracket(text, i))) codes[n++] = UNKNOWN_NAME_CODE;
+  } else if (n > 0 && codes[n - 1] !== FREE_TEXT_CODE) codes[n++] = FREE_TEXT_CODE;
+  return n;
 }
 
 const PERCENT_CODES = Array.from("*0.01", (ch) => ch.charCodeAt(0));
@@ -291,5 +381,49 @@ function calc(text: string): string {
   }
 }
 
+const isNumberCode = (c: number): boolean => isDigit(c) || c === 46;
+
+// Signs of the scientific rows (π, roots, powers): a row holding one is a formula, whose
+// number alone is not its value ("2π").
+const SCIENTIFIC_SIGN = /[π√^⁰¹²³⁴-⁹⁻]/;
+
+/**
+ * The one number a row without an operator holds ("Rent 1200" holds 1200, "$3.25 eggs" 3.25),
+ * as evaluation reads it; "" when it holds none, or several ("3 apples 2 pears"), or anything
+ * that does not evaluate ("sqrt(16)", "2π"). Brackets around free text do not count.
+ */
+function soleNumber(text: string): string {
+  if (SCIENTIFIC_SIGN.test(text)) return "";
+  cleanInto(text, cleaned);
+  const codes = cleaned.codes;
+  const n = cleaned.length;
+  let start = -1;
+  let end = -1;
+  for (let i = 0; i < n; i++) {
+    const c = codes[i] as number;
+    if (c === FREE_TEXT_CODE || c === 40 || c === 41) continue;
+    if (!isNumberCode(c) || start >= 0) return "";
+    start = i;
+    end = i + 1;
+    while (end < n && isNumberCode(codes[end] as number)) end++;
+    if (end < n && codes[end] === 101) {
+      end++;
+      if (end < n && (codes[end] === 43 || codes[end] === 45)) end++;
+      while (end < n && isDigit(codes[end] as number)) end++;
+    }
+    i = end - 1;
+  }
+  if (start < 0) return "";
+  const number = cleaned.text(start, end);
+  return Number.isNaN(Number(number)) ? "" : number;
+}
+
 /** Character rules and evaluation of calculator rows. */
-export const CalcUtil = { calc, clearWord, percentMath, bracketsMath, holdsReadOperator };
+export const CalcUtil = {
+  calc,
+  clearWord,
+  percentMath,
+  bracketsMath,
+  holdsReadOperator,
+  soleNumber,
+};

@@ -55,18 +55,28 @@ export function readChineseInteger(text: string): string[] | null {
   const n = Number(digits);
   if (n === 0) return negative ? [NumberClip.negative, "0.mp3"] : ["0.mp3"];
 
-  // From the units place up; a run of zeros says one 零 and trailing zeros say nothing.
+  // From the units place up; a run of zeros between two digits says one 零, and trailing zeros
+  // say nothing. Nor does a run that only ends the group of 万 or 亿 above a group beginning
+  // with a digit: 308,891 is 三十万八千八百九十一, whereas 100,001 is 十万零一 (the group below
+  // 万 begins with a zero). Groups are four places: units, 万 and 亿.
   const terms: Term[] = [];
-  let zeroPending = true;
+  let zeroRun = false;
+  let zeroSaid = false;
+  let digitSeen = false;
   for (let place = 0; place < digits.length; place++) {
     const d = digits.charCodeAt(digits.length - 1 - place) - 48;
     if (d === 0) {
-      if (!zeroPending) terms.push({ digit: 0 });
-      zeroPending = true;
+      if (digitSeen && !zeroRun) {
+        zeroRun = true;
+        zeroSaid = place % 4 !== 0;
+      }
+      if (place % 4 === 3) zeroSaid = true;
     } else {
+      if (zeroRun && zeroSaid) terms.push({ digit: 0 });
+      zeroRun = false;
       if (place >= 1) terms.push({ place });
       terms.push({ digit: d });
-      zeroPending = false;
+      digitSeen = true;
     }
   }
   terms.reverse();

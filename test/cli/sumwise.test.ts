@@ -47,11 +47,27 @@ describe("sumwise options", () => {
     [["--raw"], "1/0\n0/0\n", "Infinity\nNaN\n"],
     [[], "", ""],
     [["  ", "1+1"], "", "1+1＝2\n"],
-    [["2×sin(30)"], "", "2×sin(30)＝60\n"],
+    [["2×sin(30)"], "", "2×sin(30)\n"],
     [["--scientific", "x=3+4", "2x", "2×sin(30)"], "", "x=3+4＝7\n2x＝14\n2×sin(30)＝1\n"],
     [["--scientific"], "tan(90)\n5!\ny\n", "tan(90)\n5!＝120\ny\n"],
     [["--rad", "sin(π÷2)", "cos(0)"], "", "sin(π÷2)＝1\ncos(0)＝1\n"],
-    [["--scientific", "--sum", "x=2", "x^3", "1+1"], "", "x=2\nx^3＝8\n1+1＝2\n8+2＝10\n"],
+    [["--scientific", "--sum", "x=2", "x^3", "1+1"], "", "x=2\nx^3＝8\n1+1＝2\n2+8+2＝12\n"],
+    // --sum adds every row with a number, as Sum All does, a negative one as a subtraction
+    [
+      ["--sum", "Rent 1200", "Food 300+45.5", "Bus 2.75×22", "Phone 35", "3 apples 2 pears"],
+      "",
+      "Rent 1200\nFood 300+45.5＝345.5\nBus 2.75×22＝60.5\nPhone 35\n3 apples 2 pears\n1,200+345.5+60.5+35＝1,641\n",
+    ],
+    [
+      ["--sum", "--", "1+1", "1-3.58", "- milk 2"],
+      "",
+      "1+1＝2\n1-3.58＝-2.58\n- milk 2\n2-2.58+2＝1.42\n",
+    ],
+    [
+      ["--scientific", "--sum", "0.75", "1÷4", "sin30"],
+      "",
+      "0.75\n1÷4＝0.25\nsin30\n0.75+0.25＝1\n",
+    ],
     [["--scientific", "--raw", "x=5", "2x", "y", "1 3/4"], "", "5\n10\n\n1.75\n"],
     [["--raw", "--rad", "sin(π÷2)"], "", "1\n"],
   ])("%j with input %j prints %j", async (args, input, out) => {

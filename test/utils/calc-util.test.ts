@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { hasOperator } from "../../src/app/calculator/engine/calc-rules.ts";
 import { evaluate, printNumber } from "../../src/utils/arithmetic.ts";
 import { CalcUtil } from "../../src/utils/calc-util.ts";
 import { Log, memorySink } from "../../src/utils/log.ts";
@@ -51,7 +52,7 @@ describe("calc", () => {
     ["0.0000001", "1e-7"],
     ["0.000000025", "2.5e-8"],
     ["0.000001", "0.000001"],
-    ["10^400", "10400"],
+    ["10^400", ""],
     ["9".repeat(400), "Infinity"],
     ["$3.25 for eggs + $35.65 for meat", "38.9"],
   ])("%s gives %s", (row, result) => {
@@ -76,7 +77,7 @@ describe("calc", () => {
     // an "e" that is no exponent stays free text
     ["Rent 1200 + Food 300", "1500"],
     ["12eggs+1", "13"],
-    ["x1e5", "15"],
+    ["x1e5", ""],
     ["5e", "5"],
     ["5e+", ""],
     ["Infinityx+1", "1"],
@@ -92,10 +93,84 @@ describe("calc", () => {
     ["3x4", "12"],
     ["3X4", "12"],
     ["2 x 3 x 4", "24"],
-    ["3xy4", "34"],
+    ["3xy4", ""],
     ["box 3", "3"],
   ])("reads %j as %s", (row, result) => {
     expect(CalcUtil.calc(row)).toBe(result);
+  });
+
+  it.each([
+    // free text ends a number: two numbers without an operator give no result
+    ["2024-12-20 groceries 45", ""],
+    ["Room 12 floor 3", ""],
+    ["3 apples 2 pears", ""],
+    ["2^3", ""],
+    ["2^2.5", ""],
+    ["3'000+1", ""],
+    ["Room 12 (floor 3)", ""],
+    ["(1) and (2)", ""],
+    // an unknown name before a bracket gives no result, not its argument's
+    ["sqrt(16)", ""],
+    ["abs(-10)", ""],
+    ["2×sin(30)", ""],
+    ["1+max(2)", ""],
+    // with an operator between, the numbers around free text still compute
+    ["Rent 1200 + Food 300", "1500"],
+    ["$3.25 for eggs + $35.65 for meat", "38.9"],
+    ["5 apples + 3 pears", "8"],
+    ["买菜3.25 + 买肉35.65", "38.9"],
+    ["Total: 12×3", "36"],
+    ["3x4", "12"],
+    ["3 x 4", "12"],
+    ["2x(3+4)", "14"],
+    ["12eggs+1", "13"],
+    // blanks alone join digits, whatever their script
+    ["1 2 + 3", "15"],
+    ["1\u00a0234+1", "1235"],
+    ["1\u202f234+1", "1235"],
+    ["1\u3000234+1", "1235"],
+  ])("free text in %j: %j", (row, result) => {
+    expect(CalcUtil.calc(row)).toBe(result);
+  });
+
+  it.each([
+    // a "-", "*", "•" or "–" opening the row before a blank and a word is a list bullet
+    ["- milk 2 x 1.29", "2.58", true],
+    ["* eggs 6 × 0.25", "1.5", true],
+    ["• tea 2+1.99", "3.99", true],
+    ["– bread 1+1.49", "2.49", true],
+    ["  -  milk 2×3", "6", true],
+    ["- milk 2", "2", false],
+    // any other minus stays one
+    ["- 5", "-5", true],
+    ["-5", "-5", true],
+    ["5 - 3", "2", true],
+    ["-milk 2×3", "-6", true],
+    ["- (2)", "-2", true],
+    ["- -milk 2", "2", true],
+    ["* 2×3", "", true],
+    ["* 1 loaf", "", true],
+  ])("%j evaluates to %j; it has an operator: %s", (row, result, operator) => {
+    expect(CalcUtil.calc(row)).toBe(result);
+    expect(hasOperator(row)).toBe(operator);
+  });
+
+  it.each([
+    ["Rent 1200", "1200"],
+    ["$3.25 eggs", "3.25"],
+    ["Rent: 1,200 (monthly)", "1200"],
+    ["- milk 2", "2"],
+    ["1e5 grains", "1e5"],
+    ["phone 5.", "5."],
+    ["3 apples 2 pears", ""],
+    ["notes", ""],
+    ["sqrt(16)", ""],
+    ["1.2.3", ""],
+    ["2π", ""],
+    ["√9", ""],
+    ["3²", ""],
+  ])("the sole number of %j is %j", (row, number) => {
+    expect(CalcUtil.soleNumber(row)).toBe(number);
   });
 
   it.each([
@@ -239,6 +314,21 @@ describe("properties", () => {
         },
       ),
       { numRuns: 2000 },
+    );
+  });
+
+  it("never joins two numbers across free text", () => {
+    const number = fc.nat(99999).map(String);
+    const word = fc.string({
+      unit: fc.constantFrom(..."abcdfghijklmnopqrstuvwyz$#:;'&_€"),
+      minLength: 1,
+    });
+    fc.assert(
+      fc.property(number, word, number, (a, w, b) => {
+        expect(CalcUtil.calc(`${a}${w}${b}`)).toBe("");
+        expect(CalcUtil.calc(`${a} ${w} +${b}`)).toBe(String(Number(a) + Number(b)));
+      }),
+      { numRuns: 1000 },
     );
   });
 

@@ -9,16 +9,17 @@ import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { ADDITION_OP } from "./calc-glyphs.ts";
+import { ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
+import { summandTerm } from "./result-format.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 
 /**
  * Sum all: the numbers of the rows from the top down to the active row (or the row above it,
- * when the active row is empty), joined by plus signs and evaluated in a new row. A row's number
- * is its shown result, or the row itself when it is a plain number (see `summandOf`); a row
- * without one is left out of the sum rather than silently adding nothing behind a plus sign,
- * and an infinite or undefined result carries through to the total. Completes with false when
- * no row gave anything to sum.
+ * when the active row is empty), joined by plus signs (a negative one by a minus, see
+ * `summandTerm`) and evaluated in a new row. A row's number is its shown result, or the one
+ * number of a row that computes nothing (see `summandOf`); a row without one is left out of the
+ * sum rather than silently adding nothing behind a plus sign, and an infinite or undefined
+ * result carries through to the total. Completes with false when no row gave anything to sum.
  */
 export async function sumAll(c: RichCalcController): Promise<boolean> {
   try {
@@ -34,7 +35,7 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     for (let i = 0; i <= last; i += 1) {
       const summand = c.summandOf(rows[i]?.text ?? "");
       if (summand === "") continue;
-      sum += sum === "" ? summand : ADDITION_OP + summand;
+      sum += summandTerm(summand, sum === "");
     }
     if (sum === "") return false;
     if (active.text !== "") await c.newLine({ util: false, scroll: true });
@@ -49,18 +50,20 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
 }
 
 /**
- * Copy all: the non-empty rows joined by "\n" go to the clipboard (toast "copied_hit");
- * completes with false and the toast "copied_no_content" when there is nothing to copy or the
- * clipboard refused the text.
+ * Copy all: the non-empty rows joined by "\n", as shown (without zero-width spaces), go to the
+ * clipboard (toast "copied_hit"); completes with false and the toast "copied_no_content" when
+ * there is nothing to copy or the clipboard refused the text.
  */
 export async function copyAllLine(c: RichCalcController): Promise<boolean> {
   try {
     GoogleUtil.sendAnalyticsEvent("copyAllLine");
     c.utils("copy");
     await c.rowsEvaluated();
+    // The rows as the user sees them: the marker behind each keypad operator is invisible here
+    // but would break the text for a spreadsheet or another calculator.
     const text = c.rows
       .peek()
-      .map((row) => row.text)
+      .map((row) => row.text.replaceAll(ZERO_WIDTH_SPACE, ""))
       .filter((t) => t !== "")
       .join("\n");
     if (text !== "" && (await copyToClipboard(text))) {

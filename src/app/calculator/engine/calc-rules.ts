@@ -3,7 +3,7 @@
  * and percent guards, thousands grouping and bracket completion. Pure functions of their
  * arguments; the controller supplies the row text and caret.
  */
-import { CalcUtil } from "../../../utils/calc-util.ts";
+import { bulletEnd, CalcUtil } from "../../../utils/calc-util.ts";
 import { Log } from "../../../utils/log.ts";
 import {
   APPROXIMATE_SIGN,
@@ -49,10 +49,13 @@ export function splitAtCaret(
 /**
  * Whether `text` holds an operator: any of `operatorChars`, anywhere, result part included, or
  * one that evaluation reads as such (another script's minus or plus, a lone "x" between digits).
+ * A list bullet that opens the row ("- milk 2") is no operator.
  */
 export function hasOperator(text: string): boolean {
-  for (const op of operatorChars) if (text.includes(op)) return true;
-  return CalcUtil.holdsReadOperator(text);
+  const from = bulletEnd(text);
+  const formula = from === 0 ? text : text.substring(from);
+  for (const op of operatorChars) if (formula.includes(op)) return true;
+  return CalcUtil.holdsReadOperator(formula);
 }
 
 /** Index of the row's result sign: the first "≈" if any, else the first "＝", else −1. */
@@ -187,24 +190,50 @@ function groupNumber(number: string): string {
 /** A run of four digits: the least a number of 1000 or more has. */
 const FOUR_DIGITS = /\d{4}/;
 
+/** A result written as a fraction or a mixed number ("333333/1000000", "1 3/4"). */
+const FRACTION_RESULT = /^-?\d+(?: \d+)?\/\d+$/;
+
+/**
+ * Where the numbers of a row that are grouped end: at its result sign when the result is a
+ * fraction, whose numerator and denominator read as one value and stay whole, else at its end.
+ */
+function groupedEnd(plain: string): number {
+  const sign = plain.indexOf(EQUAL_SIGN);
+  if (sign < 0 || plain.includes(APPROXIMATE_SIGN)) return plain.length;
+  return FRACTION_RESULT.test(plain.substring(sign + 1)) ? sign : plain.length;
+}
+
+/** Whether the digits starting at `start` are the exponent of a number ("1e999999", "2.5E-12"). */
+function isExponent(text: string, start: number): boolean {
+  let e = start - 1;
+  const sign = text.charCodeAt(e);
+  if (sign === 43 || sign === 45) e -= 1;
+  const c = text.charCodeAt(e);
+  if (c !== 101 && c !== 69) return false;
+  const before = text.charCodeAt(e - 1);
+  return isDigit(before) || before === 46;
+}
+
 /**
  * Regroups every number of the text in threes: commas are removed, and each number of 1000 or
  * more is written with "," between groups of its whole part and leading zeros dropped. Its
  * fraction stays as typed when it has at most 10 digits; a longer one is rounded half up to
  * 10 with trailing zeros dropped. Smaller numbers keep their digits exactly. Digits are handled
- * as text, so numbers of any length stay exact.
+ * as text, so numbers of any length stay exact. The exponent of a number is never grouped, nor
+ * a result written as a fraction.
  */
 export function useThousandSeparator(text: string): string {
   const plain = text.includes(",") ? text.split(",").join("") : text;
   // Only a number of four digits or more is regrouped: a long row of small numbers (a pasted
   // megabyte) is left as it is without visiting each of them.
   if (!FOUR_DIGITS.test(plain)) return plain;
+  const end = groupedEnd(plain);
   // The numbers are those of /\d+(?:\.\d+)?/g, found by a scan that makes no string for the
   // many numbers that stay as they are.
   const parts: string[] = [];
   let copied = 0;
   let i = 0;
-  while (i < plain.length) {
+  while (i < end) {
     if (!isDigit(plain.charCodeAt(i))) {
       i += 1;
       continue;
@@ -216,7 +245,11 @@ export function useThousandSeparator(text: string): string {
       i += 1;
       while (i < plain.length && isDigit(plain.charCodeAt(i))) i += 1;
     }
-    if (wholeEnd - start >= 4 && atLeastThousand(plain.substring(start, wholeEnd))) {
+    if (
+      wholeEnd - start >= 4 &&
+      atLeastThousand(plain.substring(start, wholeEnd)) &&
+      !isExponent(plain, start)
+    ) {
       parts.push(plain.substring(copied, start), groupNumber(plain.substring(start, i)));
       copied = i;
     }

@@ -1,7 +1,13 @@
 /**
  * Rounding of results for display and the split of a row into expression and result.
  */
-import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
+import {
+  ADDITION_OP,
+  APPROXIMATE_SIGN,
+  EQUAL_SIGN,
+  SUBTRACTION_OP,
+  ZERO_WIDTH_SPACE,
+} from "./calc-glyphs.ts";
 import { trimWhite } from "./row-lines.ts";
 
 const TRAILING_ZEROS = /(\.0*|(?<=\.\d{0,10})0*)$/;
@@ -45,6 +51,16 @@ export function rowSummand(text: string): string {
   if (index < 0) index = row.indexOf(APPROXIMATE_SIGN);
   const value = index < 0 ? row : row.substring(index + 1);
   return isNumberText(value) ? value : "";
+}
+
+/**
+ * A summand as the sum row writes it after the summands before it (none when `first`): behind
+ * a plus sign, or, when it is negative, as a subtraction ("12-2.58", never "12+-2.58"), so that
+ * the sum row reads as the arithmetic it is.
+ */
+export function summandTerm(summand: string, first: boolean): string {
+  if (first) return summand;
+  return summand.startsWith("-") ? SUBTRACTION_OP + summand.substring(1) : ADDITION_OP + summand;
 }
 
 /** Whether a shown result or a row is a number, thousands commas and one trailing "%" aside. */

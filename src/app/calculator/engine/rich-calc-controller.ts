@@ -173,11 +173,15 @@ export class RichCalcController extends CalcController {
 
   /**
    * What a row with `text` adds to sum all, as a text the screen's rows evaluate: its shown
-   * result, or the row itself when it is a plain number; "" when it adds nothing. A screen that
-   * shows other results reads its own.
+   * result, or the row itself when it is a plain number, or else, for a row without a result
+   * sign that computes nothing (see `computesRow`), the one number it holds ("Rent 1200"); ""
+   * when it adds nothing (no number, several, or an expression that does not evaluate). A
+   * screen that shows other results reads its own.
    */
   summandOf(text: string): string {
-    return rowSummand(text);
+    const summand = rowSummand(text);
+    if (summand !== "" || equalIndex(text) >= 0 || this.computesRow(text)) return summand;
+    return CalcUtil.soleNumber(text);
   }
 
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */

@@ -6,6 +6,8 @@
  * and free text are gone; loosest binding first):
  *
  *   row        = [ variable , "=" ] , expression ;                 (assignment, only at the start)
+ *   (a gap " ", where the row held free text, may stand between any two tokens: it ends a
+ *   number and stops implicit multiplication, so "12 3" and "2 π" fail rather than join)
  *   expression = term , { ( "+" | "-" ) , term } ;                 (left-associative)
  *   term       = prefixed , { ( "*" | "/" | implicit ) , prefixed } ;  (left-associative)
  *   prefixed   = ( "+" | "-" | "√" ) , prefixed | power ;          (prefix, right-associative)
@@ -19,6 +21,8 @@
  *              | "asinh" | "acosh" | "atanh" | "ln" | "lg" | "log" | "Sn" ;
  *   variable   = "x" | "y" | "z" ;
  *   superscript = [ "⁻" ] , superscript digit , { superscript digit } ;   (x² is x^2)
+ *                (a run of "²" alone is the square key pressed again and again: x²² is (x²)²,
+ *                whereas x²³ is x^23 and 10¹² is 10^12)
  *   number     = as in the basic rows: a mantissa with an optional exponent "e" ;
  *   implicit   = nothing, between an operand that has ended (a number not ending in a point, a
  *                constant, a variable, ")" or a postfix sign) and a following "(", "√", constant,
@@ -130,6 +134,8 @@ export const CODE_PI = 0x3c0;
 export const CODE_ROOT = 0x221a;
 export const CODE_SUPER_MINUS = 0x207b;
 
+const SUPER_TWO = 0xb2;
+
 /** The digit of a superscript digit's code, or −1. */
 export function superscriptDigit(c: number): number {
   if (c === 0x2070) return 0;
@@ -154,6 +160,7 @@ const CALL = 9;
 const PRECEDENCE = [1, 1, 2, 2, 3, 3, 3, 4, 0, 0];
 const SYMBOL = ["+", "-", "*", "/", "-", "+", "√", "^", "(", ""];
 
+const C_GAP = 32;
 const C_BANG = 33;
 const C_OPEN = 40;
 const C_CLOSE = 41;
@@ -416,11 +423,17 @@ export function evaluateScientific(
       (c >= C_X && c <= C_Z) ||
       (c >= FUNCTION_CODE_BASE && c < FUNCTION_CODE_BASE + ROOT);
     if (startsOperand && !expectOperand) {
-      if (last === 2) return fail("missing-operator", i) || failure(assigns);
+      // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
+      if (last === 2 || (c === C_OPEN && i + 1 < n && text[i + 1] === C_GAP)) {
+        return fail("missing-operator", i) || failure(assigns);
+      }
       if (!pushBinary(MUL, i, print)) return failure(assigns);
       expectOperand = true;
     }
     switch (c) {
+      case C_GAP:
+        if (!expectOperand) last = 2;
+        break;
       case C_OPEN:
         pushOp(OPEN, i);
         break;
@@ -525,15 +538,19 @@ export function evaluateScientific(
           if (expectOperand) return fail("missing-operand", i) || failure(assigns);
           let j = c === CODE_SUPER_MINUS ? i + 1 : i;
           let exponent = 0;
+          let squares = 0;
           const digitsStart = j;
           for (; j < n; j++) {
             const d = superscriptDigit(text[j] as number);
             if (d < 0) break;
             exponent = exponent * 10 + d;
+            if (text[j] === SUPER_TWO && squares === j - digitsStart) squares++;
           }
           if (j === digitsStart) return fail("malformed-number", i) || failure(assigns);
-          if (c === CODE_SUPER_MINUS) exponent = -exponent;
-          applyPower(exponent, print);
+          if (squares === j - digitsStart) exponent = 2;
+          else squares = 1;
+          applyPower(c === CODE_SUPER_MINUS ? -exponent : exponent, print);
+          for (let k = 1; k < squares; k++) applyPower(2, print);
           last = 3;
           i = j;
           continue;

@@ -30,7 +30,9 @@ const TAG = "SciCalcUtil.calc";
 
 // The basic rows' character rules, bound once: these run for every character of a row, and a
 // call through another module's export binding costs a property read each under some loaders.
-const { asciiOf, exponentAt, letterAt, percentInto, printResult, skipBlanks, timesAt } = basic;
+const { asciiOf, blankAt, bulletEnd, exponentAt, letterAt, percentInto, printResult } = basic;
+const { skipBlanks, timesAt } = basic;
+const { FREE_TEXT_CODE, UNKNOWN_NAME_CODE } = basic;
 const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE } = arithmetic;
 const { describeSciFailure, evaluateScientific, superscriptDigit } = arithmetic;
 const { FUNCTION_IDS, FUNCTION_NAMES, ROOT } = functions;
@@ -38,12 +40,15 @@ const { FUNCTION_IDS, FUNCTION_NAMES, ROOT } = functions;
 /** The context of the first row: angles in degrees, no variable assigned. */
 export const FIRST_ROW_CONTEXT: SciContext = { angle: "deg", variables: {} };
 
-// Classes of the ASCII codes: 1 kept, 2 deleted, 3 a letter (read with its word).
+// Classes of the ASCII codes: 1 kept, 2 deleted (free text), 3 a letter (read with its word),
+// 4 a blank or a thousands comma (deleted; the digits on either side still join).
 const KEEP = 1;
 const DROP = 2;
 const LETTER_CLASS = 3;
+const BLANK = 4;
 const ASCII_CLASS = new Uint8Array(128).fill(DROP);
 for (const ch of "0123456789%()+-*/.!^;=") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
+for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = BLANK;
 for (let c = 65; c <= 90; c++) ASCII_CLASS[c] = LETTER_CLASS;
 for (let c = 97; c <= 122; c++) ASCII_CLASS[c] = LETTER_CLASS;
 const EQUAL_SIGN = 0xff1d;
@@ -91,10 +96,58 @@ function mixedNumberEnd(text: string, i: number): number {
   return j;
 }
 
+/** Whether every character of `text[from, to)` is one of the single-letter names but e. */
+function onlyNamesAfter(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== PI && (c < 120 || c > 122)) return false;
+  }
+  return from < to;
+}
+
+/**
+ * The id of the function whose name begins the word `text[p, end)` when only single-letter
+ * names other than e follow it ("sinx", "lnπ"), or −1: a function applied without brackets.
+ */
+function functionBeforeNames(text: string, p: number, end: number): number {
+  // Most free text ends in another letter ("Rent", "eggs"): that is looked at first.
+  const last = text.charCodeAt(end - 1);
+  if (last !== PI && (last < 120 || last > 122)) return -1;
+  for (const [name, id] of FUNCTION_IDS) {
+    if (text.startsWith(name, p) && onlyNamesAfter(text, p + name.length, end)) return id;
+  }
+  return -1;
+}
+
+/**
+ * Whether an operand begins at `i`: a digit, a point, π, a root or a word made only of
+ * single-letter names ("x", "πx"). What follows a function's name decides whether the name was
+ * meant as the function.
+ */
+function operandAt(text: string, i: number): boolean {
+  if (i >= text.length) return false;
+  const c = asciiOf(text.charCodeAt(i));
+  if (isDigit(c) || c === 46 || c === CODE_ROOT) return true;
+  let end = i;
+  while (letterAt(text, end)) end++;
+  for (let k = i; k < end; k++) if (singleLetterCode(text.charCodeAt(k)) < 0) return false;
+  return end > i;
+}
+
+/** Writes one `FREE_TEXT_CODE` at `n` unless one already ends the codes (or there are none). */
+function freeTextInto(codes: Uint16Array, n: number): number {
+  if (n === 0 || codes[n - 1] === FREE_TEXT_CODE) return n;
+  codes[n] = FREE_TEXT_CODE;
+  return n + 1;
+}
+
 /**
  * Writes the codes of the word `text[start, end)` at `n` and gives the new end: a formula word
  * as its codes, "Infinity" and "NaN" as themselves, an exponent "e" as "e", a lone "X" between
- * digits as "*", and free text as nothing.
+ * digits as "*", and free text as one `FREE_TEXT_CODE`. A function's name without its bracket
+ * before an operand ("sin30", "2sinx") is written as the function, which then fails for want of
+ * its bracket, and any other word directly before "(" ("sqrt(16)") as `UNKNOWN_NAME_CODE`: the
+ * row gets no result, never one computed from the digits around the word.
  */
 function wordInto(text: string, start: number, end: number, codes: Uint16Array, n: number) {
   let k = n;
@@ -122,7 +175,15 @@ function wordInto(text: string, start: number, end: number, codes: Uint16Array, 
   if (p < end) {
     fn = FUNCTION_IDS.get(text.slice(p, end)) ?? -1;
     const next = skipBlanks(text, end, 1);
-    if (fn < 0 || text.charCodeAt(next) !== 40) return n;
+    if (fn < 0 || text.charCodeAt(next) !== 40) {
+      if (fn < 0) fn = functionBeforeNames(text, p, end);
+      else if (!operandAt(text, next)) fn = -1;
+      if (fn < 0) {
+        if (text.charCodeAt(end) !== 40) return freeTextInto(codes, n);
+        codes[k++] = UNKNOWN_NAME_CODE;
+        return k;
+      }
+    }
   }
   for (let i = start; i < p; i++) codes[k++] = singleLetterCode(text.charCodeAt(i));
   if (fn >= 0) codes[k++] = FUNCTION_CODE_BASE + fn;
@@ -140,11 +201,12 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
   const codes = out.codes;
   let n = 0;
   let percent = false;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = bulletEnd(text); i < text.length; i++) {
     const c = asciiOf(text.charCodeAt(i));
     if (c < 128) {
       const cls = ASCII_CLASS[c];
-      if (cls === KEEP) {
+      // An exclamation mark after free text ends a sentence ("5 apples!"): no factorial.
+      if (cls === KEEP && !(c === 33 && n > 0 && codes[n - 1] === FREE_TEXT_CODE)) {
         if (isDigit(c) && !digitAt(text, i - 1)) {
           const end = mixedNumberEnd(text, i);
           if (end >= 0) {
@@ -165,7 +227,7 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
         while (letterAt(text, end)) end++;
         n = wordInto(text, i, end, codes, n);
         i = end - 1;
-      }
+      } else if (cls !== BLANK) n = freeTextInto(codes, n);
     } else if (c === 0xd7) codes[n++] = 42;
     else if (c === 0xf7) codes[n++] = 47;
     else if (
@@ -176,12 +238,13 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
       superscriptDigit(c) >= 0
     ) {
       codes[n++] = c;
-    } else if (c !== ZERO_WIDTH_SPACE && letterAt(text, i)) {
+    } else if (c === ZERO_WIDTH_SPACE) continue;
+    else if (letterAt(text, i)) {
       let end = i + 1;
       while (letterAt(text, end)) end++;
       n = wordInto(text, i, end, codes, n);
       i = end - 1;
-    }
+    } else if (!blankAt(text, i)) n = freeTextInto(codes, n);
   }
   out.length = n;
   return percent;

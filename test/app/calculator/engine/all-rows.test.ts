@@ -97,6 +97,49 @@ describe("sum all", () => {
     expect(c.activeIndex).toBe(after.length - 1);
   });
 
+  it.each([
+    // a row without a result adds the one number it holds
+    [
+      ["Rent 1200", "Food 300+_45.5＝345.5", "Bus 2.75×_22＝60.5", "Phone 35", ""],
+      "1,200+345.5+60.5+35＝1,641",
+    ],
+    [["$3.25 eggs", "1+_1＝2", "Rent: 1,200 (monthly)", ""], "3.25+2+1,200＝1,205.25"],
+    [["- milk 2", "* bread 1.5", "• tea 3", ""], "2+1.5+3＝6.5"],
+    // no number, several without an operator, or an expression that does not evaluate: left out
+    [["3 apples 2 pears", "Room 12 floor 3", "5+_", "abs(-10)", "notes", "4", "6", ""], "4+6＝10"],
+    [["2024-12-20 groceries 45", "1+_1＝2", "3", ""], "2+3＝5"],
+    // a negative summand reads as a subtraction
+    [["1+_1＝2", "1-_3.58＝-2.58", ""], "2-2.58＝-0.58"],
+    [["5-_7＝-2", "-0", "1÷_3＝0.333333", ""], "-2-0+0.333333＝-1.666667"],
+    [["1+_1＝2", "-_1÷_0＝-Infinity", ""], "2-Infinity＝-Infinity"],
+  ])("%j sums as %j", async (rows, sum) => {
+    const c = await startController();
+    await setRows(c, rows, rows.length - 1);
+    expect(await run(c.sumAll())).toBe(true);
+    const written = c.rows.value[rows.length - 1]?.text ?? "";
+    expect(written.replaceAll("\u200b", "")).toBe(sum);
+    // The sum row evaluates as written.
+    expect(written.split("＝")[1]).toBe(sum.split("＝")[1]);
+  });
+
+  it("totals a pasted budget and a pasted shopping list", async () => {
+    const c = await startController();
+    await run(c.paste({ text: "Rent 1200\nFood 300+45.5\nBus 2.75×22\nPhone 35" }));
+    await run(c.sumAll());
+    expect(texts(c).slice(-2)).toEqual(["1,200+_345.5+_60.5+_35＝1,641", ""]);
+    await setRows(c, ["", ""], 0);
+    await run(c.paste({ text: "- milk 2 x 1.29\n- eggs 6 × 0.25\n* bread 2.49\n– tea 3.99" }));
+    expect(texts(c)).toEqual([
+      "- milk 2 x 1.29＝2.58",
+      "- eggs 6 × 0.25＝1.5",
+      "* bread 2.49",
+      "– tea 3.99",
+      "",
+    ]);
+    await run(c.sumAll());
+    expect(texts(c).slice(-2)).toEqual(["2.58+_1.5+_2.49+_3.99＝10.56", ""]);
+  });
+
   it("with one summand writes nothing and still succeeds; with none it fails", async () => {
     const c = await startController();
     await setRows(c, ["1+_2＝3", ""], 1);
@@ -108,12 +151,27 @@ describe("sum all", () => {
 });
 
 describe("copy all", () => {
-  it("copies the non-empty rows unchanged and says so", async () => {
+  it("copies the non-empty rows as shown and says so", async () => {
     const c = await startController();
-    await setRows(c, ["1+_2＝3", "", "1,000"], 0);
+    await setRows(c, ["1+_2＝3", "", "1,000", "10÷_3≈3.33"], 0);
     expect(await run(c.copyAllLine())).toBe(true);
-    expect(clipboard.text).toBe("1+\u200b2＝3\n1,000");
+    expect(clipboard.text).toBe("1+2＝3\n1,000\n10÷3≈3.33");
     expect(toast.shown).toEqual([tr("copied_hit")]);
+  });
+
+  it.each([
+    [["12+_3＝15"], "12+3＝15"],
+    [["1,000×_2-_5÷_5＝1,999", "(1+_2)×_3＝9"], "1,000×2-5÷5＝1,999\n(1+2)×3＝9"],
+    [["sin(30)+_1＝1.5", "_", "Rent 1200"], "sin(30)+1＝1.5\nRent 1200"],
+  ])("copies %j without zero-width spaces as %j", async (rows, copied) => {
+    const c = await startController();
+    await setRows(c, rows, 0);
+    expect(await run(c.copyAllLine())).toBe(true);
+    expect(clipboard.text).toBe(copied);
+    // The copy pastes back to the same rows.
+    await setRows(c, ["", ""], 0);
+    await run(c.paste({ text: copied }));
+    expect(texts(c).slice(0, -1).join("\n")).toBe(copied);
   });
 
   it("with all rows empty leaves the clipboard alone and says nothing was copied", async () => {

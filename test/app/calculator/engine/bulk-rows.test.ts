@@ -181,7 +181,8 @@ describe("a paste of thousands of lines", () => {
     const rows = texts(c);
     expect(rows[1]).toBe("1+12＝13");
     const expectedSum = lines.reduce((sum, line, i) => {
-      if (line.startsWith("item")) return sum;
+      // A row of text with one number ("item 7") adds that number.
+      if (line.startsWith("item")) return sum + i;
       return sum + (i === 1 ? 13 : i + (i % 10));
     }, 0);
     expect(rows.at(-2)?.split("＝")[1]).toBe(expectedSum.toLocaleString("en-US"));

@@ -115,6 +115,26 @@ describe("thousands grouping", () => {
   ])("%s → %s", (text, grouped) => {
     expect(useThousandSeparator(text)).toBe(grouped);
   });
+
+  it.each([
+    // a fraction result is one value: numerator and denominator stay whole
+    ["0.333333＝333333/1000000", "0.333333＝333333/1000000"],
+    ["1,234.75＝4939/4", "1,234.75＝4939/4"],
+    ["1234.75＝1234 3/4", "1,234.75＝1234 3/4"],
+    ["-1234.75＝-4939/4", "-1,234.75＝-4939/4"],
+    // a typed division is an expression and is grouped
+    ["1000/3＝333.333333", "1,000/3＝333.333333"],
+    ["5000÷1000", "5,000÷1,000"],
+    // an exponent is never grouped, its mantissa as any number
+    ["-1e999999＝-Infinity", "-1e999999＝-Infinity"],
+    ["2.5E-12345", "2.5E-12345"],
+    ["1234e+5678+1000", "1,234e+5678+1,000"],
+    // an "e" that is no exponent
+    ["Rent 1200", "Rent 1,200"],
+    ["2e+\u200b1000", "2e+\u200b1,000"],
+  ])("%s → %s (fractions and exponents)", (text, grouped) => {
+    expect(useThousandSeparator(text)).toBe(grouped);
+  });
 });
 
 it("groups numbers of any length exactly", () => {

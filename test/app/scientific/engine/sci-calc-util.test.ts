@@ -258,9 +258,9 @@ describe("reading a row", () => {
     // free text and formula words
     ["Rent 1200 + Food 300", "1500"],
     ["sine 30+1", "31"],
-    ["sin 30+1", "31"],
+    ["sin 30+1", ""],
     ["sin (30)", "0.5"],
-    ["SIN(30)+1", "31"],
+    ["SIN(30)+1", ""],
     ["The total: 2π", "6.283185307179586"],
     ["12eggs+1", "13"],
     ["xsin(30)", ""],
@@ -297,6 +297,62 @@ describe("reading a row", () => {
     ["12 3/4/2", "15.375"],
     ["1.5 3/4", "0.3825"],
   ])("%j gives %j", (row, result) => {
+    expect(calc(row)).toBe(result);
+  });
+
+  it.each([
+    // each ² the square key writes squares what stands before it
+    ["3²", "9"],
+    ["3²²", "81"],
+    ["3²²²", "6561"],
+    ["(1+1)²²", "16"],
+    ["2⁻²²", "0.0625"],
+    ["-3²²", "-81"],
+    // other superscripts are one exponent, as typeset text writes them
+    ["2²³", "8388608"],
+    ["10¹²", "1000000000000"],
+    ["2⁻¹", "0.5"],
+    // a function's name without its bracket never vanishes between digits
+    ["1+2sin30", ""],
+    ["sin30+1", ""],
+    ["cos60×2", ""],
+    ["sin 30+1", ""],
+    ["2sinx+1", ""],
+    ["lnπ+1", ""],
+    ["3+tan π", ""],
+    ["2πsin30", ""],
+    ["sin (30)+1", "1.5"],
+    ["sine 30+1", "31"],
+    ["tan shoes 45+1", "46"],
+  ])("scientific %j gives %j", (row, result) => {
+    const context: SciContext = { angle: "deg", variables: { x: 30 } };
+    expect(calc(row, context)).toBe(result);
+  });
+
+  it.each([
+    // free text ends a number: two numbers without an operator give no result
+    ["2024-12-20 groceries 45", ""],
+    ["Room 12 floor 3", ""],
+    ["Room 12 (floor 3)", ""],
+    ["2 apples π", ""],
+    ["2^3 apples 4", ""],
+    // an unknown name before a bracket gives no result, not its argument's
+    ["sqrt(16)", ""],
+    ["abs(-10)", ""],
+    ["2+sqrt(16)", ""],
+    ["exp(1)+1", ""],
+    // with an operator between, the numbers around free text still compute
+    ["Rent 1200 + Food 300", "1500"],
+    ["$3.25 for eggs + $35.65 for meat", "38.9"],
+    ["2^3", "8"],
+    ["1 2 + 3", "15"],
+    ["1\u00a0234+1", "1235"],
+    ["Buy 5 apples! +1", "6"],
+    ["3!+1", "7"],
+    // a list bullet is no minus
+    ["- milk 2×1.29", "2.58"],
+    ["- 5", "-5"],
+  ])("free text in scientific %j: %j", (row, result) => {
     expect(calc(row)).toBe(result);
   });
 

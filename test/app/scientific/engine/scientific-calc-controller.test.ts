@@ -270,7 +270,8 @@ describe("variables across rows", () => {
     void c.newLine({ util: false, scroll: false });
     await c.sumAll();
     await settle();
-    expect(filled(c)).toEqual(["x=2", "x^3＝8", "x×_10＝20", "8+_20＝28"]);
+    // The assignment's row holds one number and no result: it adds that number.
+    expect(filled(c)).toEqual(["x=2", "x^3＝8", "x×_10＝20", "2+_8+_20＝30"]);
   });
 });
 
@@ -298,7 +299,7 @@ describe("sum all", () => {
         ["2", "sciNab"],
         ["-_3÷_4", "sciNab"],
       ],
-      "2+_-3/4＝1.25",
+      "2-_3/4＝1.25",
     ],
     [[["12345÷_2", "sciNab"], ["0.5"]], "12,345/2+_0.5＝6,173"],
   ])("adds the value of a result shown as a fraction: %j", async (rows, sum) => {
