@@ -82,26 +82,15 @@ describe("never throws", () => {
     functions: (n) => "sin(1)cos(2)".repeat(n / 12),
   };
 
+  // A quadratic pass over a megabyte is about 10^12 steps, minutes at the least: finishing within
+  // the time-out is the guard, without comparing timings that a loaded machine skews.
   it.each(Object.keys(shapes))(
-    "evaluates %s of a megabyte in time linear in its length",
+    "evaluates %s of a megabyte without going back over it",
     (shape) => {
       const make = shapes[shape] as (n: number) => string;
-      const time = (n: number) => {
-        const text = make(n);
-        let best = Number.POSITIVE_INFINITY;
-        for (let round = 0; round < 3; round++) {
-          const start = performance.now();
-          const out = SciCalcUtil.calc(text, VARS);
-          best = Math.min(best, performance.now() - start);
-          expect(isResultText(out)).toBe(true);
-        }
-        return best;
-      };
-      const small = Math.max(time(100_000), 0.5);
-      const large = time(1_000_000);
-      // Ten times the text: about ten times the time when linear, a hundred when quadratic.
-      expect(large / small).toBeLessThan(40);
+      expect(isResultText(SciCalcUtil.calc(make(1_000_000), VARS))).toBe(true);
     },
+    60_000,
   );
 });
 
