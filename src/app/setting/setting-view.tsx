@@ -55,7 +55,7 @@ function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const fit = () => {
+    const shrinkToFit = () => {
       el.style.fontSize = "";
       const style = getComputedStyle(el);
       let size = Number.parseFloat(style.fontSize);
@@ -67,12 +67,12 @@ function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string): void {
         el.style.fontSize = `${size}px`;
       }
     };
-    fit();
+    shrinkToFit();
     let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;
-      fit();
+      shrinkToFit();
     });
     observer.observe(el);
     return () => observer.disconnect();
