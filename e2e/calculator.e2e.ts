@@ -183,6 +183,7 @@ test.describe("formula editor", () => {
     await expect(dialog).toHaveCount(0);
     await expect(row(page, 1)).toHaveValue("8");
     await page.getByTestId("cleanupIconBtn").tap();
+    await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toBeVisible();
     // A tap outside the buttons answers no, once the dialog takes presses (a moment after it
