@@ -389,3 +389,44 @@ test("on a wide screen the entries form a centred column of readable width", asy
     expect(Math.abs(left - (size.width - right)), `${size.width}`).toBeLessThanOrEqual(1);
   }
 });
+
+test.describe("a settings page that fails to draw", () => {
+  // The page's code comes from the test's route, not from the offline worker's cache.
+  test.use({ serviceWorkers: "block" });
+
+  test("is replaced alone by the error page; back leaves it, and the calculator under it keeps working", async ({
+    page,
+  }) => {
+    // The settings page's code as built, with its drawing made to throw.
+    await page.route(/\/assets\/setting-page-[\w-]{8}\.js$/, async (route) => {
+      const response = await route.fetch();
+      const code = await response.text();
+      const failing = code.replace(
+        '"data-testid":"settingScaffold"',
+        '"data-testid":(()=>{throw new Error("drawing failed")})()',
+      );
+      expect(failing).not.toBe(code);
+      await route.fulfill({ response, body: failing });
+    });
+    await open(page);
+    await press(page, "number2", "multiplication", "number3");
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}3＝6`);
+
+    await page.getByTestId("settingIconBtn").tap();
+    const error = page.getByRole("alert").filter({ hasText: "rendering_error" });
+    await expect(error).toBeVisible();
+    await expect(error).toHaveCSS("background-color", "rgb(244, 67, 54)");
+    await expect(page.locator('[data-page="SettingView"]')).toHaveCount(1);
+    await expect(page.locator('[data-page="RichCalcView"]')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(error).toHaveCount(0);
+    await expect(page.locator('[data-page="SettingView"]')).toHaveCount(0);
+    await press(page, "number4");
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}34＝68`);
+    // The top bar works too: clear all asks, and no keeps the row.
+    await page.getByTestId("cleanupIconBtn").tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: "No" }).tap();
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}34＝68`);
+  });
+});
