@@ -137,6 +137,38 @@ test.describe("screen readers", () => {
 });
 
 test.describe("desktop keyboard", () => {
+  test("Tab from the start meets the top bar first, then the rows, then the keypad", async ({
+    page,
+  }) => {
+    await open(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        if (el === null || el === document.body) return "none";
+        if (el.closest(".top-bar")) return `bar:${el.getAttribute("data-testid")}`;
+        if (el.closest("[data-testid='keyboardGestureDetector']")) return "keypad";
+        if (el.hasAttribute("data-row")) return `row:${el.getAttribute("data-row")}`;
+        return el.closest(".calc-row-field, [data-testid='editorExpanded']") ? "row-part" : "other";
+      });
+    const order: string[] = [];
+    // The bar's six buttons, the rows with their small buttons, and the first key.
+    for (let i = 0; i < 14 && !order.includes("keypad"); i++) {
+      await page.keyboard.press("Tab");
+      order.push(await focused());
+    }
+    expect(order.slice(0, 7)).toEqual([
+      "bar:cleanupIconBtn",
+      "bar:sumAllBtn",
+      "bar:insertTextBtn",
+      "bar:pasteBtn",
+      "bar:copyAllBtn",
+      "bar:settingIconBtn",
+      "row:0",
+    ]);
+    expect(order.at(-1)).toBe("keypad");
+    expect(order.slice(7, -1).every((at) => at.startsWith("row"))).toBe(true);
+  });
+
   test("in keypad mode typed keys run the keypad's operations, paste included", async ({
     page,
     context,

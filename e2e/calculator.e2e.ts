@@ -158,7 +158,7 @@ test.describe("formula editor", () => {
     await expect(row(page, 6)).toBeFocused();
   });
 
-  test("clear all asks first; no keeps the rows, yes clears them; the rows survive a reload", async ({
+  test("clear all asks first; no (or Escape) keeps the rows, yes clears them; the rows survive a reload", async ({
     page,
   }) => {
     await open(page);
@@ -179,11 +179,17 @@ test.describe("formula editor", () => {
     await expect(dialog.getByRole("button", { name: "No" })).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(dialog.getByRole("button", { name: "Yes" })).toBeFocused();
+    // Escape is the cancel button's key: no.
     await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 1)).toHaveValue("8");
+    await page.getByTestId("cleanupIconBtn").tap();
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toBeVisible();
-    // A tap outside the buttons answers no.
+    // A tap outside the buttons answers no, once the dialog takes presses (a moment after it
+    // appears).
+    await expect(dialog.getByRole("button", { name: "Yes" })).toBeEnabled();
     await page.mouse.click(5, 5);
     await expect(dialog).toHaveCount(0);
     await expect(row(page, 1)).toHaveValue("8");

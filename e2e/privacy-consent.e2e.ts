@@ -47,11 +47,12 @@ test("a fresh profile shows the first notice; agreeing opens the calculator for 
   await expect(consent(page).getByRole("link", { name: "User Agreement" })).toBeVisible();
   expect(await storedSetting(page, "initPrivacy")).toBeUndefined();
 
-  // The card: 90 % of the window wide, 500 high, its notice scrolling in the upper 400.
+  // The card: 90 % of the window wide, at least 500 high, taller where its text needs it (the
+  // sizes at 320 and 390 px are tested below).
   const width = page.viewportSize()?.width ?? 0;
   const card = await consent(page).getByTestId("privacyCard").boundingBox();
   expect(card?.width).toBeCloseTo(width * 0.9, 0);
-  expect(card?.height).toBe(500);
+  expect(card?.height).toBeGreaterThanOrEqual(500);
   expect(await button(page, "Disagree").boundingBox()).toMatchObject({ width: 100, height: 40 });
   expect(await button(page, "Agree").boundingBox()).toMatchObject({ width: 150, height: 50 });
   await expect(consent(page).getByTestId("privacyCard")).toHaveCSS(
@@ -126,6 +127,92 @@ test("disagreeing twice ends the app with nothing stored; starting again shows t
   await expect(heading(page)).toHaveText("Security and Privacy");
   expect((await stored(page))?.initPrivacy).toBeUndefined();
 });
+
+test("a double click on Disagree shows the second notice and no more: Exit, in its place, ignores the second click", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await button(page, "Disagree").dblclick();
+  await expect(heading(page)).toHaveText("Kind tips");
+  await expect(page.getByTestId("closedPage")).toHaveCount(0);
+  // A moment later Exit takes presses again.
+  await button(page, "Exit").tap();
+  await expect(page.getByTestId("closedPage")).toBeVisible();
+});
+
+/** Where the card, its scrolling part, its links and its two buttons stand. */
+async function cardLayout(page: Page) {
+  return consent(page).evaluate((scaffold) => {
+    const box = (el: Element | null) => {
+      const r = el?.getBoundingClientRect();
+      return r ? { top: r.top, bottom: r.bottom, left: r.left, right: r.right } : null;
+    };
+    const card = scaffold.querySelector(".privacy-card");
+    const scroll = scaffold.querySelector(".privacy-scroll");
+    const buttons = [...scaffold.querySelectorAll(".privacy-buttons button")];
+    return {
+      card: box(card),
+      scroll: box(scroll),
+      scrolls: scroll !== null && scroll.scrollHeight > scroll.clientHeight + 1,
+      links: [...scaffold.querySelectorAll(".privacy-body a")].map(box),
+      buttons: buttons.map(box),
+      clipped: buttons.some((b) => b.scrollWidth > b.clientWidth),
+      window: { width: innerWidth, height: innerHeight },
+    };
+  });
+}
+
+type Box = { top: number; bottom: number; left: number; right: number };
+
+/** Whether two boxes stand apart by at least `gap` px, side by side or one above the other. */
+const apart = (a: Box, b: Box, gap: number) =>
+  a.right + gap <= b.left ||
+  b.right + gap <= a.left ||
+  a.bottom + gap <= b.top ||
+  b.bottom + gap <= a.top;
+
+for (const locale of ["en-US", "zh-CN"] as const) {
+  test.describe(`the card in ${locale}`, () => {
+    test.use({ locale });
+
+    test("keeps at least its 500 px, grows with its text up to the window, and its buttons never touch", async ({
+      page,
+    }) => {
+      const own = page.viewportSize();
+      const sizes = [own, { width: 320, height: 568 }, { width: 390, height: 844 }];
+      for (const size of sizes) {
+        if (size === null) continue;
+        await page.setViewportSize(size);
+        await page.goto("/");
+        await expect(heading(page)).toBeVisible();
+        for (const notice of ["first", "second"]) {
+          if (notice === "second") {
+            await button(page, locale === "en-US" ? "Disagree" : "不同意").tap();
+            await expect(heading(page)).toBeFocused();
+          }
+          const at = `${size.width}×${size.height}, ${notice} notice`;
+          const l = await cardLayout(page);
+          if (l.card === null || l.scroll === null) throw new Error("no card");
+          const height = l.card.bottom - l.card.top;
+          expect(height, at).toBeGreaterThanOrEqual(Math.min(500, l.window.height - 24) - 1);
+          expect(l.card.top, at).toBeGreaterThanOrEqual(0);
+          expect(l.card.bottom, at).toBeLessThanOrEqual(l.window.height);
+          // Text that would fit the window is shown whole: it scrolls only in a full card.
+          if (height < l.window.height - 25) expect(l.scrolls, at).toBe(false);
+          if (!l.scrolls) {
+            for (const link of l.links) {
+              expect(link?.bottom, at).toBeLessThanOrEqual(l.scroll.bottom);
+            }
+          }
+          const [refuse, agree] = l.buttons;
+          if (refuse == null || agree == null) throw new Error("buttons missing");
+          expect(apart(refuse, agree, 8), at).toBe(true);
+          expect(l.clipped, at).toBe(false);
+        }
+      }
+    });
+  });
+}
 
 /**
  * Serves the pages of a privacy host that a deployment names from the files of the build the

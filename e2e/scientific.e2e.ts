@@ -512,3 +512,71 @@ test.describe("tablet landscape", { tag: "@tablet-landscape" }, () => {
     });
   }
 });
+
+/**
+ * The colours drawn around a dot, read from a screenshot: at its centre, 2.5 px outside its
+ * edge (its halo) and 6 px outside it (the key it lies on).
+ */
+async function dotColours(page: Page, i: number) {
+  const box = await dot(page, i).boundingBox();
+  if (box === null) throw new Error(`no dot ${i}`);
+  const pad = 8;
+  const clip = {
+    x: box.x - pad,
+    y: box.y - pad,
+    width: box.width + 2 * pad,
+    height: box.height + 2 * pad,
+  };
+  const png = (await page.screenshot({ clip })).toString("base64");
+  return page.evaluate(
+    async ({ png, pad, w, h }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d");
+      if (g === null) throw new Error("no canvas");
+      g.drawImage(image, 0, 0);
+      const scale = image.width / (w + 2 * pad);
+      const at = (x: number, y: number) => [
+        ...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3),
+      ];
+      const cy = pad + h / 2;
+      return { dot: at(pad + w / 2, cy), halo: at(pad - 2.5, cy), key: at(pad - 6, cy) };
+    },
+    { png, pad, w: box.width, h: box.height },
+  );
+}
+
+/** The WCAG contrast ratio of two sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r = 0, g = 0, bl = 0] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.describe("tablet landscape dots", { tag: "@tablet-landscape" }, () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`both dots stand apart from the key under them, the accent-coloured ones included (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openScientific(page);
+      for (const i of [0, 1]) {
+        const c = await dotColours(page, i);
+        // The dot stands out from its halo, and the halo from the key: on any key colour one of
+        // the two edges is seen.
+        expect(contrast(c.dot, c.halo), `dot ${i} ${JSON.stringify(c)}`).toBeGreaterThan(1.5);
+        expect(contrast(c.halo, c.key) + contrast(c.dot, c.key), `dot ${i}`).toBeGreaterThan(3);
+      }
+    });
+  }
+});

@@ -1,6 +1,6 @@
 /**
  * The settings page in the browser, at every window size: opened from the calculator's top
- * bar, every control changing its setting in the store file, the two ways back, the language,
+ * bar, every control changing its setting in the store file, the ways back, the language,
  * the coloured-formulas restart, and the accessibility check in both themes and languages.
  */
 import type { Page } from "@playwright/test";
@@ -134,17 +134,19 @@ test.describe("the settings page", () => {
     }
   });
 
-  test("back in the top bar applies text size and keypad side at once; the browser's back only from the next start", async ({
+  test("every way out applies text size and keypad side at once: the back button, Escape, the browser's back", async ({
     page,
   }, info) => {
     const landscape = info.project.name === "tablet-landscape";
     await open(page);
     expect(await rowTextSize(page)).toBe("28px");
     expect(await keypadLeft(page)).toBe(false);
+    const leftSwitch = () =>
+      page.getByRole("switch", { name: "Keyboard on left (Only PAD Landscape)" }).tap();
 
     await openSettings(page);
     await tapStep(page, "calcTextSizeStepSliderKey", 4);
-    await page.getByRole("switch", { name: "Keyboard on left (Only PAD Landscape)" }).tap();
+    await leftSwitch();
     await page.getByRole("button", { name: "Back" }).tap();
     await expect(settingPage(page)).toHaveCount(0);
     expect(await rowTextSize(page)).toBe("36px");
@@ -153,19 +155,33 @@ test.describe("the settings page", () => {
 
     await openSettings(page);
     await tapStep(page, "calcTextSizeStepSliderKey", 0);
-    await page.getByRole("switch", { name: "Keyboard on left (Only PAD Landscape)" }).tap();
+    await leftSwitch();
     await expectStored(page, '"calcTextSize":20.0');
     await expectStored(page, '"keyboardLeft":false');
     await page.goBack();
     await expect(settingPage(page)).toHaveCount(0);
-    expect(await rowTextSize(page)).toBe("36px");
-    expect(await keypadLeft(page)).toBe(landscape);
-
-    // The next start reads both from the store.
-    await page.reload();
-    await expect(row(page, 0)).toBeFocused();
     expect(await rowTextSize(page)).toBe("20px");
     expect(await keypadLeft(page)).toBe(false);
+
+    // Escape: the language list first, then the page.
+    await openSettings(page);
+    await tapStep(page, "calcTextSizeStepSliderKey", 2);
+    await leftSwitch();
+    await page.getByTestId("languageDropdownButton").tap();
+    await expect(page.getByRole("listbox")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("listbox")).toHaveCount(0);
+    await expect(settingPage(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(settingPage(page)).toHaveCount(0);
+    expect(await rowTextSize(page)).toBe("28px");
+    expect(await keypadLeft(page)).toBe(landscape);
+
+    // The next start reads both from the store as they were left.
+    await page.reload();
+    await expect(row(page, 0)).toBeFocused();
+    expect(await rowTextSize(page)).toBe("28px");
+    expect(await keypadLeft(page)).toBe(landscape);
   });
 
   test("the coloured-formulas switch asks first; yes restarts the app with plain rows and every row kept", async ({
@@ -191,6 +207,8 @@ test.describe("the settings page", () => {
     await dialog.getByRole("button", { name: "No" }).tap();
     await expect(dialog).toHaveCount(0);
     await colorful.tap();
+    // The dialog takes presses, a tap outside included, a moment after it appears.
+    await expect(dialog.getByRole("button", { name: "Yes" })).toBeEnabled();
     const box = await page.getByTestId("tipsDialog").boundingBox();
     if (box === null) throw new Error("no dialog layer");
     await page.touchscreen.tap(box.x + 5, box.y + 5);
@@ -297,3 +315,118 @@ for (const locale of ["en-US", "zh-CN"]) {
     });
   });
 }
+
+/**
+ * What the labels and hints of the settings page look like at the window size in use: every
+ * label's and the title's overflow (0 when shown whole) and font size, and every hint's
+ * overflow and text-overflow style.
+ */
+function settingTexts(page: Page) {
+  return settingPage(page).evaluate((scaffold) => {
+    const labels = [...scaffold.querySelectorAll<HTMLElement>(".setting-label, .setting-title")];
+    const hints = [...scaffold.querySelectorAll<HTMLElement>(".setting-hint")];
+    return {
+      labels: labels.map((el) => ({
+        text: el.textContent,
+        overflow: el.scrollWidth - el.clientWidth,
+        size: Number.parseFloat(getComputedStyle(el).fontSize),
+      })),
+      hints: hints.map((el) => ({
+        text: el.textContent ?? "",
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow === "ellipsis",
+      })),
+    };
+  });
+}
+
+for (const locale of ["en-US", "zh-CN"] as const) {
+  test.describe(`the settings page's texts in ${locale}`, () => {
+    test.use({ locale });
+
+    test("no label is clipped at 320 and 390 px nor at the window's own size; a hint too long ends with an ellipsis and is read whole", async ({
+      page,
+    }) => {
+      await open(page);
+      await openSettings(page);
+      const own = page.viewportSize();
+      for (const size of [own, { width: 320, height: 568 }, { width: 390, height: 844 }]) {
+        if (size === null) continue;
+        await page.setViewportSize(size);
+        const at = `${size.width}×${size.height}`;
+        // The labels fit themselves to a new width in the frame after it.
+        await expect
+          .poll(async () => (await settingTexts(page)).labels.filter((l) => l.overflow > 0), {
+            message: at,
+          })
+          .toEqual([]);
+        const { labels, hints } = await settingTexts(page);
+        expect(labels.length, at).toBeGreaterThanOrEqual(12);
+        for (const label of labels)
+          expect(label.size, `${at} ${label.text}`).toBeGreaterThanOrEqual(12);
+        for (const hint of hints) {
+          if (hint.cut) expect(hint.ellipsis, `${at} ${hint.text}`).toBe(true);
+          // The button's name holds the hint whole, cut or not.
+          const name = await page.getByRole("button", { name: hint.text }).count();
+          expect(name, `${at} ${hint.text}`).toBe(1);
+        }
+      }
+    });
+  });
+}
+
+test("on a wide screen the entries form a centred column of readable width", async ({ page }) => {
+  await open(page);
+  await openSettings(page);
+  const own = page.viewportSize();
+  for (const size of [own, { width: 1440, height: 900 }]) {
+    if (size === null) continue;
+    await page.setViewportSize(size);
+    const { left, right } = await settingPage(page)
+      .locator(".setting-divider")
+      .evaluate((el) => el.getBoundingClientRect());
+    expect(right - left, `${size.width}`).toBeLessThanOrEqual(Math.min(560, size.width - 40) + 1);
+    expect(Math.abs(left - (size.width - right)), `${size.width}`).toBeLessThanOrEqual(1);
+  }
+});
+
+test.describe("a settings page that fails to draw", () => {
+  // The page's code comes from the test's route, not from the offline worker's cache.
+  test.use({ serviceWorkers: "block" });
+
+  test("is replaced alone by the error page; back leaves it, and the calculator under it keeps working", async ({
+    page,
+  }) => {
+    // The settings page's code as built, with its drawing made to throw.
+    await page.route(/\/assets\/setting-page-[\w-]{8}\.js$/, async (route) => {
+      const response = await route.fetch();
+      const code = await response.text();
+      const failing = code.replace(
+        '"data-testid":"settingScaffold"',
+        '"data-testid":(()=>{throw new Error("drawing failed")})()',
+      );
+      expect(failing).not.toBe(code);
+      await route.fulfill({ response, body: failing });
+    });
+    await open(page);
+    await press(page, "number2", "multiplication", "number3");
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}3＝6`);
+
+    await page.getByTestId("settingIconBtn").tap();
+    const error = page.getByRole("alert").filter({ hasText: "rendering_error" });
+    await expect(error).toBeVisible();
+    await expect(error).toHaveCSS("background-color", "rgb(244, 67, 54)");
+    await expect(page.locator('[data-page="SettingView"]')).toHaveCount(1);
+    await expect(page.locator('[data-page="RichCalcView"]')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(error).toHaveCount(0);
+    await expect(page.locator('[data-page="SettingView"]')).toHaveCount(0);
+    await press(page, "number4");
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}34＝68`);
+    // The top bar works too: clear all asks, and no keeps the row.
+    await page.getByTestId("cleanupIconBtn").tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: "No" }).tap();
+    await expect(row(page, 0)).toHaveValue(`2×${ZW}34＝68`);
+  });
+});

@@ -5,7 +5,7 @@
  */
 import { expect, test } from "./fixtures.ts";
 import { row } from "./keypad.ts";
-import { plantStoreFiles } from "./store-files.ts";
+import { plantStoreFiles, startWritten } from "./store-files.ts";
 
 const ZW = "\u200B";
 
@@ -76,6 +76,27 @@ test.describe("the start", () => {
       })
       .toBe(true);
     expect(expected).toContainEqual(await rows());
+  });
+
+  test("a normal start of the release build prints nothing on the console, navigation lines included", async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
+    await page.goto("/");
+    await expect(row(page, 0)).toBeFocused();
+    // Everything the start does: its records, its report, its configuration, its worker.
+    await startWritten(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Opening and closing a page writes navigation lines in development builds only.
+    await page.getByTestId("settingIconBtn").tap();
+    await expect(page.getByTestId("settingScaffold")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("settingScaffold")).toHaveCount(0);
+    await expect(row(page, 0)).toBeVisible();
+    expect(lines).toEqual([]);
   });
 
   test("the sound player, the start report and the offline worker wait until the keypad is usable", async ({

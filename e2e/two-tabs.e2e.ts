@@ -148,6 +148,9 @@ test("the second tab reads without writing until it takes over; each tab's rows 
   await writesDone(b);
   expect(await stat(b, "calc.gs")).toEqual(before);
 
+  // The cover's button is one of the app's, not the browser's bare button.
+  await expect(b.getByTestId("takeOver")).toHaveCSS("border-radius", "18px");
+  await expect(b.getByTestId("takeOver")).toHaveCSS("border-style", "none");
   // B takes over: A stops, B reads the files afresh and writes them (the repair) as the editor.
   await b.getByTestId("takeOver").click();
   await expectEditor(b, "active");

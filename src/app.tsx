@@ -65,6 +65,11 @@ class BuildFailureBoundary extends Component<
   }
 }
 
+/** A page's own frame: a page that fails to build is replaced alone, full page. */
+const failedPageAlone = (page: ComponentChildren) => (
+  <BuildFailureBoundary fullPage>{page}</BuildFailureBoundary>
+);
+
 /** Phones stay upright where the browser allows a lock (an installed app); tablets turn freely. */
 function lockPortraitOnPhones(): void {
   const { width, height } = windowSize().peek();
@@ -93,7 +98,7 @@ export function MyApp() {
   void ThemeProvider.theme.value;
   return (
     <>
-      {appBuilder(<PageStackView navigator={appNavigator()} />)}
+      {appBuilder(<PageStackView navigator={appNavigator()} wrapPage={failedPageAlone} />)}
       <ToastView />
       <LazyTipsDialogHost />
     </>

@@ -108,10 +108,11 @@ async function start(): Promise<void> {
   // The web app's store is its origin: the forced upgrade installs the new version itself.
   setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
   setLauncher(new BrowserLauncher());
-  // The page stack, with the browser's back button (and an installed app's back gesture).
+  // The page stack, with the browser's back button (and an installed app's back gesture). Its
+  // navigation lines are the development log's kind: a release build prints none.
   const pages = new PageNavigator({
     nextFrame,
-    log: (text) => Logging.write(text),
+    log: import.meta.env.DEV ? (text) => Logging.write(text) : undefined,
     onError: (where, error) => ErrorLog.error(where, error),
   });
   setAppNavigator(pages);

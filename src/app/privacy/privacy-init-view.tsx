@@ -8,6 +8,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { fitFontSize } from "../../common/widgets/fit-text.ts";
 import { HtmlText } from "../../common/widgets/html-text.tsx";
+import { usePressGuard } from "../../common/widgets/press-guard.ts";
 import { ScaffoldWidget } from "../../common/widgets/scaffold-widget.tsx";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr, trParams } from "../../locale/translate.ts";
@@ -38,6 +39,10 @@ export function PrivacyInitView(props: { controller: PrivacyInitCtl }) {
   const agreeText = tr("agree_to_use");
   const titleText = tr(first ? "safe_privacy" : "kind_tips");
   const refuseText = tr(first ? "disagree" : "does_not_to_use");
+  // The second notice's buttons stand where the first's were: the second press of a double
+  // tap on "Disagree" must not end the app.
+  const armed = usePressGuard(first, !first);
+  const guarded = armed ? undefined : true;
 
   // Every text shrinks to fit its one line: again after a change of notice, language or width.
   useLayoutEffect(() => {
@@ -82,7 +87,10 @@ export function PrivacyInitView(props: { controller: PrivacyInitCtl }) {
                 class="privacy-refuse"
                 ref={refuse}
                 data-testid={first ? "disagree" : "doesNotToUse"}
-                onClick={() => (first ? c.disagree1() : c.disagree2())}
+                aria-disabled={guarded}
+                onClick={() => {
+                  if (armed) first ? c.disagree1() : c.disagree2();
+                }}
               >
                 {refuseText}
               </button>
@@ -92,7 +100,10 @@ export function PrivacyInitView(props: { controller: PrivacyInitCtl }) {
                 ref={agree}
                 data-testid="agreeToUse"
                 aria-label={first ? agreeText : undefined}
-                onClick={() => c.agree()}
+                aria-disabled={guarded}
+                onClick={() => {
+                  if (armed) c.agree();
+                }}
               >
                 {agreeText}
               </button>

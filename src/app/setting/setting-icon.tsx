@@ -1,8 +1,8 @@
 /**
  * The settings button of the calculator screen's top bar: a gear in the primary colour. A tap
  * opens the settings page on top of the current page (`openSettings`), waits until it is
- * closed and hands its result to `onResult`: the map of the page's back button, or undefined
- * when it was left by the platform's back gesture.
+ * closed and hands its result to `onResult`: the text size and keypad side as the page was
+ * left, whichever way it was left (undefined only where no settings page can open).
  */
 import { mdiCog } from "@mdi/js";
 import { Icon } from "../../common/widgets/icon.tsx";

@@ -1,8 +1,8 @@
 /**
  * The settings page on the page stack: a new `SettingCtl` registered with the page each time
- * it opens, released when it closes. The page's back button closes it with the text size and
- * keypad side; the platform's back gesture closes it with nothing. Either way, the calculator
- * screen chosen on it then takes the place of the one it was opened from.
+ * it opens, released when it closes. Every way out (the page's back button, Escape, the
+ * browser's back) hands back the text size and keypad side as they were left on the page, and
+ * the calculator screen chosen on it then takes the place of the one it was opened from.
  */
 import type { PageNavigator, PageSpec } from "../../platform/navigation.ts";
 import { ErrorLog } from "../../utils/logging.ts";
@@ -10,9 +10,8 @@ import { showChosenCalcScreen } from "../home/calc-screen-switch.ts";
 import { SettingCtl, type SettingResult } from "./setting-ctl.ts";
 import { SettingView } from "./setting-view.tsx";
 
-/** The page's spec, with a controller of its own. */
-export function settingPage(pages: PageNavigator): PageSpec {
-  const controller = new SettingCtl();
+/** The page's spec, with a controller of its own (a new one unless given). */
+export function settingPage(pages: PageNavigator, controller = new SettingCtl()): PageSpec {
   return {
     name: "SettingView",
     controller,
@@ -24,8 +23,11 @@ export function settingPage(pages: PageNavigator): PageSpec {
  * Opens the settings page on top of the current page; completes, once it is closed and the
  * calculator screen chosen on it is shown with its rows, with what it handed back.
  */
-export async function openSettingsPage(pages: PageNavigator): Promise<SettingResult | undefined> {
-  const result = await pages.push<SettingResult>(settingPage(pages));
+export async function openSettingsPage(pages: PageNavigator): Promise<SettingResult> {
+  const controller = new SettingCtl();
+  // The browser's back closes the page with nothing: the page's values are the result then.
+  const result =
+    (await pages.push<SettingResult>(settingPage(pages, controller))) ?? controller.closeResult();
   try {
     await showChosenCalcScreen(pages);
   } catch (error) {

@@ -6,7 +6,7 @@
  * control is named for screen readers by the text it shows.
  */
 import type { ComponentChildren, RefObject } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { Icon } from "../../common/widgets/icon.tsx";
 import { StepSlider } from "../../common/widgets/step-slider.tsx";
 import { tr } from "../../locale/translate.ts";
@@ -38,40 +38,59 @@ interface EntryProps {
   readonly label: string;
   /** The label's fixed width; without it the label takes the room the control leaves. */
   readonly labelWidth?: number;
+  /** The control is wide (a slider): on a narrow screen it goes to a line of its own. */
+  readonly wide?: boolean;
   readonly children: ComponentChildren;
 }
 
+const LABEL_MAX_LINES = 2;
+const LABEL_MIN_SIZE = 12;
+
 /**
- * Makes the line in `ref` reachable by the keyboard while it is too long for its room, so
- * that it can be scrolled without a pointer (the arrow keys scroll a focused line).
+ * Keeps the label in `ref` whole: it wraps, and where it would need more than two lines its
+ * text shrinks, step by step, but not below 12 px. Checked again whenever its room changes
+ * (a turn of the device, another language).
  */
-function useFocusableWhenScrolling(ref: RefObject<HTMLElement | null>): void {
+function useWholeLabel(ref: RefObject<HTMLElement | null>, text: string): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const check = () => {
-      if (el.scrollWidth > el.clientWidth) el.tabIndex = 0;
-      else el.removeAttribute("tabindex");
+    const shrinkToFit = () => {
+      el.style.fontSize = "";
+      const style = getComputedStyle(el);
+      let size = Number.parseFloat(style.fontSize);
+      const lineHeight = Number.parseFloat(style.lineHeight) / size || 1.3;
+      const tooTall = () => el.scrollHeight > size * lineHeight * LABEL_MAX_LINES + 1;
+      const tooWide = () => el.scrollWidth > el.clientWidth;
+      while (size > LABEL_MIN_SIZE && (tooTall() || tooWide())) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
     };
-    check();
-    const observer = new ResizeObserver(check);
+    shrinkToFit();
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      shrinkToFit();
+    });
     observer.observe(el);
-    for (const child of el.children) observer.observe(child);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, text]);
 }
 
-/** One entry: picture and label on one line that scrolls sideways when too long, the control at the right. */
+/** One entry: picture and label at the left (the label wraps rather than clip), the control at the right. */
 function Entry(props: EntryProps) {
   const fixed = props.labelWidth !== undefined;
-  const lead = useRef<HTMLDivElement>(null);
-  useFocusableWhenScrolling(lead);
+  const label = useRef<HTMLSpanElement>(null);
+  useWholeLabel(label, props.label);
   return (
-    <div class="setting-entry">
-      <div class={fixed ? "setting-lead setting-lead-fixed" : "setting-lead"} ref={lead}>
+    <div class={props.wide ? "setting-entry setting-entry-wide" : "setting-entry"}>
+      <div class={fixed ? "setting-lead setting-lead-fixed" : "setting-lead"}>
         {props.lead}
         <span
           id={props.labelId}
+          ref={label}
           class="setting-label"
           style={fixed ? { width: `${props.labelWidth}px` } : undefined}
         >
@@ -155,7 +174,10 @@ function ThemeChoices(props: { c: SettingCtl; labelId: string }) {
   );
 }
 
-/** Entries 10 to 12: the hint and an arrow, shown from their right end, as one button. */
+/**
+ * Entries 10 to 12: the hint and an arrow at the right, as one button. A hint too long for its
+ * room ends with an ellipsis; the button's name still reads it whole.
+ */
 function ActionEntry(props: {
   id: string;
   iconPath: string;
@@ -176,7 +198,7 @@ function ActionEntry(props: {
           aria-labelledby={`${labelId} ${hintId}`}
           onClick={props.onTap}
         >
-          <span id={hintId} class="setting-hint">
+          <span id={hintId} class="setting-hint" title={props.hint}>
             {props.hint}
           </span>
           <Icon path={SettingIcons.forward} size={24} />
@@ -224,12 +246,30 @@ function VersionLine(props: { c: SettingCtl }) {
   );
 }
 
-/** The settings page. */
+/** The settings page; Escape leaves it as its back button does. */
 export function SettingView(props: SettingViewProps) {
   const c = props.controller;
   const themeFolder = ThemeProvider.isDark.value ? "dark_theme" : "light_theme";
+  const page = useRef<HTMLDivElement>(null);
+  const onBack = useRef(props.onBack);
+  onBack.current = props.onBack;
+  useEffect(() => {
+    // On the document, so that Escape works wherever the focus is, the page's body included.
+    // The language list and a dialog take their own Escape first (they stop it); a page
+    // pushed over this one makes it inert, and it is not asked then.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      const el = page.current;
+      if (el === null || el.closest("[inert]") !== null) return;
+      if (e.target instanceof Node && e.target !== document.body && !el.contains(e.target)) return;
+      e.preventDefault();
+      onBack.current(c.closeResult());
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [c]);
   return (
-    <div class="scaffold scaffold-insets setting-page" data-testid="settingScaffold">
+    <div class="scaffold scaffold-insets setting-page" data-testid="settingScaffold" ref={page}>
       <header class="setting-bar">
         <button
           type="button"
@@ -271,6 +311,7 @@ export function SettingView(props: SettingViewProps) {
           lead={icon(SettingIcons.textSize)}
           labelId="setting-text-size-label"
           label={tr("calc_text_size")}
+          wide
         >
           <StepSlider
             testId="calcTextSizeStepSliderKey"
@@ -329,6 +370,7 @@ export function SettingView(props: SettingViewProps) {
           lead={image(`${themeFolder}/decimal.png`, 24)}
           labelId="setting-precision-label"
           label={tr("decimal_precision")}
+          wide
         >
           <StepSlider
             testId="decimalPrecisionStepSliderKey"

@@ -1,12 +1,18 @@
 /**
  * The system's confirmation dialog: a short message with a confirm button and an optional cancel
- * button, answering true (confirm) or false (cancel, or a tap outside the buttons where the
- * caller allows it). It is modal: a dimmed layer takes every touch, the keyboard focus stays on
- * its buttons, and neither Escape nor the browser's back gesture closes it.
+ * button, answering true (confirm) or false (cancel, Escape, or a tap outside the buttons where
+ * the caller allows it). It is modal: a dimmed layer takes every touch, the keyboard focus stays
+ * on its buttons, and the browser's back gesture never closes it; a dialog without a cancel
+ * button (the forced upgrade) ignores Escape too.
+ *
+ * One dialog is shown at a time: a dialog asked for while another is open waits for it, and is
+ * shown as soon as it closes. Its buttons then stand where the other's were, so, like every
+ * dialog's, they ignore presses for a moment after they appear.
  */
 import { signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { appNavigator } from "../../platform/navigation.ts";
+import { usePressGuard } from "./press-guard.ts";
 
 /** What a tips dialog shows; every text is already translated by the caller. */
 export interface TipsDialogOptions {
@@ -20,35 +26,50 @@ export interface TipsDialogOptions {
 }
 
 interface OpenDialog extends TipsDialogOptions {
+  /** Tells one shown dialog from the next, which is drawn afresh. */
+  readonly id: number;
   readonly answer: (value: boolean) => void;
 }
 
 const open = signal<OpenDialog | null>(null);
 
+// Dialogs asked for while another is open, in the order asked.
+const waiting: Array<() => void> = [];
+
 const CONTENT_MIN_SIZE = 12;
+
+let lastId = 0;
 
 /**
  * Shows a tips dialog above the current screen and completes with its answer once it closed.
- * A dialog opened while another is shown answers false at once (the system never stacks them).
+ * While another dialog is open this one waits, and is shown when the others before it have
+ * closed: no dialog is ever skipped.
  */
 export function showTipsDialog(options: TipsDialogOptions): Promise<boolean> {
-  if (open.peek() !== null) return Promise.resolve(false);
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return new Promise<boolean>((resolve) => {
-    // The back gesture must not close the dialog, nor the page under it: the page stack
-    // absorbs it while the dialog holds it.
-    const releaseBack = appNavigator().holdBack();
-    open.value = {
-      ...options,
-      answer: (value) => {
-        if (open.peek() === null) return;
-        open.value = null;
-        releaseBack();
-        // The caret goes back to the row it was in.
-        before?.focus({ preventScroll: true });
-        resolve(value);
-      },
+    const show = () => {
+      const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      // The back gesture must not close the dialog, nor the page under it: the page stack
+      // absorbs it while the dialog holds it.
+      const releaseBack = appNavigator().holdBack();
+      const dialog: OpenDialog = {
+        ...options,
+        id: ++lastId,
+        answer: (value) => {
+          if (open.peek() !== dialog) return;
+          open.value = null;
+          releaseBack();
+          // The caret goes back to the row it was in (the next dialog, if any, keeps it
+          // there for its own answer).
+          before?.focus({ preventScroll: true });
+          resolve(value);
+          waiting.shift()?.();
+        },
+      };
+      open.value = dialog;
     };
+    if (open.peek() === null) show();
+    else waiting.push(show);
   });
 }
 
@@ -63,6 +84,10 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
   const layer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const confirm = useRef<HTMLButtonElement>(null);
+  const armed = usePressGuard(d);
+  const press = (value: boolean) => {
+    if (armed) d.answer(value);
+  };
 
   useLayoutEffect(() => {
     // The page under the layer stays in the document: focus that reaches it by any way
@@ -92,6 +117,8 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
     if (e.key === "Escape") {
       e.preventDefault();
       e.stopPropagation();
+      // Escape is the cancel button's key: a dialog without one stays until it is answered.
+      if (!d.cancelHidden) d.answer(false);
     } else if (e.key === "Tab") {
       const buttons = [...(layer.current?.querySelectorAll("button") ?? [])];
       if (buttons.length === 0) return;
@@ -110,7 +137,7 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
 
   const onLayerClick = (e: MouseEvent) => {
     if ((e.target as Element).closest("button")) return;
-    if (d.closeOnTapOutside) d.answer(false);
+    if (d.closeOnTapOutside) press(false);
   };
 
   return (
@@ -142,12 +169,23 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
         <div class="tips-line" />
         <div class="tips-buttons">
           {!d.cancelHidden && (
-            <button type="button" class="tips-cancel" onClick={() => d.answer(false)}>
+            <button
+              type="button"
+              class="tips-cancel"
+              aria-disabled={armed ? undefined : true}
+              onClick={() => press(false)}
+            >
               {d.cancelText}
             </button>
           )}
           <div class="tips-divider" />
-          <button type="button" class="tips-confirm" ref={confirm} onClick={() => d.answer(true)}>
+          <button
+            type="button"
+            class="tips-confirm"
+            ref={confirm}
+            aria-disabled={armed ? undefined : true}
+            onClick={() => press(true)}
+          >
             {d.confirmText}
           </button>
         </div>
@@ -159,5 +197,5 @@ export function CustomTipsDialog(props: { dialog: OpenDialog }) {
 /** Where the open tips dialog is drawn; placed once in the root. */
 export function TipsDialogHost() {
   const d = open.value;
-  return d === null ? null : <CustomTipsDialog dialog={d} />;
+  return d === null ? null : <CustomTipsDialog key={d.id} dialog={d} />;
 }

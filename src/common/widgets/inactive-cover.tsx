@@ -16,27 +16,14 @@ export function InactiveCover() {
   };
   return (
     <div
+      class="inactive-cover"
       data-testid="editorInactive"
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="editorInactiveText"
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "16px",
-        padding: "24px",
-        background: "rgba(0, 0, 0, 0.75)",
-        color: "#fff",
-        textAlign: "center",
-        zIndex: 1000,
-      }}
     >
       <p id="editorInactiveText">{tr("editor_open_elsewhere")}</p>
-      <button type="button" data-testid="takeOver" onClick={useHere}>
+      <button type="button" class="inactive-use-here" data-testid="takeOver" onClick={useHere}>
         {tr("editor_use_here")}
       </button>
     </div>

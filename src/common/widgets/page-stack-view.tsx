@@ -7,7 +7,12 @@
  * Focus follows the top page: a page that comes on top moves the focus to its heading (or its
  * first control) unless it places the focus itself; a page that is uncovered again gets back
  * the focus it had when it was covered.
+ *
+ * Each page is drawn inside a frame of its own (`wrapPage`, the root's build-failure
+ * replacement): a page that fails to draw is replaced alone, and the pages under it keep
+ * working once it has been left.
  */
+import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PageEntry, PageNavigator } from "../../platform/navigation.ts";
 
@@ -27,6 +32,7 @@ interface LayerProps {
   readonly navigator: PageNavigator;
   readonly index: number;
   readonly onTop: boolean;
+  readonly wrapPage: (page: ComponentChildren) => ComponentChildren;
 }
 
 interface FocusMemory {
@@ -37,7 +43,7 @@ interface FocusMemory {
 }
 
 function PageLayer(props: LayerProps) {
-  const { entry, navigator, index, onTop } = props;
+  const { entry, navigator, index, onTop, wrapPage } = props;
   const element = useRef<HTMLDivElement>(null);
   const memory = useRef<FocusMemory>({ everOnTop: false, lastOnTop: false, covered: null });
   const m = memory.current;
@@ -73,13 +79,26 @@ function PageLayer(props: LayerProps) {
       inert={!onTop}
       style={index > 0 ? { zIndex: index } : undefined}
     >
-      {entry.render()}
+      {wrapPage(<PageContent entry={entry} />)}
     </div>
   );
 }
 
-/** The pages of `navigator`, bottom first, the top one on screen. */
-export function PageStackView(props: { navigator: PageNavigator }) {
+/** A page's own drawing, a component of its own so that a failure in it stays in its frame. */
+function PageContent(props: { entry: PageEntry }) {
+  return <>{props.entry.render()}</>;
+}
+
+const asItIs = (page: ComponentChildren) => page;
+
+/**
+ * The pages of `navigator`, bottom first, the top one on screen; each inside `wrapPage`
+ * (nothing around it when absent).
+ */
+export function PageStackView(props: {
+  navigator: PageNavigator;
+  wrapPage?: (page: ComponentChildren) => ComponentChildren;
+}) {
   const pages = props.navigator.pages.value;
   return (
     <>
@@ -90,6 +109,7 @@ export function PageStackView(props: { navigator: PageNavigator }) {
           navigator={props.navigator}
           index={i}
           onTop={i === pages.length - 1}
+          wrapPage={props.wrapPage ?? asItIs}
         />
       ))}
     </>

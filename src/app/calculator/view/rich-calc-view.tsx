@@ -31,6 +31,34 @@ export function richCalcController(): RichCalcController {
   return registered;
 }
 
+/**
+ * The keyboard meets the top bar first. The caret is put in a row when the screen opens, for
+ * typing at once; but the screen reads top bar, rows, keypad, so the first Tab from that place
+ * goes to the top bar's first button, and Tab runs on from there in that order. Only a Tab
+ * from where the app put the focus is turned; once the keyboard has moved it, Tab is the
+ * browser's own.
+ */
+function useTopBarFirst(pageKey: string): void {
+  useEffect(() => {
+    let placedByApp = true;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== "Tab") return;
+      const page = document.querySelector(`[data-testid="${pageKey}"]`);
+      const target = e.target;
+      const inRow = target instanceof HTMLTextAreaElement && target.hasAttribute("data-row");
+      const turn = placedByApp && inRow && !e.shiftKey && !e.altKey && !e.ctrlKey && !e.metaKey;
+      placedByApp = false;
+      if (!turn || page === null || !page.contains(target)) return;
+      const first = page.querySelector<HTMLElement>(".top-bar button:not([disabled])");
+      if (first === null) return;
+      e.preventDefault();
+      first.focus();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [pageKey]);
+}
+
 /** What a calculator screen is made of: its controller, its keypad and its page identity. */
 export interface CalcScreenProps {
   readonly controller: RichCalcController;
@@ -51,6 +79,8 @@ export function CalcScreen(props: CalcScreenProps) {
     c.onReady();
     void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
   }, [c]);
+
+  useTopBarFirst(props.pageKey);
 
   const { width, height } = windowSize().value;
   const { isPad, isLandscape } = UtilWidget.isPad(width, height);
