@@ -260,9 +260,9 @@ describe("variables across rows", () => {
     expect([rows[1], rows[3], rows[3999]]).toEqual(["2x＝0", "2x＝4", "2x＝7,996"]);
   });
 
-  it("restores saved rows with their variables", async () => {
-    const c = await start({ calcRows: "x=2\n3x\nsin(30)" });
-    expect(texts(c).slice(0, 3)).toEqual(["x=2", "3x＝6", "sin(30)＝0.5"]);
+  it("restores saved rows with their variables, those saved without a result as saved", async () => {
+    const c = await start({ calcRows: "x=2\n3x＝0\nsin(30)＝0.5\n2x+\nsin(3" });
+    expect(texts(c).slice(0, 5)).toEqual(["x=2", "3x＝6", "sin(30)＝0.5", "2x+", "sin(3"]);
   });
 
   it("uses a row's assignment in the sum of all rows", async () => {
