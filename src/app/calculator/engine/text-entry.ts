@@ -30,6 +30,9 @@ export function expressionAfterEdit(
 ): EditedExpression {
   const sign = equalIndex(before);
   if (sign < 0) return { expression: after, caret };
+  // The same text again (the end of a composition): the expression as it stands.
+  if (before === after)
+    return { expression: before.substring(0, sign), caret: Math.min(caret, sign) };
   let p = 0;
   const shorter = Math.min(before.length, after.length);
   while (p < shorter && before[p] === after[p]) p += 1;

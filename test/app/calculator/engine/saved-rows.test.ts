@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { SavedRowsText } from "../../../../src/app/calculator/engine/saved-rows.ts";
 import type { RichTextImplController } from "../../../../src/common/controller/rich-text-impl-controller.ts";
@@ -30,6 +31,35 @@ describe("the saved rows", () => {
           await settle();
           expect(GetXStorage.calcRows).toBe(joinRows(c.rows.value.map((r) => r.text)));
         }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe("rows read back from the store", () => {
+  it("equal the rows saved, whatever the user did", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
+        const c = await startController();
+        for (const s of steps) {
+          if (typeof s === "string") press(c, s);
+          else if ("focus" in s) c.rowFocus.value[s.focus % c.rows.value.length]?.requestFocus();
+          else if ("remove" in s) void c.removeLine({ index: s.remove % c.rows.value.length });
+          else void c.paste({ text: s.paste });
+        }
+        await settle();
+        const saved = GetXStorage.calcRows;
+        c.onClose();
+        await settle();
+        // A restart reads the saved rows back, and a take-over rebuilds them.
+        const again = new RichCalcController();
+        again.onInit();
+        await settle();
+        expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);
+        await again.rebuildFromStore();
+        await settle();
+        expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);
       }),
       { numRuns: 60 },
     );

@@ -344,3 +344,94 @@ describe("RowScopes", () => {
     expect(scopes.contextAt(2, (k) => rows[k] ?? "", "deg").variables).toEqual({ x: 3 });
   });
 });
+
+describe("keys that move on and close brackets", () => {
+  it.each([
+    // row, key, rows after (filled), whether a new row was opened
+    ["x=5|", "=", ["x=5"], true],
+    ["x=5|", "⏎", ["x=5"], true],
+    ["y = 2+_3|＝5", "=", ["y = 2+_3＝5"], true],
+    // An assignment that gives its variable no value, and a row that is none: equals' rules.
+    ["x=|", "=", ["x="], false],
+    ["x=sin(|", "=", ["x=sin("], false],
+    ["5|", "=", ["5"], false],
+    ["5|", "⏎", ["5"], true],
+  ])("%s + %s → %j, new row %s", async (row, key, after, opened) => {
+    const c = await start();
+    setActive(c, row);
+    c.cursorOffset = parseRow(row).caret;
+    if (key === "⏎") c.enter();
+    else press(c, key);
+    expect(filled(c)).toEqual(after);
+    expect(c.activeIndex).toBe(opened ? 1 : 0);
+    expect(c.rows.value.length).toBe(opened ? 3 : 2);
+  });
+
+  it("uses the assignment in the row that equals opened", async () => {
+    const c = await start();
+    c.sciX();
+    c.sciEqual();
+    press(c, "5=2");
+    c.sciX();
+    expect(filled(c)).toEqual(["x=5", "2x＝10"]);
+  });
+
+  it.each<[string, (c: ScientificCalcController) => void, string]>([
+    ["sin(30)+1", (c) => (c.sciSin(), press(c, "30(+1")), "sin(30)+_1|＝1.5"],
+    ["2cos(60)×3", (c) => (press(c, "2"), c.sciCos(), press(c, "60(*3")), "2cos(60)×_3|＝3"],
+    ["√(8;3)+1", (c) => (c.sciNthRoot(), press(c, "8(3(+1")), "√(8;3)+_1|＝3"],
+    ["√(16)", (c) => (c.sciRt(), press(c, "16(")), "√(16)|＝4"],
+    // A radicand not yet typed: the key opens a bracket in it.
+    ["√((;)", (c) => (c.sciNthRoot(), press(c, "(")), "√((|);)"],
+    ["sin(x)", (c) => (c.sciSin(), c.sciX(), press(c, "(")), "sin(x(|))"],
+  ])("types %s with keys alone", async (_, keys, expected) => {
+    const c = await start();
+    keys(c);
+    expect(active(c)).toBe(expected);
+  });
+});
+
+describe("results after a change of the settings", () => {
+  it("keeps each row's kind of result when the angle unit switches", async () => {
+    const c = await start();
+    typeRows(c, ["1÷_3", "7÷_4", "sin(30)", "3-_1-_0.", "sin(30)"]);
+    c.rowFocus.value[0]?.requestFocus();
+    c.sciNab();
+    c.rowFocus.value[1]?.requestFocus();
+    c.sciMixed();
+    c.rowFocus.value[4]?.requestFocus();
+    await c.approximateEqual();
+    c.rows.value[3]?.setValue("3-\u200b1-\u200b0.", -1);
+    expect(filled(c)).toEqual([
+      "1÷_3＝1/3",
+      "7÷_4＝1 3/4",
+      "sin(30)＝0.5",
+      "3-_1-_0.",
+      "sin(30)≈0.5",
+    ]);
+    c.sciDEG();
+    await settle();
+    expect(filled(c)).toEqual([
+      "1÷_3＝1/3",
+      "7÷_4＝1 3/4",
+      "sin(30)＝-0.988032",
+      "3-_1-_0.",
+      "sin(30)≈-0.99",
+    ]);
+  });
+
+  it("works fractions out again at a new precision, each row in the context of those above", async () => {
+    const c = await start();
+    typeRows(c, ["x=0.005", "x", "1÷_3", "x÷_3"]);
+    for (const index of [1, 2]) {
+      c.rowFocus.value[index]?.requestFocus();
+      c.sciNab();
+    }
+    expect(filled(c)).toEqual(["x=0.005", "x＝1/200", "1÷_3＝1/3", "x÷_3＝0.001667"]);
+    GetXStorage.decimalPrecision = 2;
+    expect(await c.followSettings()).toBe(true);
+    // Denominators up to 100 now: a value without such a fraction shows its ordinary result.
+    expect(filled(c)).toEqual(["x=0.005", "x＝0.01", "1÷_3＝1/3", "x÷_3＝0"]);
+    expect(await c.followSettings()).toBe(false);
+  });
+});
