@@ -4,8 +4,10 @@ import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import {
   active,
+  applySettings,
   parseRow,
   press,
+  type Settings,
   setRows,
   settle,
   showRow,
@@ -37,7 +39,7 @@ describe("results after a change of precision or separator", () => {
     "",
   ];
 
-  it.each([
+  it.each<[Partial<Settings>, string[]]>([
     [
       { decimalPrecision: 2 },
       [
@@ -71,9 +73,7 @@ describe("results after a change of precision or separator", () => {
   ])("with %j every result is worked out again in its kind, in place", async (settings, after) => {
     const c = await startController();
     await setRows(c, rows, 3);
-    if (settings.decimalPrecision !== undefined)
-      GetXStorage.decimalPrecision = settings.decimalPrecision;
-    if (settings.separator1000 !== undefined) GetXStorage.separator1000 = settings.separator1000;
+    applySettings(settings);
     expect(await c.followSettings()).toBe(true);
     const shown = texts(c);
     shown[c.activeIndex] = active(c);

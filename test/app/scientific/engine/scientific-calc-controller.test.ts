@@ -376,17 +376,22 @@ describe("keys that move on and close brackets", () => {
     expect(filled(c)).toEqual(["x=5", "2x＝10"]);
   });
 
-  it.each<[string, (c: ScientificCalcController) => void, string]>([
-    ["sin(30)+1", (c) => (c.sciSin(), press(c, "30(+1")), "sin(30)+_1|＝1.5"],
-    ["2cos(60)×3", (c) => (press(c, "2"), c.sciCos(), press(c, "60(*3")), "2cos(60)×_3|＝3"],
-    ["√(8;3)+1", (c) => (c.sciNthRoot(), press(c, "8(3(+1")), "√(8;3)+_1|＝3"],
-    ["√(16)", (c) => (c.sciRt(), press(c, "16(")), "√(16)|＝4"],
+  it.each([
+    // the steps: scientific keys by name, other keys as `press` takes them; the row then
+    [["sciSin", "30(+1"], "sin(30)+_1|＝1.5"],
+    [["2", "sciCos", "60(*3"], "2cos(60)×_3|＝3"],
+    [["sciNthRoot", "8(3(+1"], "√(8;3)+_1|＝3"],
+    [["sciRt", "16("], "√(16)|＝4"],
     // A radicand not yet typed: the key opens a bracket in it.
-    ["√((;)", (c) => (c.sciNthRoot(), press(c, "(")), "√((|);)"],
-    ["sin(x)", (c) => (c.sciSin(), c.sciX(), press(c, "(")), "sin(x(|))"],
-  ])("types %s with keys alone", async (_, keys, expected) => {
+    [["sciNthRoot", "("], "√((|);)"],
+    // A variable no row assigns: no value, so a bracket opens.
+    [["sciSin", "sciX", "("], "sin(x(|))"],
+  ])("types with keys alone: %j → %s", async (steps, expected) => {
     const c = await start();
-    keys(c);
+    for (const step of steps) {
+      if (step.startsWith("sci")) (c[step as Key] as () => void)();
+      else press(c, step);
+    }
     expect(active(c)).toBe(expected);
   });
 });
