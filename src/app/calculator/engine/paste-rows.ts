@@ -355,11 +355,16 @@ function pastedText(c: RichCalcController, row: RichTextImplController, line: st
 
 /**
  * A saved row as it comes back: a row saved without a result keeps its text exactly (it was
- * being typed); one saved with a result is evaluated again in the kind it showed, and keeps
- * its saved text where it no longer evaluates. "" when the row stays as saved.
+ * being typed); one saved with a result keeps its expression exactly as well, and its result is
+ * worked out again in the kind it showed (the settings may have changed since), or kept where
+ * it no longer evaluates. "" when the row stays as saved.
  */
 function restoredText(c: RichCalcController, row: RichTextImplController, line: string): string {
-  return c.refreshedRowText(line, row) ?? "";
+  const refreshed = c.refreshedRowText(line, row) ?? "";
+  const sign = equalIndex(refreshed);
+  if (sign < 0) return "";
+  // The expression as saved (typed in text mode, say, without grouping), the result as worked out.
+  return line.substring(0, equalIndex(line)) + refreshed.substring(sign);
 }
 
 /** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */

@@ -143,6 +143,9 @@ describe("rows read back from the store", () => {
     ["12+_3", "12+_3"],
     ["0.5＝50%", "0.5＝50%"],
     ["1÷_3＝1/3", "1÷_3＝1/3"],
+    // Typed with the system keyboard: neither regrouped nor bracket-completed.
+    ["Rent 1200 + 5＝1,205", "Rent 1200 + 5＝1,205"],
+    ["(2+3＝5", "(2+3＝5"],
     // A result worked out under other settings follows those in force.
     ["10÷_3＝3.33", "10÷_3＝3.333333"],
   ])("%j comes back as %j, after a restart and after a take-over", async (saved, back) => {
