@@ -157,6 +157,14 @@ export function CalcTextField(props: CalcTextFieldProps) {
     props.onChanged(el.value);
   };
   const onInput = (e: Event) => edited(e instanceof InputEvent && e.isComposing);
+  // A system keyboard may send its Enter as a line break to insert rather than as a key.
+  const onBeforeInput = (e: InputEvent) => {
+    if (!textMode || (e.inputType !== "insertLineBreak" && e.inputType !== "insertParagraph")) {
+      return;
+    }
+    e.preventDefault();
+    props.onSubmitted(area.current?.value ?? text);
+  };
   const onKeyDown = (e: KeyboardEvent) => {
     if (textMode) {
       // A row is one line: Enter, with Shift too, moves on to a new row.
@@ -216,6 +224,7 @@ export function CalcTextField(props: CalcTextFieldProps) {
           aria-label={props.label}
           aria-describedby={index === 0 && text === "" ? "calc-row-hint" : undefined}
           onFocus={() => node.requestFocus()}
+          onBeforeInput={onBeforeInput}
           onInput={onInput}
           onCompositionEnd={() => edited(false)}
           onKeyDown={onKeyDown}
