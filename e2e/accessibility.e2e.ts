@@ -206,9 +206,11 @@ test.describe("desktop keyboard", () => {
     await expect(row(page, 3)).toHaveAttribute("inputmode", "text");
     await expect(row(page, 3)).toBeFocused();
     await page.keyboard.type("2 apples*3");
-    await expect(row(page, 3)).toHaveValue("2 apples*3");
+    // With its live result at once, as on the keypad.
+    await expect(row(page, 3)).toHaveValue("2 apples*3＝6");
     await page.keyboard.press("Enter");
     await expect(row(page, 3)).toHaveValue("2 apples*3＝6");
+    await expect(row(page, 4)).toBeFocused();
   });
 });
 

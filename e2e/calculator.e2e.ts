@@ -113,8 +113,9 @@ test.describe("formula editor", () => {
     await open(page);
     await press(page, "number2", "number0", "number0", "multiplication", "number5", "percent");
     await expect(row(page, 0)).toHaveValue(`200×${ZW}5%＝10`);
+    // A backspace keeps the row's live result.
     await press(page, "backspace");
-    await expect(row(page, 0)).toHaveValue(`200×${ZW}5`);
+    await expect(row(page, 0)).toHaveValue(`200×${ZW}5＝1,000`);
     await press(page, "backspace", "backspace");
     await expect(row(page, 0)).toHaveValue("200");
     await hold(page, key(page, "number0"), () => expect(row(page, 0)).toHaveValue("20,000"));
@@ -271,7 +272,8 @@ test.describe("formula editor", () => {
     await open(page);
     await expect(row(page, 0)).toHaveAttribute("inputmode", "none");
     await page.getByRole("button", { name: "Try it" }).tap();
-    await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat");
+    // The example's result shows at once.
+    await expect(row(page, 0)).toHaveValue("$3.25 for eggs + $35.65 for meat＝38.9");
     await page.getByTestId("insertTextBtn").tap();
     await expect(row(page, 0)).toHaveAttribute("inputmode", "text");
     // The keypad folds away, except beside the editor in tablet landscape.
@@ -286,6 +288,59 @@ test.describe("formula editor", () => {
     await page.keyboard.type("2*21");
     await page.keyboard.press("Enter");
     await expect(row(page, 1)).toHaveValue("2*21＝42");
+  });
+
+  test("Enter always moves on: on the desktop keyboard and with the system keyboard in text mode", {
+    tag: "@only-phone",
+  }, async ({ page }) => {
+    await open(page);
+    // Keypad mode, typed on a desktop keyboard: a plain number gets no result, yet moves on.
+    await page.keyboard.type("1200");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("300+45.5");
+    await expect(row(page, 0)).toHaveValue("1,200");
+    await expect(row(page, 1)).toHaveValue(`300+${ZW}45.5＝345.5`);
+    await expect(row(page, 1)).toBeFocused();
+    // A backspace keeps a live result.
+    await page.keyboard.press("Backspace");
+    await expect(row(page, 1)).toHaveValue(`300+${ZW}45.＝345`);
+    await page.keyboard.press("Enter");
+    await expect(row(page, 2)).toBeFocused();
+
+    await page.getByTestId("insertTextBtn").tap();
+    await expect(row(page, 2)).toHaveAttribute("inputmode", "text");
+    await expect(row(page, 2)).toBeFocused();
+    // Each edit is evaluated at once; Enter with the caret inside the row splits it there.
+    await page.keyboard.type("Rent 1200 + 5 Food 300");
+    await expect(row(page, 2)).toHaveValue(/^Rent 1200 \+ 5 Food 300/);
+    for (let i = 0; i < " Food 300".length; i += 1) await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Enter");
+    await expect(row(page, 2)).toHaveValue("Rent 1200 + 5＝1,205");
+    await expect(row(page, 3)).toHaveValue(" Food 300");
+    await expect(row(page, 3)).toBeFocused();
+    const caret = await row(page, 3).evaluate((el: HTMLTextAreaElement) => el.selectionStart);
+    expect(caret).toBe(0);
+    await page.keyboard.press("End");
+    await page.keyboard.type("+45.5");
+    await expect(row(page, 3)).toHaveValue(" Food 300+45.5＝345.5");
+    await page.keyboard.press("Backspace");
+    await expect(row(page, 3)).toHaveValue(" Food 300+45.＝345");
+    // Enter at the end of a row that gets no result opens a new row.
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("Phone 35");
+    await page.keyboard.press("Enter");
+    await expect(row(page, 4)).toHaveValue("Phone 35");
+    await expect(row(page, 5)).toBeFocused();
+    // Nothing was glued on, and every row is as the screen shows it after a reload.
+    const shown = await page
+      .locator("textarea[data-row]")
+      .evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).value));
+    await page.reload();
+    await expect(row(page, 0)).toHaveValue("1,200");
+    const again = await page
+      .locator("textarea[data-row]")
+      .evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).value));
+    expect(again.slice(0, 5)).toEqual(shown.slice(0, 5));
   });
 
   test("tapping a row makes it the one the keys type into", async ({ page }) => {

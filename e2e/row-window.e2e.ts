@@ -17,15 +17,15 @@ function savedRow(i: number): string {
   return `${i % 500}+${ZW}1${extra}`;
 }
 
-/** Row i as the screen shows it after the restore: its live result behind "＝". */
+/** Row i with its result behind "＝", as it was saved and as the screen shows it again. */
 function shownRow(i: number): string {
   return `${savedRow(i)}＝${(i % 500) + 1 + (i % 7 === 3 ? 40 : 0)}`;
 }
 
 /** Opens the app on `ROWS` saved rows and waits for them to be back, the last one focused. */
-async function openLong(page: Page, first = savedRow(0)): Promise<void> {
+async function openLong(page: Page, first = shownRow(0)): Promise<void> {
   const rows = [first];
-  for (let i = 1; i < ROWS; i += 1) rows.push(savedRow(i));
+  for (let i = 1; i < ROWS; i += 1) rows.push(shownRow(i));
   await plantStoreFiles(page, {
     "calc.gs": JSON.stringify({ initPrivacy: true, calc_rows: rows.join("\n") }),
   });

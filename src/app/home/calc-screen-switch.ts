@@ -32,6 +32,8 @@ export async function showChosenCalcScreen(navigator: PageNavigator): Promise<vo
     await (await loadFormulaEditor()).richCalcController().setAside();
   else await setScientificAside();
   navigator.replace(chosen);
-  if (chosen.name === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
-  else await (await loadFormulaEditor()).richCalcController().rebuildFromStore();
+  // The rows were saved by the screen left: the one shown evaluates them by its own rules.
+  const otherScreen = { otherScreen: true };
+  if (chosen.name === SCIENTIFIC_PAGE) await rebuildScientificFromStore(otherScreen);
+  else await (await loadFormulaEditor()).richCalcController().rebuildFromStore(otherScreen);
 }

@@ -47,6 +47,17 @@ export interface CalcTextFieldProps {
   readonly onTry: () => void;
   readonly onSubmitted: (text: string) => void;
   readonly onChanged: (text: string) => void;
+  /**
+   * The field edited its own text (the system keyboard, or its cut and paste menu): the text and
+   * the caret after the edit, and whether an input method is still composing it. Without it the
+   * row takes the text as it is.
+   */
+  readonly onEdited?: (
+    row: RichTextImplController,
+    text: string,
+    caret: number,
+    composing: boolean,
+  ) => void;
   /** A key pressed in keypad mode; true when it was handled (the textarea then ignores it). */
   readonly onKeypadKey?: (e: KeyboardEvent) => boolean;
 }
@@ -207,15 +218,26 @@ export function CalcTextField(props: CalcTextFieldProps) {
     const base = domBase(el);
     if (base !== row.caretOffset) row.placeCaret(base);
   };
-  const onInput = () => {
+  const edited = (composing: boolean) => {
     const el = area.current;
     if (el === null) return;
-    row.setValue(el.value, domBase(el));
+    if (props.onEdited === undefined) row.setValue(el.value, domBase(el));
+    else props.onEdited(row, el.value, domBase(el), composing);
     props.onChanged(el.value);
+  };
+  const onInput = (e: Event) => edited(e instanceof InputEvent && e.isComposing);
+  // A system keyboard may send its Enter as a line break to insert rather than as a key.
+  const onBeforeInput = (e: InputEvent) => {
+    if (!textMode || (e.inputType !== "insertLineBreak" && e.inputType !== "insertParagraph")) {
+      return;
+    }
+    e.preventDefault();
+    props.onSubmitted(area.current?.value ?? text);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (textMode) {
-      if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
+      // A row is one line: Enter, with Shift too, moves on to a new row.
+      if (e.key === "Enter" && !e.isComposing) {
         e.preventDefault();
         props.onSubmitted(area.current?.value ?? text);
       }
@@ -277,7 +299,9 @@ export function CalcTextField(props: CalcTextFieldProps) {
           aria-label={props.label}
           aria-describedby={index === 0 && text === "" ? "calc-row-hint" : undefined}
           onFocus={() => node.requestFocus()}
+          onBeforeInput={onBeforeInput}
           onInput={onInput}
+          onCompositionEnd={() => edited(false)}
           onKeyDown={onKeyDown}
           onKeyUp={readCaret}
           onPointerUp={readCaret}

@@ -21,7 +21,8 @@ import { getToast } from "../../../platform/toast.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { equalRow, rowResultText } from "./result-keys.ts";
+import { equalIndex } from "./calc-rules.ts";
+import { rowResultText } from "./result-keys.ts";
 import type { RichCalcController } from "./rich-calc-controller.ts";
 import { cleanPastedText, LINE_END, trimWhite } from "./row-lines.ts";
 import { wait } from "./row-scroller.ts";
@@ -33,6 +34,11 @@ export interface PasteOptions {
    * the characters a paste also removes (a stored file is outside input too).
    */
   readonly fromStorage?: boolean;
+  /**
+   * With `fromStorage`, the rows were saved by the other calculator screen: rows saved without
+   * a result are evaluated too, by this screen's rules, as pasted rows are.
+   */
+  readonly evaluateAll?: boolean;
   /** The text to paste; by default the clipboard's. */
   readonly text?: string;
   /**
@@ -98,7 +104,7 @@ function nextTurn(): Promise<void> {
  * awaits `pause()` when `due()` (asked once a row; it looks at the clock every
  * `SLICE_CHECK_ROWS` rows) or `spent(ms)` says so.
  */
-class Slicer {
+export class Slicer {
   private start = performance.now();
   private calls = 0;
 
@@ -146,8 +152,13 @@ async function pastedLines(
       await slicer.pause();
       if (stopped(c, generation)) return null;
     }
-    const kept = trimWhite(cleanPastedText(line));
-    if (fromStorage || kept !== "") lines.push(kept);
+    // Saved rows come back as they were saved, blanks included, but for the characters a paste
+    // also removes.
+    if (fromStorage) lines.push(cleanPastedText(line));
+    else {
+      const kept = trimWhite(cleanPastedText(line));
+      if (kept !== "") lines.push(kept);
+    }
   }
   return lines;
 }
@@ -207,6 +218,7 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       plan = planNow();
     }
     const alone = c.rowsEvaluateAlone;
+    const evaluate = lineEvaluation(fromStorage, options.evaluateAll ?? false);
     // Rows shown with their lines are saved once, as placed: the list is complete from then on.
     if (alone) c.holdSaves();
     let targets: RichTextImplController[];
@@ -230,10 +242,10 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
       if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
       filled = await c.trackEvaluation(
-        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined),
+        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined, evaluate),
       );
     } else {
-      filled = await fill(c, targets, lines);
+      filled = await fill(c, targets, lines, evaluate);
       if (filled) options.onRowsPlaced?.();
       // One scroll for the whole paste, once the new rows are laid out.
       if (filled && atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
@@ -306,6 +318,7 @@ async function evaluateShownRows(
   lines: readonly string[],
   generation: number,
   slicer: Slicer | undefined,
+  evaluate: LineEvaluation,
 ): Promise<boolean> {
   try {
     // Shown first, evaluated after: the saved texts and the pasted lines are drawn before.
@@ -323,8 +336,7 @@ async function evaluateShownRows(
           const row = targets[k];
           const line = lines[k] ?? "";
           if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;
-          const outcome = rowResultText(c, row, line);
-          const written = outcome?.text ?? "";
+          const written = evaluate(c, row, line);
           if (written !== "" && written !== line) row.setValue(written, row.caretOffset);
           // A row whose text stays is seen as a fill sees it: not the user's result.
           else c.announcer.rowChanged(row, line, false);
@@ -337,11 +349,44 @@ async function evaluateShownRows(
   }
 }
 
+/** The text a row placed with `line` shows once evaluated; "" when it keeps the line. */
+type LineEvaluation = (c: RichCalcController, row: RichTextImplController, line: string) => string;
+
+/** A pasted line as its row shows it: evaluated like a typed row, "" when it gets no result. */
+function pastedText(c: RichCalcController, row: RichTextImplController, line: string): string {
+  return rowResultText(c, row, line)?.text ?? "";
+}
+
+/**
+ * A saved row as it comes back: a row saved without a result keeps its text exactly (it was
+ * being typed); one saved with a result keeps its expression exactly as well, and its result is
+ * worked out again in the kind it showed (the settings may have changed since), or kept where
+ * it no longer evaluates. "" when the row stays as saved.
+ */
+function restoredText(c: RichCalcController, row: RichTextImplController, line: string): string {
+  const refreshed = c.refreshedRowText(line, row) ?? "";
+  const sign = equalIndex(refreshed);
+  if (sign < 0) return "";
+  // The expression as saved (typed in text mode, say, without grouping), the result as worked out.
+  return line.substring(0, equalIndex(line)) + refreshed.substring(sign);
+}
+
+/** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */
+function switchedText(c: RichCalcController, row: RichTextImplController, line: string): string {
+  return equalIndex(line) >= 0 ? restoredText(c, row, line) : pastedText(c, row, line);
+}
+
+function lineEvaluation(fromStorage: boolean, evaluateAll: boolean): LineEvaluation {
+  if (!fromStorage) return pastedText;
+  return evaluateAll ? switchedText : restoredText;
+}
+
 /** Writes each line into its row and evaluates it; false when clear all stopped it. */
 async function fill(
   c: RichCalcController,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
+  evaluate: LineEvaluation,
 ): Promise<boolean> {
   c.holdSaves();
   try {
@@ -355,9 +400,10 @@ async function fill(
       const row = targets[k];
       const line = lines[k] ?? "";
       if (row === undefined || row.isDisposed) continue;
-      row.text = row.text + line;
-      // An empty restored row stays empty: it does not take the result of the row above.
-      if (line !== "") equalRow(c, row, undefined, line, false, false, -1);
+      // Evaluated in the context of the rows above, which hold their texts already. An empty
+      // row stays empty: it does not take the result of the row above.
+      const written = line === "" ? "" : evaluate(c, row, line);
+      row.text = written === "" ? row.text + line : written;
     }
     return true;
   } finally {
@@ -372,11 +418,12 @@ async function fill(
 export async function getFormulasFromLocal(
   c: RichCalcController,
   onRowsPlaced?: () => void,
+  evaluateAll = false,
 ): Promise<string> {
   try {
     const saved = GetXStorage.calcRows;
-    if (trimWhite(saved) === "" && !LINE_END.test(saved)) return "";
-    await c.paste({ text: saved, fromStorage: true, onRowsPlaced });
+    if (saved === "") return "";
+    await c.paste({ text: saved, fromStorage: true, evaluateAll, onRowsPlaced });
     return saved;
   } catch (error) {
     ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);

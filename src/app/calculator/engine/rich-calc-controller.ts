@@ -17,9 +17,18 @@ import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
 import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
 import { rowSummand } from "./result-format.ts";
-import { approximateEqual, equal, type PercentOptions, percent } from "./result-keys.ts";
+import {
+  approximateEqual,
+  equal,
+  equalRow,
+  type PercentOptions,
+  percent,
+  precision,
+} from "./result-keys.ts";
+import { refreshedRowText, refreshResults } from "./result-refresh.ts";
 import { wait } from "./row-scroller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
+import { enter, rowEdited } from "./text-entry.ts";
 
 /** Named arguments of `newLine`. */
 export interface NewLineOptions {
@@ -77,6 +86,10 @@ export class RichCalcController extends CalcController {
   private readonly pastes = new Set<Promise<boolean>>();
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
   private cleanCount = 0;
+  /** Counts `refreshResults` calls, so that a refresh overtaken by a newer one gives up. */
+  private refreshCount = 0;
+  /** The settings the shown results were worked out in (`followSettings`). */
+  private resultSettings = "";
   /** The typed digits behind the row being typed, where grouping rounded them; see `insertAtCaret`. */
   typedText: TypedText | undefined;
   /** The results announced to screen readers as the active row gets them. */
@@ -184,6 +197,60 @@ export class RichCalcController extends CalcController {
     return CalcUtil.soleNumber(text);
   }
 
+  /**
+   * A row that shows a result, evaluated again under the settings in force and in the kind of
+   * result it shows (see `refreshedRowText`): null when it shows none this screen works out, ""
+   * when its expression no longer has a result. A screen with other kinds of result adds them.
+   */
+  refreshedRowText(text: string, row: RichTextImplController): string | null {
+    return refreshedRowText(this, row, text);
+  }
+
+  /**
+   * Evaluates again, in slices, every row that shows a result, where it stands and in its kind
+   * (see `refreshResults`); a refresh still running gives up for this one. Completes with false
+   * when it was given up.
+   */
+  refreshResults(alsoWithout?: (expression: string) => boolean): Promise<boolean> {
+    this.refreshCount += 1;
+    const run = this.refreshCount;
+    return this.trackEvaluation(refreshResults(this, () => run === this.refreshCount, alsoWithout));
+  }
+
+  /**
+   * After the settings may have changed (the settings page was closed): when the decimal
+   * precision or the thousands separator differ from those the rows' results were worked out
+   * in, every result is worked out again (`refreshResults`). Completes with whether it was.
+   */
+  followSettings(): Promise<boolean> {
+    const settings = this.resultSettingsNow();
+    if (settings === this.resultSettings) return Promise.resolve(false);
+    this.resultSettings = settings;
+    return this.refreshResults();
+  }
+
+  /** The settings the results depend on, as one text to compare. */
+  private resultSettingsNow(): string {
+    return `${precision()} ${GetXStorage.separator1000}`;
+  }
+
+  /**
+   * Enter of a desktop keyboard and the system keyboard's submit: equals, and a new row where
+   * equals writes nothing; in text mode a caret inside the row splits it there.
+   */
+  enter(): void {
+    enter(this);
+  }
+
+  /**
+   * The text field of `row` changed its text by itself (the system keyboard, or the field's cut
+   * and paste menu) to `text` with the caret at `caret`: the row takes it with its live result;
+   * while an input method is `composing`, as it stands.
+   */
+  rowEdited(row: RichTextImplController, text: string, caret: number, composing = false): void {
+    rowEdited(this, row, text, caret, composing);
+  }
+
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
   equal(options: EqualOptions = {}): string {
     return equal(this, options);
@@ -258,8 +325,8 @@ export class RichCalcController extends CalcController {
    * evaluated. `onRowsPlaced` runs as soon as all of them are in the list (before their
    * evaluation has finished), or not at all when nothing was restored.
    */
-  getFormulasFromLocal(onRowsPlaced?: () => void): Promise<string> {
-    return getFormulasFromLocal(this, onRowsPlaced);
+  getFormulasFromLocal(onRowsPlaced?: () => void, evaluateAll = false): Promise<string> {
+    return getFormulasFromLocal(this, onRowsPlaced, evaluateAll);
   }
 
   // ---- The row list -----------------------------------------------------------------------
@@ -286,6 +353,7 @@ export class RichCalcController extends CalcController {
       if (first) this.markStartRestored();
     });
     try {
+      this.resultSettings = this.resultSettingsNow();
       this.insertRows(this.rows.peek().length, 2);
       this.activeIndex = 0;
       this.getCalcTextSize();
@@ -319,14 +387,17 @@ export class RichCalcController extends CalcController {
    * its wait: for a store read afresh after another tab edited it. Every row is replaced by the
    * saved rows, with the focus where their restore leaves it; a start or paste still running is
    * abandoned; the zoom, the text size and the keypad side are read again. Completes once the
-   * rows are back and saved (as restored, once).
+   * rows are back and saved (as restored, once). Rows come back as saved, those saved with a
+   * result evaluated again; with `otherScreen` (the rows were saved by the other calculator
+   * screen) the rows saved without a result are evaluated too, by this screen's rules.
    */
-  async rebuildFromStore(): Promise<void> {
+  async rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
     // A start or restore still running on the old rows gives up or finds them released.
     await this.clean();
     this.holdSaves();
     const release = once(() => this.releaseSaves());
     try {
+      this.resultSettings = this.resultSettingsNow();
       this.insertRows(0, 2);
       this.activeIndex = 0;
       this.cursorOffset = 0;
@@ -334,7 +405,7 @@ export class RichCalcController extends CalcController {
       this.rowFocus.peek()[0]?.requestFocus();
       this.getCalcTextSize();
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
-      await this.getFormulasFromLocal(release);
+      await this.getFormulasFromLocal(release, options.otherScreen ?? false);
     } finally {
       release();
       // A start overtaken by this rebuild gives up when its wait ends; the rows it was to
@@ -437,10 +508,15 @@ export class RichCalcController extends CalcController {
     }
   }
 
-  /** The first row's "Try it": writes `text` to row 0 when it is empty. */
+  /**
+   * The first row's "Try it": writes `text` to row 0 when it is empty, with its result at once
+   * (no caret placed: the next key works at the end of the example).
+   */
   tryFirstLine(text: string): void {
     const row = this.rows.peek()[0];
-    if (row !== undefined && row.text === "") row.text = text;
+    if (row === undefined || row.text !== "") return;
+    row.text = text;
+    equalRow(this, row, undefined, text, false, false, -1);
   }
 
   /** Saves all rows under "calc_rows" (rows joined by "\n", an empty last row left out). */

@@ -58,9 +58,11 @@ function BarButton(props: BarButtonProps) {
 
 /**
  * What the settings page handed back applies to the screen at once: the formula text size
- * and the keypad side. Nothing (the page left by the back gesture) changes nothing.
+ * and the keypad side. Nothing (the page left by the back gesture) changes neither. However
+ * the page was left, the rows' results follow a new precision or thousands separator.
  */
 export function applySettingResult(c: RichCalcController, result: SettingResult | undefined): void {
+  void c.followSettings();
   if (result === undefined) return;
   c.calcTextSize.value = result.calcTextSize;
   c.keyboardLeft.value = result.keyboardLeft;

@@ -6,7 +6,7 @@
 import type { KeyOp } from "./rich-keyboard-view.tsx";
 
 /** The controller operations a physical key can run: a keypad key's tap, or a long-press one. */
-export type KeypadOperation = KeyOp | "clearRow" | "approximateEqual";
+export type KeypadOperation = KeyOp | "clearRow" | "approximateEqual" | "enter";
 
 /** The parts of a keyboard event the mapping looks at. */
 export interface KeyStroke {
@@ -44,7 +44,8 @@ export function operationForKey(stroke: KeyStroke): KeypadOperation | undefined 
   const { key } = stroke;
   if (key === "Enter") {
     if (stroke.shiftKey) return "newLine";
-    return stroke.altKey ? "approximateEqual" : "equal";
+    // Enter always moves on: equals, or a new row where equals writes nothing.
+    return stroke.altKey ? "approximateEqual" : "enter";
   }
   if (stroke.altKey) return undefined;
   if (key.length === 1 && key >= "0" && key <= "9") return `number${key}` as KeypadOperation;

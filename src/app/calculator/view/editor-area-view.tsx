@@ -134,6 +134,7 @@ function keypadOperations(c: RichCalcController): Record<KeypadOperation, () => 
     backspace: () => c.backspace(),
     clearRow: () => c.clearRow(),
     equal: () => c.equal(),
+    enter: () => c.enter(),
     approximateEqual: () => c.approximateEqual(),
     newLine: () => c.newLine(),
   };
@@ -348,8 +349,9 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
         removeText={tr("remove_row")}
         onRemove={() => void c.removeLine({ index: i })}
         onTry={() => c.tryFirstLine(tr("please_enter_formula"))}
-        onSubmitted={(text) => c.equal({ val: text })}
+        onSubmitted={() => c.enter()}
         onChanged={() => undefined}
+        onEdited={(edited, text, caret, composing) => c.rowEdited(edited, text, caret, composing)}
         onKeypadKey={(e) => keypadKey(c, ops, e)}
       />
     </li>

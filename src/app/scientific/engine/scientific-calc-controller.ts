@@ -9,14 +9,15 @@ import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { APPROXIMATE_SIGN, DIVISION_OP, EQUAL_SIGN } from "../../calculator/engine/calc-glyphs.ts";
+import type { EqualOptions } from "../../calculator/engine/calc-controller.ts";
+import { DIVISION_OP, EQUAL_SIGN } from "../../calculator/engine/calc-glyphs.ts";
 import {
   autocompleteBrackets,
   equalIndex,
   hasOperator,
 } from "../../calculator/engine/calc-rules.ts";
 import { parseDouble, roundDouble } from "../../calculator/engine/result-format.ts";
-import { equalRow, precision } from "../../calculator/engine/result-keys.ts";
+import { equalRow, precision, rowResultText } from "../../calculator/engine/result-keys.ts";
 import { RichCalcController } from "../../calculator/engine/rich-calc-controller.ts";
 import { type Fraction, fractionOf, printFraction, printMixedNumber } from "./fractions.ts";
 import { RowScopes, sameVariables } from "./row-scopes.ts";
@@ -106,6 +107,55 @@ export class ScientificCalcController extends RichCalcController {
   }
 
   /**
+   * The equals key: as on the formula editor, and on an assignment that has taken effect
+   * ("x=5", which shows no result of its own) a new row below, where the variable is used.
+   */
+  override equal(options: EqualOptions = {}): string {
+    const before = this.rows.peek().length;
+    const written = super.equal(options);
+    if (!(options.autoCalc ?? true) || written !== "" || this.rows.peek().length !== before) {
+      return written;
+    }
+    const index = (options.actIndex ?? -1) < 0 ? this.activeIndex : (options.actIndex ?? 0);
+    const row = this.rows.peek()[index];
+    if (row !== undefined && this.assigns(row, index)) void this.newLine({ util: false });
+    return written;
+  }
+
+  /** Whether row `index` is an assignment that gives its variable a value. */
+  private assigns(row: RichTextImplController, index: number): boolean {
+    const expression = SciCalcUtil.expressionOf(row.text);
+    const target = ASSIGNMENT_TARGET.exec(expression)?.[0];
+    if (target === undefined) return false;
+    const name = target.replace("=", "").trim() as keyof Variables;
+    const context = this.scopes.contextAt(index, this.textAt, this.angleUnit.peek());
+    return SciCalcUtil.assign(expression, context).variables[name] !== undefined;
+  }
+
+  /** A result shown as a fraction is worked out again as a fraction (a mixed number stays one). */
+  override refreshedRowText(text: string, row: RichTextImplController): string | null {
+    const sign = equalIndex(text);
+    const result =
+      sign > 0
+        ? text
+            .substring(sign + 1)
+            .replaceAll(",", "")
+            .trim()
+        : "";
+    if (text[sign] !== EQUAL_SIGN || !FRACTION_RESULT.test(result)) {
+      return super.refreshedRowText(text, row);
+    }
+    const completed = autocompleteBrackets(text.substring(0, sign));
+    const value = parseDouble(this.evaluateRow(completed, row));
+    if (value === null) return "";
+    const fraction = fractionOf(value, precision());
+    // A value without a fraction under the new precision shows its ordinary result.
+    if (fraction === null) return rowResultText(this, row, completed)?.text ?? "";
+    const print = result.includes(" ") ? printMixedNumber : printFraction;
+    return this.separator1000(completed + EQUAL_SIGN + print(fraction));
+  }
+
+  /**
    * A result shown as a fraction ("3/4", "1 3/4") adds its value: the fraction as written, which
    * these rows read as that number (3/4+1 3/4 is 2.5), rather than nothing.
    */
@@ -168,9 +218,9 @@ export class ScientificCalcController extends RichCalcController {
   }
 
   /** A take-over also reads the angle unit afresh. */
-  override rebuildFromStore(): Promise<void> {
+  override rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
     this.angleUnit.value = GetXStorage.angleUnit;
-    return super.rebuildFromStore();
+    return super.rebuildFromStore(options);
   }
 
   /**
@@ -194,9 +244,11 @@ export class ScientificCalcController extends RichCalcController {
         if (expression === "" || !this.computesRow(expression)) continue;
         this.lastIndex = k;
         const caret = row === this.activeRow ? Math.min(row.caretOffset, expression.length) : -1;
-        if (text.includes(APPROXIMATE_SIGN)) {
-          const value = parseDouble(this.evaluateRow(autocompleteBrackets(expression), row));
-          const shown = value === null ? expression : `${expression}≈${roundDouble(value, 2)}`;
+        if (sign >= 0) {
+          // A result keeps its kind ("≈", a fraction); one that no longer exists goes.
+          const refreshed = this.refreshedRowText(text, row);
+          if (refreshed === null) continue;
+          const shown = refreshed === "" ? expression : refreshed;
           if (shown !== text) row.setValue(shown, caret);
           continue;
         }
@@ -344,7 +396,8 @@ export class ScientificCalcController extends RichCalcController {
       const unit: AngleUnit = this.angleUnit.peek() === "deg" ? "rad" : "deg";
       this.angleUnit.value = unit;
       GetXStorage.angleUnit = unit;
-      this.refreshRows(0, false);
+      // Rows with a result, and rows of functions that may have one in the new unit (tan(90)).
+      void this.refreshResults(SciCalcUtil.hasScientificSign);
     } catch (error) {
       Log.error(error, `${this.className}.sciDEG`);
     }

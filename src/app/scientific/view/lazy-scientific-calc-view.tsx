@@ -38,9 +38,11 @@ export function LazyScientificCalcView() {
  * Rebuilds the scientific screen from the settings store read afresh (see
  * `RichCalcController.rebuildFromStore`), the angle unit included.
  */
-export async function rebuildScientificFromStore(): Promise<void> {
+export async function rebuildScientificFromStore(
+  options: { readonly otherScreen?: boolean } = {},
+): Promise<void> {
   const m = await load();
-  await m.scientificCalcController().rebuildFromStore();
+  await m.scientificCalcController().rebuildFromStore(options);
 }
 
 /**

@@ -294,9 +294,10 @@ describe("restore after a restart", () => {
     await GetXStorage.flush();
     await GetXStorage.init(currentStoreFiles());
     const again = await restart();
-    expect(texts(again)).toEqual(["1+_2＝3", "", "10÷_3＝3.333333", "x", ""]);
+    // Each row as it was saved: the approximate result stays one.
+    expect(texts(again)).toEqual(["1+_2＝3", "", "10÷_3≈3.33", "x", ""]);
     expect(again.activeIndex).toBe(4);
-    expect(GetXStorage.calcRows).toBe("1+\u200b2＝3\n\n10÷\u200b3＝3.333333\nx");
+    expect(GetXStorage.calcRows).toBe(saved);
   });
 
   it("cleans restored rows of NUL and bidirectional controls, as a paste does", async () => {

@@ -30,13 +30,15 @@ function slowClock(): void {
 const ZW = "\u200b";
 const grouped = (n: number) => n.toLocaleString("en-US");
 /**
- * Saved rows as a restore reads them: results, approximate ones (which come back exact), free
- * text, empty rows.
+ * Saved rows as a restore reads them: results, results worked out at another precision (which
+ * come back at the current one), approximate ones, rows being typed, free text, empty rows.
  */
 function savedRows(n: number): string[] {
   return Array.from({ length: n }, (_, i) => {
     if (i % 97 === 3) return "";
-    if (i % 50 === 7) return `${grouped(i)}÷${ZW}3≈${(i / 3).toFixed(2)}`;
+    if (i % 20 === 7) return `${grouped(i)}÷${ZW}3＝${(i / 3).toFixed(2)}`;
+    if (i % 50 === 9) return `${grouped(i)}÷${ZW}3≈${Number((i / 3).toFixed(2))}`;
+    if (i % 41 === 11) return `${i}-${ZW}1-${ZW}0.`;
     if (i % 31 === 5) return `note ${i}`;
     return `${grouped(i)}+${ZW}1＝${grouped(i + 1)}`;
   });

@@ -185,14 +185,15 @@ describe("focus", () => {
     expect(c.activeText).toBe("1+\u200b2＝3");
   });
 
-  it("try it fills only an empty first row, without a caret", async () => {
+  it("try it fills only an empty first row, with its result at once and without a caret", async () => {
     const c = await startController();
     c.tryFirstLine("$3.25 for eggs + $35.65 for meat");
     c.tryFirstLine("other");
-    expect(texts(c)[0]).toBe("$3.25 for eggs + $35.65 for meat");
-    expect(c.rows.value[0]?.caretOffset).toBe(-1);
-    press(c, "=");
     expect(texts(c)[0]).toBe("$3.25 for eggs + $35.65 for meat＝38.9");
+    expect(c.rows.value[0]?.caretOffset).toBe(-1);
+    // The next key works at the end of the example.
+    press(c, "+1");
+    expect(active(c)).toBe("$3.25 for eggs + $35.65 for meat+_1|＝39.9");
   });
 });
 

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { SavedRowsText } from "../../../../src/app/calculator/engine/saved-rows.ts";
 import type { RichTextImplController } from "../../../../src/common/controller/rich-text-impl-controller.ts";
@@ -30,6 +31,52 @@ describe("the saved rows", () => {
           await settle();
           expect(GetXStorage.calcRows).toBe(joinRows(c.rows.value.map((r) => r.text)));
         }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+/** Types `text` with the system keyboard: each character at the field's caret, then its edit. */
+function typeText(c: RichCalcController, text: string): void {
+  for (const ch of text) {
+    const row = c.activeRow;
+    if (row === undefined) return;
+    const at = row.caretOffset < 0 ? row.text.length : row.caretOffset;
+    c.rowEdited(row, row.text.substring(0, at) + ch + row.text.substring(at), at + 1);
+  }
+}
+
+// The steps above, and text typed with the system keyboard.
+const anyStep = fc.oneof(
+  step,
+  fc.constantFrom({ typed: "Rent 1200 + 5" }, { typed: "(2+3" }, { typed: "3-1-0." }),
+);
+
+describe("rows read back from the store", () => {
+  it("equal the rows saved, whatever the user did", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyStep, { maxLength: 30 }), async (steps) => {
+        const c = await startController();
+        for (const s of steps) {
+          if (typeof s === "string") press(c, s);
+          else if ("typed" in s) typeText(c, s.typed);
+          else if ("focus" in s) c.rowFocus.value[s.focus % c.rows.value.length]?.requestFocus();
+          else if ("remove" in s) void c.removeLine({ index: s.remove % c.rows.value.length });
+          else void c.paste({ text: s.paste });
+        }
+        await settle();
+        const saved = GetXStorage.calcRows;
+        c.onClose();
+        await settle();
+        // A restart reads the saved rows back, and a take-over rebuilds them.
+        const again = new RichCalcController();
+        again.onInit();
+        await settle();
+        expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);
+        await again.rebuildFromStore();
+        await settle();
+        expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);
       }),
       { numRuns: 60 },
     );

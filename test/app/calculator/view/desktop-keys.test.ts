@@ -31,7 +31,7 @@ describe("desktop keys", () => {
     [")", {}, "brackets"],
     ["Backspace", {}, "backspace"],
     ["Delete", {}, "clearRow"],
-    ["Enter", {}, "equal"],
+    ["Enter", {}, "enter"],
     ["Enter", { shiftKey: true }, "newLine"],
     ["Enter", { altKey: true }, "approximateEqual"],
   ] as const)("%s %o runs %s", (key, mods, operation) => {

@@ -259,9 +259,9 @@ describe("variables across rows", () => {
     expect([rows[1], rows[3], rows[3999]]).toEqual(["2x＝0", "2x＝4", "2x＝7,996"]);
   });
 
-  it("restores saved rows with their variables", async () => {
-    const c = await start({ calcRows: "x=2\n3x\nsin(30)" });
-    expect(texts(c).slice(0, 3)).toEqual(["x=2", "3x＝6", "sin(30)＝0.5"]);
+  it("restores saved rows with their variables, those saved without a result as saved", async () => {
+    const c = await start({ calcRows: "x=2\n3x＝0\nsin(30)＝0.5\n2x+\nsin(3" });
+    expect(texts(c).slice(0, 5)).toEqual(["x=2", "3x＝6", "sin(30)＝0.5", "2x+", "sin(3"]);
   });
 
   it("uses a row's assignment in the sum of all rows", async () => {
@@ -342,5 +342,101 @@ describe("RowScopes", () => {
     const scopes = new RowScopes();
     const rows = ["x=(1+2＝3", "x=x≈99"];
     expect(scopes.contextAt(2, (k) => rows[k] ?? "", "deg").variables).toEqual({ x: 3 });
+  });
+});
+
+describe("keys that move on and close brackets", () => {
+  it.each([
+    // row, key, rows after (filled), whether a new row was opened
+    ["x=5|", "=", ["x=5"], true],
+    ["x=5|", "⏎", ["x=5"], true],
+    ["y = 2+_3|＝5", "=", ["y = 2+_3＝5"], true],
+    // An assignment that gives its variable no value, and a row that is none: equals' rules.
+    ["x=|", "=", ["x="], false],
+    ["x=sin(|", "=", ["x=sin("], false],
+    ["5|", "=", ["5"], false],
+    ["5|", "⏎", ["5"], true],
+  ])("%s + %s → %j, new row %s", async (row, key, after, opened) => {
+    const c = await start();
+    setActive(c, row);
+    c.cursorOffset = parseRow(row).caret;
+    if (key === "⏎") c.enter();
+    else press(c, key);
+    expect(filled(c)).toEqual(after);
+    expect(c.activeIndex).toBe(opened ? 1 : 0);
+    expect(c.rows.value.length).toBe(opened ? 3 : 2);
+  });
+
+  it("uses the assignment in the row that equals opened", async () => {
+    const c = await start();
+    c.sciX();
+    c.sciEqual();
+    press(c, "5=2");
+    c.sciX();
+    expect(filled(c)).toEqual(["x=5", "2x＝10"]);
+  });
+
+  it.each([
+    // the steps: scientific keys by name, other keys as `press` takes them; the row then
+    [["sciSin", "30(+1"], "sin(30)+_1|＝1.5"],
+    [["2", "sciCos", "60(*3"], "2cos(60)×_3|＝3"],
+    [["sciNthRoot", "8(3(+1"], "√(8;3)+_1|＝3"],
+    [["sciRt", "16("], "√(16)|＝4"],
+    // A radicand not yet typed: the key opens a bracket in it.
+    [["sciNthRoot", "("], "√((|);)"],
+    // A variable no row assigns: no value, so a bracket opens.
+    [["sciSin", "sciX", "("], "sin(x(|))"],
+  ])("types with keys alone: %j → %s", async (steps, expected) => {
+    const c = await start();
+    for (const step of steps) {
+      if (step.startsWith("sci")) (c[step as Key] as () => void)();
+      else press(c, step);
+    }
+    expect(active(c)).toBe(expected);
+  });
+});
+
+describe("results after a change of the settings", () => {
+  it("keeps each row's kind of result when the angle unit switches", async () => {
+    const c = await start();
+    typeRows(c, ["1÷_3", "7÷_4", "sin(30)", "3-_1-_0.", "sin(30)"]);
+    c.rowFocus.value[0]?.requestFocus();
+    c.sciNab();
+    c.rowFocus.value[1]?.requestFocus();
+    c.sciMixed();
+    c.rowFocus.value[4]?.requestFocus();
+    await c.approximateEqual();
+    c.rows.value[3]?.setValue("3-\u200b1-\u200b0.", -1);
+    expect(filled(c)).toEqual([
+      "1÷_3＝1/3",
+      "7÷_4＝1 3/4",
+      "sin(30)＝0.5",
+      "3-_1-_0.",
+      "sin(30)≈0.5",
+    ]);
+    c.sciDEG();
+    await settle();
+    expect(filled(c)).toEqual([
+      "1÷_3＝1/3",
+      "7÷_4＝1 3/4",
+      "sin(30)＝-0.988032",
+      "3-_1-_0.",
+      "sin(30)≈-0.99",
+    ]);
+  });
+
+  it("works fractions out again at a new precision, each row in the context of those above", async () => {
+    const c = await start();
+    typeRows(c, ["x=0.005", "x", "1÷_3", "x÷_3"]);
+    for (const index of [1, 2]) {
+      c.rowFocus.value[index]?.requestFocus();
+      c.sciNab();
+    }
+    expect(filled(c)).toEqual(["x=0.005", "x＝1/200", "1÷_3＝1/3", "x÷_3＝0.001667"]);
+    GetXStorage.decimalPrecision = 2;
+    expect(await c.followSettings()).toBe(true);
+    // Denominators up to 100 now: a value without such a fraction shows its ordinary result.
+    expect(filled(c)).toEqual(["x=0.005", "x＝0.01", "1÷_3＝1/3", "x÷_3＝0"]);
+    expect(await c.followSettings()).toBe(false);
   });
 });
