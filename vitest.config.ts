@@ -20,6 +20,9 @@ export default defineConfig({
   test: {
     include: ["test/**/*.test.ts", "test/**/*.test.tsx"],
     environment: "node",
+    // The bulk cases (100,000 rows, megabyte lines) take about a second alone and several times
+    // that beside other suites: the time-out is there to catch a hang, not to time them.
+    testTimeout: 30_000,
     setupFiles: ["test/setup-translations.ts", "test/setup-log.ts"],
   },
 });

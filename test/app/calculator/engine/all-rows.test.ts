@@ -307,8 +307,9 @@ describe("restore after a restart", () => {
     await GetXStorage.flush();
     await GetXStorage.init(currentStoreFiles());
     const again = await restart();
-    expect(texts(again)).toEqual(["1+2＝3", "12-3＝9", "", "7-8＝-1", ""]);
-    expect(GetXStorage.calcRows).toBe("1+2＝3\n12-3＝9\n\n7-8＝-1");
+    // Saved without results, they come back without them, only cleaned.
+    expect(texts(again)).toEqual(["1+2", "12-3", "", "7-8", ""]);
+    expect(GetXStorage.calcRows).toBe("1+2\n12-3\n\n7-8");
   });
 
   it("keeps what was typed before the saved rows came back", async () => {
