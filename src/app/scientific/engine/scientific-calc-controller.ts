@@ -49,6 +49,9 @@ const VARIABLE_LETTER = /[xyz]/;
 const FRACTION_RESULT = /^-?\d+(?: \d+)?\/\d+$/;
 const ASSIGNMENT_TARGET = /^[ \t]*[xyz][ \t]*=/;
 
+/** A text ending in a superscript digit other than "²" (an exponent the square key continues). */
+const OTHER_SUPERSCRIPT_END = /[⁰¹³⁴⁵⁶⁷⁸⁹]$/;
+
 /**
  * The scientific calculator screen's controller. Its life cycle is the formula editor's, whose
  * lines carry this class's name ("onInit" under "ScientificCalcController").
@@ -359,9 +362,14 @@ export class ScientificCalcController extends RichCalcController {
   sciEqual(): void {
     this.symbolKey("=", "sciEqual");
   }
-  /** The square key: "²" after the operand. */
+  /**
+   * The square key: "²" after the operand. Right after another exponent ("10³") it writes "^2",
+   * since "³²" would read as the one exponent 32 rather than a square of 10³.
+   */
   sciRd(): void {
-    this.symbolKey("²", "sciRd");
+    const row = this.activeRow;
+    const before = row === undefined ? "" : row.text.substring(0, row.caretOffset);
+    this.symbolKey(OTHER_SUPERSCRIPT_END.test(before) ? "^2" : "²", "sciRd");
   }
   /** The long press on the square key: "^", the power of any exponent typed next. */
   sciPower(): void {

@@ -120,6 +120,8 @@ describe("symbol keys", () => {
     ["sciE", "2×_|", "2×_e|＝5.436564", "sci_e"],
     ["sciFactorial", "5|", "5!|＝120", "!"],
     ["sciRd", "3|", "3²|＝9", "sciRd"],
+    ["sciRd", "3²|", "3²²|＝81", "sciRd"],
+    ["sciRd", "2³|", "2³^2|＝64", "sciRd"],
     ["sciPower", "2|", "2^|", "sciPower"],
     ["sciX", "|", "x|", "sciX"],
     ["sciEqual", "x|", "x=|", "sciEqual"],
