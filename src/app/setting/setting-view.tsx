@@ -173,7 +173,8 @@ function ActionEntry(props: {
           type="button"
           class="setting-action"
           data-testid={props.testId}
-          aria-labelledby={`${labelId} ${hintId}`}
+          // Named by what it shows first, the hint, then by the entry's label beside it.
+          aria-labelledby={`${hintId} ${labelId}`}
           onClick={props.onTap}
         >
           <span id={hintId} class="setting-hint">

@@ -81,6 +81,8 @@ export const zhTW: TranslationMap = {
   key_double_zero: "雙零",
   key_reverse_percent: "反向百分比",
   long_press_action: "長按：@action",
+  // A key that shows a text is named by that text first, then by its meaning.
+  key_face_name: "@face，@name",
   remove_row: "刪除行",
   row_label: "第@number行",
   result_equals: "等於@result",
