@@ -24,7 +24,6 @@ export interface SettingViewProps {
   readonly onBack: (result: SettingResult) => void;
 }
 
-const GREEN_500 = "#4CAF50";
 const LONG_PRESS_MS = 500;
 const EM_DASHES = "\u2014\u2014";
 
@@ -146,9 +145,7 @@ function ThemeChoices(props: { c: SettingCtl; labelId: string }) {
             onChange={() => c.changeCurrentTheme(mode)}
           />
           {image(`theme_${mode}.png`, 26)}
-          {mode === chosen && (
-            <Icon path={SettingIcons.chosen} size={26} color={GREEN_500} class="theme-check" />
-          )}
+          {mode === chosen && <Icon path={SettingIcons.chosen} size={26} class="theme-check" />}
         </label>
       ))}
     </div>

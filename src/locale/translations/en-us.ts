@@ -123,6 +123,8 @@ export const enUS: TranslationMap = {
   keypad_pages: "Keypad pages",
   keypad_page_scientific: "Scientific keys",
   keypad_page_basic: "Basic keys",
+  // The formula editor's title, its heading for screen readers.
+  app_name: "Sumwise",
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise has closed.",
   start_again: "Start again",

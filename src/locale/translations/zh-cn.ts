@@ -123,6 +123,8 @@ export const zhCN: TranslationMap = {
   keypad_pages: "键盘页",
   keypad_page_scientific: "科学键盘",
   keypad_page_basic: "基本键盘",
+  // The formula editor's title, its heading for screen readers.
+  app_name: "Sumwise",
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已关闭。",
   start_again: "重新打开",

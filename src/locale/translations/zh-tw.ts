@@ -123,6 +123,8 @@ export const zhTW: TranslationMap = {
   keypad_pages: "鍵盤頁",
   keypad_page_scientific: "科學鍵盤",
   keypad_page_basic: "基本鍵盤",
+  // The formula editor's title, its heading for screen readers.
+  app_name: "Sumwise",
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已關閉。",
   start_again: "重新開啟",

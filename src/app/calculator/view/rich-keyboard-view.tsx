@@ -28,8 +28,6 @@ export const KEYPAD_RESIZE_MS = 300;
 /** A pointer must move this far before a press becomes a drag of the frame. */
 const DRAG_SLOP = 8;
 
-const BLUE_500 = "#2196F3";
-
 /** The keys of the keypad, by the operation their tap calls. */
 export type KeyOp =
   | "newLine"
@@ -242,11 +240,7 @@ export function basicKeyCell(
       return (
         <KeyCell
           {...common}
-          face={
-            <span class="face-equal" style={{ color: BLUE_500 }}>
-              ＝
-            </span>
-          }
+          face={<span class="face-equal face-equal-key">＝</span>}
           label={keyName("＝", "key_equals")}
           onTap={() => c.equal()}
           longPress={() => void c.approximateEqual()}

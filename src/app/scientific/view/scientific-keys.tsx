@@ -70,9 +70,6 @@ export function keypadPages(g: KeypadGeometry): readonly (readonly PageKeyOp[])[
     : [DEFAULT_KEYBOARD_PAGE0, KEYBOARD];
 }
 
-/** Material Design red accent A200, the face of the assignment key. */
-const RED_ACCENT_A200 = "#FF5252";
-
 /** How a scientific key looks and what it does. */
 interface SciKey {
   /**
@@ -211,11 +208,7 @@ function sciKeyCell(
     return (
       <KeyCell
         {...common}
-        face={
-          <span class="face-equal" style={{ color: RED_ACCENT_A200 }}>
-            =
-          </span>
-        }
+        face={<span class="face-equal face-assign-key">=</span>}
         label={keyName("=", "key_sci_assign")}
         onTap={() => c.sciEqual()}
       />
