@@ -20,20 +20,29 @@ const lines = (results: Results[]) =>
     .flatMap((r) => r.violations)
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(" | ")}`);
 
+/** The elements drawn in the design's own colours, whose contrast the default look keeps. */
+const DESIGN_COLOURS = ".key-hint, .tips-confirm, .step-label, .setting-version";
+
 /** Every rule, the contrast of the design's own colours aside. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const all = await new AxeBuilder({ page })
-    .options({ rules: LABEL_IN_NAME })
-    .disableRules(["color-contrast"])
-    .analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(["color-contrast"])
-    .exclude(".key-hint")
-    .exclude(".tips-confirm")
-    .exclude(".step-label")
-    .exclude(".setting-version")
-    .analyze();
-  return lines([all, contrast]);
+  // One run of every rule, the contrast findings on those elements then left out: half the
+  // time of a second run, which a loaded machine feels.
+  const results = await new AxeBuilder({ page }).options({ rules: LABEL_IN_NAME }).analyze();
+  for (const v of results.violations) {
+    if (v.id !== "color-contrast") continue;
+    const kept = [];
+    for (const n of v.nodes) {
+      const selector = n.target.join(" ");
+      const design = await page.evaluate(
+        ([sel, design]) => document.querySelector(sel)?.closest(design) != null,
+        [selector, DESIGN_COLOURS] as const,
+      );
+      if (!design) kept.push(n);
+    }
+    v.nodes = kept;
+  }
+  results.violations = results.violations.filter((v) => v.nodes.length > 0);
+  return lines([results]);
 }
 
 /** Every rule on the whole page: for the palette of stronger contrast. */
