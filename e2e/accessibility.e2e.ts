@@ -23,17 +23,17 @@ async function listen(page: Page): Promise<() => Promise<string[]>> {
 // biome-ignore format: a table
 const KEY_NAMES: readonly [op: string, en: string, zh: string, enLong?: string, zhLong?: string][] = [
   ["newLine", "Enter", "换行"],
-  ["percent", "Percent", "百分号", "Long press: Reverse percent", "长按：反向百分比"],
-  ["brackets", "Brackets", "括号"],
+  ["percent", "％, percent", "％，百分号", "Long press: Reverse percent", "长按：反向百分比"],
+  ["brackets", "( ), brackets", "( )，括号"],
   ["backspace", "Backspace", "退格", "Long press: Clear Row", "长按：清除行"],
   ["number7", "7", "7"],
   ["number0", "0", "0", "Long press: Double zero", "长按：双零"],
-  ["point", "Point", "小数点"],
-  ["addition", "Plus", "加"],
-  ["subtraction", "Minus", "减"],
-  ["multiplication", "Times", "乘"],
-  ["division", "Divided by", "除以"],
-  ["equal", "Equals", "等于", "Long press: Approximately equal", "长按：约等于"],
+  ["point", "·, point", "·，小数点"],
+  ["addition", "+, plus", "+，加"],
+  ["subtraction", "－, minus", "－，减"],
+  ["multiplication", "×, times", "×，乘"],
+  ["division", "÷, divided by", "÷，除以"],
+  ["equal", "＝, equals", "＝，等于", "Long press: Approximately equal", "长按：约等于"],
 ];
 
 // biome-ignore format: a table
@@ -90,7 +90,7 @@ test.describe("screen readers", () => {
       (window as unknown as { langs: string[] }).langs = ["zh-TW"];
       window.dispatchEvent(new Event("languagechange"));
     });
-    await expect(key(page, "point")).toHaveAccessibleName("小數點");
+    await expect(key(page, "point")).toHaveAccessibleName("·，小數點");
     await expect(key(page, "equal")).toHaveAccessibleDescription("長按：約等於");
     await expect(row(page, 1)).toHaveAccessibleName("第2行");
     await expect(page.locator(".row-remove")).toHaveAccessibleName("刪除行");

@@ -135,7 +135,7 @@ test("DEG switches to RAD: the key shows it, the rows follow, the unit is kept",
   await expect(deg).toHaveText("DEG");
   await deg.tap();
   await expect(deg).toHaveText("RAD");
-  await expect(deg).toHaveAccessibleName("Angle unit: radians");
+  await expect(deg).toHaveAccessibleName("RAD, angle unit: radians");
   await expect(row(page, 0)).toHaveValue("sin(30)＝-0.988032");
   await expect.poll(() => storedSetting(page, "angleUnit")).toBe("rad");
   await deg.tap();
@@ -299,20 +299,20 @@ test("each scientific key runs its own operation on the row", {
 test("keys and dots are named in the page's language", async ({ browser }, info) => {
   // biome-ignore format: a table
   const names: [op: string, en: string, zh: string, enLong?: string, zhLong?: string][] = [
-    ["sciSin", "Sine", "正弦", "Long press: Arcsine", "长按：反正弦"],
-    ["sciCos", "Cosine", "余弦", "Long press: Arccosine", "长按：反余弦"],
+    ["sciSin", "sin, sine", "sin，正弦", "Long press: Arcsine", "长按：反正弦"],
+    ["sciCos", "cos, cosine", "cos，余弦", "Long press: Arccosine", "长按：反余弦"],
   ];
   if (info.project.name !== "tablet-portrait") {
     // biome-ignore format: a table
     names.push(
-      ["sciX", "Variable x", "变量 x"],
-      ["sciEqual", "Assign", "赋值"],
-      ["sciRd", "Square", "平方", "Long press: Power", "长按：乘方"],
-      ["sciRt", "Square root", "平方根", "Long press: Nth root", "长按：n 次方根"],
-      ["sciReciprocal", "Reciprocal", "倒数"],
-      ["sciNab", "Fraction", "分数", "Long press: Mixed number", "长按：带分数"],
-      ["sciTanh", "Hyperbolic tangent", "双曲正切", "Long press: Inverse hyperbolic tangent", "长按：反双曲正切"],
-      ["sciDEG", "Angle unit: degrees", "角度单位：角度"],
+      ["sciX", "x, variable x", "x，变量 x"],
+      ["sciEqual", "=, assign", "=，赋值"],
+      ["sciRd", "x², square", "x²，平方", "Long press: Power", "长按：乘方"],
+      ["sciRt", "√, square root", "√，平方根", "Long press: Nth root", "长按：n 次方根"],
+      ["sciReciprocal", "1/x, reciprocal", "1/x，倒数"],
+      ["sciNab", "a/b, fraction", "a/b，分数", "Long press: Mixed number", "长按：带分数"],
+      ["sciTanh", "tanh, hyperbolic tangent", "tanh，双曲正切", "Long press: Inverse hyperbolic tangent", "长按：反双曲正切"],
+      ["sciDEG", "DEG, angle unit: degrees", "DEG，角度单位：角度"],
     );
   }
   for (const [lang, locale] of [

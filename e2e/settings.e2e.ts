@@ -264,7 +264,7 @@ test.describe("the settings page's language", () => {
     await expect(dropdown).toHaveText("English");
     await expect(page.getByRole("switch", { name: "Vibration" })).toBeVisible();
     await expect(page.getByTestId("shareGestureDetector")).toHaveAccessibleName(
-      "Share Share with my friends",
+      "Share with my friends Share",
     );
     await expect(page.locator("html")).toHaveAttribute("lang", /^en/);
     await expectStored(page, '"followSystemLocale":false');

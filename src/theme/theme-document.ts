@@ -26,6 +26,8 @@ export function applyThemeToDocument(doc: Document = document): () => void {
       root.style.setProperty(name, value);
     }
     root.dataset.theme = theme.brightness;
+    if (ThemeProvider.moreContrast.value) root.dataset.contrast = "more";
+    else delete root.dataset.contrast;
     const bar = ThemeProvider.systemBar();
     metaTag(doc, "theme-color").content = bar.themeColor;
     metaTag(doc, "color-scheme").content = bar.colorScheme;

@@ -2,11 +2,19 @@
  * Which theme the application shows: the stored theme mode ("system", "light" or "dark") and,
  * under "system", the platform's dark mode, followed live. The theme in effect is a signal, so
  * the document's style (see `theme-document.ts`) and every view that reads it switch at once.
+ * When the platform asks for more contrast, the theme in effect is its variant of stronger
+ * contrast, in any mode.
  */
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { getBrightnessSource } from "../platform/brightness-source.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";
-import { type AppTheme, darkTheme, lightTheme } from "./themes.ts";
+import {
+  type AppTheme,
+  darkContrastTheme,
+  darkTheme,
+  lightContrastTheme,
+  lightTheme,
+} from "./themes.ts";
 
 /** The three theme modes. */
 export type ThemeMode = "system" | "light" | "dark";
@@ -35,10 +43,19 @@ export function parseThemeMode(text: string): ThemeMode {
 
 const mode = signal<ThemeMode>("system");
 const platformDark = signal(false);
+const platformMoreContrast = signal(false);
 let stopFollowing: (() => void) | null = null;
 
 const dark = computed(() => (mode.value === "system" ? platformDark.value : mode.value === "dark"));
-const theme = computed<AppTheme>(() => (dark.value ? darkTheme : lightTheme));
+const theme = computed<AppTheme>(() =>
+  platformMoreContrast.value
+    ? dark.value
+      ? darkContrastTheme
+      : lightContrastTheme
+    : dark.value
+      ? darkTheme
+      : lightTheme,
+);
 
 /** The theme provider; all members are class-level. */
 export const ThemeProvider = {
@@ -56,17 +73,22 @@ export const ThemeProvider = {
   /** The theme in effect. */
   theme: theme as ReadonlySignal<AppTheme>,
 
+  /** Whether the theme in effect is a variant of stronger contrast (the platform asks for it). */
+  moreContrast: platformMoreContrast as ReadonlySignal<boolean>,
+
   /**
    * Building the root: takes the stored mode and starts following the platform's dark mode
-   * (once; later calls only re-read the stored mode).
+   * and contrast preference (once; later calls only re-read the stored mode).
    */
   start(): void {
     mode.value = ThemeProvider.themeMode;
     const source = getBrightnessSource();
     platformDark.value = source.isDark();
+    platformMoreContrast.value = source.prefersMoreContrast();
     if (stopFollowing === null) {
       stopFollowing = source.onChange(() => {
         platformDark.value = source.isDark();
+        platformMoreContrast.value = source.prefersMoreContrast();
       });
     }
   },
@@ -81,7 +103,7 @@ export const ThemeProvider = {
   systemBar(): SystemBarStyle {
     const stored = ThemeProvider.themeMode;
     const darkStyle = stored === "dark" || (stored === "system" && platformDark.peek());
-    const inEffect = dark.peek() ? darkTheme : lightTheme;
+    const inEffect = theme.peek();
     return {
       statusBarIcons: darkStyle ? "dark" : "light",
       statusBarBrightness: darkStyle ? "dark" : "light",
@@ -98,5 +120,6 @@ export const ThemeProvider = {
     stopFollowing = null;
     mode.value = "system";
     platformDark.value = false;
+    platformMoreContrast.value = false;
   },
 };

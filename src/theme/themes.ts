@@ -2,6 +2,10 @@
  * The light and the dark theme as sets of named roles. Colours are CSS hex texts ("#RRGGBB" or
  * "#RRGGBBAA"); sizes are CSS pixels. The screens never name a colour of their own for these
  * roles: they read the CSS custom properties that `themeCssVariables` derives from a theme.
+ *
+ * Each theme has a variant of stronger contrast, shown when the platform asks for more contrast
+ * (or forces its own colours): there every text and glyph stands out from what it is drawn on
+ * by at least 4.5:1, or 3:1 for the large key glyphs.
  */
 
 /** One text style: colour and size. */
@@ -48,6 +52,22 @@ export interface AppTheme {
     readonly minWidth: number;
     readonly height: number;
   };
+  /**
+   * Secondary marks: the long-press hints of the keys, a row's hint and fold marks, the step
+   * labels of the sliders and the version line.
+   */
+  readonly secondaryTextColor: string;
+  /** Texts and glyphs drawn on the primary colour but the operator symbols (title large). */
+  readonly onPrimaryColor: string;
+  /** The glyph of the equals key. */
+  readonly equalKeyColor: string;
+  /** The glyph of the scientific keypad's assignment key. */
+  readonly assignKeyColor: string;
+  /** Coloured formulas: a row's result and its operators. */
+  readonly resultColor: string;
+  readonly operatorColor: string;
+  /** Controls that are on or chosen: switches, sliders, the chosen theme's check mark. */
+  readonly activeControlColor: string;
   readonly titleLarge: ThemeTextStyle;
   readonly titleMedium: ThemeTextStyle;
   readonly bodyLarge: ThemeTextStyle;
@@ -63,6 +83,9 @@ const WHITE = "#FFFFFF";
 const GREEN_500 = "#4CAF50";
 const GREY_500 = "#9E9E9E";
 const PINK_500 = "#E91E63";
+const BLUE_500 = "#2196F3";
+const RED_500 = "#F44336";
+const RED_ACCENT_A200 = "#FF5252";
 
 /** The light theme. */
 export const lightTheme: AppTheme = {
@@ -76,6 +99,13 @@ export const lightTheme: AppTheme = {
   appBarBackground: GREY_500,
   raisedButton: { background: GREEN_500, text: { color: BLACK, size: 20 }, padding: 10 },
   plainButton: { color: GREEN_500, disabled: GREY_500, minWidth: 88, height: 36 },
+  secondaryTextColor: GREY_500,
+  onPrimaryColor: WHITE,
+  equalKeyColor: BLUE_500,
+  assignKeyColor: RED_ACCENT_A200,
+  resultColor: BLUE_500,
+  operatorColor: RED_500,
+  activeControlColor: GREEN_500,
   // White in the light theme too: the operator symbols stand on cells of the accent colour.
   titleLarge: { color: WHITE, size: 36 },
   titleMedium: { color: BLACK, size: 30 },
@@ -111,6 +141,13 @@ export const darkTheme: AppTheme = {
   appBarBackground: "#212121",
   raisedButton: { background: PINK_500, text: { color: WHITE, size: 20 }, padding: 10 },
   plainButton: { color: "#333333", disabled: GREY_500, minWidth: 88, height: 36 },
+  secondaryTextColor: GREY_500,
+  onPrimaryColor: WHITE,
+  equalKeyColor: BLUE_500,
+  assignKeyColor: RED_ACCENT_A200,
+  resultColor: BLUE_500,
+  operatorColor: RED_500,
+  activeControlColor: GREEN_500,
   titleLarge: { color: WHITE, size: 36 },
   titleMedium: { color: WHITE, size: 30 },
   bodyLarge: { color: WHITE, size: 36 },
@@ -129,6 +166,39 @@ export const darkTheme: AppTheme = {
     surface: "#121212",
     onSurface: WHITE,
   },
+};
+
+/**
+ * The light theme of stronger contrast: a deep orange that carries white symbols and reads on
+ * white, dark grey marks, deep blue and red for the coloured glyphs and formulas.
+ */
+export const lightContrastTheme: AppTheme = {
+  ...lightTheme,
+  primaryColor: "#9C4F00",
+  cursorColor: "#9C4F00",
+  secondaryTextColor: "#595959",
+  equalKeyColor: "#0D47A1",
+  assignKeyColor: "#B71C1C",
+  resultColor: "#0D47A1",
+  operatorColor: "#B71C1C",
+  activeControlColor: "#2E7D32",
+  colorScheme: { ...lightTheme.colorScheme, primary: "#1565C0" },
+};
+
+/**
+ * The dark theme of stronger contrast: the orange keeps its place, with black symbols on it;
+ * light grey marks, light blue and red for the coloured glyphs and formulas.
+ */
+export const darkContrastTheme: AppTheme = {
+  ...darkTheme,
+  secondaryTextColor: "#BDBDBD",
+  onPrimaryColor: BLACK,
+  equalKeyColor: "#64B5F6",
+  assignKeyColor: "#FF8A80",
+  resultColor: "#64B5F6",
+  operatorColor: "#FF8A80",
+  activeControlColor: "#66BB6A",
+  titleLarge: { ...darkTheme.titleLarge, color: BLACK },
 };
 
 const TEXT_STYLES = [
@@ -161,6 +231,13 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--plain-button-disabled": theme.plainButton.disabled,
     "--plain-button-min-width": `${theme.plainButton.minWidth}px`,
     "--plain-button-height": `${theme.plainButton.height}px`,
+    "--secondary-text-color": theme.secondaryTextColor,
+    "--on-primary-color": theme.onPrimaryColor,
+    "--equal-key-color": theme.equalKeyColor,
+    "--assign-key-color": theme.assignKeyColor,
+    "--result-color": theme.resultColor,
+    "--operator-color": theme.operatorColor,
+    "--active-control-color": theme.activeControlColor,
   };
   for (const [css, role] of TEXT_STYLES) {
     vars[`--${css}-color`] = theme[role].color;

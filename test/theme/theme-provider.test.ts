@@ -5,16 +5,27 @@ import {
 } from "../../src/platform/brightness-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { parseThemeMode, ThemeProvider } from "../../src/theme/theme-provider.ts";
-import { darkTheme, lightTheme, themeCssVariables } from "../../src/theme/themes.ts";
+import {
+  type AppTheme,
+  darkContrastTheme,
+  darkTheme,
+  lightContrastTheme,
+  lightTheme,
+  themeCssVariables,
+} from "../../src/theme/themes.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 
 let platform: MemoryBrightnessSource;
 
-async function startWith(stored: string | null, platformDark: boolean): Promise<void> {
+async function startWith(
+  stored: string | null,
+  platformDark: boolean,
+  moreContrast = false,
+): Promise<void> {
   const json = stored === null ? "{}" : JSON.stringify({ themeMode: stored });
   await GetXStorage.init(new MemoryStoreBackend({ "calc.gs": json }));
   ThemeProvider.resetForTest();
-  platform = new MemoryBrightnessSource(platformDark);
+  platform = new MemoryBrightnessSource(platformDark, moreContrast);
   setBrightnessSource(platform);
   ThemeProvider.start();
 }
@@ -65,6 +76,86 @@ describe("ThemeProvider", () => {
     ThemeProvider.setTheme("weird");
     expect(ThemeProvider.mode.value).toBe("system");
     expect(GetXStorage.theme).toBe("weird");
+  });
+});
+
+describe("ThemeProvider under a contrast preference", () => {
+  it("shows the stronger variant of the theme in effect, live, in every mode", async () => {
+    await startWith(null, false, true);
+    expect(ThemeProvider.theme.value).toBe(lightContrastTheme);
+    platform.set(true);
+    expect(ThemeProvider.theme.value).toBe(darkContrastTheme);
+    expect(ThemeProvider.isDark.value).toBe(true);
+    platform.setMoreContrast(false);
+    expect(ThemeProvider.theme.value).toBe(darkTheme);
+    ThemeProvider.setTheme("light");
+    platform.setMoreContrast(true);
+    expect(ThemeProvider.theme.value).toBe(lightContrastTheme);
+    expect(ThemeProvider.moreContrast.value).toBe(true);
+    expect(ThemeProvider.systemBar()).toMatchObject({
+      themeColor: "#FFFFFF",
+      colorScheme: "light",
+    });
+  });
+});
+
+/** The WCAG contrast ratio of two opaque "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// Every text and glyph of the screens with what it is drawn on, and the ratio it needs: 4.5
+// for text, 3 for the large key glyphs and for icons and controls.
+// biome-ignore format: a table
+const PAIRS: readonly [what: string, fg: (t: AppTheme) => string, bg: (t: AppTheme) => string, min: number][] = [
+  ["digits and point on keys", (t) => t.bodyLarge.color, (t) => t.cardColor, 4.5],
+  ["bracket and percent keys", (t) => t.titleMedium.color, (t) => t.cardColor, 4.5],
+  ["angle-unit key", (t) => t.labelMedium.color, (t) => t.cardColor, 4.5],
+  ["settings and dialog texts", (t) => t.bodyMedium.color, (t) => t.cardColor, 4.5],
+  ["rows", (t) => t.colorScheme.onBackground, (t) => t.background, 4.5],
+  ["operator symbols", (t) => t.titleLarge.color, (t) => t.primaryColor, 3],
+  ["confirm button, backspace glyph", (t) => t.onPrimaryColor, (t) => t.primaryColor, 4.5],
+  ["top-bar icons", (t) => t.primaryColor, (t) => t.background, 3],
+  ["enter glyph", (t) => t.primaryColor, (t) => t.cardColor, 3],
+  ["long-press hints", (t) => t.secondaryTextColor, (t) => t.cardColor, 4.5],
+  ["row hints and marks", (t) => t.secondaryTextColor, (t) => t.background, 4.5],
+  ["equals glyph", (t) => t.equalKeyColor, (t) => t.cardColor, 3],
+  ["assignment glyph", (t) => t.assignKeyColor, (t) => t.cardColor, 3],
+  ["coloured results", (t) => t.resultColor, (t) => t.background, 4.5],
+  ["coloured operators", (t) => t.operatorColor, (t) => t.background, 4.5],
+  ["switches and sliders on", (t) => t.activeControlColor, (t) => t.cardColor, 3],
+];
+
+describe("the themes of stronger contrast", () => {
+  it.each([
+    ["light", lightContrastTheme, lightTheme],
+    ["dark", darkContrastTheme, darkTheme],
+  ] as const)("%s: every text and glyph meets its ratio", (_, theme, base) => {
+    const short = PAIRS.filter(([, fg, bg, min]) => contrast(fg(theme), bg(theme)) < min);
+    expect(short.map(([what]) => what)).toEqual([]);
+    // A variant, not another look: the surfaces stay those of its theme.
+    expect([theme.brightness, theme.cardColor, theme.background]).toEqual([
+      base.brightness,
+      base.cardColor,
+      base.background,
+    ]);
+  });
+
+  it("are needed: the default palettes fall short where the design says", () => {
+    const short = (t: AppTheme) =>
+      PAIRS.filter(([, fg, bg, min]) => contrast(fg(t), bg(t)) < min).map(([what]) => what);
+    expect(short(lightTheme)).toEqual(
+      expect.arrayContaining(["confirm button, backspace glyph", "long-press hints"]),
+    );
+    expect(short(darkTheme)).toContain("operator symbols");
   });
 });
 

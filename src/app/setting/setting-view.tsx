@@ -24,7 +24,6 @@ export interface SettingViewProps {
   readonly onBack: (result: SettingResult) => void;
 }
 
-const GREEN_500 = "#4CAF50";
 const LONG_PRESS_MS = 500;
 const EM_DASHES = "\u2014\u2014";
 
@@ -165,9 +164,7 @@ function ThemeChoices(props: { c: SettingCtl; labelId: string }) {
             onChange={() => c.changeCurrentTheme(mode)}
           />
           {image(`theme_${mode}.png`, 26)}
-          {mode === chosen && (
-            <Icon path={SettingIcons.chosen} size={26} color={GREEN_500} class="theme-check" />
-          )}
+          {mode === chosen && <Icon path={SettingIcons.chosen} size={26} class="theme-check" />}
         </label>
       ))}
     </div>
@@ -195,7 +192,8 @@ function ActionEntry(props: {
           type="button"
           class="setting-action"
           data-testid={props.testId}
-          aria-labelledby={`${labelId} ${hintId}`}
+          // Named by what it shows first, the hint, then by the entry's label beside it.
+          aria-labelledby={`${hintId} ${labelId}`}
           onClick={props.onTap}
         >
           <span id={hintId} class="setting-hint" title={props.hint}>

@@ -17,6 +17,8 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FocusNode } from "../controller/focus-node.ts";
 import {
   buildTextSpan,
+  OPERATOR_COLOR,
+  RESULT_COLOR,
   rowTextController,
   type TextSpan,
 } from "../controller/rich-text-controller.ts";
@@ -72,6 +74,15 @@ function placeDomCaret(el: HTMLTextAreaElement, caret: number): void {
   if (caret >= 0 && domBase(el) !== caret) el.setSelectionRange(caret, caret);
 }
 
+/**
+ * The theme's colour for a colour of the row styles: results and operators follow the palette
+ * in effect, a stronger one when the platform asks for more contrast.
+ */
+const THEMED_COLORS: Readonly<Record<string, string>> = {
+  [RESULT_COLOR]: "var(--result-color)",
+  [OPERATOR_COLOR]: "var(--operator-color)",
+};
+
 /** The class of a field whose row draws the caret itself. */
 const OWN_CARET = "calc-row-input-own-caret";
 
@@ -118,7 +129,11 @@ function pieces(spans: TextSpan, keyBase: string, caret = -1) {
     return (
       <span
         key={`${keyBase}${i}`}
-        style={piece.style.color ? { color: piece.style.color } : undefined}
+        style={
+          piece.style.color
+            ? { color: THEMED_COLORS[piece.style.color] ?? piece.style.color }
+            : undefined
+        }
       >
         {ordered(piece.text, at >= 0 && at < piece.text.length ? at : -1)}
       </span>

@@ -81,6 +81,8 @@ export const zhCN: TranslationMap = {
   key_double_zero: "双零",
   key_reverse_percent: "反向百分比",
   long_press_action: "长按：@action",
+  // A key that shows a text is named by that text first, then by its meaning.
+  key_face_name: "@face，@name",
   remove_row: "删除行",
   row_label: "第@number行",
   result_equals: "等于@result",
@@ -121,6 +123,8 @@ export const zhCN: TranslationMap = {
   keypad_pages: "键盘页",
   keypad_page_scientific: "科学键盘",
   keypad_page_basic: "基本键盘",
+  // The formula editor's title, its heading for screen readers.
+  app_name: "Sumwise",
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已关闭。",
   start_again: "重新打开",

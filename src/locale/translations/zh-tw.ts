@@ -81,6 +81,8 @@ export const zhTW: TranslationMap = {
   key_double_zero: "雙零",
   key_reverse_percent: "反向百分比",
   long_press_action: "長按：@action",
+  // A key that shows a text is named by that text first, then by its meaning.
+  key_face_name: "@face，@name",
   remove_row: "刪除行",
   row_label: "第@number行",
   result_equals: "等於@result",
@@ -121,6 +123,8 @@ export const zhTW: TranslationMap = {
   keypad_pages: "鍵盤頁",
   keypad_page_scientific: "科學鍵盤",
   keypad_page_basic: "基本鍵盤",
+  // The formula editor's title, its heading for screen readers.
+  app_name: "Sumwise",
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已關閉。",
   start_again: "重新開啟",

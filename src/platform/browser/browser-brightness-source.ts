@@ -1,24 +1,37 @@
-/** The browser's dark mode: the `prefers-color-scheme: dark` media query, watched live. */
+/**
+ * The browser's dark mode and contrast preference: the `prefers-color-scheme: dark` query, and
+ * `prefers-contrast: more` or `forced-colors: active`, watched live.
+ */
 import type { BrightnessSource } from "../brightness-source.ts";
 
-/** `matchMedia("(prefers-color-scheme: dark)")` as a dark-mode source. */
+/** `matchMedia` as a dark-mode and contrast source. */
 export class BrowserBrightnessSource implements BrightnessSource {
-  private readonly query: MediaQueryList | null;
+  private readonly dark: MediaQueryList | null;
+  private readonly contrast: MediaQueryList | null;
 
   constructor(win: Pick<Window, "matchMedia"> = window) {
-    this.query =
-      typeof win.matchMedia === "function" ? win.matchMedia("(prefers-color-scheme: dark)") : null;
+    const query = (text: string) =>
+      typeof win.matchMedia === "function" ? win.matchMedia(text) : null;
+    this.dark = query("(prefers-color-scheme: dark)");
+    // Forced colours replace most of the page's own; what they leave (the marks the page draws
+    // itself) is drawn from the stronger palette too.
+    this.contrast = query("(prefers-contrast: more), (forced-colors: active)");
   }
 
   isDark(): boolean {
-    return this.query?.matches ?? false;
+    return this.dark?.matches ?? false;
+  }
+
+  prefersMoreContrast(): boolean {
+    return this.contrast?.matches ?? false;
   }
 
   onChange(listener: () => void): () => void {
-    const query = this.query;
-    if (query === null) return () => undefined;
+    const queries = [this.dark, this.contrast].filter((q): q is MediaQueryList => q !== null);
     const handler = () => listener();
-    query.addEventListener("change", handler);
-    return () => query.removeEventListener("change", handler);
+    for (const q of queries) q.addEventListener("change", handler);
+    return () => {
+      for (const q of queries) q.removeEventListener("change", handler);
+    };
   }
 }

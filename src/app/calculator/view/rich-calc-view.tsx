@@ -9,6 +9,7 @@ import { useEffect } from "preact/hooks";
 import { ScaffoldWidget } from "../../../common/widgets/scaffold-widget.tsx";
 import { UtilWidget } from "../../../common/widgets/util-widget.ts";
 import { windowSize } from "../../../common/widgets/window-size.ts";
+import { tr } from "../../../locale/translate.ts";
 import { endStartPhase } from "../../../utils/start-phase.ts";
 import { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
@@ -65,6 +66,8 @@ export interface CalcScreenProps {
   readonly keypad: ComponentChildren;
   /** The page frame's identity, its `data-testid`. */
   readonly pageKey: string;
+  /** The translation key of the page's title, which screen readers find as its heading. */
+  readonly titleKey: string;
 }
 
 /**
@@ -111,6 +114,8 @@ export function CalcScreen(props: CalcScreenProps) {
       barItems={<CalcTopBarView controller={c} />}
       content={
         <>
+          {/* The screen shows no title: its heading is for finding the page by its outline. */}
+          <h1 class="visually-hidden">{tr(props.titleKey)}</h1>
           {content}
           <ResultLiveRegion announcer={c.announcer} />
         </>
@@ -128,6 +133,7 @@ export function RichCalcView() {
       controller={c}
       keypad={<RichKeyboardView controller={c} />}
       pageKey="simpleCalcScaffold"
+      titleKey="app_name"
     />
   );
 }

@@ -28,8 +28,6 @@ export const KEYPAD_RESIZE_MS = 300;
 /** A pointer must move this far before a press becomes a drag of the frame. */
 const DRAG_SLOP = 8;
 
-const BLUE_500 = "#2196F3";
-
 /** The keys of the keypad, by the operation their tap calls. */
 export type KeyOp =
   | "newLine"
@@ -74,8 +72,23 @@ export const PAD_KEYBOARD: readonly KeyOp[] = [
 
 const text = (cls: string, face: string) => <span class={cls}>{face}</span>;
 
+/**
+ * A long-press hint: a mark drawn by the style sheet from `data-mark`. It pictures what the
+ * key's description says in words, and is no part of the key's label, which voice control
+ * matches against the name: as page text it would be read as the end of the face.
+ */
+export const hintMark = (cls: string, mark: string) => <span class={cls} data-mark={mark} />;
+
 /** The description of a key's long press, by the translation key of its action. */
-const longPressLabel = (action: string) => trParams("long_press_action", { action: tr(action) });
+export const longPressLabel = (action: string) =>
+  trParams("long_press_action", { action: tr(action) });
+
+/**
+ * The accessible name of a key that shows `face`: the face first, as the user sees it, then
+ * its meaning (translation key `meaning`), "％, percent".
+ */
+export const keyName = (face: string, meaning: string) =>
+  trParams("key_face_name", { face, name: tr(meaning) });
 
 /**
  * The cell of the basic key `op` for one drawing with geometry `g`, bound to `c`. `dragCount`
@@ -109,7 +122,7 @@ export function basicKeyCell(
           label="0"
           onTap={() => c.number0()}
           longPress={() => c.number00()}
-          longPressWidget={text("hint-small", "00")}
+          longPressWidget={hintMark("hint-small", "00")}
           longPressLabel={longPressLabel("key_double_zero")}
         />
       );
@@ -137,10 +150,10 @@ export function basicKeyCell(
         <KeyCell
           {...common}
           face={text("face-title-medium", "％")}
-          label={tr("key_percent")}
+          label={keyName("％", "key_percent")}
           onTap={() => c.percent()}
           longPress={() => c.percentReverse()}
-          longPressWidget={text("hint-small", "100%")}
+          longPressWidget={hintMark("hint-small", "100%")}
           longPressLabel={longPressLabel("key_reverse_percent")}
         />
       );
@@ -149,7 +162,7 @@ export function basicKeyCell(
         <KeyCell
           {...common}
           face={text("face-title-medium", "( )")}
-          label={tr("key_brackets")}
+          label={keyName("( )", "key_brackets")}
           onTap={() => c.brackets()}
         />
       );
@@ -179,7 +192,7 @@ export function basicKeyCell(
         <KeyCell
           {...common}
           face={text("face-body-large", "·")}
-          label={tr("key_point")}
+          label={keyName("·", "key_point")}
           onTap={() => c.point()}
         />
       );
@@ -188,7 +201,7 @@ export function basicKeyCell(
         <KeyCell
           {...common}
           boxColor={primary}
-          label={tr("key_plus")}
+          label={keyName("+", "key_plus")}
           face={<Icon path={Icons.plus} size={36} class="face-operator-icon" />}
           onTap={() => c.addition()}
         />
@@ -199,7 +212,7 @@ export function basicKeyCell(
           {...common}
           boxColor={primary}
           face={text("face-title-large", "－")}
-          label={tr("key_minus")}
+          label={keyName("－", "key_minus")}
           onTap={() => c.subtraction()}
         />
       );
@@ -209,7 +222,7 @@ export function basicKeyCell(
           {...common}
           boxColor={primary}
           face={text("face-title-large", "×")}
-          label={tr("key_times")}
+          label={keyName("×", "key_times")}
           onTap={() => c.multiplication()}
         />
       );
@@ -219,7 +232,7 @@ export function basicKeyCell(
           {...common}
           boxColor={primary}
           face={text("face-title-large", "÷")}
-          label={tr("key_divided_by")}
+          label={keyName("÷", "key_divided_by")}
           onTap={() => c.division()}
         />
       );
@@ -227,15 +240,11 @@ export function basicKeyCell(
       return (
         <KeyCell
           {...common}
-          face={
-            <span class="face-equal" style={{ color: BLUE_500 }}>
-              ＝
-            </span>
-          }
-          label={tr("key_equals")}
+          face={<span class="face-equal face-equal-key">＝</span>}
+          label={keyName("＝", "key_equals")}
           onTap={() => c.equal()}
           longPress={() => void c.approximateEqual()}
-          longPressWidget={text("hint-approx", "≈")}
+          longPressWidget={hintMark("hint-approx", "≈")}
           longPressLabel={longPressLabel("approximate_equal")}
         />
       );

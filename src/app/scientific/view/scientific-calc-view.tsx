@@ -37,6 +37,7 @@ export function ScientificCalcView() {
       controller={c}
       keypad={<ScientificKeyboardView controller={c} />}
       pageKey="scientificCalcScaffold"
+      titleKey="scientific_calculator"
     />
   );
 }

@@ -5,14 +5,16 @@
  * (`sciRd`, `sciRt`, `sciNab`, `sciSinh`, `sciCosh`, `sciTanh`), which is also their tap.
  */
 import type { ComponentChildren } from "preact";
-import { tr, trParams } from "../../../locale/translate.ts";
 import { ThemeProvider } from "../../../theme/theme-provider.ts";
 import { KeyCell } from "../../calculator/view/key-cell.tsx";
 import type { KeypadGeometry } from "../../calculator/view/rich-keyboard-geometry.ts";
 import {
   basicKeyCell,
+  hintMark,
   KEYBOARD,
   type KeyOp,
+  keyName,
+  longPressLabel,
   PAD_KEYBOARD,
 } from "../../calculator/view/rich-keyboard-view.tsx";
 import type { ScientificCalcController } from "../engine/scientific-calc-controller.ts";
@@ -68,16 +70,16 @@ export function keypadPages(g: KeypadGeometry): readonly (readonly PageKeyOp[])[
     : [DEFAULT_KEYBOARD_PAGE0, KEYBOARD];
 }
 
-/** Material Design red accent A200, the face of the assignment key. */
-const RED_ACCENT_A200 = "#FF5252";
-
 /** How a scientific key looks and what it does. */
 interface SciKey {
-  /** The face: a text in a theme style, or an image of the key's artwork. */
+  /**
+   * The face: a text in a theme style, or an image of the key's artwork with the text it
+   * shows (which begins the key's name, as a text face does).
+   */
   readonly face:
     | { readonly text: string; readonly style: "body-large" | "title-medium" | "label-medium" }
-    | { readonly image: "root" | "1_x"; readonly width: number };
-  /** The translation key of its accessible name. */
+    | { readonly image: "root" | "1_x"; readonly width: number; readonly shows: string };
+  /** The translation key of what the key means: its accessible name follows the face with it. */
   readonly name: string;
   readonly tap: (c: ScientificCalcController) => void;
   readonly long?: {
@@ -88,7 +90,7 @@ interface SciKey {
   };
 }
 
-const hint14 = (text: string) => () => <span class="sci-hint-14">{text}</span>;
+const hint14 = (mark: string) => () => hintMark("sci-hint-14", mark);
 
 const KEYS: Readonly<Record<Exclude<SciKeyOp, "sciEqual" | "sciDEG">, SciKey>> = {
   sciX: { face: { text: "x", style: "body-large" }, name: "key_sci_x", tap: (c) => c.sciX() },
@@ -102,22 +104,22 @@ const KEYS: Readonly<Record<Exclude<SciKeyOp, "sciEqual" | "sciDEG">, SciKey>> =
       run: (c) => c.sciPower(),
       name: "key_sci_power",
       hint: () => (
-        <span class="sci-hint-power">
-          x<sup>n</sup>
+        <span class="sci-hint-power" data-mark="x">
+          {hintMark("sci-hint-power-exponent", "n")}
         </span>
       ),
     },
   },
   sciRt: {
-    face: { image: "root", width: 28 },
+    face: { image: "root", width: 28, shows: "√" },
     name: "key_sci_root",
     tap: (c) => c.sciRt(),
     long: {
       run: (c) => c.sciNthRoot(),
       name: "key_sci_nth_root",
       hint: () => (
-        <span class="sci-hint-root">
-          <span class="sci-hint-root-index">n</span>√
+        <span class="sci-hint-root" data-mark="√">
+          {hintMark("sci-hint-root-index", "n")}
         </span>
       ),
     },
@@ -142,7 +144,7 @@ const KEYS: Readonly<Record<Exclude<SciKeyOp, "sciEqual" | "sciDEG">, SciKey>> =
     long: { run: (c) => c.sciSn(), name: "key_sci_sn", hint: hint14("Sn") },
   },
   sciReciprocal: {
-    face: { image: "1_x", width: 20 },
+    face: { image: "1_x", width: 20, shows: "1/x" },
     name: "key_sci_reciprocal",
     tap: (c) => c.sciReciprocal(),
   },
@@ -195,9 +197,6 @@ export function keyImagePath(image: "root" | "1_x", dark: boolean): string {
   return `assets/images/icons/${dark ? "dark_theme" : "light_theme"}/${image}.png`;
 }
 
-/** The description of a key's long press, by the translation key of its action. */
-const longPressLabel = (action: string) => trParams("long_press_action", { action: tr(action) });
-
 /** The cell of the scientific key `op`, bound to `c`. */
 function sciKeyCell(
   c: ScientificCalcController,
@@ -209,12 +208,8 @@ function sciKeyCell(
     return (
       <KeyCell
         {...common}
-        face={
-          <span class="face-equal" style={{ color: RED_ACCENT_A200 }}>
-            =
-          </span>
-        }
-        label={tr("key_sci_assign")}
+        face={<span class="face-equal face-assign-key">=</span>}
+        label={keyName("=", "key_sci_assign")}
         onTap={() => c.sciEqual()}
       />
     );
@@ -222,11 +217,12 @@ function sciKeyCell(
   if (op === "sciDEG") {
     // The face names the unit in force, so a glance tells how angles are read.
     const radians = c.angleUnit.value === "rad";
+    const unit = radians ? "RAD" : "DEG";
     return (
       <KeyCell
         {...common}
-        face={<span class="face-label-medium">{radians ? "RAD" : "DEG"}</span>}
-        label={tr(radians ? "key_sci_radians" : "key_sci_degrees")}
+        face={<span class="face-label-medium">{unit}</span>}
+        label={keyName(unit, radians ? "key_sci_radians" : "key_sci_degrees")}
         onTap={() => c.sciDEG()}
       />
     );
@@ -249,7 +245,7 @@ function sciKeyCell(
     <KeyCell
       {...common}
       face={face}
-      label={tr(k.name)}
+      label={keyName("text" in k.face ? k.face.text : k.face.shows, k.name)}
       onTap={() => k.tap(c)}
       longPress={long && (() => long.run(c))}
       longPressWidget={long?.hint()}
