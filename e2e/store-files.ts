@@ -4,8 +4,8 @@
  */
 import { expect, type Page } from "@playwright/test";
 
-/** The store file and its backup. */
-export type StoreFile = "calc.gs" | "calc.bak";
+/** The store file, its backup, and the copy of an unreadable one kept aside. */
+export type StoreFile = "calc.gs" | "calc.bak" | "calc.damaged";
 
 /** A file's text, or null when it does not exist. */
 export function readStoreFile(page: Page, name: StoreFile): Promise<string | null> {

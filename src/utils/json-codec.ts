@@ -10,8 +10,11 @@
  *   including a stored "-0.0";
  * - objects are `Map`s, which keep keys in first-written order whatever they look like;
  * - strings are written with non-ASCII characters unescaped;
- * - damaged input (bad UTF-8, bad syntax, numbers out of range, nesting deeper than
- *   `MAX_DEPTH`) gives a failure value, never an exception.
+ * - a number too large for a double ("1e999") is valid JSON all the same: it is kept as its
+ *   text in a `JsonOutOfRange` box, which is of no kind a reader expects and is written back
+ *   as it was read, so one such value costs only itself;
+ * - damaged input (bad UTF-8, bad syntax, nesting deeper than `MAX_DEPTH`) gives a failure
+ *   value, never an exception.
  *
  * Pure: no I/O, no timers.
  */
@@ -21,11 +24,20 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
+/**
+ * A number whose value a double cannot hold (its magnitude overflows to infinity), kept as the
+ * text it was read from.
+ */
+export class JsonOutOfRange {
+  constructor(readonly text: string) {}
+}
+
 /** An object with keys in first-written order. */
 export type JsonObject = Map<string, JsonValue>;
 
 /** A decoded JSON value; a plain `number` is always an integer. */
-export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | number | JsonReal | JsonOutOfRange | JsonValue[] | JsonObject;
 
 /** Either the decoded value or where and why decoding stopped. */
 export type DecodeResult =
@@ -207,13 +219,13 @@ class Decoder {
     }
   }
 
-  private number(): number | JsonReal | Failure {
+  private number(): number | JsonReal | JsonOutOfRange | Failure {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) return this.fail("bad number");
     const value = Number(match[0]);
-    if (!Number.isFinite(value)) return this.fail("number out of range");
     this.pos += match[0].length;
+    if (!Number.isFinite(value)) return new JsonOutOfRange(match[0]);
     if (match[1] !== undefined || match[2] !== undefined) return new JsonReal(value);
     return value === 0 ? 0 : value; // an integer has no negative zero
   }
@@ -266,6 +278,13 @@ function encodeValue(value: JsonValue, depth: number, out: string[]): void {
     if (!Number.isInteger(value)) throw new JsonEncodeError(`not an integer: ${value}`);
     // Beyond 2^53 the number's own text may switch to exponent form, which reads as a real.
     out.push(Number.isSafeInteger(value) ? String(value) : BigInt(value).toString());
+  } else if (value instanceof JsonOutOfRange) {
+    // Only a number's own text comes back out: a box made by hand from any other text would
+    // change the JSON around it.
+    NUMBER.lastIndex = 0;
+    const match = NUMBER.exec(value.text);
+    if (match?.[0] !== value.text) throw new JsonEncodeError(`not a number: ${value.text}`);
+    out.push(value.text);
   } else if (value instanceof JsonReal) {
     if (!Number.isFinite(value.value)) throw new JsonEncodeError(`not finite: ${value.value}`);
     out.push(realText(value.value));
@@ -294,8 +313,8 @@ function encodeValue(value: JsonValue, depth: number, out: string[]): void {
 
 /**
  * Encodes a value as compact JSON (no whitespace between tokens). Throws `JsonEncodeError` for
- * what JSON cannot hold: a plain number that is not an integer, a real that is not finite, or
- * nesting deeper than `MAX_DEPTH`.
+ * what JSON cannot hold: a plain number that is not an integer, a real that is not finite, a
+ * `JsonOutOfRange` whose text is not a number, or nesting deeper than `MAX_DEPTH`.
  */
 export function encodeJson(value: JsonValue): string {
   const out: string[] = [];

@@ -5,6 +5,7 @@ import {
   decodeJsonBytes,
   encodeJson,
   JsonEncodeError,
+  JsonOutOfRange,
   JsonReal,
   type JsonValue,
   MAX_DEPTH,
@@ -53,6 +54,21 @@ describe("number kinds", () => {
   });
 });
 
+describe("numbers out of range", () => {
+  it("keeps a number a double cannot hold as its text, written back as it was read", () => {
+    const text = '{"decimalPrecision":1e999,"a":[-2E+400,1e-999],"rows":"1+1"}';
+    const map = decoded(text) as Map<string, JsonValue>;
+    expect(map.get("decimalPrecision")).toEqual(new JsonOutOfRange("1e999"));
+    // An underflow is a real zero, not out of range.
+    expect(map.get("a")).toEqual([new JsonOutOfRange("-2E+400"), new JsonReal(0)]);
+    expect(encodeJson(map)).toBe('{"decimalPrecision":1e999,"a":[-2E+400,0.0],"rows":"1+1"}');
+  });
+
+  it.each(["Infinity", "1e999,", '1"}', ""])("refuses to write %j as a number's text", (text) => {
+    expect(() => encodeJson(new Map([["x", new JsonOutOfRange(text)]]))).toThrow(JsonEncodeError);
+  });
+});
+
 describe("text and order", () => {
   it("keeps keys in first-written order, whatever they look like", () => {
     const text = '{"b":1,"2":2,"1":3,"__proto__":4,"a":5}';
@@ -95,7 +111,6 @@ describe("damaged input gives a failure, never an exception", () => {
     ["a raw control character", '"a\u0001"'],
     ["a bad escape", '"\\x"'],
     ["an unterminated string", '"abc\\'],
-    ["a number out of range", "1e400"],
     ["text after the value", "{} x"],
     ["a bare word", "NaN"],
     ["a cut-off literal", "tru"],
@@ -190,7 +205,7 @@ it("accepts exactly the texts the native reader accepts, and means the same by t
     .map(([text, at, junk]) => text.slice(0, at % (text.length + 1)) + junk);
   fc.assert(
     fc.property(fc.oneof(fc.json(), damaged, fc.string()), (text) => {
-      // The native reader turns an overflowing exponent into Infinity; this one refuses it.
+      // The native reader turns an overflowing exponent into Infinity; this one keeps its text.
       fc.pre(!/[eE][+-]?\d{3}/.test(text));
       const result = decodeJson(text);
       expect(result.ok).toBe(nativeAccepts(text));
