@@ -4,8 +4,8 @@
  */
 import { ASIDE_FILE, type StoreBackend, type StoreFileName } from "../platform/store-backend.ts";
 import {
-  decodeJson,
-  decodeUtf8,
+  decodeJsonInSlices,
+  decodeUtf8InSlices,
   encodeJsonBytes,
   type JsonObject,
   type JsonValue,
@@ -31,8 +31,23 @@ export interface OpenOptions {
 type ParsedStore =
   { readonly ok: true; readonly map: JsonObject } | { readonly ok: false; readonly reason: string };
 
-function parseStore(text: string, nullIsEmpty: boolean): ParsedStore {
-  const result = decodeJson(text);
+/**
+ * Lets the page's other work run between two slices of reading a large file: a turn of the
+ * event loop once a slice has run for `SLICE_MS`, so no read holds the page for long.
+ */
+function yieldingPauses(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    since = performance.now();
+  };
+}
+
+const SLICE_MS = 12;
+
+async function parseStore(text: string, nullIsEmpty: boolean): Promise<ParsedStore> {
+  const result = await decodeJsonInSlices(text, yieldingPauses());
   if (!result.ok) return { ok: false, reason: `${result.error} at ${result.position}` };
   if (result.value instanceof Map) return { ok: true, map: result.value };
   if (result.value === null && nullIsEmpty) return { ok: true, map: new Map() };
@@ -42,7 +57,7 @@ function parseStore(text: string, nullIsEmpty: boolean): ParsedStore {
 /** Reads the backup as the store's JSON object; an empty backup (after trimming) is an empty map. */
 async function readBackup(backend: StoreBackend): Promise<ParsedStore> {
   try {
-    const text = decodeUtf8(await backend.read("calc.bak"));
+    const text = await decodeUtf8InSlices(await backend.read("calc.bak"), yieldingPauses());
     if (text === undefined) return { ok: false, reason: "calc.bak is not valid UTF-8" };
     if (text.trim() === "") return { ok: true, map: new Map() };
     return parseStore(text.trim(), true);
@@ -160,11 +175,11 @@ export class StoreContainer {
     let map: JsonObject;
     let unreadable: Uint8Array | null = null;
     if (bytes.length > 0) {
-      const text = decodeUtf8(bytes);
+      const text = await decodeUtf8InSlices(bytes, yieldingPauses());
       const parsed: ParsedStore =
         text === undefined
           ? { ok: false, reason: "calc.gs is not valid UTF-8" }
-          : parseStore(text, false);
+          : await parseStore(text, false);
       if (parsed.ok) {
         const wrong = wrongKindKeys(parsed.map);
         const backup = wrong.length > 0 ? await betterBackup(backend, wrong) : undefined;
