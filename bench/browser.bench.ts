@@ -295,8 +295,16 @@ async function pageMemory(page: Page): Promise<{ heapMb: number; nodes: number }
 const storedRows = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle("calc.gs")).getFile();
-    return String(JSON.parse(await file.text()).calc_rows ?? "").split("\n");
+    // A read that meets the file being swapped for its new content finds no file: read again.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const file = await (await root.getFileHandle("calc.gs")).getFile();
+        return String(JSON.parse(await file.text()).calc_rows ?? "").split("\n");
+      } catch (error) {
+        if (attempt >= 20) throw error;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
   });
 
 /**
@@ -358,15 +366,18 @@ async function restoreFigures(
     if (typing) {
       // The store writes within milliseconds of a change; a second is plenty.
       await new Promise((r) => setTimeout(r, 1000));
+      // A row is compared by its formula: a saved row without its result comes back with it.
+      const formula = (row: string) => (row.split(/[＝≈]/)[0] ?? "").replaceAll("\u200b", "");
       const unmatched = new Map<string, number>();
-      for (const row of saved.split("\n")) unmatched.set(row, (unmatched.get(row) ?? 0) + 1);
+      for (const row of saved.split("\n")) {
+        const key = formula(row);
+        unmatched.set(key, (unmatched.get(key) ?? 0) + 1);
+      }
       // Keys typed before the rows came back land above them, the others below.
       let typedOnes = 0;
-      // A store the browser could not keep (its quota for a context of its own) is told as lost.
-      const stored = await storedRows(page).catch(() => [] as string[]);
-      for (const row of stored) {
-        const left = unmatched.get(row) ?? 0;
-        if (left > 0) unmatched.set(row, left - 1);
+      for (const row of await storedRows(page)) {
+        const left = unmatched.get(formula(row)) ?? 0;
+        if (left > 0) unmatched.set(formula(row), left - 1);
         else typedOnes += (row.split("＝")[0]?.match(/1/g) ?? []).length;
       }
       for (const left of unmatched.values()) lost += left;
