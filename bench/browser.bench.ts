@@ -3,12 +3,14 @@
 // - restored rows drawn after load, the longest task meanwhile, and the page's JS heap and DOM
 //   nodes with 10,000 rows;
 // - hostile sizes: a paste of 100,000 lines, a restore of 100,000 saved rows, a single row of
-//   1 MB (the longest task, the keys' answer meanwhile, memory);
+//   1 MB, a store file of 50 MB (7.5 million short rows) (the longest task, the keys' answer
+//   meanwhile, memory);
 // - the start (start-figures.ts): time from navigation to a keypad a tap can use, the
 //   JavaScript (gzip) fetched before it, the first key press against later ones.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
 // hostile sizes (a build that draws every row takes minutes and gigabytes on them);
-// BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_START=1 the start alone. BENCH_COMPARE_URL
+// BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_BIG_STORE=1 the 50 MB store alone,
+// BENCH_ONLY_START=1 the start alone. BENCH_COMPARE_URL
 // names the server of another build whose start is measured in the same run, load by load
 // alternating with this one's, and printed beside it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -118,6 +120,13 @@ async function startServer(): Promise<void> {
 function savedRows(n: number): string {
   const rows: string[] = [];
   for (let i = 0; i < n; i++) rows.push(`${i + 1}+\u200b${i * 3}＝${i + 1 + i * 3}`);
+  return rows.join("\n");
+}
+
+/** `n` short rows as a store of hostile size holds them: "100+0" to "999+8", no results. */
+function shortRows(n: number): string {
+  const rows: string[] = [];
+  for (let i = 0; i < n; i++) rows.push(`${(i % 900) + 100}+${i % 9}`);
   return rows.join("\n");
 }
 
@@ -287,8 +296,16 @@ async function pageMemory(page: Page): Promise<{ heapMb: number; nodes: number }
 const storedRows = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle("calc.gs")).getFile();
-    return String(JSON.parse(await file.text()).calc_rows ?? "").split("\n");
+    // A read that meets the file being swapped for its new content finds no file: read again.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const file = await (await root.getFileHandle("calc.gs")).getFile();
+        return String(JSON.parse(await file.text()).calc_rows ?? "").split("\n");
+      } catch (error) {
+        if (attempt >= 20) throw error;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
   });
 
 /**
@@ -303,6 +320,8 @@ async function restoreFigures(
   browser: Browser,
   rows: number,
   typing = false,
+  saved = savedRows(rows),
+  limitMs = HOSTILE_LIMIT_MS,
 ): Promise<{
   drawnMs: number;
   afterFirstRowMs: number;
@@ -317,10 +336,9 @@ async function restoreFigures(
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: LONG_TASK_PROBE + ROW_PROBE + LATENCY_PROBE });
-    const saved = savedRows(rows);
     await plantStore(page, saved, false);
     const last = saved.slice(saved.lastIndexOf("\n") + 1);
-    const drawing = lastRowDrawn(page, rows - 1, last, HOSTILE_LIMIT_MS);
+    const drawing = lastRowDrawn(page, rows - 1, last, limitMs, true);
     let ones = 0;
     if (typing) {
       let done = false;
@@ -331,7 +349,7 @@ async function restoreFigures(
         });
       for (let k = 0; !done; k += 1) {
         const key = k % 2 === 0 ? "number1" : "addition";
-        await page.locator(`[data-key="${key}"]`).click({ timeout: HOSTILE_LIMIT_MS });
+        await page.locator(`[data-key="${key}"]`).click({ timeout: limitMs });
         if (key === "number1") ones += 1;
         await new Promise((r) => setTimeout(r, 100));
       }
@@ -349,13 +367,18 @@ async function restoreFigures(
     if (typing) {
       // The store writes within milliseconds of a change; a second is plenty.
       await new Promise((r) => setTimeout(r, 1000));
+      // A row is compared by its formula: a saved row without its result comes back with it.
+      const formula = (row: string) => (row.split(/[＝≈]/)[0] ?? "").replaceAll("\u200b", "");
       const unmatched = new Map<string, number>();
-      for (const row of saved.split("\n")) unmatched.set(row, (unmatched.get(row) ?? 0) + 1);
+      for (const row of saved.split("\n")) {
+        const key = formula(row);
+        unmatched.set(key, (unmatched.get(key) ?? 0) + 1);
+      }
       // Keys typed before the rows came back land above them, the others below.
       let typedOnes = 0;
       for (const row of await storedRows(page)) {
-        const left = unmatched.get(row) ?? 0;
-        if (left > 0) unmatched.set(row, left - 1);
+        const left = unmatched.get(formula(row)) ?? 0;
+        if (left > 0) unmatched.set(formula(row), left - 1);
         else typedOnes += (row.split("＝")[0]?.match(/1/g) ?? []).length;
       }
       for (const left of unmatched.values()) lost += left;
@@ -445,6 +468,29 @@ async function pasteFigures(
   }
 }
 
+const BIG_STORE_ROWS = 7_500_000;
+
+/**
+ * A store file of 50 MB (7.5 million short rows) opened with keys pressed throughout, against
+ * the goal of no task over 200 ms; returns its row of the closing table.
+ */
+async function bigStoreFigures(browser: Browser): Promise<string> {
+  const saved = shortRows(BIG_STORE_ROWS);
+  const mb = Buffer.byteLength(JSON.stringify({ initPrivacy: true, calc_rows: saved })) / 2 ** 20;
+  const big = await restoreFigures(browser, BIG_STORE_ROWS, true, saved, 4 * HOSTILE_LIMIT_MS);
+  console.log(
+    `store of ${mb.toFixed(1)} MB (7,500,000 rows): last row drawn after ${big.drawnMs.toFixed(0)} ms, longest task ${taskText(big.longestMs)} (goal < 200 ms; ${taskText(big.restoreLongestMs)} from the first row on), slowest key meanwhile ${big.slowestKeyMs.toFixed(0)} ms, ${big.lost} rows or keys missing from the store file (goal 0), JS heap ${big.heapMb.toFixed(1)} MB, ${big.nodes} DOM nodes`,
+  );
+  line("browser.store50MB.drawnMs", big.drawnMs, "ms");
+  line("browser.store50MB.longestTask", big.longestMs, "ms");
+  line("browser.store50MB.longestTask.vs.goal", big.longestMs / 200, "x");
+  line("browser.store50MB.longestTask.afterFirstRow", big.restoreLongestMs, "ms");
+  line("browser.store50MB.slowestKey", big.slowestKeyMs, "ms");
+  line("browser.store50MB.lost", big.lost, "rows");
+  line("browser.store50MB.heap", big.heapMb, "MB");
+  return `| store of ${mb.toFixed(0)} MB (7.5 million rows), longest task / slowest key / lost / JS heap | ${taskText(big.longestMs)} / ${big.slowestKeyMs.toFixed(0)} ms / ${big.lost} / ${big.heapMb.toFixed(0)} MB | < 200 ms, keys answering, 0, not GBs |`;
+}
+
 /** Measures the hostile sizes; returns their rows of the closing table. */
 async function hostileFigures(browser: Browser): Promise<string[]> {
   const lines: string[] = [];
@@ -492,6 +538,7 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
     `| restore of 100,000 rows, longest task / slowest key / lost | ${taskText(restore.longestMs)} (from the first row: ${taskText(restore.restoreLongestMs)}) / ${restore.slowestKeyMs.toFixed(0)} ms / ${restore.lost} | < 100 ms, keys answering, 0 |`,
     `| JS heap / DOM nodes, 100,000 rows (paste, restore) | ${paste.heapMb.toFixed(1)} MB / ${paste.nodes}, ${restore.heapMb.toFixed(1)} MB / ${restore.nodes} | tens of MB, not elements |`,
     `| one row of 1 MB, longest task | ${taskText(single.longestMs)} | < 200 ms |`,
+    await bigStoreFigures(browser),
   ];
 }
 
@@ -543,6 +590,11 @@ async function main(): Promise<void> {
     if (process.env.BENCH_ONLY_HOSTILE) {
       const rows = await hostileFigures(browser);
       console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...rows].join("\n"));
+      return;
+    }
+    if (process.env.BENCH_ONLY_BIG_STORE) {
+      const row = await bigStoreFigures(browser);
+      console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", row].join("\n"));
       return;
     }
     if (process.env.BENCH_ONLY_START) {

@@ -24,6 +24,9 @@ class CountingBackend implements StoreBackend {
     this.writes.set(name, (this.writes.get(name) ?? 0) + 1);
     return this.inner.write(name, bytes);
   }
+  keepAside(bytes: Uint8Array): Promise<void> {
+    return this.inner.keepAside(bytes);
+  }
 }
 
 /** `n` rows as the formula editor stores them: grouped numbers, operator marks, results. */

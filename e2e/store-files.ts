@@ -6,8 +6,8 @@ import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import { stripBlanks } from "../src/utils/remote-config.ts";
 
-/** The store file and its backup. */
-export type StoreFile = "calc.gs" | "calc.bak";
+/** The store file, its backup, and the copy of an unreadable one kept aside. */
+export type StoreFile = "calc.gs" | "calc.bak" | "calc.damaged";
 
 /** A file's text, or null when it does not exist. */
 export function readStoreFile(page: Page, name: StoreFile): Promise<string | null> {

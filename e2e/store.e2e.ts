@@ -7,6 +7,7 @@ import {
   startWritten,
   storedSetting,
   writeStoreFile,
+  writeStoreFiles,
 } from "./store-files.ts";
 
 // The settings store behaves the same at every window size: the configuration runs this file
@@ -80,6 +81,23 @@ test("a damaged calc.gs is recovered from calc.bak, and what was written is read
   const written = await readStoreFile(page, "calc.gs");
   expect(withoutRows(written)).toBe(withoutRows(stored));
   await expect.poll(() => readStoreFile(page, "calc.bak")).toBe(written);
+  expect(errors).toEqual([]);
+});
+
+test("with neither file readable, the store file is kept aside in OPFS before both are rewritten", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await startWritten(page);
+  const damaged = '{"initPrivacy":true,"calc_rows":"12＋3\u200B＝15\\n中文","themeMo';
+  await writeStoreFiles(page, { "calc.gs": damaged, "calc.bak": "}{" });
+  await page.reload();
+  // The consent went with the rest of the unreadable file: the start begins anew.
+  await expect(page.getByTestId("privacyCard")).toBeVisible();
+  await expect.poll(() => readStoreFile(page, "calc.damaged")).toBe(damaged);
+  await expect.poll(() => readStoreFile(page, "calc.gs")).toMatch(/^\{.*\}$/);
+  expect(JSON.parse((await readStoreFile(page, "calc.gs")) ?? "")).not.toHaveProperty("calc_rows");
   expect(errors).toEqual([]);
 });
 

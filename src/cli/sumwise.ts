@@ -40,6 +40,7 @@ const NO_FILES: StoreBackend = {
   kind: "none",
   read: async () => new Uint8Array(0),
   write: async () => undefined,
+  keepAside: async () => undefined,
   writeMap: async () => ({ kind: "done" }),
 };
 

@@ -11,6 +11,12 @@ export type StoreFileName = "calc.gs" | "calc.bak";
 /** The store file and the backup file, in the order they are written. */
 export const STORE_FILES: readonly StoreFileName[] = ["calc.gs", "calc.bak"];
 
+/**
+ * The file that keeps the content of a store file that could not be read, when neither file
+ * could, before the store rewrites them: the user's rows may still be found in it.
+ */
+export const ASIDE_FILE = "calc.damaged";
+
 /** Byte storage for the settings store's files. */
 export interface StoreBackend {
   /** A short name for the log: "opfs", "localStorage", "file", "memory". */
@@ -26,6 +32,12 @@ export interface StoreBackend {
    * once the bytes are on the storage device. Rejects when the write failed.
    */
   write(name: StoreFileName, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the content of the file kept aside (`ASIDE_FILE`, beside the two store files) with
+   * `bytes`, creating it when missing: one copy, the latest. Resolves once the bytes are on the
+   * storage device; rejects when the write failed.
+   */
+  keepAside(bytes: Uint8Array): Promise<void>;
   /**
    * Where present, encodes `map` and rewrites both files (the store file, then the backup once
    * the store file is whole) away from the calling thread, with the guarantees of `write`;
@@ -48,6 +60,8 @@ export type MapWriteOutcome =
 export class MemoryStoreBackend implements StoreBackend {
   readonly kind = "memory";
   readonly files = new Map<StoreFileName, Uint8Array>();
+  /** The content kept aside, when any was. */
+  aside: Uint8Array | undefined;
   /** Every completed write in order. */
   readonly writes: StoreFileName[] = [];
   /** Runs before each write; a rejection or throw fails that write and leaves the file as it was. */
@@ -81,6 +95,10 @@ export class MemoryStoreBackend implements StoreBackend {
     } finally {
       this.locked.delete(name);
     }
+  }
+
+  async keepAside(bytes: Uint8Array): Promise<void> {
+    this.aside = bytes.slice();
   }
 
   /** A file's content as text ("" when missing). */

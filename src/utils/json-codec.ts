@@ -10,8 +10,11 @@
  *   including a stored "-0.0";
  * - objects are `Map`s, which keep keys in first-written order whatever they look like;
  * - strings are written with non-ASCII characters unescaped;
- * - damaged input (bad UTF-8, bad syntax, numbers out of range, nesting deeper than
- *   `MAX_DEPTH`) gives a failure value, never an exception.
+ * - a number too large for a double ("1e999") is valid JSON all the same: it is kept as its
+ *   text in a `JsonOutOfRange` box, which is of no kind a reader expects and is written back
+ *   as it was read, so one such value costs only itself;
+ * - damaged input (bad UTF-8, bad syntax, nesting deeper than `MAX_DEPTH`) gives a failure
+ *   value, never an exception.
  *
  * Pure: no I/O, no timers.
  */
@@ -21,11 +24,20 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
+/**
+ * A number whose value a double cannot hold (its magnitude overflows to infinity), kept as the
+ * text it was read from.
+ */
+export class JsonOutOfRange {
+  constructor(readonly text: string) {}
+}
+
 /** An object with keys in first-written order. */
 export type JsonObject = Map<string, JsonValue>;
 
 /** A decoded JSON value; a plain `number` is always an integer. */
-export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | number | JsonReal | JsonOutOfRange | JsonValue[] | JsonObject;
 
 /** Either the decoded value or where and why decoding stopped. */
 export type DecodeResult =
@@ -78,11 +90,29 @@ function escapedAt(text: string, open: number, index: number): boolean {
   return (index - 1 - b) % 2 === 1;
 }
 
+/** A string token left to `resolvePending`, and where its value goes. */
+class PendingString {
+  holder: JsonObject | JsonValue[] = [];
+  key: string | number = 0;
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
+
+/** How long a string token may be before `decodeJsonInSlices` resolves it in slices. */
+const LONG_STRING = 1 << 20;
+
 class Decoder {
   private pos = 0;
-  constructor(private readonly text: string) {}
+  /** With `deferLong`, the long string tokens found, to be resolved afterwards. */
+  readonly pending: PendingString[] = [];
+  constructor(
+    private readonly text: string,
+    private readonly deferLong = false,
+  ) {}
 
-  decodeAll(): JsonValue | Failure {
+  decodeAll(): JsonValue | PendingString | Failure {
     this.skipWhitespace();
     const value = this.value(0);
     if (value instanceof Failure) return value;
@@ -106,13 +136,13 @@ class Decoder {
     this.pos = p;
   }
 
-  private value(depth: number): JsonValue | Failure {
+  private value(depth: number): JsonValue | PendingString | Failure {
     const c = this.text[this.pos];
     if (c === "{" || c === "[") {
       if (depth >= MAX_DEPTH) return this.fail(`nesting deeper than ${MAX_DEPTH}`);
       return c === "{" ? this.object(depth + 1) : this.array(depth + 1);
     }
-    if (c === '"') return this.string();
+    if (c === '"') return this.string(this.deferLong);
     if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
     for (const [word, value] of LITERALS) {
       if (this.text.startsWith(word, this.pos)) {
@@ -133,8 +163,9 @@ class Decoder {
     }
     for (;;) {
       if (this.text[this.pos] !== '"') return this.fail("expected a key");
-      const key = this.string();
+      const key = this.string(false);
       if (key instanceof Failure) return key;
+      if (key instanceof PendingString) return this.fail("unexpected long key");
       this.skipWhitespace();
       if (this.text[this.pos] !== ":") return this.fail('expected ":"');
       this.pos += 1;
@@ -142,7 +173,12 @@ class Decoder {
       const value = this.value(depth);
       if (value instanceof Failure) return value;
       // A repeated key keeps its first place and takes the later value.
-      out.set(key, value);
+      if (value instanceof PendingString) {
+        value.holder = out;
+        value.key = key;
+      }
+      // A pending string is replaced by its value once resolved.
+      out.set(key, value as JsonValue);
       this.skipWhitespace();
       const next = this.text[this.pos];
       this.pos += 1;
@@ -163,7 +199,11 @@ class Decoder {
     for (;;) {
       const value = this.value(depth);
       if (value instanceof Failure) return value;
-      out.push(value);
+      if (value instanceof PendingString) {
+        value.holder = out;
+        value.key = out.length;
+      }
+      out.push(value as JsonValue);
       this.skipWhitespace();
       const next = this.text[this.pos];
       this.pos += 1;
@@ -173,7 +213,7 @@ class Decoder {
     }
   }
 
-  private string(): string | Failure {
+  private string(defer: boolean): string | PendingString | Failure {
     const t = this.text;
     const start = this.pos;
     // The token is found with the engine's own searches rather than a loop over its characters:
@@ -184,36 +224,53 @@ class Decoder {
       end = t.indexOf('"', end + 1);
       if (end < 0 || !escapedAt(t, start, end)) break;
     }
-    const body = t.slice(start + 1, end < 0 ? t.length : end);
+    if (end >= 0 && defer && end - start > LONG_STRING) {
+      this.pos = end + 1;
+      const pending = new PendingString(start, end);
+      this.pending.push(pending);
+      return pending;
+    }
+    const value = this.stringPart(start, start + 1, end < 0 ? t.length : end);
+    if (value instanceof Failure) return value;
+    if (end < 0) return this.fail("unterminated string");
+    this.pos = end + 1;
+    return value;
+  }
+
+  /**
+   * The value of the characters `from` to `to` of the string token opened at `start`; `from`
+   * and `to` must not fall inside an escape.
+   */
+  stringPart(start: number, from: number, to: number): string | Failure {
+    const t = this.text;
+    const body = t.slice(from, to);
     // A raw control character fails where it stands, unless a backslash escapes it (a bad
     // escape, refused below).
     CONTROL.lastIndex = 0;
     for (let m = CONTROL.exec(body); m !== null; m = CONTROL.exec(body)) {
-      if (!escapedAt(t, start, start + 1 + m.index)) {
-        this.pos = start + 1 + m.index;
+      if (!escapedAt(t, start, from + m.index)) {
+        this.pos = from + m.index;
         return this.fail("control character in a string");
       }
     }
-    if (end < 0) return this.fail("unterminated string");
-    this.pos = end + 1;
     if (!body.includes("\\")) return body;
-    // The native reader checks and resolves the escapes of this one token; it cannot see beyond
-    // the token, so it decides nothing about the surrounding structure.
+    // The native reader checks and resolves the escapes of this one piece; it cannot see beyond
+    // the piece, so it decides nothing about the surrounding structure.
     try {
-      return JSON.parse(t.slice(start, end + 1)) as string;
+      return JSON.parse(`"${body}"`) as string;
     } catch {
       this.pos = start;
       return this.fail("bad escape in a string");
     }
   }
 
-  private number(): number | JsonReal | Failure {
+  private number(): number | JsonReal | JsonOutOfRange | Failure {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) return this.fail("bad number");
     const value = Number(match[0]);
-    if (!Number.isFinite(value)) return this.fail("number out of range");
     this.pos += match[0].length;
+    if (!Number.isFinite(value)) return new JsonOutOfRange(match[0]);
     if (match[1] !== undefined || match[2] !== undefined) return new JsonReal(value);
     return value === 0 ? 0 : value; // an integer has no negative zero
   }
@@ -221,9 +278,93 @@ class Decoder {
 
 /** Decodes JSON text. Never throws: malformed text gives a failure with its position. */
 export function decodeJson(text: string): DecodeResult {
-  const value = new Decoder(text).decodeAll();
+  // Without `deferLong` no string is left pending.
+  const value = new Decoder(text).decodeAll() as JsonValue | Failure;
   if (value instanceof Failure) return { ok: false, error: value.error, position: value.position };
   return { ok: true, value };
+}
+
+/** Characters of a long string resolved between two calls of the caller's `between`. */
+const STRING_SLICE = 1 << 20;
+
+/**
+ * Where a slice of a string token that starts at `from` (outside an escape) may end: at `at`,
+ * or just after an escape that `at` falls inside. The escapes are stepped over from `from`, so
+ * each character is looked at once over all the slices of a token.
+ */
+function sliceEnd(text: string, from: number, at: number): number {
+  let p = from;
+  for (;;) {
+    const backslash = text.indexOf("\\", p);
+    if (backslash < 0 || backslash >= at) return at;
+    p = backslash + (text.charCodeAt(backslash + 1) === 0x75 ? 6 : 2);
+    if (p >= at) return p;
+  }
+}
+
+/**
+ * `decodeJson`, for texts of any length: the structure is read at once, and each string of
+ * more than a megabyte (a store's rows) is then resolved a megabyte at a time, awaiting
+ * `between()` after each, so a caller on the page's thread can let other work run there.
+ * Gives exactly what `decodeJson` gives; never rejects unless `between` does.
+ */
+export async function decodeJsonInSlices(
+  text: string,
+  between: () => Promise<void>,
+): Promise<DecodeResult> {
+  const decoder = new Decoder(text, true);
+  const decoded = decoder.decodeAll();
+  if (decoded instanceof Failure)
+    return { ok: false, error: decoded.error, position: decoded.position };
+  // A long string as the whole text is resolved into a box of its own.
+  const box: JsonValue[] = [];
+  if (decoded instanceof PendingString) decoded.holder = box;
+  for (const pending of decoder.pending) {
+    const parts: string[] = [];
+    let from = pending.start + 1;
+    while (from < pending.end) {
+      const to =
+        pending.end - from > STRING_SLICE
+          ? Math.min(pending.end, sliceEnd(text, from, from + STRING_SLICE))
+          : pending.end;
+      const part = decoder.stringPart(pending.start, from, to);
+      if (part instanceof Failure) return { ok: false, error: part.error, position: part.position };
+      parts.push(part);
+      from = to;
+      await between();
+    }
+    const resolved = parts.join("");
+    if (pending.holder instanceof Map) pending.holder.set(pending.key as string, resolved);
+    else pending.holder[pending.key as number] = resolved;
+  }
+  return { ok: true, value: decoded instanceof PendingString ? (box[0] ?? "") : decoded };
+}
+
+/** Bytes decoded as UTF-8 between two calls of the caller's `between`. */
+const UTF8_SLICE = 4 << 20;
+
+/**
+ * `decodeUtf8`, a few megabytes at a time, awaiting `between()` after each: the same text, or
+ * `undefined` for bytes that are not valid UTF-8.
+ */
+export async function decodeUtf8InSlices(
+  bytes: Uint8Array,
+  between: () => Promise<void>,
+): Promise<string | undefined> {
+  if (bytes.length <= UTF8_SLICE) return decodeUtf8(bytes);
+  // A decoder of its own: a character split between two slices waits in it for the next one.
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  const parts: string[] = [];
+  try {
+    for (let at = 0; at < bytes.length; at += UTF8_SLICE) {
+      const end = Math.min(bytes.length, at + UTF8_SLICE);
+      parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+      await between();
+    }
+  } catch {
+    return undefined;
+  }
+  return parts.join("");
 }
 
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
@@ -266,6 +407,13 @@ function encodeValue(value: JsonValue, depth: number, out: string[]): void {
     if (!Number.isInteger(value)) throw new JsonEncodeError(`not an integer: ${value}`);
     // Beyond 2^53 the number's own text may switch to exponent form, which reads as a real.
     out.push(Number.isSafeInteger(value) ? String(value) : BigInt(value).toString());
+  } else if (value instanceof JsonOutOfRange) {
+    // Only a number's own text comes back out: a box made by hand from any other text would
+    // change the JSON around it.
+    NUMBER.lastIndex = 0;
+    const match = NUMBER.exec(value.text);
+    if (match?.[0] !== value.text) throw new JsonEncodeError(`not a number: ${value.text}`);
+    out.push(value.text);
   } else if (value instanceof JsonReal) {
     if (!Number.isFinite(value.value)) throw new JsonEncodeError(`not finite: ${value.value}`);
     out.push(realText(value.value));
@@ -294,8 +442,8 @@ function encodeValue(value: JsonValue, depth: number, out: string[]): void {
 
 /**
  * Encodes a value as compact JSON (no whitespace between tokens). Throws `JsonEncodeError` for
- * what JSON cannot hold: a plain number that is not an integer, a real that is not finite, or
- * nesting deeper than `MAX_DEPTH`.
+ * what JSON cannot hold: a plain number that is not an integer, a real that is not finite, a
+ * `JsonOutOfRange` whose text is not a number, or nesting deeper than `MAX_DEPTH`.
  */
 export function encodeJson(value: JsonValue): string {
   const out: string[] = [];

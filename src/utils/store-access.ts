@@ -3,7 +3,7 @@
  * value's kind, a write that refuses what the file could not hold, and the two ways an operation
  * handles a failure.
  */
-import { JsonReal, type JsonValue } from "./json-codec.ts";
+import { JsonOutOfRange, JsonReal, type JsonValue } from "./json-codec.ts";
 import { Log } from "./log.ts";
 import type { StoreContainer } from "./store-container.ts";
 import { isBoolean, isInteger, isReal, isText } from "./store-keys.ts";
@@ -34,6 +34,7 @@ export function openContainer(): StoreContainer {
 function describe(value: JsonValue): string {
   if (value === null) return "null";
   if (value instanceof JsonReal) return "a real";
+  if (value instanceof JsonOutOfRange) return "a number out of range";
   if (value instanceof Map) return "an object";
   if (Array.isArray(value)) return "an array";
   return typeof value === "number" ? "an integer" : `a ${typeof value}`;

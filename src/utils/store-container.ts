@@ -2,10 +2,10 @@
  * The open settings container: the in-memory map of every key, loaded from "calc.gs" (or
  * recovered from "calc.bak"), and the queue that writes the whole map back to both files.
  */
-import type { StoreBackend, StoreFileName } from "../platform/store-backend.ts";
+import { ASIDE_FILE, type StoreBackend, type StoreFileName } from "../platform/store-backend.ts";
 import {
-  decodeJson,
-  decodeUtf8,
+  decodeJsonInSlices,
+  decodeUtf8InSlices,
   encodeJsonBytes,
   type JsonObject,
   type JsonValue,
@@ -16,6 +16,7 @@ import { holdsRightKind, wrongKindKeys } from "./store-keys.ts";
 const OPEN_TAG = "GetXStorage.init";
 const WRITE_TAG = "GetXStorage.write";
 const SUSPENDED_TAG = "GetXStorage.suspended";
+const ASIDE_TAG = "GetXStorage.keepAside";
 
 /** How a container is opened. */
 export interface OpenOptions {
@@ -30,8 +31,23 @@ export interface OpenOptions {
 type ParsedStore =
   { readonly ok: true; readonly map: JsonObject } | { readonly ok: false; readonly reason: string };
 
-function parseStore(text: string, nullIsEmpty: boolean): ParsedStore {
-  const result = decodeJson(text);
+/**
+ * Lets the page's other work run between two slices of reading a large file: a turn of the
+ * event loop once a slice has run for `SLICE_MS`, so no read holds the page for long.
+ */
+function yieldingPauses(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    since = performance.now();
+  };
+}
+
+const SLICE_MS = 12;
+
+async function parseStore(text: string, nullIsEmpty: boolean): Promise<ParsedStore> {
+  const result = await decodeJsonInSlices(text, yieldingPauses());
   if (!result.ok) return { ok: false, reason: `${result.error} at ${result.position}` };
   if (result.value instanceof Map) return { ok: true, map: result.value };
   if (result.value === null && nullIsEmpty) return { ok: true, map: new Map() };
@@ -41,7 +57,7 @@ function parseStore(text: string, nullIsEmpty: boolean): ParsedStore {
 /** Reads the backup as the store's JSON object; an empty backup (after trimming) is an empty map. */
 async function readBackup(backend: StoreBackend): Promise<ParsedStore> {
   try {
-    const text = decodeUtf8(await backend.read("calc.bak"));
+    const text = await decodeUtf8InSlices(await backend.read("calc.bak"), yieldingPauses());
     if (text === undefined) return { ok: false, reason: "calc.bak is not valid UTF-8" };
     if (text.trim() === "") return { ok: true, map: new Map() };
     return parseStore(text.trim(), true);
@@ -50,13 +66,29 @@ async function readBackup(backend: StoreBackend): Promise<ParsedStore> {
   }
 }
 
+/** What a damaged or empty store file is replaced with. */
+interface Recovery {
+  readonly map: JsonObject;
+  /** Whether the backup could not be read as the store's object (so the map is empty). */
+  readonly backupDamaged: boolean;
+}
+
 /** Reads the backup and takes its object; anything unusable gives an empty map. */
-async function recoverFromBackup(backend: StoreBackend): Promise<JsonObject> {
+async function recoverFromBackup(backend: StoreBackend): Promise<Recovery> {
   const parsed = await readBackup(backend);
-  if (parsed.ok) return parsed.map;
+  if (parsed.ok) return { map: parsed.map, backupDamaged: false };
   Log.error("Can not recover Corrupted box", OPEN_TAG, 2);
   Log.info(parsed.reason, OPEN_TAG);
-  return new Map();
+  return { map: new Map(), backupDamaged: true };
+}
+
+/** The backup's bytes as they are, or none when it cannot be read at all. */
+async function backupBytes(backend: StoreBackend): Promise<Uint8Array | undefined> {
+  try {
+    return await backend.read("calc.bak");
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -110,10 +142,15 @@ export class StoreContainer {
   // written again (each file write is a locked rewrite, costly on the typing path).
   private lastWritten: Uint8Array | null = null;
 
+  /**
+   * @param unreadable the content of a file that could not be read as the store, when neither
+   * file could: it is kept aside before the first write of the files, which would destroy it.
+   */
   private constructor(
     private readonly backend: StoreBackend,
     private readonly map: JsonObject,
     options: OpenOptions,
+    private unreadable: Uint8Array | null = null,
   ) {
     this.suspended = options.writesSuspended === true;
   }
@@ -127,18 +164,22 @@ export class StoreContainer {
    *   is replaced by the backup's object, or by an empty map when the backup is damaged too,
    *   and both files are rewritten;
    * - an empty store file is a first start and both files get "{}" — unless the backup still
-   *   holds data, which is then recovered: an emptied store file must not wipe the backup.
+   *   holds data, which is then recovered: an emptied store file must not wipe the backup;
+   * - when neither file gives a map (a damaged store file beside a damaged or empty backup, an
+   *   empty store file beside a damaged backup), the damaged file's content is kept aside (see
+   *   `StoreBackend.keepAside`) before the rewrite, so a start never destroys the only copy.
    * Rejects only when the store file cannot be read at all; then nothing is written.
    */
   static async open(backend: StoreBackend, options: OpenOptions = {}): Promise<StoreContainer> {
     const bytes = await backend.read("calc.gs");
     let map: JsonObject;
+    let unreadable: Uint8Array | null = null;
     if (bytes.length > 0) {
-      const text = decodeUtf8(bytes);
+      const text = await decodeUtf8InSlices(bytes, yieldingPauses());
       const parsed: ParsedStore =
         text === undefined
           ? { ok: false, reason: "calc.gs is not valid UTF-8" }
-          : parseStore(text, false);
+          : await parseStore(text, false);
       if (parsed.ok) {
         const wrong = wrongKindKeys(parsed.map);
         const backup = wrong.length > 0 ? await betterBackup(backend, wrong) : undefined;
@@ -150,14 +191,19 @@ export class StoreContainer {
       } else {
         Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
         Log.info(parsed.reason, OPEN_TAG);
-        map = await recoverFromBackup(backend);
+        const recovery = await recoverFromBackup(backend);
+        map = recovery.map;
+        // A backup that reads as empty holds nothing either: the store file is the only copy.
+        if (recovery.backupDamaged || map.size === 0) unreadable = bytes;
       }
     } else {
-      map = await recoverFromBackup(backend);
+      const recovery = await recoverFromBackup(backend);
+      map = recovery.map;
       if (map.size > 0) Log.error("Corrupted box, recovering backup file", OPEN_TAG, 1);
+      if (recovery.backupDamaged) unreadable = (await backupBytes(backend)) ?? null;
     }
     Log.info(`opened ${backend.kind}: ${map.size} keys, rewriting both files`, OPEN_TAG);
-    const container = new StoreContainer(backend, map, options);
+    const container = new StoreContainer(backend, map, options, unreadable);
     container.requestWrite();
     return container;
   }
@@ -239,6 +285,7 @@ export class StoreContainer {
   // whole map again.
   private async writeBoth(): Promise<void> {
     this.writeScheduled = false;
+    if (!(await this.keepUnreadableAside())) return;
     if (this.backend.writeMap) {
       // The map is handed over as it is now; encoding and both file writes run elsewhere.
       const outcome = await this.backend.writeMap(this.map, this.id);
@@ -260,6 +307,24 @@ export class StoreContainer {
     // The backup follows only a complete store file, so at any moment at least one of the two
     // files holds a whole, recent map; a failed store write leaves the backup as it was.
     if (await this.writeFile("calc.bak", bytes, 2)) this.lastWritten = bytes;
+  }
+
+  /**
+   * Keeps the unreadable file aside, once; false while that fails, and then the files are not
+   * written: the next write tries again.
+   */
+  private async keepUnreadableAside(): Promise<boolean> {
+    const unreadable = this.unreadable;
+    if (unreadable === null) return true;
+    try {
+      await this.backend.keepAside(unreadable);
+    } catch (error) {
+      Log.error(error, ASIDE_TAG, 1);
+      return false;
+    }
+    this.unreadable = null;
+    Log.info(`kept ${unreadable.length} unreadable bytes aside in ${ASIDE_FILE}`, ASIDE_TAG);
+    return true;
   }
 
   private async writeFile(name: StoreFileName, bytes: Uint8Array, seq: number): Promise<boolean> {

@@ -1,5 +1,7 @@
-import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ZERO_WIDTH_SPACE } from "../../src/app/calculator/engine/calc-glyphs.ts";
 import { joinRows } from "../../src/app/calculator/engine/row-lines.ts";
@@ -183,4 +185,54 @@ describe("the sumwise command", () => {
     expect(r.stdout).toBe("");
     expect(r.stderr).toMatch(/unknown option "--frobnicate"/);
   });
+
+  it("reports a directory as standard input as a read error and exits 1", () => {
+    const dir = openSync(tmpdir(), "r");
+    try {
+      const r = spawnSync(process.execPath, [bin], {
+        stdio: [dir, "pipe", "pipe"],
+        encoding: "utf8",
+        timeout: 30_000,
+      });
+      expect(r.status).toBe(1);
+      expect(r.stdout).toBe("");
+      expect(r.stderr).toMatch(/^sumwise: standard input: EISDIR/);
+    } finally {
+      closeSync(dir);
+    }
+  });
+
+  it.each([[[]], [["--raw"]]])(
+    "%j stops quietly with exit code 0 when its reader closes the output",
+    async (args) => {
+      const dir = mkdtempSync(join(tmpdir(), "sumwise-"));
+      const path = join(dir, "big.txt");
+      writeFileSync(path, Array.from({ length: 200_000 }, (_, i) => `${i}+1`).join("\n"));
+      const input = openSync(path, "r");
+      try {
+        const child = spawn(process.execPath, [bin, ...args], { stdio: [input, "pipe", "pipe"] });
+        const { stdout, stderr } = child;
+        if (!stdout || !stderr) throw new Error("no pipes");
+        let err = "";
+        stderr.on("data", (d: Buffer) => {
+          err += d.toString();
+        });
+        let out = "";
+        // As `head -2` does: read two lines, then close the pipe.
+        stdout.on("data", (d: Buffer) => {
+          out += d.toString();
+          if (out.split("\n").length > 2) stdout.destroy();
+        });
+        const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
+        expect(out.split("\n").slice(0, 2)).toEqual(
+          args.length ? ["1", "2"] : ["0+1＝1", "1+1＝2"],
+        );
+        expect({ code, err }).toEqual({ code: 0, err: "" });
+      } finally {
+        closeSync(input);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

@@ -3,6 +3,7 @@ import {
   decodeEntities,
   type HtmlPiece,
   parseShortHtml,
+  TagEnds,
   webAddress,
 } from "../../src/common/widgets/short-html.ts";
 import { AppTranslation } from "../../src/locale/app-translation.ts";
@@ -136,5 +137,48 @@ describe("decodeEntities and webAddress", () => {
     ["", null],
   ])("takes %j as %j", (href, expected) => {
     expect(webAddress(href)).toBe(expected);
+  });
+});
+
+describe("TagEnds", () => {
+  // The tag's end as a backtracking pattern finds it, one search per "<" on its own.
+  const ATTRIBUTES = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
+  const patternEnd = (text: string, from: number) => {
+    ATTRIBUTES.lastIndex = from;
+    return ATTRIBUTES.test(text) ? ATTRIBUTES.lastIndex - 1 : -1;
+  };
+  // Where the reader asks: after the name of every "<" that starts one.
+  const tagStarts = (text: string) =>
+    [...text.matchAll(/<\/?[a-zA-Z][a-zA-Z0-9-]*/g)].map((m) => (m.index ?? 0) + m[0].length);
+
+  it.each([
+    '<a href="x>y">z</a>',
+    "<a x='\"<b>' y=\"'\"><c>",
+    '<a "<b "<c ">',
+    "<a<b<c",
+    "<a'<b\"<c'<d\">",
+    "<a <b> \"<c> '<d>",
+  ])("finds the ends the pattern finds in %j", (text) => {
+    const ends = new TagEnds(text);
+    for (const from of tagStarts(text)) expect(ends.endFrom(from)).toBe(patternEnd(text, from));
+  });
+
+  it.each([
+    ["<a repeated without an end", "<a".repeat(20_000)],
+    ["<a repeated, then an unclosed quote and an end", `${"<a".repeat(20_000)}"'>`],
+    ['<a" repeated', '<a"'.repeat(20_000)],
+    ["<a' and <b\" taking turns", "<a'<b\"".repeat(10_000)],
+  ])(
+    "walks and jumps over each character of %s at most three times in all its searches",
+    (_what, text) => {
+      const ends = new TagEnds(text);
+      for (const from of tagStarts(text)) ends.endFrom(from);
+      expect(ends.steps).toBeLessThanOrEqual(3 * text.length);
+    },
+  );
+
+  it("reads 20,000 unclosed links as their text", () => {
+    const text = "<a".repeat(20_000);
+    expect(shown(parseShortHtml(text))).toBe(text);
   });
 });

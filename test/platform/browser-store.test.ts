@@ -113,6 +113,18 @@ describe("LocalStorageBackend", () => {
     expect(storage.getItem("sumwise:calc.bak")).toBe(backup);
   });
 
+  it("keeps an entry aside when neither entry can be read, before rewriting both", async () => {
+    const storage = fakeStorage();
+    const damaged = '{"calc_rows":"1+1\u200B＝2\\n中文","themeMo';
+    storage.setItem("sumwise:calc.gs", damaged);
+    storage.setItem("sumwise:calc.bak", "}{");
+    await GetXStorage.init(new LocalStorageBackend(storage));
+    await GetXStorage.flush();
+    expect(storage.getItem("sumwise:calc.damaged")).toBe(damaged);
+    expect(storage.getItem("sumwise:calc.gs")).toBe("{}");
+    expect(storage.getItem("sumwise:calc.bak")).toBe("{}");
+  });
+
   it("is unavailable where writes are refused", () => {
     expect(LocalStorageBackend.available(fakeStorage())).toBe(true);
     expect(LocalStorageBackend.available(fakeStorage(true))).toBe(false);

@@ -16,6 +16,7 @@ import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import {
   encodeJsonBytes,
   type JsonObject,
+  JsonOutOfRange,
   JsonReal,
   type JsonValue,
 } from "../../src/utils/json-codec.ts";
@@ -44,6 +45,7 @@ describe("the map on its way to the worker", () => {
     ["non-ASCII text with marks", "12＋3\u200B＝15\n中文"],
     ["reals inside arrays and objects", [new JsonReal(1.5), new Map([["x", new JsonReal(2)]])]],
     ["null and booleans", [null, true, false]],
+    ["numbers out of range", [new JsonOutOfRange("1e999"), new JsonOutOfRange("-2E+400")]],
   ])("keeps %s byte for byte through a structured clone", (_, value) => {
     const map: JsonObject = new Map<string, JsonValue>([
       ["2", "b"],
@@ -177,6 +179,7 @@ function pageSide(files: MemoryStoreBackend, worker: FakeWorker) {
       own.push(name);
       return files.write(name, bytes);
     },
+    keepAside: (bytes) => files.keepAside(bytes),
   };
   return { backend: withWorkerWrites(counted, new WorkerStoreWriter(worker, 50)), own };
 }

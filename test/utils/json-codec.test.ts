@@ -3,8 +3,12 @@ import { describe, expect, it } from "vitest";
 import {
   decodeJson,
   decodeJsonBytes,
+  decodeJsonInSlices,
+  decodeUtf8,
+  decodeUtf8InSlices,
   encodeJson,
   JsonEncodeError,
+  JsonOutOfRange,
   JsonReal,
   type JsonValue,
   MAX_DEPTH,
@@ -53,6 +57,21 @@ describe("number kinds", () => {
   });
 });
 
+describe("numbers out of range", () => {
+  it("keeps a number a double cannot hold as its text, written back as it was read", () => {
+    const text = '{"decimalPrecision":1e999,"a":[-2E+400,1e-999],"rows":"1+1"}';
+    const map = decoded(text) as Map<string, JsonValue>;
+    expect(map.get("decimalPrecision")).toEqual(new JsonOutOfRange("1e999"));
+    // An underflow is a real zero, not out of range.
+    expect(map.get("a")).toEqual([new JsonOutOfRange("-2E+400"), new JsonReal(0)]);
+    expect(encodeJson(map)).toBe('{"decimalPrecision":1e999,"a":[-2E+400,0.0],"rows":"1+1"}');
+  });
+
+  it.each(["Infinity", "1e999,", '1"}', ""])("refuses to write %j as a number's text", (text) => {
+    expect(() => encodeJson(new Map([["x", new JsonOutOfRange(text)]]))).toThrow(JsonEncodeError);
+  });
+});
+
 describe("text and order", () => {
   it("keeps keys in first-written order, whatever they look like", () => {
     const text = '{"b":1,"2":2,"1":3,"__proto__":4,"a":5}';
@@ -95,7 +114,6 @@ describe("damaged input gives a failure, never an exception", () => {
     ["a raw control character", '"a\u0001"'],
     ["a bad escape", '"\\x"'],
     ["an unterminated string", '"abc\\'],
-    ["a number out of range", "1e400"],
     ["text after the value", "{} x"],
     ["a bare word", "NaN"],
     ["a cut-off literal", "tru"],
@@ -190,7 +208,7 @@ it("accepts exactly the texts the native reader accepts, and means the same by t
     .map(([text, at, junk]) => text.slice(0, at % (text.length + 1)) + junk);
   fc.assert(
     fc.property(fc.oneof(fc.json(), damaged, fc.string()), (text) => {
-      // The native reader turns an overflowing exponent into Infinity; this one refuses it.
+      // The native reader turns an overflowing exponent into Infinity; this one keeps its text.
       fc.pre(!/[eE][+-]?\d{3}/.test(text));
       const result = decodeJson(text);
       expect(result.ok).toBe(nativeAccepts(text));
@@ -200,4 +218,43 @@ it("accepts exactly the texts the native reader accepts, and means the same by t
     }),
     { numRuns: 2000 },
   );
+});
+
+describe("decoding in slices", () => {
+  const MB = 1 << 20;
+  // Escapes of every length, repeated so that slice ends fall inside them everywhere.
+  const ESCAPES = '\\n\\\\\\"\\u00e9\\ud83d\\ude00x\\/';
+  const long = (unit: string, chars: number) => unit.repeat(Math.ceil(chars / unit.length));
+  let pauses = 0;
+  const between = async () => {
+    pauses += 1;
+  };
+
+  it.each([
+    ["rows with escapes", `{"a":1,"calc_rows":"${long(ESCAPES, 3 * MB)}","b":[true]}`],
+    ["backslash runs", `{"calc_rows":"${long("\\\\", 2.5 * MB)}"}`],
+    ["plain text", `["${long("1+2\u200b＝3 ", 2 * MB)}","${long("7", 1.5 * MB)}"]`],
+    ["a whole text of one string", `"${long(ESCAPES, 1.2 * MB)}"`],
+    ["a control character far in", `{"r":"${long("ab", 1.5 * MB)}\u0001${long("c", MB)}"}`],
+    ["a bad escape at the end", `{"r":"${long(ESCAPES, 2 * MB)}\\q"}`],
+    ["short strings only", '{"calc_rows":"1+1","x":1e999}'],
+  ])("gives what the whole decoder gives for %s", async (_what, text) => {
+    pauses = 0;
+    expect(await decodeJsonInSlices(text, between)).toEqual(decodeJson(text));
+    if (text.length > 2 * MB) expect(pauses).toBeGreaterThan(0);
+  });
+
+  it("decodes UTF-8 split anywhere inside a character, and refuses bad bytes", async () => {
+    const text = long("中文é😀a", 9 * MB);
+    const bytes = new TextEncoder().encode(text);
+    pauses = 0;
+    expect(await decodeUtf8InSlices(bytes, between)).toBe(text);
+    expect(pauses).toBeGreaterThan(2);
+    const bad = bytes.slice();
+    bad[bad.length - 1] = 0xff;
+    expect(await decodeUtf8InSlices(bad, between)).toBeUndefined();
+    expect(decodeUtf8(bad)).toBeUndefined();
+    // Cut inside the last character: a character left unfinished is bad too.
+    expect(await decodeUtf8InSlices(bytes.subarray(0, bytes.length - 2), between)).toBeUndefined();
+  });
 });

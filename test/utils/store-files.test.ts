@@ -1,9 +1,13 @@
-import { mkdtemp, readFile, rm, utimes, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FileStoreBackend } from "../../src/platform/node/file-store-backend.ts";
-import { MemoryStoreBackend, type StoreFileName } from "../../src/platform/store-backend.ts";
+import {
+  ASIDE_FILE,
+  MemoryStoreBackend,
+  type StoreFileName,
+} from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
 
@@ -27,7 +31,7 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const file = (name: StoreFileName) => readFile(join(dir, name), "utf8");
+const file = (name: StoreFileName | typeof ASIDE_FILE) => readFile(join(dir, name), "utf8");
 const plant = (name: StoreFileName, content: string | Uint8Array) =>
   writeFile(join(dir, name), content);
 const errorTexts = () =>
@@ -63,7 +67,6 @@ describe("opening the store", () => {
     ["deep nesting", `{"a":${"[".repeat(100_000)}`],
     ["megabytes of junk", `{"calc_rows":"${"9".repeat(4_000_000)}`],
     ["bytes that are not UTF-8", new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
-    ["a number out of range", '{"installTime":1e999}'],
   ])("recovers from a store file holding %s, rewriting both files", async (_name, damaged) => {
     await plant("calc.gs", damaged);
     await plant("calc.bak", `  ${GOOD}\n`);
@@ -154,6 +157,8 @@ describe("opening a store file that holds settings of the wrong kind", () => {
     ["myIp", "true", '"1216:203.0.113.7"'],
     ["gitConfig", "0.5", '"1216:{}"'],
     ["app_review", '"soon"', "1700086400"],
+    ["decimalPrecision", "1e999", "8.0"],
+    ["installTime", "-1e999", "1700000000"],
   ];
   const EVERY_KIND_WRONG = `{${KINDS.map(([key, wrong]) => `"${key}":${wrong}`).join(",")}}`;
 
@@ -260,6 +265,115 @@ describe("opening a store file that holds settings of the wrong kind", () => {
     GetXStorage.audio = false;
     await GetXStorage.flush();
     expect(await file("calc.bak")).toBe(`${store.slice(0, -1)},"audio":false}`);
+  });
+});
+
+describe("a number out of range in one setting", () => {
+  // Valid JSON, but no double holds 1e999: it costs that setting alone.
+  const STORE =
+    '{"initPrivacy":true,"decimalPrecision":1e999,"calc_rows":"1+1\u200B＝2\\n7",' +
+    '"themeMode":"dark","future":[-2E+400]}';
+
+  it.each([
+    ["missing", undefined],
+    ["damaged", "{oops"],
+    ["holding the same number", STORE],
+  ])(
+    "with a backup %s, keeps every other key and reads the setting as its default",
+    async (_name, backup) => {
+      await plant("calc.gs", STORE);
+      if (backup !== undefined) await plant("calc.bak", backup);
+      await GetXStorage.init(backend);
+      expect(GetXStorage.initPrivacy).toBe(true);
+      expect(GetXStorage.calcRows).toBe("1+1\u200B＝2\n7");
+      expect(GetXStorage.theme).toBe("dark");
+      expect(GetXStorage.decimalPrecision).toBe(6);
+      expect(errorTexts()).toEqual([
+        "GetXStorage.get.decimalPrecision StoreAccessError: " +
+          '"decimalPrecision" holds a number out of range, expected a real',
+      ]);
+      // Nothing is rewritten for it; the next write keeps the number as it was written.
+      await GetXStorage.flush();
+      expect(await file("calc.gs")).toBe(STORE);
+      GetXStorage.audio = false;
+      await restart();
+      expect(await file("calc.gs")).toBe(`${STORE.slice(0, -1)},"audio":false}`);
+      expect(await file("calc.bak")).toBe(await file("calc.gs"));
+      // A value set in the app replaces it.
+      GetXStorage.decimalPrecision = 8;
+      await restart();
+      expect(GetXStorage.decimalPrecision).toBe(8);
+      expect(await file("calc.gs")).toContain('"decimalPrecision":8.0,');
+    },
+  );
+});
+
+describe("a start that can read neither file", () => {
+  const aside = () => file(ASIDE_FILE);
+  const ROWS = '{"calc_rows":"1+1\u200B＝2\\n7","themeMode":"da';
+
+  it.each<[string, string | Uint8Array, string | Uint8Array | undefined, string | Uint8Array]>([
+    ["a damaged store file beside a damaged backup", ROWS, "}{", ROWS],
+    ["a damaged store file without a backup", ROWS, undefined, ROWS],
+    ["a damaged store file beside an empty backup", ROWS, " \n", ROWS],
+    ["a damaged store file beside a null backup", ROWS, "null", ROWS],
+    ["an empty store file beside a damaged backup", "", ROWS, ROWS],
+    [
+      "bytes that are not UTF-8 on both sides",
+      new Uint8Array([0x7b, 0xff, 0x22]),
+      new Uint8Array([0xc3]),
+      new Uint8Array([0x7b, 0xff, 0x22]),
+    ],
+  ])("keeps %s aside, byte for byte, before both are rewritten", async (_name, gs, bak, kept) => {
+    await plant("calc.gs", gs);
+    if (bak !== undefined) await plant("calc.bak", bak);
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await readFile(join(dir, "calc.damaged"))).toEqual(Buffer.from(kept));
+    expect(await file("calc.gs")).toBe("{}");
+    expect(await file("calc.bak")).toBe("{}");
+  });
+
+  it.each([
+    ["a damaged store file", "{oops"],
+    ["an emptied store file", ""],
+  ])("keeps nothing aside for %s beside a good backup", async (_name, store) => {
+    await plant("calc.gs", store);
+    await plant("calc.bak", GOOD);
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe(GOOD);
+    expect((await readdir(dir)).sort()).toEqual(["calc.bak", "calc.gs"]);
+  });
+
+  it("keeps one copy, the latest", async () => {
+    await plant("calc.gs", "{first");
+    await GetXStorage.init(backend);
+    await GetXStorage.flush();
+    await plant("calc.gs", "{second");
+    await plant("calc.bak", "{second");
+    await restart();
+    await GetXStorage.flush();
+    expect(await aside()).toBe("{second");
+    expect((await readdir(dir)).sort()).toEqual(["calc.bak", "calc.damaged", "calc.gs"]);
+  });
+
+  it("writes neither file while the copy cannot be kept, and keeps it with the next write", async () => {
+    await plant("calc.gs", ROWS);
+    await plant("calc.bak", "}{");
+    // A directory in the copy's place makes keeping it fail.
+    await mkdir(join(dir, "calc.damaged"));
+    await GetXStorage.init(backend);
+    GetXStorage.audio = false;
+    await GetXStorage.flush();
+    expect(await file("calc.gs")).toBe(ROWS);
+    expect(await file("calc.bak")).toBe("}{");
+    expect(errorTexts()).toContainEqual(expect.stringMatching(/^GetXStorage\.keepAside Error/));
+    await rm(join(dir, "calc.damaged"), { recursive: true });
+    GetXStorage.audio = true;
+    await GetXStorage.flush();
+    expect(await aside()).toBe(ROWS);
+    expect(await file("calc.gs")).toBe('{"audio":true}');
   });
 });
 

@@ -58,11 +58,71 @@ export function webAddress(href: string): string | null {
   }
 }
 
-// A tag: "<", an optional "/", a name, then attributes up to the first ">" outside quotes.
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/y;
+// A tag: "<", an optional "/", a name, then attributes up to the first ">" outside quotes
+// (found by `TagEnds`).
+const TAG_NAME = /(\/?)([a-zA-Z][a-zA-Z0-9-]*)/y;
 const COMMENT = /<!--[\s\S]*?(?:-->|$)/y;
 const ATTRIBUTE = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 const DROPPED_WITH_CONTENT = new Set(["script", "style", "template", "textarea", "title"]);
+
+const GT = 0x3e;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+/**
+ * Where the tags of one text end: the first ">" after a tag's name that is outside quotes, or
+ * none (then the "<" opens no tag). A search from a later "<" often walks the same characters as
+ * one before it ("<a" repeated, with no ">"), and from any character outside quotes the walk
+ * goes on alike, so the first walk notes its outcome on every character it passes and a later
+ * one stops at the first character already noted. In all the searches of one text together a
+ * character is walked over once and each quote is jumped from once, and the stretches between two
+ * quotes of one kind do not overlap: `steps` counts the characters walked over and jumped across,
+ * which stay within three times the text's length.
+ */
+export class TagEnds {
+  /** Characters walked over and jumped across so far. */
+  steps = 0;
+  // Per character: 0 not walked yet, else 1 + the index of the walk that passed it.
+  private walkOf: Int32Array | undefined;
+  // Per walk: the index of the tag's ">", or -1 when it has none.
+  private readonly outcomes: number[] = [];
+
+  constructor(private readonly text: string) {}
+
+  /** The index of the ">" closing a tag whose attributes start at `from`, or -1. */
+  endFrom(from: number): number {
+    const t = this.text;
+    this.walkOf ??= new Int32Array(t.length + 1);
+    const walkOf = this.walkOf;
+    const walk = this.outcomes.length;
+    let end = -1;
+    let p = from;
+    while (p < t.length) {
+      const noted = walkOf[p] ?? 0;
+      if (noted > 0) {
+        end = this.outcomes[noted - 1] ?? -1;
+        break;
+      }
+      walkOf[p] = walk + 1;
+      this.steps += 1;
+      const c = t.charCodeAt(p);
+      if (c === GT) {
+        end = p;
+        break;
+      }
+      if (c === QUOTE || c === APOSTROPHE) {
+        const close = t.indexOf(c === QUOTE ? '"' : "'", p + 1);
+        if (close < 0) break; // an unclosed quote: no tag
+        this.steps += close - p;
+        p = close + 1;
+      } else {
+        p += 1;
+      }
+    }
+    this.outcomes.push(end);
+    return end;
+  }
+}
 
 function hrefOf(attributes: string): string | null {
   for (const match of attributes.matchAll(ATTRIBUTE)) {
@@ -98,6 +158,8 @@ export function parseShortHtml(html: string): HtmlPiece[] {
     else for (const piece of children) appendInline(out, piece);
   };
 
+  const tagEnds = new TagEnds(html);
+  let lowerCase: string | undefined;
   let i = 0;
   while (i < html.length) {
     const lt = html.indexOf("<", i);
@@ -112,15 +174,17 @@ export function parseShortHtml(html: string): HtmlPiece[] {
       i = COMMENT.lastIndex;
       continue;
     }
-    TAG.lastIndex = lt;
-    const tag = TAG.exec(html);
-    if (tag === null) {
+    TAG_NAME.lastIndex = lt + 1;
+    const tag = TAG_NAME.exec(html);
+    const end = tag === null ? -1 : tagEnds.endFrom(TAG_NAME.lastIndex);
+    if (tag === null || end < 0) {
       // Not a tag: the "<" is text.
       text += "<";
       i = lt + 1;
       continue;
     }
-    i = TAG.lastIndex;
+    const attributes = html.slice(TAG_NAME.lastIndex, end);
+    i = end + 1;
     const closing = tag[1] === "/";
     const name = (tag[2] ?? "").toLowerCase();
     if (name === "br") {
@@ -128,10 +192,11 @@ export function parseShortHtml(html: string): HtmlPiece[] {
       target().push({ kind: "br" });
     } else if (name === "a") {
       closeLink();
-      if (!closing) link = { href: webAddress(hrefOf(tag[3] ?? "") ?? ""), children: [] };
+      if (!closing) link = { href: webAddress(hrefOf(attributes) ?? ""), children: [] };
     } else if (!closing && DROPPED_WITH_CONTENT.has(name)) {
-      const end = html.toLowerCase().indexOf(`</${name}`, i);
-      i = end < 0 ? html.length : html.indexOf(">", end) + 1 || html.length;
+      lowerCase ??= html.toLowerCase();
+      const close = lowerCase.indexOf(`</${name}`, i);
+      i = close < 0 ? html.length : html.indexOf(">", close) + 1 || html.length;
     }
   }
   closeLink();

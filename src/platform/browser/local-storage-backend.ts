@@ -3,10 +3,10 @@
  * Private File System is missing. It is not crash-safe: browsers commit localStorage to disk
  * some seconds after the call returns, so a crash right after a write can lose it.
  */
-import type { StoreBackend, StoreFileName } from "../store-backend.ts";
+import { ASIDE_FILE, type StoreBackend, type StoreFileName } from "../store-backend.ts";
 
-/** The localStorage key that holds one store file. */
-export function localStorageKey(name: StoreFileName): string {
+/** The localStorage key that holds one store file, or the file kept aside. */
+export function localStorageKey(name: StoreFileName | typeof ASIDE_FILE): string {
   return `sumwise:${name}`;
 }
 
@@ -46,5 +46,9 @@ export class LocalStorageBackend implements StoreBackend {
   // time, so no lock is needed within a page.
   async write(name: StoreFileName, bytes: Uint8Array): Promise<void> {
     this.storage.setItem(localStorageKey(name), decoder.decode(bytes));
+  }
+
+  async keepAside(bytes: Uint8Array): Promise<void> {
+    this.storage.setItem(localStorageKey(ASIDE_FILE), decoder.decode(bytes));
   }
 }

@@ -43,6 +43,7 @@ export function withWorkerWrites(backend: StoreBackend, writer: WorkerStoreWrite
     kind: `${backend.kind}+worker`,
     read: (name) => backend.read(name),
     write: (name, bytes) => backend.write(name, bytes),
+    keepAside: (bytes) => backend.keepAside(bytes),
     writeMap: (map, id) => writer.write(map, id),
   };
 }

@@ -5,7 +5,12 @@
  * writes to a side file and swaps it in on `close()`, so a crash mid-write leaves the old content
  * whole; an exclusive Web Lock per file keeps two tabs from rewriting it at the same time.
  */
-import { STORE_FILES, type StoreBackend, type StoreFileName } from "../store-backend.ts";
+import {
+  ASIDE_FILE,
+  STORE_FILES,
+  type StoreBackend,
+  type StoreFileName,
+} from "../store-backend.ts";
 
 /** The Web Lock name that guards one store file across tabs. */
 export function storeLockName(name: StoreFileName): string {
@@ -22,11 +27,27 @@ export function opfsAvailable(): boolean {
   );
 }
 
+/** Replaces a file's content at once, on `close()`; a failure leaves the old content whole. */
+async function replaceContent(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    // Dropping the side file leaves the old content in place.
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 /** Store files in the Origin Private File System. */
 export class OpfsStoreBackend implements StoreBackend {
   readonly kind = "opfs";
 
-  private constructor(private readonly files: ReadonlyMap<StoreFileName, FileSystemFileHandle>) {}
+  private constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    private readonly files: ReadonlyMap<StoreFileName, FileSystemFileHandle>,
+  ) {}
 
   /** Opens (creating when missing) both files; rejects when OPFS is unavailable or refused. */
   static async open(): Promise<OpfsStoreBackend> {
@@ -35,7 +56,7 @@ export class OpfsStoreBackend implements StoreBackend {
     for (const name of STORE_FILES) {
       files.set(name, await root.getFileHandle(name, { create: true }));
     }
-    return new OpfsStoreBackend(files);
+    return new OpfsStoreBackend(root, files);
   }
 
   private file(name: StoreFileName): FileSystemFileHandle {
@@ -51,19 +72,16 @@ export class OpfsStoreBackend implements StoreBackend {
 
   async write(name: StoreFileName, bytes: Uint8Array): Promise<void> {
     const handle = this.file(name);
-    const rewrite = async () => {
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        // Dropping the side file leaves the old content in place.
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    };
+    const rewrite = () => replaceContent(handle, bytes);
     if (navigator.locks)
       await navigator.locks.request(storeLockName(name), { mode: "exclusive" }, rewrite);
     else await rewrite();
+  }
+
+  // Only a start that found both files unreadable writes it, and tabs that both do write the
+  // same kind of copy: no lock is needed.
+  async keepAside(bytes: Uint8Array): Promise<void> {
+    const handle = await this.root.getFileHandle(ASIDE_FILE, { create: true });
+    await replaceContent(handle, bytes);
   }
 }

@@ -1,12 +1,18 @@
 /**
  * The messages between the page and the store's writer worker, and how the store's map crosses
  * between them. The map travels by structured clone, which keeps Maps, arrays and texts but turns
- * each `JsonReal` into a plain `{ value }` object; `reviveMap` gives the reals back their kind,
- * so the worker writes exactly the bytes the page would have written.
+ * each `JsonReal` into a plain `{ value }` object and each `JsonOutOfRange` into a `{ text }`
+ * one; `reviveMap` gives them back their kind, so the worker writes exactly the bytes the page
+ * would have written.
  *
  * Pure: no I/O, no timers.
  */
-import { type JsonObject, JsonReal, type JsonValue } from "../../utils/json-codec.ts";
+import {
+  type JsonObject,
+  JsonOutOfRange,
+  JsonReal,
+  type JsonValue,
+} from "../../utils/json-codec.ts";
 
 /** The page asks for the whole map to be encoded and written to both files. */
 export interface WriteRequest {
@@ -42,17 +48,27 @@ function isClonedReal(value: object): value is { value: number } {
   );
 }
 
+function isClonedOutOfRange(value: object): value is { text: string } {
+  return (
+    !(value instanceof Map) &&
+    !Array.isArray(value) &&
+    typeof (value as { text?: unknown }).text === "string"
+  );
+}
+
 /**
- * A value as it arrived by structured clone, with its reals made `JsonReal` again (no other
- * plain object occurs in a store value). Throws on anything a store value cannot hold.
+ * A value as it arrived by structured clone, with its reals made `JsonReal` and its numbers
+ * out of range `JsonOutOfRange` again (no other plain object occurs in a store value). Throws on
+ * anything a store value cannot hold.
  */
 export function reviveValue(value: unknown): JsonValue {
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") return value;
-  if (value instanceof JsonReal) return value;
+  if (value instanceof JsonReal || value instanceof JsonOutOfRange) return value;
   if (Array.isArray(value)) return value.map(reviveValue);
   if (value instanceof Map) return reviveMap(value);
   if (typeof value === "object" && isClonedReal(value)) return new JsonReal(value.value);
+  if (typeof value === "object" && isClonedOutOfRange(value)) return new JsonOutOfRange(value.text);
   throw new TypeError(`not a store value: ${String(value)}`);
 }
 

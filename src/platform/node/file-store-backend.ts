@@ -6,9 +6,9 @@
  * an exclusive lock file ("calc.lock", created with O_EXCL), so two processes on one directory
  * never interleave their rewrites.
  */
-import { constants, type FileHandle, mkdir, open, stat, unlink } from "node:fs/promises";
+import { constants, type FileHandle, mkdir, open, rename, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
-import type { StoreBackend, StoreFileName } from "../store-backend.ts";
+import { ASIDE_FILE, type StoreBackend, type StoreFileName } from "../store-backend.ts";
 
 /** How long a writer waits for another's lock before its write fails. */
 const LOCK_WAIT_MS = 5_000;
@@ -78,6 +78,21 @@ export class FileStoreBackend implements StoreBackend {
     } finally {
       await release();
     }
+  }
+
+  // Written whole into a side file and swapped in, so a crash midway leaves the copy before.
+  async keepAside(bytes: Uint8Array): Promise<void> {
+    await mkdir(this.directory, { recursive: true });
+    const path = join(this.directory, ASIDE_FILE);
+    const side = `${path}.tmp`;
+    const fh = await open(side, "w", 0o600);
+    try {
+      await fh.writeFile(bytes);
+      await fh.datasync();
+    } finally {
+      await fh.close();
+    }
+    await rename(side, path);
   }
 
   /** Closes the open files (tests; the app keeps them open for the whole run). */

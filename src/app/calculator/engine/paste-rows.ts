@@ -132,6 +132,29 @@ export class Slicer {
   }
 }
 
+/** Characters split into lines at once: a text of megabytes is split a piece at a time. */
+const SPLIT_CHARACTERS = 1 << 16;
+const NEXT_LINE_END = new RegExp(LINE_END.source, "g");
+
+/**
+ * The lines of `text`, as `text.split(LINE_END)` gives them, split a piece of about
+ * `SPLIT_CHARACTERS` at a time (each piece ends at a line end), so that the caller's slices
+ * stay short and the lines of the pieces not reached yet are not made yet.
+ */
+function* linesOf(text: string): Generator<string> {
+  let from = 0;
+  for (;;) {
+    NEXT_LINE_END.lastIndex = from + SPLIT_CHARACTERS;
+    const end = from + SPLIT_CHARACTERS < text.length ? NEXT_LINE_END.exec(text) : null;
+    if (end === null) {
+      yield* text.slice(from).split(LINE_END);
+      return;
+    }
+    yield* text.slice(from, end.index).split(LINE_END);
+    from = end.index + 1;
+  }
+}
+
 /**
  * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
  * for a paste without the empty ones; in slices. Null when the paste was stopped or the rows were
@@ -145,9 +168,8 @@ async function pastedLines(
   slicer: Slicer,
 ): Promise<string[] | null> {
   // Removing characters never makes or joins a line end, so each line is cleaned alone.
-  const raw = text.split(LINE_END);
   const lines: string[] = [];
-  for (const line of raw) {
+  for (const line of linesOf(text)) {
     if (slicer.due()) {
       await slicer.pause();
       if (stopped(c, generation)) return null;

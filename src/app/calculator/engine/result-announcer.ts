@@ -46,14 +46,19 @@ export function spokenResult(r: RowResult): string {
   return trParams(r.sign === "≈" ? "result_approximately" : "result_equals", { result });
 }
 
+/**
+ * A row as the announcer knows it: the result part (sign included) last announced for it, or
+ * seen while another row was active; absent once the row is emptied. Kept on the row itself,
+ * not in a table beside the rows: a list of millions of rows would make that table costly to
+ * grow and to collect.
+ */
+export interface AnnouncedRow {
+  announcedResult?: string | undefined;
+}
+
 /** Decides which row changes are announced and holds the latest announcement. */
 export class ResultAnnouncer {
   private readonly current = signal<Announcement | null>(null);
-  /**
-   * Per row, the result part (sign included) last announced for it, or seen while another row
-   * was active; forgotten when the row is emptied.
-   */
-  private readonly known = new WeakMap<object, string>();
   private nextId = 0;
 
   constructor(private readonly say: (r: RowResult) => string = spokenResult) {}
@@ -69,16 +74,16 @@ export class ResultAnnouncer {
    * gets the same one back (a digit typed and deleted) is not announced twice, an emptied row
    * starts afresh. Costs one scan of the text.
    */
-  rowChanged(row: object, text: string, active: boolean): void {
+  rowChanged(row: AnnouncedRow, text: string, active: boolean): void {
     if (text === "") {
-      this.known.delete(row);
+      row.announcedResult = undefined;
       return;
     }
     const index = equalIndex(text);
     if (index < 0 || index >= text.length - 1) return;
     const part = text.substring(index);
-    if (this.known.get(row) === part) return;
-    this.known.set(row, part);
+    if (row.announcedResult === part) return;
+    row.announcedResult = part;
     if (!active) return;
     const r = rowResult(text);
     if (r === null) return;

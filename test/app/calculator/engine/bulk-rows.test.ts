@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
-import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
+import { joinRows, stringToList } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { Log, silentSink } from "../../../../src/utils/log.ts";
@@ -161,6 +161,21 @@ describe("a paste of thousands of lines", () => {
     expect(await pasting).toBe(true);
     expect(texts(sliced)).toEqual(expected);
     expect(GetXStorage.calcRows).toBe(joinRows(sliced.rows.value.map((r) => r.text)));
+  });
+
+  it("splits a text of many pieces at every line end, as the whole text splits", async () => {
+    // Over 100,000 characters, so the text is split a piece at a time; every kind of line end.
+    const ends = ["\n", "\r\n", "\r", "\u2028", "\u2029", "\n\n"];
+    const text = Array.from({ length: 12_000 }, (_, i) => `note ${i}${ends[i % ends.length]}`).join(
+      "",
+    );
+    expect(text.length).toBeGreaterThan(100_000);
+    const c = await startController();
+    const restoring = c.paste({ text, fromStorage: true });
+    await settle();
+    expect(await restoring).toBe(true);
+    const expected = stringToList(text);
+    expect(texts(c).slice(0, expected.length)).toEqual(expected);
   });
 
   it("leaves a row the user typed into to the user, and sums the final results", async () => {
