@@ -205,6 +205,7 @@ export class EditorSession {
 
 const appState = signal<EditorState>("single");
 let appSession: EditorSession | undefined;
+const refused = signal(false);
 
 /**
  * This tab's editor state for the views: "active" (this tab edits), "inactive" (the app is open
@@ -232,7 +233,20 @@ export function startEditorSession(
  * them. Rejects when the files cannot be read or the app not rebuilt from them.
  */
 export function takeOver(): Promise<void> {
-  return appSession?.takeOver() ?? Promise.resolve();
+  return (appSession?.takeOver() ?? Promise.resolve()).then(() => {
+    if (appState.peek() !== "inactive") refused.value = false;
+  });
+}
+
+/**
+ * Whether an edit of this tab was refused (see `beginEdit`) since it last took over: the cover
+ * of the tab says so, as the rows it shows are those from before the edit.
+ */
+export const editRefused: ReadonlySignal<boolean> = refused;
+
+/** Notes that an edit was refused because another tab edits now (see `editRefused`). */
+export function noteEditRefused(): void {
+  refused.value = true;
 }
 
 /**

@@ -5,7 +5,7 @@
 import { tr } from "../../../locale/translate.ts";
 import { copyToClipboard } from "../../../platform/clipboard.ts";
 import { getToast } from "../../../platform/toast.ts";
-import { beginEdit } from "../../../utils/editor-session.ts";
+import { beginEdit, noteEditRefused } from "../../../utils/editor-session.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
@@ -59,10 +59,10 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
   }
 }
 
-/** Tells the user that an operation was not done, as another tab edits now; false. */
+/** Tells the user (on the tab's cover) that an operation was not done, as another tab edits now; false. */
 function refused(c: RichCalcController): false {
   Log.info("refused: another tab edits now", c.className);
-  getToast().show(tr("edit_other_tab"));
+  noteEditRefused();
   return false;
 }
 

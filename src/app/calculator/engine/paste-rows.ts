@@ -23,7 +23,7 @@ import type { RichTextImplController } from "../../../common/controller/rich-tex
 import { tr } from "../../../locale/translate.ts";
 import { pasteFromClipboard } from "../../../platform/clipboard.ts";
 import { getToast } from "../../../platform/toast.ts";
-import { beginEdit, type EditHold } from "../../../utils/editor-session.ts";
+import { beginEdit, type EditHold, noteEditRefused } from "../../../utils/editor-session.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
@@ -197,10 +197,10 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
   }
 }
 
-/** Tells the user that a paste was not made, as another tab edits now. */
+/** Tells the user (on the tab's cover) that a paste was not made, as another tab edits now. */
 function refuse(c: RichCalcController): void {
   Log.info("paste refused: another tab edits now", `${c.className}.paste`);
-  getToast().show(tr("edit_other_tab"));
+  noteEditRefused();
 }
 
 /** `paste` under `hold`; `onPlace` runs right before the first row changes. */

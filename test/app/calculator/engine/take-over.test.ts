@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RichCalcController as Controller } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
-import { tr } from "../../../../src/locale/translate.ts";
 import { type Clipboard, setClipboard } from "../../../../src/platform/clipboard.ts";
 import { MemoryEditorOrigin } from "../../../../src/platform/editor-lease.ts";
 import { MemoryStoreBackend, type StoreFileName } from "../../../../src/platform/store-backend.ts";
@@ -9,6 +8,7 @@ import { MemoryToast, setToast } from "../../../../src/platform/toast.ts";
 import {
   EditorSession,
   editorState,
+  editRefused,
   getXStorageEditorStore,
   startEditorSession,
   takeOver,
@@ -190,13 +190,15 @@ describe("a paste when another tab takes over", () => {
     expect(await pasting).toBe(false);
     await takingOver;
     expect(a.state.value).toBe("active");
-    expect(toast.shown).toEqual([tr("edit_other_tab")]);
+    expect(editRefused.value).toBe(true);
     expect(texts(c)).toEqual(before);
     expect(onFile()).toBe("1+1＝2");
     expect(storeA.rows).toBe("1+1＝2");
-    // A covered tab refuses a paste at once.
+    // A covered tab refuses a paste at once; the note goes once it edits again.
     expect(await c.paste()).toBe(false);
-    expect(toast.shown).toEqual([tr("edit_other_tab"), tr("edit_other_tab")]);
+    expect(toast.shown).toEqual([]);
+    await takeOver();
+    expect(editRefused.value).toBe(false);
   });
 
   it("whose rows are in: the hand-over lets them reach the files, and the new editor has them all", async () => {
