@@ -1,8 +1,9 @@
 // The take-over figures of the browser benchmark: two tabs of one browser context (one origin,
 // its private files, Web Locks and channels), the first opened edits; then "Use here" is
 // pressed in the covered tab, turn by turn, so that each tab takes over from the other several
-// times. A take-over is timed in the tab that takes over, from the press of its button to the
-// frame painted once it edits (its cover gone), each tab with saved rows to rebuild.
+// times. A take-over is timed in the tab that takes over, brought to the front as the user
+// brings it, from the press of its button to the frame painted once it edits (its cover gone),
+// each tab with saved rows to rebuild.
 import type { Browser, Page } from "@playwright/test";
 import { writeStore } from "./start-figures.ts";
 
@@ -87,7 +88,11 @@ export async function measureTakeOvers(
     for (let i = 0; i < rounds * 2; i++) {
       const [taker, giver] = i % 2 === 0 ? [second, first] : [first, second];
       await new Promise((r) => setTimeout(r, 300));
-      if (process.env.FRONT) await taker.bringToFront();
+      // The user switches to the tab first. Left behind, it would be drawn at about one frame
+      // in 0.6–0.85 s (headless Chromium, while the app runs in the other tab), and both the
+      // tap, which waits for the button to hold still over frames, and the figure, taken at the
+      // frame painted after the take-over, would measure that instead.
+      await taker.bringToFront();
       await taker.getByTestId("takeOver").tap();
       await editing(taker, "active");
       await editing(giver, "inactive");
