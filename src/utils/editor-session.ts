@@ -194,9 +194,11 @@ export class EditorSession {
     Log.info("handed over", `${TAG}.handOver`);
   }
 
-  // Edits under way see `yielding` and give up: whatever they change now stays in memory.
+  // Edits under way see `yielding` and give up: whatever they change now stays in memory. A
+  // hand-over still waiting for them has nothing left to wait for.
   private lose(): void {
     this.leaseLosses += 1;
+    this.editsEnded?.();
     this.store.suspendWrites();
     this.state.value = "inactive";
     Log.error("another tab took over the store without a hand-over", `${TAG}.lost`, 1);
