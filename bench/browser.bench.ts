@@ -6,11 +6,13 @@
 //   1 MB, a store file of 50 MB (7.5 million short rows) (the longest task, the keys' answer
 //   meanwhile, memory);
 // - the start (start-figures.ts): time from navigation to a keypad a tap can use, the
-//   JavaScript (gzip) fetched before it, the first key press against later ones.
+//   JavaScript (gzip) fetched before it, the first key press against later ones;
+// - take-overs between two tabs (take-over-figures.ts): from the press of "Use here" to the
+//   tab editing, each way.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
 // hostile sizes (a build that draws every row takes minutes and gigabytes on them);
 // BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_BIG_STORE=1 the 50 MB store alone,
-// BENCH_ONLY_START=1 the start alone. BENCH_COMPARE_URL
+// BENCH_ONLY_START=1 the start alone, BENCH_ONLY_TAKEOVER=1 the take-overs alone. BENCH_COMPARE_URL
 // names the server of another build whose start is measured in the same run, load by load
 // alternating with this one's, and printed beside it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -23,6 +25,7 @@ import {
   summarise,
   writeStore,
 } from "./start-figures.ts";
+import { measureTakeOvers } from "./take-over-figures.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4291);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -30,6 +33,8 @@ const PRESSES = 120;
 const LOADS = 9;
 /** Fresh pages on which the first key press is measured. */
 const START_ROUNDS = 5;
+/** Take-overs measured each way. */
+const TAKE_OVER_ROUNDS = 7;
 /** A hostile case that has not finished by then is reported as unfinished. */
 const HOSTILE_LIMIT_MS = 120_000;
 
@@ -574,6 +579,25 @@ async function startFigures(browser: Browser, table: string[]): Promise<void> {
   }
 }
 
+/** Take-overs each way, with 10 and 1,000 saved rows; added to `table`. */
+async function takeOverFigures(browser: Browser, table: string[]): Promise<void> {
+  for (const rows of [10, 1_000]) {
+    const { byFirst, bySecond } = await measureTakeOvers(browser, BASE, rows, TAKE_OVER_ROUNDS);
+    const all = [...byFirst, ...bySecond];
+    const slowest = Math.max(...all);
+    const text = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+    console.log(
+      `take-over, ${rows} saved rows: by the second tab ${text(bySecond)} ms; by the first ${text(byFirst)} ms; slowest ${slowest.toFixed(0)} ms (limit 300 ms)`,
+    );
+    line(`browser.takeOver.rows${rows}.median`, percentile(all, 50), "ms");
+    line(`browser.takeOver.rows${rows}.slowest`, slowest, "ms");
+    line(`browser.takeOver.rows${rows}.slowest.vs.limit`, slowest / 300, "x");
+    table.push(
+      `| take-over, press to editing, ${rows} saved rows, median / slowest of ${all.length} | ${percentile(all, 50).toFixed(0)} / ${slowest.toFixed(0)} ms | < 300 ms each |`,
+    );
+  }
+}
+
 /** Builds, serves and measures; the browser is closed on every way out of it. */
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
@@ -595,6 +619,11 @@ async function main(): Promise<void> {
     if (process.env.BENCH_ONLY_BIG_STORE) {
       const row = await bigStoreFigures(browser);
       console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", row].join("\n"));
+      return;
+    }
+    if (process.env.BENCH_ONLY_TAKEOVER) {
+      await takeOverFigures(browser, table);
+      console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
       return;
     }
     if (process.env.BENCH_ONLY_START) {
@@ -632,6 +661,7 @@ async function main(): Promise<void> {
       `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
     );
     if (!process.env.BENCH_SKIP_HOSTILE) table.push(...(await hostileFigures(browser)));
+    await takeOverFigures(browser, table);
     await startFigures(browser, table);
     console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
   } finally {

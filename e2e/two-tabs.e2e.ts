@@ -256,3 +256,84 @@ test("a take-over from a hung tab waits for it briefly, then takes the lease; th
   await expectEditor(a, "inactive");
   await expectEditor(b, "active");
 });
+
+/** Clicks the element of `testId` from the page itself: two pages' clicks come this close. */
+const clickIn = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!(element instanceof HTMLElement)) throw new Error(`no ${id}`);
+    element.click();
+  }, testId);
+
+/** The rows' expressions, grouping commas left out. */
+const expressions = (rows: readonly string[]) =>
+  filled(rows).map((row) => (row.split("＝")[0] ?? "").replaceAll(",", "").replaceAll(ZW, ""));
+
+/** The texts of the rows drawn once the row list is scrolled to its end. */
+const lastRowsShown = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector("[data-testid='editorExpanded']");
+    if (list) list.scrollTop = list.scrollHeight;
+    return [...document.querySelectorAll("textarea[data-row]")].map(
+      (field) => (field as HTMLTextAreaElement).value,
+    );
+  });
+
+// The paste reads the clipboard and makes its rows over several turns; the other tab's
+// take-over lands somewhere in between. Either the paste is in the files before the tab hands
+// over (and so in the new editor), or it gives up before it changes a row and the tab says so.
+for (const count of [2_000, 100_000]) {
+  for (const delayMs of [0, 1, 20, 50]) {
+    test(`a paste of ${count} lines with a take-over ${delayMs} ms after it is all in the new editor and its files, or refused and said so`, async ({
+      context,
+    }) => {
+      test.setTimeout(180_000);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const a = await openTab(context);
+      await expectEditor(a, "active");
+      await expect(a.locator('textarea[data-row="0"]')).toBeFocused();
+      await press(a, "number1", "addition", "number1", "equal");
+      const before = [`1+${ZW}1＝2`];
+      await expect.poll(() => filledOnFile(a)).toEqual(before);
+      const b = await openTab(context);
+      await expectEditor(b, "inactive");
+      const lines = Array.from({ length: count }, (_, i) => `${i}+${i}`);
+      await a.evaluate((text) => navigator.clipboard.writeText(text), lines.join("\n"));
+
+      await Promise.all([
+        clickIn(a, "pasteBtn"),
+        new Promise((resolve) => setTimeout(resolve, delayMs)).then(() => clickIn(b, "takeOver")),
+      ]);
+      await expectEditor(b, "active");
+      await expectEditor(a, "inactive");
+      // The hand-over waited for the paste: it is over, one way or the other.
+      const refused = (await a.getByTestId("editRefused").count()) > 0;
+      test.info().annotations.push({ type: "paste", description: refused ? "refused" : "made" });
+      if (refused) {
+        await expect(a.getByTestId("editRefused")).toHaveText(
+          "Not done: editing has moved to another tab.",
+        );
+        await expect.poll(() => filledOnScreen(b)).toEqual(before);
+        await writesDone(b);
+        expect(await filledOnFile(b)).toEqual(before);
+        return;
+      }
+      const all = ["1+1", ...lines];
+      await expect
+        .poll(async () => expressions(((await rowsOnFile(b)) ?? "").split("\n")), {
+          timeout: 120_000,
+        })
+        .toEqual(all);
+      const last = `${count - 1}+${count - 1}`;
+      await expect
+        .poll(async () => expressions(await lastRowsShown(b)).includes(last), { timeout: 60_000 })
+        .toBe(true);
+      // Its rows get their results in the new editor, and the files keep them.
+      await expect
+        .poll(async () => ((await rowsOnFile(b)) ?? "").split("\n").at(-1), { timeout: 120_000 })
+        .toBe(
+          `${(count - 1).toLocaleString("en-US")}+${(count - 1).toLocaleString("en-US")}＝${(2 * (count - 1)).toLocaleString("en-US")}`,
+        );
+    });
+  }
+}

@@ -9,6 +9,11 @@
  * then releases the lease; the new holder reads the files afresh (so it sees the holder's last
  * rows), rebuilds what it shows from them while it is still covered and not writing, and only
  * then edits and writes.
+ *
+ * An edit that resumes after an await (a paste waits for the clipboard and works in slices)
+ * takes an `EditHold`: the hand-over waits until every hold has ended, so the edit either
+ * lands, and is saved, before the files change hands, or gives up at its next resumption,
+ * before it has changed a row.
  */
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { EditorLease, EditorState } from "../platform/editor-lease.ts";
@@ -29,6 +34,23 @@ export interface EditorStore {
   reload(): Promise<void>;
 }
 
+/**
+ * An edit under way over several turns of the event loop (see `EditorSession.beginEdit`). It
+ * asks `yielding` each time it resumes after an await, before it changes anything: once that is
+ * true another tab is taking over, and the edit must give up unless it has already changed
+ * rows, in which case it runs to its end (saving what it changed) without waiting for a turn.
+ * It calls `end` once it is over, whatever its outcome: the hand-over waits for that.
+ */
+export interface EditHold {
+  /** True once another tab asked for the lease (or took it): change nothing more. */
+  readonly yielding: boolean;
+  /** Ends the edit; calls after the first do nothing. */
+  end(): void;
+}
+
+/** The hold where tabs are not coordinated (Node, the CLI): it never yields. */
+const FREE_HOLD: EditHold = { yielding: false, end: () => {} };
+
 /** The app's settings store, `GetXStorage`, as the session drives it. */
 export const getXStorageEditorStore: EditorStore = {
   suspendWrites: () => GetXStorage.suspendWrites(),
@@ -43,6 +65,11 @@ export class EditorSession {
   // Counts the times this tab gave the lease away, so a take-over can tell whether the lease
   // it got is still its own once the store has been read afresh.
   private leaseLosses = 0;
+  // The edits under way, and what the hand-over waiting for them runs once the last has ended.
+  private readonly edits = new Set<EditHold>();
+  private editsEnded: (() => void) | undefined;
+  // From the request of another tab until this one is inactive: no edit may begin.
+  private handingOver = false;
 
   constructor(
     private readonly lease: EditorLease,
@@ -76,6 +103,27 @@ export class EditorSession {
     Log.info(`editor state ${reached}`, `${TAG}.start`);
     this.state.value = reached;
     return reached;
+  }
+
+  /**
+   * Begins an edit that resumes after awaits (see `EditHold`); `undefined` when this tab is not
+   * the editor or is handing over: the edit is refused before it changes anything.
+   */
+  beginEdit(): EditHold | undefined {
+    if (this.state.value === "inactive" || this.handingOver) return undefined;
+    const losses = this.leaseLosses;
+    const yielding = () => this.handingOver || this.leaseLosses !== losses;
+    const hold: EditHold = {
+      get yielding() {
+        return yielding();
+      },
+      end: () => {
+        if (!this.edits.delete(hold)) return;
+        if (this.edits.size === 0) this.editsEnded?.();
+      },
+    };
+    this.edits.add(hold);
+    return hold;
   }
 
   /**
@@ -119,12 +167,25 @@ export class EditorSession {
     this.state.value = "active";
   }
 
-  // Another tab asked for the lease: stop writing first, so nothing is asked for after the
-  // flush, then let the pending writes land before the lease is released.
+  // Another tab asked for the lease: the edits under way end first (each gives up, or lands and
+  // saves), then writing stops, so nothing is asked for after the flush, and the pending writes
+  // land before the lease is released.
   private async handOver(): Promise<void> {
-    this.leaseLosses += 1;
-    this.store.suspendWrites();
-    this.state.value = "inactive";
+    this.handingOver = true;
+    try {
+      if (this.edits.size > 0) {
+        Log.info(`waiting for ${this.edits.size} edits to end`, `${TAG}.handOver`);
+        await new Promise<void>((resolve) => {
+          this.editsEnded = resolve;
+        });
+        this.editsEnded = undefined;
+      }
+      this.leaseLosses += 1;
+      this.store.suspendWrites();
+      this.state.value = "inactive";
+    } finally {
+      this.handingOver = false;
+    }
     try {
       await this.store.flush();
     } catch (error) {
@@ -133,8 +194,11 @@ export class EditorSession {
     Log.info("handed over", `${TAG}.handOver`);
   }
 
+  // Edits under way see `yielding` and give up: whatever they change now stays in memory. A
+  // hand-over still waiting for them has nothing left to wait for.
   private lose(): void {
     this.leaseLosses += 1;
+    this.editsEnded?.();
     this.store.suspendWrites();
     this.state.value = "inactive";
     Log.error("another tab took over the store without a hand-over", `${TAG}.lost`, 1);
@@ -143,6 +207,7 @@ export class EditorSession {
 
 const appState = signal<EditorState>("single");
 let appSession: EditorSession | undefined;
+const refused = signal(false);
 
 /**
  * This tab's editor state for the views: "active" (this tab edits), "inactive" (the app is open
@@ -170,5 +235,27 @@ export function startEditorSession(
  * them. Rejects when the files cannot be read or the app not rebuilt from them.
  */
 export function takeOver(): Promise<void> {
-  return appSession?.takeOver() ?? Promise.resolve();
+  return (appSession?.takeOver() ?? Promise.resolve()).then(() => {
+    if (appState.peek() !== "inactive") refused.value = false;
+  });
+}
+
+/**
+ * Whether an edit of this tab was refused (see `beginEdit`) since it last took over: the cover
+ * of the tab says so, as the rows it shows are those from before the edit.
+ */
+export const editRefused: ReadonlySignal<boolean> = refused;
+
+/** Notes that an edit was refused because another tab edits now (see `editRefused`). */
+export function noteEditRefused(): void {
+  refused.value = true;
+}
+
+/**
+ * Begins an edit of this tab's that resumes after awaits (a paste; see `EditHold`), or
+ * `undefined` when the tab does not edit now: refuse the edit then. Without a session (Node,
+ * the command line) every edit is allowed and never yields.
+ */
+export function beginEdit(): EditHold | undefined {
+  return appSession === undefined ? FREE_HOLD : appSession.beginEdit();
 }

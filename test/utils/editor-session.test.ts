@@ -152,6 +152,28 @@ describe("two tabs over one store", () => {
     expect(log.texts().filter((t) => t === "took over")).toHaveLength(3);
   });
 
+  it("a hand-over waits for the edits under way: each sees it yielding, what it saves lands first, and none begins meanwhile", async () => {
+    const { a, b, storeB } = await openTwoTabs();
+    const early = a.beginEdit();
+    const late = a.beginEdit();
+    expect([early?.yielding, late?.yielding]).toEqual([false, false]);
+    const takingOver = b.takeOver();
+    await Promise.resolve();
+    expect([early?.yielding, late?.yielding, a.beginEdit()]).toEqual([true, true, undefined]);
+    // One edit gives up; the other had changed rows, and saves them before it ends.
+    early?.end();
+    GetXStorage.calcRows = "1+1\n2+2";
+    await vi.waitFor(() => expect(files.writes).toContain("calc.gs"));
+    expect(states(a, b)).toEqual(["active", "inactive"]);
+    late?.end();
+    late?.end();
+    await takingOver;
+    expect(states(a, b)).toEqual(["inactive", "active"]);
+    expect(storeB.rows).toBe("1+1\n2+2");
+    expect(a.beginEdit()).toBeUndefined();
+    expect(b.beginEdit()?.yielding).toBe(false);
+  });
+
   it("a tab asked to take over while it is handing over ends with exactly one editor", async () => {
     const { a, b, storeB, leaseA } = await openTwoTabs();
     // A's hand-over starts at once, so A is inactive (and still holding the lease) when its own

@@ -2,7 +2,7 @@
  * The cover of a tab that is not the editor, shown over the app while another tab edits.
  */
 import { tr } from "../../locale/translate.ts";
-import { editorState, takeOver } from "../../utils/editor-session.ts";
+import { editorState, editRefused, takeOver } from "../../utils/editor-session.ts";
 import { Log } from "../../utils/log.ts";
 
 /**
@@ -23,6 +23,12 @@ export function InactiveCover() {
       aria-labelledby="editorInactiveText"
     >
       <p id="editorInactiveText">{tr("editor_open_elsewhere")}</p>
+      {/* A paste (or the like) that was about to change the rows when the other tab took over. */}
+      {editRefused.value && (
+        <p data-testid="editRefused" role="status">
+          {tr("edit_other_tab")}
+        </p>
+      )}
       <button type="button" class="inactive-use-here" data-testid="takeOver" onClick={useHere}>
         {tr("editor_use_here")}
       </button>

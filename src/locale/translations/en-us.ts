@@ -68,6 +68,7 @@ export const enUS: TranslationMap = {
   // The cover of a tab while the app edits in another tab of the same browser.
   editor_open_elsewhere: "Open in another tab. Only one tab can edit at a time.",
   editor_use_here: "Use here",
+  edit_other_tab: "Not done: editing has moved to another tab.",
   // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
   key_point: "point",
   key_plus: "plus",

@@ -68,6 +68,7 @@ export const zhCN: TranslationMap = {
   // The cover of a tab while the app edits in another tab of the same browser.
   editor_open_elsewhere: "已在另一个标签页中打开，同一时间只能在一个标签页中编辑。",
   editor_use_here: "在此使用",
+  edit_other_tab: "未完成：编辑已转到另一个标签页。",
   // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
   key_point: "小数点",
   key_plus: "加",

@@ -68,6 +68,7 @@ export const zhTW: TranslationMap = {
   // The cover of a tab while the app edits in another tab of the same browser.
   editor_open_elsewhere: "已在另一個分頁中開啟，同一時間只能在一個分頁中編輯。",
   editor_use_here: "在此使用",
+  edit_other_tab: "未完成：編輯已轉到另一個分頁。",
   // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
   key_point: "小數點",
   key_plus: "加",

@@ -5,6 +5,7 @@
 import { tr } from "../../../locale/translate.ts";
 import { copyToClipboard } from "../../../platform/clipboard.ts";
 import { getToast } from "../../../platform/toast.ts";
+import { beginEdit, noteEditRefused } from "../../../utils/editor-session.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
@@ -22,11 +23,16 @@ import type { RichCalcController } from "./rich-calc-controller.ts";
  * result carries through to the total. Completes with false when no row gave anything to sum.
  */
 export async function sumAll(c: RichCalcController): Promise<boolean> {
+  // The sum's row is written after a wait: another tab taking over meanwhile waits for it, or
+  // it is not written at all (see `EditHold`).
+  const hold = beginEdit();
+  if (hold === undefined) return refused(c);
   try {
     GoogleUtil.sendAnalyticsEvent("sumAll");
     c.utils("sum");
     // Rows a paste shows before their results are summed once they have them.
     await c.rowsEvaluated();
+    if (hold.yielding) return refused(c);
     const rows = c.rows.peek();
     const active = c.activeRow;
     if (active === undefined) return false;
@@ -38,15 +44,27 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
       sum += summandTerm(summand, sum === "");
     }
     if (sum === "") return false;
-    if (active.text !== "") await c.newLine({ util: false, scroll: true });
+    // The new row is made at once; the wait that follows is only its scroll.
+    const scroll = active.text !== "" ? c.newLine({ util: false, scroll: true }) : undefined;
     const target = c.activeRow;
     const written = c.equal({ val: sum, util: false });
     if (written !== "") target?.placeCaret(written.length);
+    hold.end();
+    await scroll;
     return true;
   } catch (error) {
     ErrorLog.error(`${c.className}.sumAll`, error);
     return false;
+  } finally {
+    hold.end();
   }
+}
+
+/** Tells the user (on the tab's cover) that an operation was not done, as another tab edits now; false. */
+function refused(c: RichCalcController): false {
+  Log.info("refused: another tab edits now", c.className);
+  noteEditRefused();
+  return false;
 }
 
 /**
@@ -80,11 +98,21 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
 
 /** Clear all (after the user confirmed): stops a paste, drops every row and the saved rows, starts afresh. */
 export async function cleanup(c: RichCalcController): Promise<void> {
+  // Confirmed, then loaded: by now another tab may edit, and the rows here are not the files'.
+  const hold = beginEdit();
+  if (hold === undefined) {
+    refused(c);
+    return;
+  }
   try {
     GoogleUtil.sendAnalyticsEvent("cleanAll");
     c.pasteStop = true;
-    await c.clean();
-    GetXStorage.cleanCalcRows();
+    try {
+      await c.clean();
+      GetXStorage.cleanCalcRows();
+    } finally {
+      hold.end();
+    }
     c.forgetSavedText();
     Log.info(
       `textController length=${c.rows.peek().length}, focusNode length=${c.rowFocus.peek().length}`,

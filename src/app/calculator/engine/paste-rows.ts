@@ -13,13 +13,20 @@
  * its own text alone (`rowsEvaluateAlone`), the rows join the list already holding their lines
  * and are evaluated afterwards, the last ones first (where the list scrolls to); the list is
  * complete from that moment, so a save meanwhile writes every row (see `evaluateShownRows`).
+ *
+ * A paste of the user's holds the tab's editing (`beginEdit`) from its start until its rows are
+ * in the list and saved: another tab that takes over meanwhile waits for that, and a paste that
+ * finds a take-over begun when it resumes, before it has changed a row, gives up and says so.
+ * Its rows would otherwise be made in a tab that no longer writes the files, and lost.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import { tr } from "../../../locale/translate.ts";
 import { pasteFromClipboard } from "../../../platform/clipboard.ts";
 import { getToast } from "../../../platform/toast.ts";
+import { beginEdit, type EditHold, noteEditRefused } from "../../../utils/editor-session.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
+import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { equalIndex } from "./calc-rules.ts";
 import { rowResultText } from "./result-keys.ts";
@@ -166,13 +173,14 @@ async function pastedLines(
   fromStorage: boolean,
   generation: number,
   slicer: Slicer,
+  hold: EditHold | undefined,
 ): Promise<string[] | null> {
   // Removing characters never makes or joins a line end, so each line is cleaned alone.
   const lines: string[] = [];
   for (const line of linesOf(text)) {
     if (slicer.due()) {
       await slicer.pause();
-      if (stopped(c, generation)) return null;
+      if (stopped(c, generation, hold)) return null;
     }
     // Saved rows come back as they were saved, blanks included, but for the characters a paste
     // also removes.
@@ -185,8 +193,12 @@ async function pastedLines(
   return lines;
 }
 
-/** Gives up a paste on the stop request of clear all or on a release of the rows. */
-function stopped(c: RichCalcController, generation: number): boolean {
+/**
+ * Gives up a paste on the stop request of clear all, on a release of the rows, or once another
+ * tab takes over (`hold`).
+ */
+function stopped(c: RichCalcController, generation: number, hold?: EditHold): boolean {
+  if (hold?.yielding) return true;
   if (c.pasteStop) {
     // The request is taken by the paste it stops.
     c.pasteStop = false;
@@ -202,6 +214,39 @@ function stopped(c: RichCalcController, generation: number): boolean {
  */
 export async function paste(c: RichCalcController, options: PasteOptions): Promise<boolean> {
   const fromStorage = options.fromStorage ?? false;
+  // A restore puts back what the files hold: nothing of it is lost when it is cut short.
+  const hold = fromStorage ? undefined : beginEdit();
+  if (!fromStorage && hold === undefined) {
+    refuse(c);
+    return false;
+  }
+  // Whether the rows have changed: from then on the paste runs to its end and saves them.
+  let placed = false;
+  try {
+    const filled = await pasteHeld(c, options, hold, () => {
+      placed = true;
+    });
+    if (!filled && !placed && hold?.yielding) refuse(c);
+    return filled;
+  } finally {
+    hold?.end();
+  }
+}
+
+/** Tells the user (on the tab's cover) that a paste was not made, as another tab edits now. */
+function refuse(c: RichCalcController): void {
+  Log.info("paste refused: another tab edits now", `${c.className}.paste`);
+  noteEditRefused();
+}
+
+/** `paste` under `hold`; `onPlace` runs right before the first row changes. */
+async function pasteHeld(
+  c: RichCalcController,
+  options: PasteOptions,
+  hold: EditHold | undefined,
+  onPlace: () => void,
+): Promise<boolean> {
+  const fromStorage = options.fromStorage ?? false;
   const generation = c.generation;
   let text = options.text ?? "";
   try {
@@ -211,13 +256,14 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       c.utils("paste");
     }
     if (text === "") text = await pasteFromClipboard();
+    if (hold?.yielding) return false;
     if (text === "") {
       getToast().show(tr("paste_no_content"));
       return false;
     }
     if (stopped(c, generation)) return false;
     const slicer = new Slicer();
-    const lines = await pastedLines(c, text, fromStorage, generation, slicer);
+    const lines = await pastedLines(c, text, fromStorage, generation, slicer, hold);
     if (lines === null) return false;
     if (c.activeRow === undefined) return false;
     const planNow = () => {
@@ -231,14 +277,16 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
     while (!c.makeRowsAhead(plan.insert)) {
       if (!slicer.spent(SLICE_MS)) continue;
       await slicer.pause();
-      if (stopped(c, generation) || c.activeRow === undefined) return false;
+      if (stopped(c, generation, hold) || c.activeRow === undefined) return false;
       plan = planNow();
     }
     if (many && slicer.spent(SLICE_MS / 2)) {
       await slicer.pause();
-      if (stopped(c, generation) || c.activeRow === undefined) return false;
+      if (stopped(c, generation, hold) || c.activeRow === undefined) return false;
       plan = planNow();
     }
+    // No await from here until the rows are placed and saved.
+    onPlace();
     const alone = c.rowsEvaluateAlone;
     const evaluate = lineEvaluation(fromStorage, options.evaluateAll ?? false);
     // Rows shown with their lines are saved once, as placed: the list is complete from then on.
@@ -257,6 +305,8 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
     } finally {
       if (alone) c.releaseSaves();
     }
+    // Placed and saved (the write is queued): a take-over may go on, its flush takes the rows.
+    if (alone) hold?.end();
     const atEnd = plan.insert > 0 && c.activeIndex >= c.rows.peek().length - 1;
     let filled: boolean;
     if (alone) {
@@ -264,10 +314,10 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
       // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
       if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
       filled = await c.trackEvaluation(
-        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined, evaluate),
+        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined, evaluate, hold),
       );
     } else {
-      filled = await fill(c, targets, lines, evaluate);
+      filled = await fill(c, targets, lines, evaluate, hold);
       if (filled) options.onRowsPlaced?.();
       // One scroll for the whole paste, once the new rows are laid out.
       if (filled && atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
@@ -341,6 +391,7 @@ async function evaluateShownRows(
   generation: number,
   slicer: Slicer | undefined,
   evaluate: LineEvaluation,
+  hold: EditHold | undefined,
 ): Promise<boolean> {
   try {
     // Shown first, evaluated after: the saved texts and the pasted lines are drawn before.
@@ -351,7 +402,8 @@ async function evaluateShownRows(
     let k = targets.length - 1;
     while (k >= 0) {
       if (slicer !== undefined && k < targets.length - 1) await slicer.pause();
-      if (stopped(c, generation)) return false;
+      // Another tab taking over has the rows from the files and works their results out itself.
+      if (stopped(c, generation, hold)) return false;
       c.quietly(() => {
         for (; k >= 0; k -= 1) {
           if (slicer?.due()) return;
@@ -403,18 +455,23 @@ function lineEvaluation(fromStorage: boolean, evaluateAll: boolean): LineEvaluat
   return evaluateAll ? switchedText : restoredText;
 }
 
-/** Writes each line into its row and evaluates it; false when clear all stopped it. */
+/**
+ * Writes each line into its row and evaluates it; false when clear all stopped it. Once another
+ * tab is taking over (`hold`), the rest is done without a pause: the rows have changed, and the
+ * take-over waits for them to be saved.
+ */
 async function fill(
   c: RichCalcController,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
   evaluate: LineEvaluation,
+  hold: EditHold | undefined,
 ): Promise<boolean> {
   c.holdSaves();
   try {
     const slicer = new Slicer();
     for (let k = 0; k < targets.length; k += 1) {
-      if (slicer.due()) await slicer.pause();
+      if (slicer.due() && !hold?.yielding) await slicer.pause();
       if (c.pasteStop) {
         c.pasteStop = false;
         return false;

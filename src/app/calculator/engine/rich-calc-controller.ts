@@ -387,9 +387,11 @@ export class RichCalcController extends CalcController {
    * its wait: for a store read afresh after another tab edited it. Every row is replaced by the
    * saved rows, with the focus where their restore leaves it; a start or paste still running is
    * abandoned; the zoom, the text size and the keypad side are read again. Completes once the
-   * rows are back and saved (as restored, once). Rows come back as saved, those saved with a
-   * result evaluated again; with `otherScreen` (the rows were saved by the other calculator
-   * screen) the rows saved without a result are evaluated too, by this screen's rules.
+   * rows are back in the list and saved (as restored, once), as a start lets keys in then: the
+   * results the rows do not hold yet follow in slices (`rowsEvaluated` waits for them). Rows come
+   * back as saved, those saved with a result evaluated again; with `otherScreen` (the rows were
+   * saved by the other calculator screen) the rows saved without a result are evaluated too, by
+   * this screen's rules.
    */
   async rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
     // A start or restore still running on the old rows gives up or finds them released.
@@ -405,7 +407,16 @@ export class RichCalcController extends CalcController {
       this.rowFocus.peek()[0]?.requestFocus();
       this.getCalcTextSize();
       this.keyboardLeft.value = GetXStorage.keyboardLeft;
-      await this.getFormulasFromLocal(release, options.otherScreen ?? false);
+      // A tab taking over waits for this before it edits: not for every result of a long list.
+      let placed = () => {};
+      const rowsIn = new Promise<void>((resolve) => {
+        placed = resolve;
+      });
+      const restoring = this.getFormulasFromLocal(() => {
+        release();
+        placed();
+      }, options.otherScreen ?? false);
+      await Promise.race([rowsIn, restoring]);
     } finally {
       release();
       // A start overtaken by this rebuild gives up when its wait ends; the rows it was to

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RichCalcController as Controller } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { type Clipboard, setClipboard } from "../../../../src/platform/clipboard.ts";
 import { MemoryEditorOrigin } from "../../../../src/platform/editor-lease.ts";
 import { MemoryStoreBackend, type StoreFileName } from "../../../../src/platform/store-backend.ts";
-import { EditorSession, getXStorageEditorStore } from "../../../../src/utils/editor-session.ts";
+import { MemoryToast, setToast } from "../../../../src/platform/toast.ts";
+import {
+  EditorSession,
+  editorState,
+  editRefused,
+  getXStorageEditorStore,
+  startEditorSession,
+  takeOver,
+} from "../../../../src/utils/editor-session.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { JsonReal } from "../../../../src/utils/json-codec.ts";
 import { preloadKeySound } from "../../../../src/utils/lazy-key-sound.ts";
@@ -28,7 +37,7 @@ afterEach(async () => {
 
 const filled = (rows: readonly string[]) => rows.filter((row) => row !== "");
 
-async function openTabs(stored: Record<string, unknown>) {
+async function openTabs(stored: Record<string, unknown>, appSession = false) {
   const text = JSON.stringify(stored);
   const files = new MemoryStoreBackend({ "calc.gs": text, "calc.bak": text });
   const origin = new MemoryEditorOrigin();
@@ -38,11 +47,16 @@ async function openTabs(stored: Record<string, unknown>) {
   await storeA.open(files);
 
   let screen: Controller | undefined;
-  const b = new EditorSession(origin.openTab("B"), getXStorageEditorStore, undefined, () => {
+  const rebuild = () => {
     if (!screen) throw new Error("no screen");
     return screen.rebuildFromStore();
-  });
-  await b.start();
+  };
+  // As the app's session, B's edits (its pastes) hold its editing while they run.
+  const b = appSession
+    ? { state: editorState, takeOver }
+    : new EditorSession(origin.openTab("B"), getXStorageEditorStore, undefined, rebuild);
+  if (appSession) await startEditorSession(origin.openTab("B"), rebuild);
+  else await (b as EditorSession).start();
   await GetXStorage.init(files);
   const c = new RichCalcController();
   screen = c;
@@ -127,5 +141,75 @@ describe("the formula editor after a take-over", () => {
       expected.slice(0, 4),
       expected.slice(0, 6),
     ]);
+  });
+});
+
+/** A clipboard whose read completes when the test says so. */
+class SlowClipboard implements Clipboard {
+  private answer: (text: string) => void = () => {};
+  readText(): Promise<string> {
+    return new Promise((resolve) => {
+      this.answer = resolve;
+    });
+  }
+  async writeText(): Promise<void> {}
+  /** Completes the read under way with `text`. */
+  give(text: string): void {
+    this.answer(text);
+  }
+}
+
+describe("a paste when another tab takes over", () => {
+  const lines = Array.from({ length: 2_000 }, (_, i) => `${i}+${i}`);
+  /** The rows' expressions, grouping commas left out. */
+  const expressions = (rows: string) =>
+    filled(rows.split("\n")).map((row) => (row.split("＝")[0] ?? "").replaceAll(",", ""));
+
+  async function pastingTab() {
+    const tabs = await openTabs({ calc_rows: "1+1＝2" }, true);
+    await vi.advanceTimersByTimeAsync(500);
+    // B becomes the editor; A is the tab that takes over during B's paste.
+    await tabs.b.takeOver();
+    await settle();
+    const clipboard = new SlowClipboard();
+    setClipboard(clipboard);
+    const toast = new MemoryToast();
+    setToast(toast);
+    const pasting = tabs.c.paste();
+    return { ...tabs, clipboard, toast, pasting };
+  }
+
+  it("that has not changed a row yet is refused when it resumes: rows and files unchanged, and the user told", async () => {
+    const { a, c, clipboard, toast, pasting, storeA, onFile } = await pastingTab();
+    const before = texts(c);
+    const takingOver = a.takeOver();
+    await vi.advanceTimersByTimeAsync(100);
+    // The hand-over waits for the paste, which waits for the clipboard.
+    expect(a.state.value).toBe("inactive");
+    clipboard.give(lines.join("\n"));
+    expect(await pasting).toBe(false);
+    await takingOver;
+    expect(a.state.value).toBe("active");
+    expect(editRefused.value).toBe(true);
+    expect(texts(c)).toEqual(before);
+    expect(onFile()).toBe("1+1＝2");
+    expect(storeA.rows).toBe("1+1＝2");
+    // A covered tab refuses a paste at once; the note goes once it edits again.
+    expect(await c.paste()).toBe(false);
+    expect(toast.shown).toEqual([]);
+    await takeOver();
+    expect(editRefused.value).toBe(false);
+  });
+
+  it("whose rows are in: the hand-over lets them reach the files, and the new editor has them all", async () => {
+    const { a, b, c, clipboard, pasting, storeA, onFile } = await pastingTab();
+    clipboard.give(lines.join("\n"));
+    // The rows are placed (their results may be still to come) when A asks for the lease.
+    await vi.waitFor(() => expect(texts(c).length).toBeGreaterThan(lines.length));
+    await a.takeOver();
+    expect(b.state.value).toBe("inactive");
+    expect(expressions(storeA.rows)).toEqual(["1+1", ...lines]);
+    expect(expressions(onFile())).toEqual(["1+1", ...lines]);
+    await pasting;
   });
 });
