@@ -5,7 +5,10 @@
 // - hostile sizes: a paste of 100,000 lines, a restore of 100,000 saved rows, a single row of
 //   1 MB (the longest task, the keys' answer meanwhile, memory);
 // - the start (start-figures.ts): time from navigation to a keypad a tap can use, the
-//   JavaScript (gzip) fetched before it, the first key press against later ones.
+//   JavaScript (gzip) fetched before it, the layout shift at start, the first key press against
+//   later ones, and the first real tap (a finger down on 1 at the first frame where a tap reaches
+//   it, held 80 ms): in how many starts it typed its digit and when the digit was shown, beside a
+//   plain page of 20 buttons and a minimal Preact page (reference-pages.ts) in the same run.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
 // hostile sizes (a build that draws every row takes minutes and gigabytes on them);
 // BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_START=1 the start alone. BENCH_COMPARE_URL
@@ -526,7 +529,7 @@ async function firstTapFigures(
       const s = summariseTaps(figures);
       const ratio = s.shown / plainShown;
       console.log(
-        `${target.name}: first tap (down at the first frame where number1 is hit-testable, ${s.usable.toFixed(0)} ms, held 80 ms) typed its digit in ${s.typed} of ${s.starts} starts; "1" shown after ${s.shown.toFixed(0)} ms, ${ratio.toFixed(2)}× the plain page (medians; goal: every start, within 2.5×); layout shift ${s.cls.toFixed(3)} before the tap`,
+        `${target.name}: first tap (down at the first frame where number1 is hit-testable, ${s.usable.toFixed(0)} ms, held 80 ms) typed its digit in ${s.typed} of ${s.starts} starts; "1" shown after ${s.shown.toFixed(0)} ms from navigation, ${ratio.toFixed(2)}× the plain page (medians of the starts that typed it; goal: every start, within 2.5×); layout shift ${s.cls.toFixed(3)}, the worst start (leaving out the shifts after the tap)`,
       );
       const prefix =
         target.appBase === undefined

@@ -8,7 +8,11 @@
 // - the JavaScript (gzip, as the server sends it) whose fetch started before the keypad was
 //   usable, file by file;
 // - the first key press against later ones, tapped as on a phone, in a browser whose audio
-//   output has not started yet.
+//   output has not started yet;
+// - the layout shift of each cold load, as browsers score it;
+// - the first real tap: a finger put down on number1 at the first frame where a tap reaches it,
+//   held 80 ms and lifted there, on the app and on reference pages: whether the digit was typed
+//   and when it was shown.
 // Several builds can be measured in one run, their loads interleaved (the machine is noisy):
 // the build of this checkout and any server given in BENCH_COMPARE_URL.
 import { gzipSync } from "node:zlib";
