@@ -529,7 +529,7 @@ async function firstTapFigures(
       const s = summariseTaps(figures);
       const ratio = s.shown / plainShown;
       console.log(
-        `${target.name}: first tap (down at the first frame where number1 is hit-testable, ${s.usable.toFixed(0)} ms, held 80 ms) typed its digit in ${s.typed} of ${s.starts} starts; "1" shown after ${s.shown.toFixed(0)} ms from navigation, ${ratio.toFixed(2)}× the plain page (medians of the starts that typed it; goal: every start, within 2.5×); layout shift ${s.cls.toFixed(3)}, the worst start (leaving out the shifts after the tap)`,
+        `${target.name}: first tap (down at the first frame where number1 is hit-testable, ${s.usable.toFixed(0)} ms, held 80 ms) typed its digit in ${s.typed} of ${s.starts} starts; "1" shown after ${s.shown.toFixed(0)} ms from navigation (${s.afterRelease.toFixed(0)} ms after the release), ${ratio.toFixed(2)}× the plain page (medians of the starts that typed it; goal: every start, within 2.5×); layout shift ${s.cls.toFixed(3)}, the worst start (leaving out the shifts after the tap)`,
       );
       const prefix =
         target.appBase === undefined

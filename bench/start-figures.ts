@@ -436,6 +436,8 @@ const FIRST_TAP_PROBE = `
       return hit !== null && key.contains(hit) ? [x, y] : null;
     };
     let sent = false;
+    window.__upAt = 0;
+    addEventListener("pointerup", (event) => { window.__upAt = event.timeStamp; }, { capture: true, once: true });
     const check = () => {
       const now = performance.now();
       if (!sent) {
@@ -475,6 +477,8 @@ export interface FirstTapFigures {
   readonly shown: number[];
   /** The cumulative layout shift of each start, the shifts after the tap left out. */
   readonly cls: number[];
+  /** From the release to the digit shown, ms (the starts where it was). */
+  readonly afterRelease: number[];
 }
 
 /** How long a tapped digit may take to show before the tap counts as lost. */
@@ -528,7 +532,11 @@ async function firstTapOnce(
       // Not shown: the tap was lost.
     }
     figures.typed.push(!Number.isNaN(shown));
-    if (!Number.isNaN(shown)) figures.shown.push(shown);
+    if (!Number.isNaN(shown)) {
+      figures.shown.push(shown);
+      const up = await page.evaluate(() => (window as unknown as { __upAt: number }).__upAt);
+      figures.afterRelease.push(shown - up);
+    }
     if (target.appBase !== undefined) await startMarks(page).catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, SHIFT_TAIL_MS));
     figures.cls.push(cumulativeLayoutShift(await pageShifts(page)));
@@ -544,7 +552,7 @@ export async function measureFirstTaps(
   rounds: number,
 ): Promise<Map<string, FirstTapFigures>> {
   const all = new Map<string, FirstTapFigures>(
-    targets.map((t) => [t.name, { typed: [], usable: [], shown: [], cls: [] }]),
+    targets.map((t) => [t.name, { typed: [], usable: [], shown: [], cls: [], afterRelease: [] }]),
   );
   for (let i = 0; i < rounds; i++) {
     for (const target of targets) {
@@ -561,6 +569,7 @@ export interface FirstTapSummary {
   readonly starts: number;
   readonly usable: number;
   readonly shown: number;
+  readonly afterRelease: number;
   readonly cls: number;
 }
 
@@ -570,6 +579,7 @@ export function summariseTaps(f: FirstTapFigures): FirstTapSummary {
     starts: f.typed.length,
     usable: median(f.usable),
     shown: median(f.shown),
+    afterRelease: median(f.afterRelease),
     cls: Math.max(0, ...f.cls),
   };
 }
