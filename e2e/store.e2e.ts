@@ -122,7 +122,8 @@ test("typing saves through the store's worker: the files follow every key, and t
   const worker = page.waitForEvent("worker", (w) => w.url().includes("store-writer"));
   await page.goto("/");
   await worker;
-  await expect.poll(() => readStoreFile(page, "calc.bak")).toContain("my_uuid");
+  // Every write of the start is done, so the files compared below are the keys' alone.
+  await startWritten(page);
   await key(page, "number4").tap();
   await key(page, "addition").tap();
   await key(page, "number2").tap();
@@ -138,7 +139,8 @@ test("without workers the page writes the files itself, the same way", async ({ 
   const errors = watchErrors(page);
   await page.addInitScript({ content: `${COUNT_PAGE_WRITES}\ndelete window.Worker;` });
   await page.goto("/");
-  await expect.poll(() => readStoreFile(page, "calc.bak")).toContain("my_uuid");
+  // Every write of the start is done, so the files compared below are the keys' alone.
+  await startWritten(page);
   await key(page, "number8").tap();
   await expect.poll(() => storedSetting(page, "calc_rows")).toBe("8");
   await expectFiles(page, (await readStoreFile(page, "calc.gs")) ?? "");
