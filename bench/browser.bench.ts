@@ -6,7 +6,10 @@
 //   1 MB, a store file of 50 MB (7.5 million short rows) (the longest task, the keys' answer
 //   meanwhile, memory);
 // - the start (start-figures.ts): time from navigation to a keypad a tap can use, the
-//   JavaScript (gzip) fetched before it, the first key press against later ones;
+//   JavaScript (gzip) fetched before it, the layout shift at start, the first key press against
+//   later ones, and the first real tap (a finger down on 1 at the first frame where a tap reaches
+//   it, held 80 ms): in how many starts it typed its digit and when the digit was shown, beside a
+//   plain page of 20 buttons and a minimal Preact page (reference-pages.ts) in the same run;
 // - take-overs between two tabs (take-over-figures.ts): from the press of "Use here" to the
 //   tab editing, each way.
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
@@ -18,11 +21,15 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { serveReferencePages } from "./reference-pages.ts";
 import {
   describeStart,
+  measureFirstTaps,
   measureStarts,
   type StartTarget,
   summarise,
+  summariseTaps,
+  type TapTarget,
   writeStore,
 } from "./start-figures.ts";
 import { measureTakeOvers } from "./take-over-figures.ts";
@@ -35,6 +42,8 @@ const LOADS = 9;
 const START_ROUNDS = 5;
 /** Take-overs measured each way. */
 const TAKE_OVER_ROUNDS = 7;
+/** Starts of each page whose first real tap is measured. */
+const FIRST_TAP_STARTS = 10;
 /** A hostile case that has not finished by then is reported as unfinished. */
 const HOSTILE_LIMIT_MS = 120_000;
 
@@ -547,12 +556,59 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   ];
 }
 
+/**
+ * The first real tap of a start, on this build (and BENCH_COMPARE_URL's) beside the plain and
+ * the Preact reference pages, served by this benchmark and started in turn; added to `table`.
+ */
+async function firstTapFigures(
+  launch: () => Promise<Browser>,
+  builds: readonly StartTarget[],
+  table: string[],
+): Promise<void> {
+  const references = await serveReferencePages();
+  try {
+    const targets: TapTarget[] = [
+      { name: "plain page", url: references.plain },
+      { name: "Preact page", url: references.preact },
+      ...builds.map((b) => ({ name: b.name, url: b.base, appBase: b.base })),
+    ];
+    const all = await measureFirstTaps(launch, targets, FIRST_TAP_STARTS);
+    const plain = all.get("plain page");
+    const plainShown = plain === undefined ? Number.NaN : summariseTaps(plain).shown;
+    for (const target of targets) {
+      const figures = all.get(target.name);
+      if (figures === undefined) continue;
+      const s = summariseTaps(figures);
+      const ratio = s.shown / plainShown;
+      console.log(
+        `${target.name}: first tap (down at the first frame where number1 is hit-testable, ${s.usable.toFixed(0)} ms, held 80 ms) typed its digit in ${s.typed} of ${s.starts} starts; "1" shown after ${s.shown.toFixed(0)} ms from navigation (${s.afterRelease.toFixed(0)} ms after the release), ${ratio.toFixed(2)}× the plain page (medians of the starts that typed it; goal: every start, within 2.5×); layout shift ${s.cls.toFixed(3)}, the worst start (leaving out the shifts after the tap)`,
+      );
+      const prefix =
+        target.appBase === undefined
+          ? `browser.reference.${target.name === "plain page" ? "plain" : "preact"}`
+          : target.name === builds[0]?.name
+            ? "browser"
+            : "browser.compare";
+      line(`${prefix}.firstTap.typed`, s.typed / s.starts, "share");
+      line(`${prefix}.firstTap.shownMs`, s.shown, "ms");
+      line(`${prefix}.firstTap.shown.vs.plain`, ratio, "x");
+      if (target.appBase !== undefined) line(`${prefix}.firstTap.shown.vs.goal`, ratio / 2.5, "x");
+      table.push(
+        `| first tap at the first hit-testable frame typed / "1" shown (vs the plain page), ${target.name} | ${s.typed} of ${s.starts} / ${s.shown.toFixed(0)} ms (${ratio.toFixed(2)}×) | every start / within 2.5× |`,
+      );
+    }
+  } finally {
+    await references.close();
+  }
+}
+
 /** The start figures of this build (and of BENCH_COMPARE_URL's, beside them), added to `table`. */
 async function startFigures(browser: Browser, table: string[]): Promise<void> {
   const targets: StartTarget[] = [{ name: "this build", base: BASE }];
   const compare = process.env.BENCH_COMPARE_URL;
   if (compare) targets.push({ name: compare, base: compare.replace(/\/$/, "") });
   const launch = () => chromium.launch({ executablePath: chromiumPath() });
+  await firstTapFigures(launch, targets, table);
   const all = await measureStarts(browser, launch, targets, LOADS, START_ROUNDS);
   for (const target of targets) {
     const figures = all.get(target.name);
@@ -563,6 +619,8 @@ async function startFigures(browser: Browser, table: string[]): Promise<void> {
     line(`${prefix}.keypadUsable.median`, s.usable, "ms");
     line(`${prefix}.keypadUsable.vs.goal`, s.usable / 500, "x");
     line(`${prefix}.keypadSettled.median`, s.settled, "ms");
+    line(`${prefix}.startLayoutShift`, s.cls, "cls");
+    line(`${prefix}.startLayoutShift.vs.goal`, s.cls / 0.05, "x");
     line(`${prefix}.keypadUsable.warm.median`, s.warmUsable, "ms");
     line(`${prefix}.firstScript.gzip`, s.firstScriptKb, "kB");
     line(`${prefix}.firstScript.vs.goal`, s.firstScriptKb / 30, "x");
@@ -572,6 +630,7 @@ async function startFigures(browser: Browser, table: string[]): Promise<void> {
     line(`${prefix}.firstPress.vs.later`, s.firstFromUp / s.laterFromUp, "x");
     const who = targets.length > 1 ? `, ${target.name}` : "";
     table.push(
+      `| layout shift of the calculator screen at start, worst of ${figures.cls.length} loads${who} | ${s.cls.toFixed(3)} | < 0.05 |`,
       `| digit key number1 on screen and hittable after navigation, median${who} | ${s.usable.toFixed(0)} ms (${s.warmUsable.toFixed(0)} ms from the worker's cache) | < 500 ms |`,
       `| JavaScript (gzip) before the first drawing${who} | ${s.firstScriptKb.toFixed(1)} kB (${s.jsKb.toFixed(1)} kB fetched before the keypad is usable) | < 30 kB |`,
       `| first key press / later presses, release to paint${who} | ${s.firstFromUp.toFixed(1)} / ${s.laterFromUp.toFixed(1)} ms | the same |`,

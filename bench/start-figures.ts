@@ -8,7 +8,11 @@
 // - the JavaScript (gzip, as the server sends it) whose fetch started before the keypad was
 //   usable, file by file;
 // - the first key press against later ones, tapped as on a phone, in a browser whose audio
-//   output has not started yet.
+//   output has not started yet;
+// - the layout shift of each cold load, as browsers score it;
+// - the first real tap: a finger put down on number1 at the first frame where a tap reaches it,
+//   held 80 ms and lifted there, on the app and on reference pages: whether the digit was typed
+//   and when it was shown.
 // Several builds can be measured in one run, their loads interleaved (the machine is noisy):
 // the build of this checkout and any server given in BENCH_COMPARE_URL.
 import { gzipSync } from "node:zlib";
@@ -16,6 +20,14 @@ import type { Browser, BrowserContext, Page } from "@playwright/test";
 
 // Scripts run in the page are plain source text: the benchmark runs through a TypeScript loader
 // that decorates nested functions with helpers the page does not have.
+
+// In the page: every layout shift, as [start, score, after input].
+const SHIFT_PROBE = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shifts.push([e.startTime, e.value, e.hadRecentInput]);
+  }).observe({ type: "layout-shift", buffered: true });
+`;
 
 // In the page: a check at every frame from the first on. The layout read in a frame callback is
 // the one that frame paints, transitions included, so the first frame that passes is the first
@@ -85,6 +97,8 @@ export interface StartFigures {
   readonly settled: number[];
   readonly warmUsable: number[];
   readonly warmSettled: number[];
+  /** The cumulative layout shift of each cold load, until the keypad had settled. */
+  readonly cls: number[];
   /** Scripts fetched before the keypad was usable at the first cold load: path → gzip bytes. */
   readonly scripts: Map<string, number>;
   /** The first script and its static imports: path → gzip bytes. */
@@ -122,6 +136,38 @@ export async function writeStore(page: Page, base: string, store: string): Promi
 const CONSENTED = JSON.stringify({ initPrivacy: true });
 
 type Marks = { usable: number; settled: number };
+
+/** A layout shift seen in the page: its start (ms), its score, and whether input came just before. */
+type Shift = [number, number, boolean];
+
+/**
+ * The cumulative layout shift of a page's shifts as browsers report it: the largest session
+ * window (shifts less than 1 s apart, a window at most 5 s long), leaving out the shifts that
+ * follow input.
+ */
+export function cumulativeLayoutShift(shifts: readonly Shift[]): number {
+  let worst = 0;
+  let sum = 0;
+  let first = Number.NEGATIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const [start, value, input] of [...shifts].sort((a, b) => a[0] - b[0])) {
+    if (input) continue;
+    if (start - last >= 1000 || start - first >= 5000) {
+      sum = 0;
+      first = start;
+    }
+    sum += value;
+    last = start;
+    worst = Math.max(worst, sum);
+  }
+  return worst;
+}
+
+const pageShifts = (page: Page): Promise<Shift[]> =>
+  page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
+
+/** How long after the keypad settled shifts are still collected. */
+const SHIFT_TAIL_MS = 500;
 
 async function startMarks(page: Page): Promise<Marks> {
   await page.waitForFunction(() => (window as { __keypadSettled?: number }).__keypadSettled, null, {
@@ -174,11 +220,13 @@ async function loadOnce(
   try {
     const page = await context.newPage();
     await writeStore(page, target.base, CONSENTED);
-    await context.addInitScript({ content: START_PROBE });
+    await context.addInitScript({ content: SHIFT_PROBE + START_PROBE });
     await page.goto(target.base);
     const cold = await startMarks(page);
     figures.usable.push(cold.usable);
     figures.settled.push(cold.settled);
+    await new Promise((resolve) => setTimeout(resolve, SHIFT_TAIL_MS));
+    figures.cls.push(cumulativeLayoutShift(await pageShifts(page)));
     if (countScripts) {
       const paths = await page.evaluate(
         (until) =>
@@ -282,6 +330,7 @@ const empty = (): StartFigures => ({
   settled: [],
   warmUsable: [],
   warmSettled: [],
+  cls: [],
   scripts: new Map(),
   first: new Map(),
   firstFromDown: [],
@@ -327,6 +376,8 @@ export interface StartSummary {
   readonly settled: number;
   readonly warmUsable: number;
   readonly warmSettled: number;
+  /** The worst cold load's cumulative layout shift. */
+  readonly cls: number;
   readonly jsKb: number;
   readonly firstScriptKb: number;
   readonly firstFromDown: number;
@@ -345,6 +396,7 @@ export function summarise(f: StartFigures): StartSummary {
     settled: median(f.settled),
     warmUsable: median(f.warmUsable),
     warmSettled: median(f.warmSettled),
+    cls: Math.max(0, ...f.cls),
     jsKb: bytes / 1024,
     firstScriptKb: firstBytes / 1024,
     firstFromDown: median(f.firstFromDown),
@@ -360,8 +412,174 @@ export function describeStart(name: string, f: StartFigures, s: StartSummary): s
     .map(([path, size]) => `${path.replace(/^\/assets\//, "")} ${(size / 1024).toFixed(1)}`)
     .join(", ");
   return [
-    `${name}: keypad usable (number1 in view and hit by a tap) after ${s.usable.toFixed(0)} ms, settled after ${s.settled.toFixed(0)} ms; from the offline worker's cache ${s.warmUsable.toFixed(0)} / ${s.warmSettled.toFixed(0)} ms (medians of ${f.usable.length} loads, goal usable < 500 ms)`,
+    `${name}: keypad usable (number1 in view and hit by a tap) after ${s.usable.toFixed(0)} ms, settled after ${s.settled.toFixed(0)} ms; from the offline worker's cache ${s.warmUsable.toFixed(0)} / ${s.warmSettled.toFixed(0)} ms (medians of ${f.usable.length} loads, goal usable < 500 ms); layout shift at start ${s.cls.toFixed(3)}, the worst load (goal < 0.05)`,
     `${name}: first script (what runs before the first drawing) ${s.firstScriptKb.toFixed(1)} kB gzip (goal < 30 kB); all JavaScript fetched before the keypad was usable ${s.jsKb.toFixed(1)} kB gzip: ${scripts}`,
     `${name}: first tap on number1 ${s.firstFromUp.toFixed(1)} ms from its release to the frame after it (${s.firstFromDown.toFixed(1)} ms from its pointerdown), later taps ${s.laterFromUp.toFixed(1)} ms (${s.laterFromDown.toFixed(1)} ms) (medians of ${f.firstFromDown.length} rounds, a finger held ${TAP_HOLD_MS} ms)`,
   ];
+}
+
+// In the page: at every frame from the first, until the digit key number1 is hit-testable (as
+// in START_PROBE): at that frame its centre is handed to the benchmark (`__tapAt`), which puts a
+// finger there. From then on, the first frame at which a text area shows a "1" is kept.
+const FIRST_TAP_PROBE = `
+  (() => {
+    window.__shownAt = 0;
+    const centre = () => {
+      const key = document.querySelector('[data-key="number1"]');
+      if (key === null || key.disabled) return null;
+      const r = key.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width <= 0 || r.height <= 0) return null;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && key.contains(hit) ? [x, y] : null;
+    };
+    let sent = false;
+    window.__upAt = 0;
+    addEventListener("pointerup", (event) => { window.__upAt = event.timeStamp; }, { capture: true, once: true });
+    const check = () => {
+      const now = performance.now();
+      if (!sent) {
+        const at = centre();
+        if (at !== null) {
+          sent = true;
+          window.__tapAt(at[0], at[1], now);
+        }
+      }
+      for (const area of document.querySelectorAll("textarea")) {
+        if (area.value.includes("1")) {
+          window.__shownAt = now;
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+/** A page whose first tap is measured: the app (past its consent) or a reference page. */
+export interface TapTarget {
+  readonly name: string;
+  readonly url: string;
+  /** The app's origin, whose store is given the consent first; none for a reference page. */
+  readonly appBase?: string;
+}
+
+/** The first real taps on one page, one entry per start. */
+export interface FirstTapFigures {
+  /** Whether the tap typed its digit. */
+  readonly typed: boolean[];
+  /** When number1 was first hit-testable, ms from navigation. */
+  readonly usable: number[];
+  /** When the digit was shown, ms from navigation (the starts where it was). */
+  readonly shown: number[];
+  /** The cumulative layout shift of each start, the shifts after the tap left out. */
+  readonly cls: number[];
+  /** From the release to the digit shown, ms (the starts where it was). */
+  readonly afterRelease: number[];
+}
+
+/** How long a tapped digit may take to show before the tap counts as lost. */
+const SHOWN_LIMIT_MS = 3000;
+
+/**
+ * One start in a browser of its own: a finger down on number1 at the first frame where a tap
+ * reaches it, held 80 ms, lifted at the same place, and whether and when the digit is shown.
+ */
+async function firstTapOnce(
+  launch: () => Promise<Browser>,
+  target: TapTarget,
+  figures: FirstTapFigures,
+): Promise<void> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    if (target.appBase !== undefined) await writeStore(page, target.appBase, CONSENTED);
+    const cdp = await context.newCDPSession(page);
+    let tapped: (usable: number) => void = () => {};
+    const tap = new Promise<number>((resolve) => {
+      tapped = resolve;
+    });
+    await page.exposeBinding("__tapAt", async (_source, x: number, y: number, at: number) => {
+      const touchPoints = [{ x, y }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+      await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      tapped(at);
+    });
+    const app = target.appBase === undefined ? "" : START_PROBE;
+    await context.addInitScript({
+      content: PHONE_ACTIVATION + SHIFT_PROBE + app + FIRST_TAP_PROBE,
+    });
+    await page.goto(target.url);
+    figures.usable.push(await tap);
+    let shown = Number.NaN;
+    try {
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { __shownAt: number }).__shownAt,
+        null,
+        { timeout: SHOWN_LIMIT_MS },
+      );
+      shown = (await handle.jsonValue()) as number;
+    } catch {
+      // Not shown: the tap was lost.
+    }
+    figures.typed.push(!Number.isNaN(shown));
+    if (!Number.isNaN(shown)) {
+      figures.shown.push(shown);
+      const up = await page.evaluate(() => (window as unknown as { __upAt: number }).__upAt);
+      figures.afterRelease.push(shown - up);
+    }
+    if (target.appBase !== undefined) await startMarks(page).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, SHIFT_TAIL_MS));
+    figures.cls.push(cumulativeLayoutShift(await pageShifts(page)));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The first real tap on each target, `rounds` starts each, the targets taking turns. */
+export async function measureFirstTaps(
+  launch: () => Promise<Browser>,
+  targets: readonly TapTarget[],
+  rounds: number,
+): Promise<Map<string, FirstTapFigures>> {
+  const all = new Map<string, FirstTapFigures>(
+    targets.map((t) => [t.name, { typed: [], usable: [], shown: [], cls: [], afterRelease: [] }]),
+  );
+  for (let i = 0; i < rounds; i++) {
+    for (const target of targets) {
+      const figures = all.get(target.name);
+      if (figures) await firstTapOnce(launch, target, figures);
+    }
+  }
+  return all;
+}
+
+/** The summary of one target's first taps. */
+export interface FirstTapSummary {
+  readonly typed: number;
+  readonly starts: number;
+  readonly usable: number;
+  readonly shown: number;
+  readonly afterRelease: number;
+  readonly cls: number;
+}
+
+export function summariseTaps(f: FirstTapFigures): FirstTapSummary {
+  return {
+    typed: f.typed.filter(Boolean).length,
+    starts: f.typed.length,
+    usable: median(f.usable),
+    shown: median(f.shown),
+    afterRelease: median(f.afterRelease),
+    cls: Math.max(0, ...f.cls),
+  };
 }

@@ -1,6 +1,6 @@
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
-import { hold, key, open, press, row } from "./keypad.ts";
+import { hold, key, movingPress, open, press, row, typedFormula } from "./keypad.ts";
 import { plantStoreFiles, storedSetting } from "./store-files.ts";
 
 const ZW = "\u200B";
@@ -267,6 +267,46 @@ test.describe("formula editor", () => {
     // A drag is not a key press.
     await expect(row(page, 0)).toHaveValue("");
   });
+
+  // Per layout, a move up onto the key above and one sideways that does not fold the keypad
+  // (beside the editor the frame folds sideways, so that move runs towards the editor). The
+  // keys have no long press, which a slow move could reach.
+  const MOVES: Record<string, [string, string][]> = {
+    phone: [
+      ["number1", "number4"],
+      ["number2", "number3"],
+    ],
+    "tablet-portrait": [
+      ["number1", "number2"],
+      ["number2", "number3"],
+    ],
+    "tablet-landscape": [
+      ["number1", "number4"],
+      ["number2", "number1"],
+    ],
+  };
+  for (const pointer of ["touch", "mouse"] as const) {
+    test(`a press that moves onto another key types the key where it went down (${pointer})`, async ({
+      page,
+    }, info) => {
+      await open(page);
+      const moves = MOVES[info.project.name] ?? [];
+      for (const [from, to] of moves)
+        await movingPress(page, key(page, from), key(page, to), pointer);
+      const typed = moves.map(([from]) => from.slice(-1)).join("");
+      await expect.poll(() => typedFormula(page, 0)).toBe(typed);
+      await expect(row(page, 0)).toBeFocused();
+      // The long press still runs when the pointer rests long enough after moving.
+      const zero = await key(page, "number0").boundingBox();
+      if (zero === null) throw new Error("no key");
+      await page.mouse.move(zero.x + zero.width / 2, zero.y + zero.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(zero.x + zero.width / 2, zero.y + zero.height / 2 - 12, { steps: 3 });
+      await expect.poll(() => typedFormula(page, 0)).toBe(`${typed}00`);
+      await page.mouse.up();
+      await expect.poll(() => typedFormula(page, 0)).toBe(`${typed}00`);
+    });
+  }
 
   test("text mode: the try-it example evaluates to 38.9", async ({ page }) => {
     await open(page);

@@ -119,7 +119,8 @@ test("a restored row holding NUL and a right-to-left override comes back clean",
   await plantStoreFiles(page, {
     "calc.gs": JSON.stringify({
       initPrivacy: true,
-      calc_rows: "1\u0000+\u202e2\n\u061c12-3",
+      // Saved with their results, so they come back evaluated.
+      calc_rows: "1\u0000+\u202e2＝3\n\u061c12-3＝9",
     }),
   });
   await page.goto("/");

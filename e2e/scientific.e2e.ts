@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
-import { hold, open, press, row } from "./keypad.ts";
+import { hold, movingPress, open, press, row, typedFormula } from "./keypad.ts";
 import {
   dot,
   expectPage,
@@ -122,6 +122,54 @@ test("a swipe past the last page springs back, and a finger swipe turns the page
   // The swipes ran no key.
   await expect(row(page, 0)).toHaveValue("");
 });
+
+// Per layout, on page 0 and then page 1, a move onto another key that neither turns the page
+// nor folds the keypad (pages swipe sideways, up and down beside the editor), and the row then.
+// The keys have no long press, which a slow move could reach.
+const SCI_MOVES: Record<string, { moves: [string, string][]; rows: [string, string] }> = {
+  phone: {
+    moves: [
+      ["sciPi", "sciRd"],
+      ["number1", "number4"],
+    ],
+    rows: ["π", "π1"],
+  },
+  "tablet-portrait": {
+    moves: [
+      ["number1", "number2"],
+      ["number1", "number2"],
+    ],
+    rows: ["1", "11"],
+  },
+  "tablet-landscape": {
+    moves: [
+      ["sciY", "sciX"],
+      ["number2", "number1"],
+    ],
+    rows: ["y", "y2"],
+  },
+};
+
+for (const pointer of ["touch", "mouse"] as const) {
+  test(`on both pages a press that moves onto another key types the key where it went down (${pointer})`, async ({
+    page,
+  }) => {
+    const { moves, rows } = SCI_MOVES[project()] ?? { moves: [], rows: ["", ""] };
+    await openScientific(page);
+    await swipe(page, "previous");
+    await expectPage(page, 0);
+    for (const [i, [from, to]] of moves.entries()) {
+      if (i === 1) {
+        await swipe(page, "next");
+        await expectPage(page, 1);
+      }
+      await movingPress(page, sciKey(page, from), sciKey(page, to), pointer);
+      await expect.poll(() => typedFormula(page, 0)).toBe(rows[i]);
+    }
+    await expect(row(page, 0)).toBeFocused();
+    await expectPage(page, 1);
+  });
+}
 
 // The first page of tablet portrait has no DEG key.
 test("DEG switches to RAD: the key shows it, the rows follow, the unit is kept", {

@@ -4,7 +4,7 @@
  * that frame does, and what the start leaves for later.
  */
 import { expect, test } from "./fixtures.ts";
-import { row } from "./keypad.ts";
+import { expectKeypadOpen, row } from "./keypad.ts";
 import { plantStoreFiles, startWritten } from "./store-files.ts";
 
 const ZW = "\u200B";
@@ -46,7 +46,7 @@ const SAVED = [`1+${ZW}1＝2`, `20×${ZW}3＝60`];
 test.describe("the start", () => {
   test("a tap in the first frame that shows the digit key 1 types 1, after the saved rows", async ({
     page,
-  }, info) => {
+  }) => {
     await plantStoreFiles(page, {
       "calc.gs": JSON.stringify({ initPrivacy: true, calc_rows: SAVED.join("\n") }),
     });
@@ -55,16 +55,12 @@ test.describe("the start", () => {
     await expect
       .poll(() => page.evaluate(() => (window as { __usable?: { key: string } }).__usable?.key))
       .toBe("number1");
-    // Beside the editor (tablet landscape) the keypad's first column, the 1 among it, is in
-    // view before the keypad opens, even before the saved rows are back: nothing is lost then
-    // either, the typed row simply stands first.
-    const expected =
-      info.project.name === "tablet-landscape"
-        ? [
-            [...SAVED, "1"],
-            ["1", ...SAVED, ""],
-          ]
-        : [[...SAVED, "1"]];
+    // The keypad stands open from its first frame, so the tap may come before the saved rows
+    // are back: nothing is lost then either, the typed row simply stands first.
+    const expected = [
+      [...SAVED, "1"],
+      ["1", ...SAVED, ""],
+    ];
     const rows = () =>
       page
         .locator("textarea[data-row]")
@@ -97,6 +93,43 @@ test.describe("the start", () => {
     await expect(page.getByTestId("settingScaffold")).toHaveCount(0);
     await expect(row(page, 0)).toBeVisible();
     expect(lines).toEqual([]);
+  });
+
+  test("the digit key 1 stands still from its first hit-testable frame until the keypad is open", async ({
+    page,
+  }) => {
+    // In the page: number1's box at the first frame where a tap there reaches it.
+    await page.addInitScript({
+      content: `
+        (() => {
+          const check = () => {
+            const key = document.querySelector('[data-key="number1"]');
+            if (key !== null) {
+              const r = key.getBoundingClientRect();
+              const x = r.left + r.width / 2;
+              const y = r.top + r.height / 2;
+              const inView = r.width > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+              const hit = inView ? document.elementFromPoint(x, y) : null;
+              if (hit !== null && key.contains(hit)) {
+                window.__firstBox = [r.left, r.top, r.width, r.height];
+                return;
+              }
+            }
+            requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        })();
+      `,
+    });
+    await page.goto("/");
+    await expectKeypadOpen(page);
+    const first = await page.evaluate(() => (window as { __firstBox?: number[] }).__firstBox);
+    const open = await page.locator('[data-key="number1"]').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    });
+    expect(first).toHaveLength(4);
+    for (const [i, v] of open.entries()) expect(first?.[i]).toBeCloseTo(v, 0);
   });
 
   test("the sound player, the start report and the offline worker wait until the keypad is usable", async ({

@@ -15,7 +15,8 @@
  * complete from that moment, so a save meanwhile writes every row (see `evaluateShownRows`).
  *
  * A paste of the user's holds the tab's editing (`beginEdit`) from its start until its rows are
- * in the list and saved: another tab that takes over meanwhile waits for that, and a paste that
+ * in the list with their results and saved: another tab that takes over meanwhile waits for
+ * that (the rest of the results worked out without a pause), and a paste that
  * finds a take-over begun when it resumes, before it has changed a row, gives up and says so.
  * Its rows would otherwise be made in a tab that no longer writes the files, and lost.
  */
@@ -305,8 +306,8 @@ async function pasteHeld(
     } finally {
       if (alone) c.releaseSaves();
     }
-    // Placed and saved (the write is queued): a take-over may go on, its flush takes the rows.
-    if (alone) hold?.end();
+    // The hold lasts until the rows have their results too: a tab taking over restores rows saved
+    // without a result as they are, so the results must be in the files it reads.
     const atEnd = plan.insert > 0 && c.activeIndex >= c.rows.peek().length - 1;
     let filled: boolean;
     if (alone) {
@@ -400,13 +401,15 @@ async function evaluateShownRows(
       slicer.restart();
     }
     let k = targets.length - 1;
+    // Once another tab is taking over, the rest is worked out without a pause: the take-over
+    // waits for the hold, and its flush then writes every result.
+    const pausing = () => slicer !== undefined && !hold?.yielding;
     while (k >= 0) {
-      if (slicer !== undefined && k < targets.length - 1) await slicer.pause();
-      // Another tab taking over has the rows from the files and works their results out itself.
-      if (stopped(c, generation, hold)) return false;
+      if (pausing() && k < targets.length - 1) await slicer?.pause();
+      if (stopped(c, generation)) return false;
       c.quietly(() => {
         for (; k >= 0; k -= 1) {
-          if (slicer?.due()) return;
+          if (pausing() && slicer?.due()) return;
           const row = targets[k];
           const line = lines[k] ?? "";
           if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;

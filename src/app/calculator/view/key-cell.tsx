@@ -6,6 +6,9 @@
  * Presses are read from pointer events, so that a drag of the keypad frame, a tap and a long
  * press are told apart: a pointer held 500 ms (or the context-menu gesture) runs only the long
  * press; a release before that runs the tap, unless the pointer started dragging the frame.
+ * A press belongs to the key where it went down, as on a phone's keypad: the key captures the
+ * pointer, so a press that moves, even onto another key (or a key that moves under a resting
+ * finger), is still this key's when it is released.
  */
 import type { ComponentChildren } from "preact";
 import { useId, useRef } from "preact/hooks";
@@ -68,6 +71,14 @@ export function KeyCell(props: KeyCellProps) {
     // Keeps the caret in the row: the key never takes the focus from it.
     e.preventDefault();
     cancel();
+    const el = e.currentTarget as HTMLElement;
+    // A touch is captured by the key already; a mouse or a pen is not. A pointer that is no
+    // longer active (its release already dispatched) cannot be captured, and needs no capture.
+    try {
+      el.setPointerCapture(e.pointerId);
+    } catch {
+      // not active any more
+    }
     press.current = {
       pointerId: e.pointerId,
       drags: props.dragCount(),

@@ -96,6 +96,23 @@ export function prepareKeypad(c: KeypadSizes, w: number, h: number): KeypadGeome
   return g;
 }
 
+/** The controllers whose keypad has been drawn: it stands open from its first drawing on. */
+const drawnOnce = new WeakSet<KeypadSizes>();
+
+/**
+ * The first drawing of a controller's keypad, after `prepareKeypad`: the frame stands at its full
+ * size from its first frame, rather than opening from its collapsed size while the keys are
+ * already there to be tapped (a finger would land on one key and lift on another, and the page
+ * would shift under it). Later drawings keep whatever size the user has given it.
+ */
+export function openOnFirstDrawing(c: KeypadSizes): void {
+  if (drawnOnce.has(c)) return;
+  drawnOnce.add(c);
+  c.keyboardHeight.value = c.keyboardFullHeight.peek();
+  c.keyboardWidth.value = c.keyboardFullWidth.peek();
+  if (c.keyboardWidth.peek() > PAD_KEYBOARD_WIDTH) c.keyboardWidth.value = PAD_KEYBOARD_WIDTH;
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A vertical drag: the height changes by twice the finger's movement, up growing it. */

@@ -18,6 +18,7 @@ import {
   onPanEndWidth,
   onPanUpdateHeight,
   onPanUpdateWidth,
+  openOnFirstDrawing,
   PAD_KEYBOARD_WIDTH,
   prepareKeypad,
 } from "./rich-keyboard-geometry.ts";
@@ -259,8 +260,12 @@ interface Drag {
   y: number;
   startX: number;
   startY: number;
-  /** What the drag moves once it is one: the frame's size, or the content across it. */
-  mode: "press" | "frame" | "cross";
+  /**
+   * What the pointer does: a press still (within the slop), a move along the frame that has not
+   * changed its size yet (`along`: still a press of its key, as when an open keypad is pushed
+   * open further), a drag of the frame's size, or of the content across it.
+   */
+  mode: "press" | "along" | "frame" | "cross";
 }
 
 /**
@@ -289,7 +294,9 @@ export interface KeypadFrameProps {
 /**
  * The keypad frame (`gestureDetector`): its height (its width in tablet landscape) is the
  * controller's and changes with drags along that axis; taps and long presses still reach the
- * keys. Without `crossDrag`, a drag in any direction resizes the frame.
+ * keys. Without `crossDrag`, a drag in any direction resizes the frame. A press becomes a drag
+ * only once the frame (or the content across it) moves: a press that moves onto another key
+ * without that is still its key's press.
  */
 export function KeypadFrame(props: KeypadFrameProps) {
   const c = props.controller;
@@ -314,20 +321,22 @@ export function KeypadFrame(props: KeypadFrameProps) {
     if (d === null || d.pointerId !== e.pointerId) return;
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
+    const frame = e.currentTarget as HTMLElement;
     if (d.mode === "press") {
       if (Math.hypot(dx, dy) < DRAG_SLOP) return;
       const along = Math.abs(landscape ? dx : dy);
       const across = Math.abs(landscape ? dy : dx);
-      d.mode = props.crossDrag !== undefined && across > along ? "cross" : "frame";
-      props.drags.current += 1;
-      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-      if (d.mode === "cross") {
+      if (props.crossDrag !== undefined && across > along) {
+        d.mode = "cross";
+        props.drags.current += 1;
+        frame.setPointerCapture(e.pointerId);
         // The content follows the pointer from here on, without the jump of the slop.
         d.startX = e.clientX;
         d.startY = e.clientY;
-        props.crossDrag?.start();
+        props.crossDrag.start();
         return;
       }
+      d.mode = "along";
     }
     if (d.mode === "cross") {
       props.crossDrag?.move(landscape ? e.clientY - d.startY : e.clientX - d.startX);
@@ -335,14 +344,23 @@ export function KeypadFrame(props: KeypadFrameProps) {
     }
     d.x = e.clientX;
     d.y = e.clientY;
+    const size = landscape ? c.keyboardWidth : c.keyboardHeight;
+    const before = size.peek();
     if (landscape) onPanUpdateWidth(c, { dx, dy });
     else onPanUpdateHeight(c, { dx, dy });
+    // The press becomes a drag of the frame once the frame gives way; until then (an open
+    // keypad pushed open, a folded one pushed shut, a move sideways) the key keeps it.
+    if (d.mode === "along" && size.peek() !== before) {
+      d.mode = "frame";
+      props.drags.current += 1;
+      frame.setPointerCapture(e.pointerId);
+    }
   };
   const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (d === null || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (d.mode !== "press") {
+    if (d.mode === "frame" || d.mode === "cross") {
       // A mouse lifted after a drag still clicks, on the frame: that click is not a tap on the
       // page, which would take the focus from the row. It comes in this same task, if at all.
       afterDrag.current = true;
@@ -445,6 +463,7 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
   const drags = useRef(0);
   const { width, height } = windowSize().value;
   const g = prepareKeypad(c, width, height);
+  openOnFirstDrawing(c);
   const dragCount = () => drags.current;
   const layout = g.layout === "padKeyboard" ? PAD_KEYBOARD : KEYBOARD;
   const grid = (

@@ -14,6 +14,7 @@ import { windowSize } from "../../../common/widgets/window-size.ts";
 import { tr } from "../../../locale/translate.ts";
 import {
   type KeypadGeometry,
+  openOnFirstDrawing,
   prepareKeypad,
 } from "../../calculator/view/rich-keyboard-geometry.ts";
 import {
@@ -124,6 +125,7 @@ export function ScientificKeyboardView(props: { controller: ScientificCalcContro
   const swipe = useRef<Swipe | null>(null);
   const { width, height } = windowSize().value;
   const g = prepareKeypad(c, width, height);
+  openOnFirstDrawing(c);
   const landscape = g.layout === "padWidthKeyboard";
   const dragCount = () => drags.current;
 

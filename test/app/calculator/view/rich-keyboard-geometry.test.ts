@@ -7,6 +7,7 @@ import {
   onPanEndWidth,
   onPanUpdateHeight,
   onPanUpdateWidth,
+  openOnFirstDrawing,
   prepareKeypad,
 } from "../../../../src/app/calculator/view/rich-keyboard-geometry.ts";
 import { UtilWidget } from "../../../../src/common/widgets/util-widget.ts";
@@ -94,6 +95,28 @@ describe("calculateGridViewHeight", () => {
     expect(c.keyboardHeight.value).toBeCloseTo(400);
     expect(c.keyboardWidth.value).toBe(500);
     expect(c.keyboardFullWidth.value).toBe(400);
+  });
+});
+
+describe("openOnFirstDrawing", () => {
+  it("stands the keypad open at its first drawing only, keeping the user's size later", () => {
+    const { c } = sizes();
+    prepareKeypad(c, 400, 800);
+    openOnFirstDrawing(c);
+    expect(c.keyboardHeight.value).toBeCloseTo(400);
+    expect(c.keyboardWidth.value).toBe(400);
+    // Folded by the user, then drawn again (a rotation, a redraw): it stays folded.
+    c.keyboardHeight.value = 90;
+    prepareKeypad(c, 400, 800);
+    openOnFirstDrawing(c);
+    expect(c.keyboardHeight.value).toBe(90);
+  });
+
+  it("opens a tablet landscape keypad to its 500-px width", () => {
+    const { c } = sizes();
+    prepareKeypad(c, 1280, 800);
+    openOnFirstDrawing(c);
+    expect(c.keyboardWidth.value).toBe(500);
   });
 });
 
