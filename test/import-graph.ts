@@ -15,16 +15,21 @@ export interface ImportEdge {
   readonly external: boolean;
 }
 
-/** The source files under `dir` (relative to the repository root), "/"-separated, sorted. */
+/**
+ * The source files under `dir` (relative to the repository root), "/"-separated, sorted; a
+ * file named as `dir` is itself.
+ */
 export function sourceFiles(dir: string, root = process.cwd()): string[] {
   const walk = (abs: string): string[] =>
-    readdirSync(abs, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory()
-        ? walk(join(abs, e.name))
-        : /\.tsx?$/.test(e.name) && !e.name.endsWith(".d.ts")
-          ? [join(abs, e.name)]
-          : [],
-    );
+    statSync(abs).isFile()
+      ? [abs]
+      : readdirSync(abs, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory()
+            ? walk(join(abs, e.name))
+            : /\.tsx?$/.test(e.name) && !e.name.endsWith(".d.ts")
+              ? [join(abs, e.name)]
+              : [],
+        );
   return walk(resolve(root, dir))
     .map((abs) => toPosix(relative(root, abs)))
     .sort();

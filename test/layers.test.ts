@@ -8,7 +8,7 @@ import {
   sourceFiles,
 } from "./import-graph.ts";
 
-// The ground floor of the source tree and what each folder of it may import. A folder with
+// The ground floor of the source tree and what each folder (or file) of it may import. A folder with
 // `mayImport` imports only itself and those folders; one with `mustNotImport` anything but
 // those. The full layout turns every `mustNotImport` into a `mayImport` and adds its folders.
 interface FolderRule {
@@ -34,8 +34,15 @@ const ABOVE_THE_GROUND = [
 const RULES: readonly FolderRule[] = [
   { folder: "src/core", mayImport: [], packages: false },
   { folder: "src/platform", mayImport: ["src/core"], packages: true },
+  // The build reads the deployment too: it stands on the core alone.
+  { folder: "src/deployment.ts", mayImport: ["src/core"], packages: false },
   { folder: "src/utils", mustNotImport: ABOVE_THE_GROUND, packages: true },
-  { folder: "src/locale", mustNotImport: ABOVE_THE_GROUND, packages: true },
+  // The language choice is handed in: the translations know nothing of the store.
+  {
+    folder: "src/locale",
+    mayImport: ["src/core", "src/platform", "src/config.ts", "src/deployment.ts"],
+    packages: true,
+  },
 ];
 
 const GROUND = RULES.map((r) => r.folder);
