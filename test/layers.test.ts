@@ -8,9 +8,9 @@ import {
   sourceFiles,
 } from "./import-graph.ts";
 
-// The ground floor of the source tree and what each folder (or file) of it may import. A folder with
-// `mayImport` imports only itself and those folders; one with `mustNotImport` anything but
-// those. The full layout turns every `mustNotImport` into a `mayImport` and adds its folders.
+// The ground floor of the source tree and what each folder (or file) of it may import. A
+// folder with `mayImport` imports only itself and those folders; one with `mustNotImport`
+// anything but those. The full layout turns every `mustNotImport` into a `mayImport` and adds its folders.
 interface FolderRule {
   readonly folder: string;
   readonly mayImport?: readonly string[];
