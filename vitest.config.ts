@@ -23,6 +23,6 @@ export default defineConfig({
     // The bulk cases (100,000 rows, megabyte lines) take about a second alone and several times
     // that beside other suites: the time-out is there to catch a hang, not to time them.
     testTimeout: 30_000,
-    setupFiles: ["test/setup-translations.ts", "test/setup-log.ts"],
+    setupFiles: ["test/setup-translations.ts", "test/setup-log.ts", "test/setup-store.ts"],
   },
 });

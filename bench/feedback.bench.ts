@@ -24,6 +24,8 @@ class NullAudioOut extends RecordingAudioOut {
 async function main() {
   Log.setSink(silentSink);
   await GetXStorage.init(new MemoryStoreBackend());
+  // As the app's entry does: the language choice is read from the store on every key sound.
+  LangProvider.useStore(GetXStorage);
   setLocaleSource(new MemoryLocaleSource("zh-CN"));
   startLocales(LangProvider.lang);
   const audio = new AudioUtil(new NullAudioOut());

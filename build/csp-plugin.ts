@@ -5,8 +5,8 @@
  */
 import type { Plugin } from "vite";
 import { AppConfig } from "../src/config.ts";
+import { isHostName } from "../src/core/host-name.ts";
 import { OWN_ORIGIN } from "../src/deployment.ts";
-import { isHostName } from "../src/utils/remote-config.ts";
 
 /** The settings the connect-src is made from. */
 export interface RemoteHosts {

@@ -216,9 +216,12 @@ test.describe("with the configuration unreachable", () => {
     let presses = 0;
     while (asked.length < 2) {
       await press(page, presses % 2 === 0 ? "number4" : "backspace");
-      await expect(row(page, 0)).toHaveValue(presses % 2 === 0 ? `12+${ZW}34＝46` : `12+${ZW}3＝15`, {
-        timeout: 2_000,
-      });
+      await expect(row(page, 0)).toHaveValue(
+        presses % 2 === 0 ? `12+${ZW}34＝46` : `12+${ZW}3＝15`,
+        {
+          timeout: 2_000,
+        },
+      );
       presses += 1;
     }
     await press(page, "multiplication", "number2");

@@ -5,7 +5,7 @@
  * address service. The build refuses a value that is not what its variable takes, so a typing
  * error never reaches a user as an address that cannot work.
  */
-import { isHostName } from "./utils/remote-config.ts";
+import { isHostName } from "./core/host-name.ts";
 
 /** The app's own origin, wherever a host may be named. */
 export const OWN_ORIGIN = "";

@@ -5,6 +5,7 @@ import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx
 import { setReviewTiming, setUpgradeCheck } from "./app/home/start-hooks.ts";
 import { useSettingsOpener } from "./app/setting/settings-opener.ts";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
+import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { AppConfig } from "./config.ts";
 import { Init } from "./init.ts";
@@ -35,6 +36,7 @@ import { getLauncher, setLauncher } from "./platform/launcher.ts";
 import { PageNavigator, setAppNavigator } from "./platform/navigation.ts";
 import { setProcess } from "./platform/process.ts";
 import { setToast } from "./platform/toast.ts";
+import { ThemeProvider } from "./theme/theme-provider.ts";
 import { editorState, startEditorSession } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
 import { GoogleUtil } from "./utils/google-util.ts";
@@ -96,6 +98,8 @@ function Root() {
 }
 
 async function start(): Promise<void> {
+  // The language choice is kept in the settings store.
+  LangProvider.useStore(GetXStorage);
   // The browser's services, chosen here and nowhere else.
   installBrowserServices();
   // The texts of the device's language load while the store opens: unless the user picked
@@ -135,15 +139,24 @@ async function start(): Promise<void> {
     ),
   );
   // The start page's forced-upgrade check: its code loads when it runs, 10 s after the start. It
-  // goes to the first market the system has, else the app updates itself.
+  // asks with the app's tips dialog and goes to the first market the system has, else the app
+  // updates itself.
   setUpgradeCheck(() =>
     import("./utils/upgrade-util.ts").then(({ UpgradeUtil }) => {
+      UpgradeUtil.useDialog(showTipsDialog);
       UpgradeUtil.useStoreLinks({
         links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
         launcher: getLauncher(),
       });
       return UpgradeUtil.update();
     }),
+  );
+  // The start report and the network code behind it load with the first "load_home" entry, once
+  // the start is over: the first screen is drawn and its keypad opened without them.
+  GoogleUtil.setLoadHomeParameters((base) =>
+    afterStart()
+      .then(() => import("./utils/start-report.ts"))
+      .then((m) => m.startReportParameters(base, ThemeProvider.isDark.peek())),
   );
   // The start page's review timer, once the start is over, and the settings page on top of the
   // calculator: each loads its code when it is first used.
@@ -183,7 +196,7 @@ async function start(): Promise<void> {
   await loadTranslations(currentLocale.peek()).catch(onTextsFailed);
   await firstPage;
   followLocaleTranslations(onTextsFailed);
-  bindDocumentLanguage();
+  bindDocumentLanguage(currentLocale);
   const root = document.getElementById("app");
   if (root) render(<Root />, root);
   // Ends the start where no calculator screen does (the consent page).

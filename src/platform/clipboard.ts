@@ -2,7 +2,7 @@
  * The system clipboard as plain text. The composition root installs the platform's version
  * with `setClipboard`; until then an in-memory clipboard serves (tests, the command line).
  */
-import { Log } from "../utils/log.ts";
+import { Log } from "../core/log.ts";
 
 /** Plain-text access to a clipboard. */
 export interface Clipboard {

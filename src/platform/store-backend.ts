@@ -3,7 +3,7 @@
  * "calc.bak". The store decides what goes into them; a backend only reads and replaces bytes.
  */
 
-import type { JsonObject } from "../utils/json-codec.ts";
+import type { JsonObject } from "../core/json-codec.ts";
 
 /** The two files of the settings store. */
 export type StoreFileName = "calc.gs" | "calc.bak";

@@ -6,7 +6,7 @@
  * contrast, in any mode.
  */
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { getBrightnessSource } from "../platform/brightness-source.ts";
+import { type BrightnessSource, getBrightnessSource } from "../platform/brightness-source.ts";
 import { GetXStorage } from "../utils/get-x-storage.ts";
 import {
   type AppTheme,
@@ -44,7 +44,8 @@ export function parseThemeMode(text: string): ThemeMode {
 const mode = signal<ThemeMode>("system");
 const platformDark = signal(false);
 const platformMoreContrast = signal(false);
-let stopFollowing: (() => void) | null = null;
+// The brightness source followed, and how to stop following it.
+let following: { readonly source: BrightnessSource; readonly stop: () => void } | null = null;
 
 const dark = computed(() => (mode.value === "system" ? platformDark.value : mode.value === "dark"));
 const theme = computed<AppTheme>(() =>
@@ -77,20 +78,22 @@ export const ThemeProvider = {
   moreContrast: platformMoreContrast as ReadonlySignal<boolean>,
 
   /**
-   * Building the root: takes the stored mode and starts following the platform's dark mode
-   * and contrast preference (once; later calls only re-read the stored mode).
+   * Building the root: takes the stored mode and the platform's dark mode and contrast
+   * preference, and follows the platform (once for each brightness source; later calls re-read
+   * the stored mode, and a source installed since is followed in place of the old one).
    */
   start(): void {
     mode.value = ThemeProvider.themeMode;
     const source = getBrightnessSource();
     platformDark.value = source.isDark();
     platformMoreContrast.value = source.prefersMoreContrast();
-    if (stopFollowing === null) {
-      stopFollowing = source.onChange(() => {
-        platformDark.value = source.isDark();
-        platformMoreContrast.value = source.prefersMoreContrast();
-      });
-    }
+    if (following?.source === source) return;
+    following?.stop();
+    const stop = source.onChange(() => {
+      platformDark.value = source.isDark();
+      platformMoreContrast.value = source.prefersMoreContrast();
+    });
+    following = { source, stop };
   },
 
   /** Switches the running application to `text` ("dark", "light", else system) and stores it. */
@@ -112,14 +115,5 @@ export const ThemeProvider = {
       themeColor: inEffect.background,
       colorScheme: inEffect.brightness,
     };
-  },
-
-  /** Stops following the platform and returns to the "system" mode (a fresh run, for tests). */
-  resetForTest(): void {
-    stopFollowing?.();
-    stopFollowing = null;
-    mode.value = "system";
-    platformDark.value = false;
-    platformMoreContrast.value = false;
   },
 };

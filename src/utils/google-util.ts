@@ -2,12 +2,12 @@
  * The event log: one development-log line per user action or background step, naming the
  * installation and the event. Entries are not sent anywhere.
  */
+
+import { Log } from "../core/log.ts";
+import { Time } from "../core/time.ts";
 import { GetXStorage } from "./get-x-storage.ts";
 import { type KeyValue, keyValueText } from "./key-value-text.ts";
-import { Log } from "./log.ts";
 import { ErrorLog } from "./logging.ts";
-import { afterStart } from "./start-phase.ts";
-import { Time } from "./time.ts";
 
 /** The parameters of one entry, in the order they are written. */
 export type EventParameters = Readonly<Record<string, KeyValue>>;
@@ -20,14 +20,10 @@ export type LoadHomeParameters = (base: EventParameters) => Promise<EventParamet
 
 const TAG = "GoogleUtil.sendAnalyticsEvent";
 
-// The start report and the network code behind it load with the first "load_home" entry, once
-// the start is over: the first screen is drawn and its keypad opened without them.
-const startReport: LoadHomeParameters = (base) =>
-  afterStart()
-    .then(() => import("./start-report.ts"))
-    .then((m) => m.startReportParameters(base));
+// Without the app's start report a "load_home" entry carries the three basic parameters.
+const basicParameters: LoadHomeParameters = async (base) => base;
 
-let loadHomeParameters: LoadHomeParameters = startReport;
+let loadHomeParameters: LoadHomeParameters = basicParameters;
 
 function write(params: EventParameters): void {
   Log.info(
@@ -63,11 +59,11 @@ export const GoogleUtil = {
   },
 
   /**
-   * Replaces the builder of the "load_home" parameters (tests), or with null restores the
-   * start report.
+   * Sets the builder of the "load_home" parameters (the app hands in its start report); with
+   * null the entry carries the three basic ones.
    */
   setLoadHomeParameters(builder: LoadHomeParameters | null): void {
-    loadHomeParameters = builder ?? startReport;
+    loadHomeParameters = builder ?? basicParameters;
   },
 
   /**

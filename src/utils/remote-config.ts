@@ -8,6 +8,7 @@
  *     "getIpUrl": { "host": "ip.example.com", "path": "/json", "params": { "k": "v" } | null } }
  * Any other field is ignored.
  */
+import { isHostName } from "../core/host-name.ts";
 
 /** The outcome of a reader: the value, or why the input was refused. */
 export type Read<T> =
@@ -66,17 +67,6 @@ export function readForceUpgradeVersion(doc: RemoteDocument): Read<number> {
   }
   if (value < 0) return refused(`forceUpgradeVersion ${value} is negative`);
   return ok(value);
-}
-
-const LABEL = "[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?";
-const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`, "i");
-
-/**
- * Whether `text` is a bare host name (letters, digits, hyphens and dots, at most 253
- * characters): no scheme, user part, port, path or query.
- */
-export function isHostName(text: string): boolean {
-  return text.length <= 253 && HOST_NAME.test(text);
 }
 
 /** Why `text` is not a bare host name, naming the part that does not belong. */

@@ -5,16 +5,16 @@
  * the device description, each cut to 100 characters. The only request it may cause is the
  * address lookup; without network the address is empty and the report is written all the same.
  */
+
+import { Time } from "../core/time.ts";
 import { currentLocale } from "../locale/current-locale.ts";
 import { LangProvider } from "../locale/lang-provider.ts";
 import type { Locale } from "../locale/locale-type.ts";
-import { ThemeProvider } from "../theme/theme-provider.ts";
 import { Func } from "./func.ts";
 import { GetXStorage } from "./get-x-storage.ts";
 import type { EventParameters } from "./google-util.ts";
 import { HttpUtil } from "./http-util.ts";
 import { PackageInfoUtil } from "./package-info-util.ts";
-import { Time } from "./time.ts";
 
 /** The longest text a report parameter may carry. */
 export const REPORT_TEXT_LIMIT = 100;
@@ -45,15 +45,18 @@ export function informationText(facts: InformationFacts): string {
 
 /**
  * The seven parameters of the "load_home" entry, in order: name, event and time from `base`,
- * then ip, info, timeList and deviceInfo. Waits for the package information, the address text
- * and the device description; rejects only when something unexpected fails.
+ * then ip, info, timeList and deviceInfo; `dark` tells whether the dark theme is in effect.
+ * Waits for the package information, the address text and the device description; rejects
+ * only when something unexpected fails.
  */
-export async function startReportParameters(base: EventParameters): Promise<EventParameters> {
+export async function startReportParameters(
+  base: EventParameters,
+  dark: boolean,
+): Promise<EventParameters> {
   const locale = currentLocale.peek() ?? LangProvider.lang;
   const { version } = await PackageInfoUtil.getPackageInfo();
   const ip = await HttpUtil.gitIp();
   const installed = Time.dateStringName(true, true, GetXStorage.installTime);
-  const dark = ThemeProvider.isDark.peek();
   const deviceInfo = await Func.getDeviceInfo();
   const timeList = GetXStorage.useTimeList;
   const info = informationText({ version, dark, locale, installed });

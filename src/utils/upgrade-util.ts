@@ -7,17 +7,28 @@
  * Without network, or with a document that says nothing usable, the app runs as if no upgrade
  * were required. The check never throws and nothing waits for it.
  */
-import { showTipsDialog, type TipsDialogOptions } from "../common/widgets/lazy-tips-dialog.tsx";
+import { Log } from "../core/log.ts";
 import { tr } from "../locale/translate.ts";
 import { getAppUpdater } from "../platform/app-updater.ts";
 import { GoogleUtil } from "./google-util.ts";
 import { HttpUtil } from "./http-util.ts";
-import { Log } from "./log.ts";
 import { PackageInfoUtil } from "./package-info-util.ts";
 import { readForceUpgradeVersion, versionNumber } from "./remote-config.ts";
 
-/** Shows a tips dialog and completes with its answer. */
-export type TipsDialog = (options: TipsDialogOptions) => Promise<boolean>;
+/** What the upgrade asks of a tips dialog: its text, its buttons and how it may be closed. */
+export interface UpgradeDialogOptions {
+  readonly content: string;
+  readonly confirmText: string;
+  readonly cancelText: string;
+  readonly cancelHidden: boolean;
+  readonly closeOnTapOutside: boolean;
+}
+
+/** Shows a tips dialog and completes with its answer (true for the confirm button). */
+export type TipsDialog = (options: UpgradeDialogOptions) => Promise<boolean>;
+
+// Until the app hands in its dialog there is no one to ask, and nothing is shown.
+const NO_DIALOG: TipsDialog = async () => false;
 
 /** Opens links of other applications (the stores). */
 export interface StoreLinkLauncher {
@@ -39,7 +50,7 @@ const NO_STORE_LINKS: StoreLinks = {
   launcher: { canLaunch: async () => false, launch: async () => false },
 };
 
-let dialog: TipsDialog = showTipsDialog;
+let dialog: TipsDialog = NO_DIALOG;
 let storeLinks: StoreLinks = NO_STORE_LINKS;
 
 /** The forced-upgrade check; all members are class-level. */
@@ -107,9 +118,12 @@ export const UpgradeUtil = {
     return getAppUpdater().updateApp();
   },
 
-  /** Replaces the dialog, or with null restores the tips dialog (tests). */
+  /**
+   * Sets the dialog that asks for the upgrade (the app's tips dialog); with null there is none
+   * and a required upgrade goes unasked.
+   */
   useDialog(next: TipsDialog | null): void {
-    dialog = next ?? showTipsDialog;
+    dialog = next ?? NO_DIALOG;
   },
 
   /**

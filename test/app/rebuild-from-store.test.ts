@@ -27,10 +27,9 @@ let previousSink: LogSink;
 async function startThenReload(stored: object, left: object): Promise<void> {
   files = new MemoryStoreBackend({ "calc.gs": JSON.stringify(stored) });
   await GetXStorage.init(files);
-  LangProvider.resetForTest();
+  LangProvider.useStore(GetXStorage);
   clearLocales();
   setLocaleSource(new MemoryLocaleSource("en-US"));
-  ThemeProvider.resetForTest();
   setBrightnessSource(new MemoryBrightnessSource(false));
   startLocales(LangProvider.lang);
   ThemeProvider.start();

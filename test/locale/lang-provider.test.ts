@@ -17,7 +17,7 @@ let device: MemoryLocaleSource;
 /** A fresh run: empty store, no language picked, the device set to `tag`. */
 async function freshRun(tag: string) {
   await GetXStorage.init(new MemoryStoreBackend());
-  LangProvider.resetForTest();
+  LangProvider.useStore(GetXStorage);
   clearLocales();
   device = new MemoryLocaleSource(tag);
   setLocaleSource(device);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { clearLocales, setCurrentLocale, startLocales } from "../../src/locale/current-locale.ts";
+import {
+  clearLocales,
+  currentLocale,
+  setCurrentLocale,
+  startLocales,
+} from "../../src/locale/current-locale.ts";
 import { BrowserDeviceInfo } from "../../src/platform/browser/browser-device-info.ts";
 import { BrowserHaptics } from "../../src/platform/browser/browser-haptics.ts";
 import { BrowserLocaleSource } from "../../src/platform/browser/browser-locale-source.ts";
@@ -94,7 +99,7 @@ describe("bindDocumentLanguage", () => {
   it("follows the current locale", () => {
     const root = { lang: "en" } as HTMLElement;
     startLocales({ languageCode: "zh", countryCode: "TW" });
-    const stop = bindDocumentLanguage(root);
+    const stop = bindDocumentLanguage(currentLocale, root);
     expect(root.lang).toBe("zh-TW");
     setCurrentLocale({ languageCode: "zh", countryCode: "" });
     expect(root.lang).toBe("zh");

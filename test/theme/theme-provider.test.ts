@@ -24,7 +24,6 @@ async function startWith(
 ): Promise<void> {
   const json = stored === null ? "{}" : JSON.stringify({ themeMode: stored });
   await GetXStorage.init(new MemoryStoreBackend({ "calc.gs": json }));
-  ThemeProvider.resetForTest();
   platform = new MemoryBrightnessSource(platformDark, moreContrast);
   setBrightnessSource(platform);
   ThemeProvider.start();

@@ -33,7 +33,7 @@ const events = () =>
 
 beforeEach(async () => {
   await GetXStorage.init(new MemoryStoreBackend());
-  LangProvider.resetForTest();
+  LangProvider.useStore(GetXStorage);
   log = memorySink();
   previousSink = Log.setSink(log);
   errorLines = [];

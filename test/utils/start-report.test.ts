@@ -6,7 +6,11 @@ import { forgetDeviceInfo } from "../../src/utils/device-func.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { GoogleUtil } from "../../src/utils/google-util.ts";
 import { PackageInfoUtil } from "../../src/utils/package-info-util.ts";
-import { cutReportText, informationText } from "../../src/utils/start-report.ts";
+import {
+  cutReportText,
+  informationText,
+  startReportParameters,
+} from "../../src/utils/start-report.ts";
 import { Time } from "../../src/utils/time.ts";
 import { serve } from "./local-servers.ts";
 import { GOOD_DOC, useNetFixture } from "./net-harness.ts";
@@ -22,9 +26,14 @@ beforeEach(() => {
   PackageInfoUtil.setPackageInfo({ appName: "Sumwise", version: "1.2.3" });
   startLocales({ languageCode: "en", countryCode: "US" });
   ThemeProvider.setTheme("light");
+  // As the app's root hands it in: the theme is read when the report is written.
+  GoogleUtil.setLoadHomeParameters((base) =>
+    startReportParameters(base, ThemeProvider.isDark.peek()),
+  );
 });
 
 afterEach(() => {
+  GoogleUtil.setLoadHomeParameters(null);
   PackageInfoUtil.setPackageInfo(null);
   forgetDeviceInfo();
   clearLocales();

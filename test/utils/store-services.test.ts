@@ -235,7 +235,7 @@ describe("the feedback mail", () => {
     forgetDeviceInfo();
     setDeviceInfoSource(new MemoryDeviceInfo({ platform: "Linux", mobile: false }));
     setLocaleSource(new MemoryLocaleSource("zh-TW"));
-    LangProvider.resetForTest();
+    LangProvider.useStore(GetXStorage);
     PackageInfoUtil.setPackageInfo({ appName: "Sumwise", version: "1.2.3" });
   });
 

@@ -21,7 +21,6 @@ import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { PackageInfoUtil } from "../../utils/package-info-util.ts";
 import { SendEmailUtil } from "../../utils/send-email-util.ts";
-import type { TipsDialog } from "../../utils/upgrade-util.ts";
 import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "../home/home-page-names.ts";
 
 /** What the page hands back when it is closed with its own back button. */
@@ -33,7 +32,7 @@ export interface SettingResult {
 /** The services the controller reaches beyond the store; replaceable for tests. */
 export interface SettingServices {
   /** Shows the tips dialog and completes with its answer. */
-  readonly dialog?: TipsDialog;
+  readonly dialog?: typeof showTipsDialog;
   /** Ends the application and starts it again. */
   readonly restart?: () => void;
 }
@@ -73,7 +72,7 @@ export class SettingCtl {
   /** The language choices the page offers: following the system, then the three languages. */
   readonly languages = Language.choices;
 
-  readonly #dialog: TipsDialog;
+  readonly #dialog: typeof showTipsDialog;
   readonly #restart: () => void;
 
   constructor(services: SettingServices = {}) {

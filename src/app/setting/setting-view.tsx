@@ -11,9 +11,9 @@ import { Icon } from "../../common/widgets/icon.tsx";
 import { StepSlider } from "../../common/widgets/step-slider.tsx";
 import { tr } from "../../locale/translate.ts";
 import { parseThemeMode, type ThemeMode, ThemeProvider } from "../../theme/theme-provider.ts";
-import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "../home/home-page-names.ts";
 import { LanguageDropdown } from "./language-dropdown.tsx";
 import type { SettingCtl, SettingResult } from "./setting-ctl.ts";
+import { ACTIONS, type ActionSetting, type EntryLead, SWITCHES } from "./setting-entries.ts";
 import { SettingIcons } from "./setting-icons.ts";
 import "./setting.css";
 
@@ -106,6 +106,10 @@ const image = (path: string, width: number) => (
   <img class="setting-picture" src={picture(path)} width={width} alt="" draggable={false} />
 );
 
+/** The picture of `lead`, a themed one from `themeFolder`. */
+const leadOf = (lead: EntryLead, themeFolder: string) =>
+  "icon" in lead ? icon(lead.icon) : image(`${themeFolder}/${lead.themedPicture}`, lead.width);
+
 /** An on/off switch named by its entry's label. */
 function Switch(props: { checked: boolean; labelId: string; onToggle: (next: boolean) => void }) {
   return (
@@ -172,32 +176,27 @@ function ThemeChoices(props: { c: SettingCtl; labelId: string }) {
 }
 
 /**
- * Entries 10 to 12: the hint and an arrow at the right, as one button. A hint too long for its
+ * An action entry: the hint and an arrow at the right, as one button. A hint too long for its
  * room ends with an ellipsis; the button's name still reads it whole.
  */
-function ActionEntry(props: {
-  id: string;
-  iconPath: string;
-  label: string;
-  hint: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  const labelId = `setting-${props.id}-label`;
-  const hintId = `setting-${props.id}-hint`;
+function ActionEntry(props: { entry: ActionSetting; c: SettingCtl }) {
+  const { entry, c } = props;
+  const labelId = `setting-${entry.id}-label`;
+  const hintId = `setting-${entry.id}-hint`;
+  const hint = tr(entry.hint);
   return (
-    <Entry lead={icon(props.iconPath)} labelId={labelId} label={props.label} labelWidth={100}>
+    <Entry lead={icon(entry.icon)} labelId={labelId} label={tr(entry.label)} labelWidth={100}>
       <div class="setting-trailing">
         <button
           type="button"
           class="setting-action"
-          data-testid={props.testId}
+          data-testid={entry.testId}
           // Named by what it shows first, the hint, then by the entry's label beside it.
           aria-labelledby={`${hintId} ${labelId}`}
-          onClick={props.onTap}
+          onClick={() => entry.tap(c)}
         >
-          <span id={hintId} class="setting-hint" title={props.hint}>
-            {props.hint}
+          <span id={hintId} class="setting-hint" title={hint}>
+            {hint}
           </span>
           <Icon path={SettingIcons.forward} size={24} />
         </button>
@@ -322,48 +321,16 @@ export function SettingView(props: SettingViewProps) {
             onChange={(size) => c.setCalcTextSize(size)}
           />
         </Entry>
-        <SwitchEntry
-          lead={icon(SettingIcons.vibration)}
-          labelId="setting-vibration-label"
-          label={tr("vibration")}
-          checked={c.vibration.value}
-          onToggle={(next) => c.setVibration(next)}
-        />
-        <SwitchEntry
-          lead={icon(SettingIcons.audio)}
-          labelId="setting-audio-label"
-          label={tr("audio")}
-          checked={c.audio.value}
-          onToggle={(next) => c.setVoice(next)}
-        />
-        <SwitchEntry
-          lead={image(`${themeFolder}/comma.png`, 24)}
-          labelId="setting-separator-label"
-          label={tr("separator1000")}
-          checked={c.separator1000.value}
-          onToggle={(next) => c.setSeparator1000(next)}
-        />
-        <SwitchEntry
-          lead={icon(SettingIcons.colorful)}
-          labelId="setting-colorful-label"
-          label={tr("formula_colorful")}
-          checked={c.colorful.value}
-          onToggle={(next) => void c.changeColorful(next)}
-        />
-        <SwitchEntry
-          lead={icon(SettingIcons.keyboard)}
-          labelId="setting-keyboard-label"
-          label={tr("left_keyboard")}
-          checked={c.keyboardLeft.value}
-          onToggle={(next) => c.setKeyboardLeft(next)}
-        />
-        <SwitchEntry
-          lead={icon(SettingIcons.calculator)}
-          labelId="setting-homepage-label"
-          label={tr("scientific_calculator")}
-          checked={c.homepage.value === SCIENTIFIC_CALC_EDITOR}
-          onToggle={(next) => c.setHomepage(next ? SCIENTIFIC_CALC_EDITOR : SIMPLE_CALC_EDITOR)}
-        />
+        {SWITCHES.map((entry) => (
+          <SwitchEntry
+            key={entry.id}
+            lead={leadOf(entry.lead, themeFolder)}
+            labelId={`setting-${entry.id}-label`}
+            label={tr(entry.label)}
+            checked={entry.checked(c)}
+            onToggle={(next) => entry.toggle(c, next)}
+          />
+        ))}
         <Entry
           lead={image(`${themeFolder}/decimal.png`, 24)}
           labelId="setting-precision-label"
@@ -381,30 +348,9 @@ export function SettingView(props: SettingViewProps) {
           />
         </Entry>
         <hr class="setting-divider" />
-        <ActionEntry
-          id="review"
-          iconPath={SettingIcons.review}
-          label={tr("review")}
-          hint={tr("review_hit")}
-          testId="appReviewGestureDetector"
-          onTap={() => void c.appReview()}
-        />
-        <ActionEntry
-          id="advice"
-          iconPath={SettingIcons.advice}
-          label={tr("advice")}
-          hint={tr("advice_hit")}
-          testId="adviceGestureDetector"
-          onTap={() => c.advice()}
-        />
-        <ActionEntry
-          id="share"
-          iconPath={SettingIcons.share}
-          label={tr("share")}
-          hint={tr("share_hit")}
-          testId="shareGestureDetector"
-          onTap={() => c.share()}
-        />
+        {ACTIONS.map((entry) => (
+          <ActionEntry key={entry.id} entry={entry} c={c} />
+        ))}
         <VersionLine c={c} />
       </main>
     </div>

@@ -2,17 +2,25 @@
  * Keeps the page's `lang` attribute on the current locale, so the browser picks matching
  * fonts (Simplified and Traditional glyph forms differ) and screen readers the right voice.
  */
-import { effect } from "@preact/signals-core";
-import { currentLocale } from "../../locale/current-locale.ts";
+import { effect, type ReadonlySignal } from "@preact/signals-core";
 
-/** Follows the current locale on `root`'s `lang` ("zh-TW"); returns the function that stops. */
-export function bindDocumentLanguage(root: HTMLElement = document.documentElement): () => void {
+/** A locale as the page's `lang` needs it: language and country codes ("" for none). */
+export interface PageLocale {
+  readonly languageCode: string;
+  readonly countryCode: string;
+}
+
+/** Follows `locale` on `root`'s `lang` ("zh-TW"); returns the function that stops. */
+export function bindDocumentLanguage(
+  locale: ReadonlySignal<PageLocale | null>,
+  root: HTMLElement = document.documentElement,
+): () => void {
   return effect(() => {
-    const locale = currentLocale.value;
-    if (locale === null || locale.languageCode === "") return;
+    const current = locale.value;
+    if (current === null || current.languageCode === "") return;
     root.lang =
-      locale.countryCode === ""
-        ? locale.languageCode
-        : `${locale.languageCode}-${locale.countryCode}`;
+      current.countryCode === ""
+        ? current.languageCode
+        : `${current.languageCode}-${current.countryCode}`;
   });
 }

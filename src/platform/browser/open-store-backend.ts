@@ -2,7 +2,7 @@
  * Chooses where the settings store lives in this browser: the Origin Private File System, else
  * localStorage, else memory (nothing survives the page), and logs the choice.
  */
-import { Log } from "../../utils/log.ts";
+import { Log } from "../../core/log.ts";
 import { MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
 import { LocalStorageBackend } from "./local-storage-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";

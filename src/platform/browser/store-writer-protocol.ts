@@ -12,7 +12,7 @@ import {
   JsonOutOfRange,
   JsonReal,
   type JsonValue,
-} from "../../utils/json-codec.ts";
+} from "../../core/json-codec.ts";
 
 /** The page asks for the whole map to be encoded and written to both files. */
 export interface WriteRequest {

@@ -10,7 +10,7 @@
  * request and it learns that it no longer edits. Without Web Locks (an old browser, a page
  * not served over https) tabs cannot be coordinated and each runs as the single editor.
  */
-import { Log } from "../../utils/log.ts";
+import { Log } from "../../core/log.ts";
 import { type EditorLease, type EditorState, HAND_OVER_TIMEOUT_MS } from "../editor-lease.ts";
 
 /** The Web Lock held by the tab that edits. */

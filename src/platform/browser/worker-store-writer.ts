@@ -4,7 +4,7 @@
  * the worker cannot run (no module workers, no writable OPFS files in workers, a worker that
  * failed), every write answers "unavailable" and the store writes on the page as before.
  */
-import type { JsonObject } from "../../utils/json-codec.ts";
+import type { JsonObject } from "../../core/json-codec.ts";
 import type { MapWriteOutcome } from "../store-backend.ts";
 import type { WriteRequest, WriterReply } from "./store-writer-protocol.ts";
 

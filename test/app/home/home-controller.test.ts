@@ -44,7 +44,6 @@ beforeEach(async () => {
   previousLines = setLineSink({ log: () => {}, error: (line) => errorLines.push(line) });
   ErrorLog.setDevelopment(true);
   startLocales({ languageCode: "zh", countryCode: "CN" });
-  ThemeProvider.resetForTest();
   setBrightnessSource(new MemoryBrightnessSource(true));
   ThemeProvider.start();
   nav = new PageNavigator();
@@ -59,7 +58,6 @@ afterEach(() => {
   GoogleUtil.setLoadHomeParameters(null);
   Log.setSink(previousSink);
   setLineSink(previousLines);
-  ThemeProvider.resetForTest();
   clearLocales();
   vi.useRealTimers();
 });

@@ -63,8 +63,8 @@ beforeEach(async () => {
   await GetXStorage.init(files);
   device = new MemoryLocaleSource("en-US");
   setLocaleSource(device);
-  LangProvider.resetForTest();
-  ThemeProvider.resetForTest();
+  LangProvider.useStore(GetXStorage);
+  ThemeProvider.start();
   clearLocales();
   startLocales(LangProvider.lang);
   dialogs = [];

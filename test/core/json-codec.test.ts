@@ -12,7 +12,7 @@ import {
   JsonReal,
   type JsonValue,
   MAX_DEPTH,
-} from "../../src/utils/json-codec.ts";
+} from "../../src/core/json-codec.ts";
 
 function decoded(text: string): JsonValue {
   const result = decodeJson(text);
