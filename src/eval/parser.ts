@@ -1,0 +1,463 @@
+/**
+ * The one parser of every row, configured by a grammar (see grammar.ts). Grammar of a cleaned
+ * text, loosest binding first; the rules marked [sci] exist only where the grammar maps their
+ * codes to tokens, so the basic grammar reads the rest:
+ *
+ *   row         = [ variable , "=" ] , expression ;           [sci] (an assignment, only first)
+ *   expression  = term , { ( "+" | "-" ) , term } ;             (left-associative)
+ *   term        = prefixed , { ( "*" | "/" | implicit ) , prefixed } ;  (left-associative)
+ *   prefixed    = ( "+" | "-" | "√" ) , prefixed | power ;      ("√" [sci]; right-associative)
+ *   power       = postfixed , [ "^" , prefixed ] ;              [sci] (right-associative)
+ *   postfixed   = primary , { "!" | superscript } ;             [sci] (postfix, left to right)
+ *   primary     = number | "Infinity" | "NaN" | "(" , expression , ")"
+ *               | constant | variable | function , "(" , arguments , ")"
+ *               | "√" , "(" , arguments , ")" ;                 [sci] from "constant" on
+ *   arguments   = expression , [ ";" , expression ] ;           [sci]
+ *   constant    = "π" | "e" ;  variable = "x" | "y" | "z" ;    [sci]
+ *   number      = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;  (see scanner.ts)
+ *   superscript = [ "⁻" ] , superscript digit , { superscript digit } ;  (x² is x^2; x²² is
+ *                 (x²)², the square key pressed twice, whereas x²³ is x^23)
+ *   implicit    = nothing, between an operand that has ended (not a number ending in a point,
+ *                 nor "Infinity" or "NaN") and a following "(", "√", constant, variable or
+ *                 function: 2(3), )(, 2π, 3sin(30). A number never follows an operand directly.
+ *   gap         = " " , which may stand between any two tokens where the row held free text:
+ *                 it ends a number and stops `implicit` before it or just inside a bracket, so
+ *                 "12 3", "2 π", "12 (3)" and "12( 3)" fail rather than join.
+ *
+ * Values are IEEE-754 doubles: 1/0 is Infinity and 0/0 is NaN, neither a failure. A power with
+ * no real value ((−8)^(1/3)) fails as "domain"; a function, root or factorial fails as "domain"
+ * where it has no real value and as "overflow" where finite arguments give an infinite value;
+ * a not-a-number argument gives not-a-number.
+ *
+ * One function per kind of step rather than per precedence level: the precedence levels are rows
+ * of the operator table, and the parser is an operator-precedence loop over explicit typed
+ * stacks, never a recursive descent, so nesting depth is bounded only by memory and can never
+ * overflow the call stack. Every code is read once and every operator pushed and popped once:
+ * the work is linear in the text. A failure is a value with a kind and a position; nothing is
+ * thrown.
+ */
+import type { AngleUnit } from "./functions.ts";
+import type { FunctionTable, Grammar } from "./grammar.ts";
+import * as operators from "./operators.ts";
+import { printNumber } from "./print.ts";
+import * as scanner from "./scanner.ts";
+
+// Bound once: the loop reads these for every code of a row, and a read through another
+// module's export binding costs a property read each under some loaders.
+const { ADD, SUB, MUL, DIV, NEG, POS, SQRT, POW, OPEN, CALL, PRECEDENCE, SYMBOL } = operators;
+const { applyArithmetic } = operators;
+const { readNumber, readSuperscript, readValueWord, scanned, CODE_PI } = scanner;
+const { T_NUMBER, T_GAP, T_OPEN, T_CLOSE, T_PLUS, T_MINUS, T_TIMES, T_DIVIDE } = scanner;
+const { T_POWER, T_FACTORIAL, T_SEPARATOR, T_ASSIGN, T_WORD, T_ROOT, T_CONSTANT } = scanner;
+const { T_VARIABLE, T_FUNCTION, T_SUPERSCRIPT } = scanner;
+
+/** Why a text did not evaluate. */
+export type FailureKind =
+  | "empty"
+  | "malformed-number"
+  | "missing-operand"
+  | "missing-operator"
+  | "unbalanced-bracket"
+  | "unexpected-character"
+  | "misplaced-assignment"
+  | "argument-count"
+  | "unassigned-variable"
+  | "domain"
+  | "overflow";
+
+/** The variables of a row: a value for each one assigned by the rows above. */
+export interface Variables {
+  readonly x?: number;
+  readonly y?: number;
+  readonly z?: number;
+}
+
+/** A variable's name. */
+export type VariableName = keyof Variables;
+
+/** What evaluation of one row needs besides its text. */
+export interface Scope {
+  readonly angle: AngleUnit;
+  readonly variables: Variables;
+}
+
+/** The scope of a row that uses neither angles nor variables. */
+export const EMPTY_SCOPE: Scope = { angle: "deg", variables: {} };
+
+/** The outcome of one parse: a value, or a failure with its kind and position. */
+export type Outcome =
+  | {
+      readonly ok: true;
+      readonly value: number;
+      readonly assigns: VariableName | null;
+      /** The parsed tree in its printed form, or "" when it was not asked for. */
+      readonly printed: string;
+    }
+  | {
+      readonly ok: false;
+      readonly kind: FailureKind;
+      /** Offset in the evaluated text of the code where the failure was found. */
+      readonly position: number;
+      readonly assigns: VariableName | null;
+    };
+
+const DESCRIPTIONS: Record<FailureKind, string> = {
+  empty: "nothing to evaluate",
+  "malformed-number": "malformed number",
+  "missing-operand": "an operator lacks an operand",
+  "missing-operator": "an operand follows another without an operator",
+  "unbalanced-bracket": "brackets do not pair up",
+  "unexpected-character": "unexpected character",
+  "misplaced-assignment": "an assignment must be the row's variable followed by =",
+  "argument-count": "wrong number of arguments",
+  "unassigned-variable": "variable without a value",
+  domain: "no real value",
+  overflow: "value too large",
+};
+
+/** A one-line description of a failure, such as "malformed number at 3". */
+export function describeOutcomeFailure(failure: { kind: FailureKind; position: number }): string {
+  return `${DESCRIPTIONS[failure.kind]} at ${failure.position}`;
+}
+
+const VARIABLES: readonly VariableName[] = ["x", "y", "z"];
+const C_X = 120;
+const C_Z = 122;
+
+// The working stacks, reused by every call with explicit tops: evaluation is synchronous and
+// never re-entered, and neither allocating nor truncating arrays keeps a short row fast.
+// `opAt` holds each operator's position (for a failure), `opFunction` and `argCount` each open
+// call's function and arguments so far.
+let values = new Float64Array(64);
+let ops = new Uint8Array(64);
+let opAt = new Int32Array(64);
+let opFunction = new Uint8Array(64);
+let argCount = new Uint8Array(64);
+const prints: string[] = [];
+let valueTop = 0;
+let opTop = 0;
+let failureKind: FailureKind = "empty";
+let failurePosition = 0;
+let printing = false;
+
+function grown<T extends Float64Array | Uint8Array | Int32Array>(stack: T, top: number): T {
+  if (top < stack.length) return stack;
+  const bigger = new (stack.constructor as new (n: number) => T)(stack.length * 2);
+  bigger.set(stack);
+  return bigger;
+}
+
+/** Records a failure and gives false, so that a step can `return fail(…)` through its caller. */
+function fail(kind: FailureKind, position: number): false {
+  failureKind = kind;
+  failurePosition = position;
+  return false;
+}
+
+/**
+ * Checks the value of a function, postfix sign or root against its arguments: a NaN from
+ * arguments that held none is a domain failure, an infinity from finite ones an overflow.
+ */
+function checked(value: number, from: number, count: number, position: number): boolean {
+  if (Number.isFinite(value)) return true;
+  let nan = false;
+  let finite = true;
+  for (let k = from; k < from + count; k++) {
+    const a = values[k] as number;
+    if (Number.isNaN(a)) nan = true;
+    if (!Number.isFinite(a)) finite = false;
+  }
+  if (Number.isNaN(value)) return nan || fail("domain", position);
+  return !finite || fail("overflow", position);
+}
+
+function pushValue(value: number, printed: string): void {
+  values = grown(values, valueTop);
+  if (printing) prints[valueTop] = printed;
+  values[valueTop++] = value;
+}
+
+function pushOp(op: number, position: number): void {
+  if (opTop >= ops.length) {
+    ops = grown(ops, opTop);
+    opAt = grown(opAt, opTop);
+    opFunction = grown(opFunction, opTop);
+    argCount = grown(argCount, opTop);
+  }
+  opAt[opTop] = position;
+  ops[opTop++] = op;
+}
+
+/** Applies the operator on top of the stack to its operands; false on a failure. */
+function reduceTop(): boolean {
+  const op = ops[--opTop] as number;
+  const top = valueTop - 1;
+  if (op === NEG || op === POS || op === SQRT) {
+    const a = values[top] as number;
+    if (op === NEG) values[top] = -a;
+    else if (op === SQRT) {
+      const root = a < 0 ? Number.NaN : Math.sqrt(a);
+      if (!checked(root, top, 1, opAt[opTop] as number)) return false;
+      values[top] = root;
+    }
+    if (printing) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+    return true;
+  }
+  const b = values[top] as number;
+  const a = values[top - 1] as number;
+  let v: number;
+  if (op === POW) {
+    v = a ** b;
+    if (Number.isNaN(v) && !Number.isNaN(a) && !Number.isNaN(b)) {
+      return fail("domain", opAt[opTop] as number);
+    }
+  } else v = applyArithmetic(op, a, b);
+  valueTop = top;
+  values[top - 1] = v;
+  if (printing) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
+  return true;
+}
+
+/** Pushes an infix operator after reducing what binds tighter (or as tight, left-associative). */
+function pushInfix(op: number, position: number): boolean {
+  const p = PRECEDENCE[op] as number;
+  const right = op === POW;
+  while (opTop > 0) {
+    const q = PRECEDENCE[ops[opTop - 1] as number] as number;
+    if (q < p || (right && q === p)) break;
+    if (!reduceTop()) return false;
+  }
+  pushOp(op, position);
+  return true;
+}
+
+/** Reduces down to the innermost open bracket or call; false on a failure. */
+function reduceToBracket(): boolean {
+  while (opTop > 0) {
+    const op = ops[opTop - 1] as number;
+    if (op === OPEN || op === CALL) return true;
+    if (!reduceTop()) return false;
+  }
+  return true;
+}
+
+/** Applies the call on top of the operator stack to its arguments; false on a failure. */
+function finishCall(table: FunctionTable, angle: AngleUnit): boolean {
+  opTop--;
+  const id = opFunction[opTop] as number;
+  const argc = argCount[opTop] as number;
+  const position = opAt[opTop] as number;
+  if (argc < (table.minArgs[id] as number) || argc > (table.maxArgs[id] as number)) {
+    return fail("argument-count", position);
+  }
+  const from = valueTop - argc;
+  const value = table.apply(id, values, from, argc, angle);
+  if (!checked(value, from, argc, position)) return false;
+  if (printing) prints[from] = `${table.names[id]}(${prints.slice(from, valueTop).join("; ")})`;
+  values[from] = value;
+  valueTop = from + 1;
+  return true;
+}
+
+/** Opens a call of function `id` at `i`, whose "(" follows at `i + 1`. */
+function openCall(id: number, i: number): void {
+  pushOp(CALL, i);
+  opFunction[opTop - 1] = id;
+  argCount[opTop - 1] = 1;
+}
+
+/** Raises the top value to a whole power `exponent` (a superscript): always a real value. */
+function applyPower(exponent: number): void {
+  const top = valueTop - 1;
+  values[top] = (values[top] as number) ** exponent;
+  if (printing) prints[top] = `(${prints[top]} ^ ${printNumber(exponent)})`;
+}
+
+function failed(assigns: VariableName | null): Outcome {
+  return { ok: false, kind: failureKind, position: failurePosition, assigns };
+}
+
+/**
+ * Evaluates the cleaned `text` by `grammar` in `scope`. With `print` the outcome also carries
+ * the parsed tree in its printed form: numbers as `printNumber`, an infix operation as
+ * "(left op right)", a signed operand as "(-operand)", a call as "sin(30.0)".
+ */
+export function parse(
+  grammar: Grammar,
+  text: scanner.CodeText,
+  scope: Scope,
+  print: boolean,
+): Outcome {
+  valueTop = 0;
+  opTop = 0;
+  failureKind = "empty";
+  failurePosition = 0;
+  printing = print;
+  const codes = text.codes;
+  const n = text.length;
+  const kinds = grammar.ascii;
+  let assigns: VariableName | null = null;
+  let i = 0;
+  const first = codes[0] as number;
+  if (grammar.assignment && n >= 2 && first >= C_X && first <= C_Z && codes[1] === 61) {
+    assigns = VARIABLES[first - C_X] as VariableName;
+    i = 2;
+  }
+  const start = i;
+  let expectOperand = true;
+  // Whether the last operand may multiply a following one implicitly (see `implicit`).
+  let multiplies = true;
+
+  while (i < n) {
+    const c = codes[i] as number;
+    const kind = c < 128 ? (kinds[c] as number) : grammar.wideKind(c);
+    if (kind === T_NUMBER) {
+      if (!expectOperand) return fail("missing-operator", i) || failed(assigns);
+      const end = readNumber(text, i);
+      if (end < 0) return fail("malformed-number", i) || failed(assigns);
+      pushValue(scanned.value, printing ? printNumber(scanned.value) : "");
+      multiplies = scanned.multiplies;
+      expectOperand = false;
+      i = end;
+      continue;
+    }
+    // Everything that starts an operand other than a number may follow an ended operand, by
+    // implicit multiplication.
+    if (
+      !expectOperand &&
+      (kind === T_OPEN ||
+        kind === T_ROOT ||
+        kind === T_CONSTANT ||
+        kind === T_VARIABLE ||
+        kind === T_FUNCTION)
+    ) {
+      // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
+      if (!multiplies || (kind === T_OPEN && i + 1 < n && codes[i + 1] === 32)) {
+        return fail("missing-operator", i) || failed(assigns);
+      }
+      if (!pushInfix(MUL, i)) return failed(assigns);
+      expectOperand = true;
+    }
+    switch (kind) {
+      case T_GAP:
+        if (!expectOperand) multiplies = false;
+        break;
+      case T_OPEN:
+        pushOp(OPEN, i);
+        break;
+      case T_CLOSE:
+        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (!reduceToBracket()) return failed(assigns);
+        if (opTop === 0) return fail("unbalanced-bracket", i) || failed(assigns);
+        if (ops[opTop - 1] === CALL) {
+          if (!finishCall(grammar.functions as FunctionTable, scope.angle)) {
+            return failed(assigns);
+          }
+        } else opTop--;
+        multiplies = true;
+        break;
+      case T_PLUS:
+      case T_MINUS:
+        if (expectOperand) pushOp(kind === T_PLUS ? POS : NEG, i);
+        else {
+          if (!pushInfix(kind === T_PLUS ? ADD : SUB, i)) return failed(assigns);
+          expectOperand = true;
+        }
+        break;
+      case T_TIMES:
+      case T_DIVIDE:
+      case T_POWER:
+        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (!pushInfix(kind === T_TIMES ? MUL : kind === T_DIVIDE ? DIV : POW, i)) {
+          return failed(assigns);
+        }
+        expectOperand = true;
+        break;
+      case T_WORD: {
+        const end = readValueWord(text, i);
+        if (end < 0) return fail("unexpected-character", i) || failed(assigns);
+        if (!expectOperand) return fail("missing-operator", i) || failed(assigns);
+        pushValue(scanned.value, printing ? printNumber(scanned.value) : "");
+        multiplies = false;
+        expectOperand = false;
+        i = end;
+        continue;
+      }
+      case T_ROOT:
+        if (i + 1 < n && codes[i + 1] === 40) {
+          openCall((grammar.functions as FunctionTable).root, i);
+          i++;
+        } else pushOp(SQRT, i);
+        break;
+      case T_FUNCTION:
+        if (i + 1 >= n || codes[i + 1] !== 40) {
+          return fail("unexpected-character", i) || failed(assigns);
+        }
+        openCall(c - scanner.FUNCTION_CODE_BASE, i);
+        i++;
+        break;
+      case T_SEPARATOR:
+        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (!reduceToBracket()) return failed(assigns);
+        if (opTop === 0 || ops[opTop - 1] !== CALL) {
+          return fail("unexpected-character", i) || failed(assigns);
+        }
+        argCount[opTop - 1] = Math.min(255, (argCount[opTop - 1] as number) + 1);
+        expectOperand = true;
+        break;
+      case T_FACTORIAL: {
+        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        const top = valueTop - 1;
+        const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
+        if (!checked(v, top, 1, i)) return failed(assigns);
+        values[top] = v;
+        if (printing) prints[top] = `(${prints[top]}!)`;
+        multiplies = true;
+        break;
+      }
+      case T_SUPERSCRIPT: {
+        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        const end = readSuperscript(text, i);
+        if (end < 0) return fail("malformed-number", i) || failed(assigns);
+        applyPower(scanned.value);
+        for (let k = 1; k < scanned.repeat; k++) applyPower(2);
+        multiplies = true;
+        i = end;
+        continue;
+      }
+      case T_CONSTANT:
+        if (c === CODE_PI) pushValue(Math.PI, "π");
+        else pushValue(Math.E, "e");
+        multiplies = true;
+        expectOperand = false;
+        break;
+      case T_VARIABLE: {
+        const name = VARIABLES[c - C_X] as VariableName;
+        const value = scope.variables[name];
+        if (value === undefined) return fail("unassigned-variable", i) || failed(assigns);
+        pushValue(value, name);
+        multiplies = true;
+        expectOperand = false;
+        break;
+      }
+      case T_ASSIGN:
+        return fail("misplaced-assignment", i) || failed(assigns);
+      default:
+        return fail("unexpected-character", i) || failed(assigns);
+    }
+    i++;
+  }
+  if (n === start) return fail(n === 0 ? "empty" : "missing-operand", n) || failed(assigns);
+  if (expectOperand) return fail("missing-operand", n) || failed(assigns);
+  while (opTop > 0) {
+    const op = ops[opTop - 1];
+    if (op === OPEN || op === CALL) return fail("unbalanced-bracket", n) || failed(assigns);
+    if (!reduceTop()) return failed(assigns);
+  }
+  return {
+    ok: true,
+    value: values[0] as number,
+    assigns,
+    printed: printing ? (prints[0] as string) : "",
+  };
+}
