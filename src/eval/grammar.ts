@@ -6,33 +6,13 @@
  */
 import type { AngleUnit } from "./functions.ts";
 import { applyFunction, FUNCTION_NAMES, factorial, MAX_ARGS, MIN_ARGS, ROOT } from "./functions.ts";
-import {
-  CODE_E,
-  CODE_PI,
-  CODE_ROOT,
-  CODE_SUPER_MINUS,
-  FUNCTION_CODE_BASE,
-  superscriptDigit,
-  T_ASSIGN,
-  T_CLOSE,
-  T_CONSTANT,
-  T_DIVIDE,
-  T_FACTORIAL,
-  T_FUNCTION,
-  T_GAP,
-  T_INVALID,
-  T_MINUS,
-  T_NUMBER,
-  T_OPEN,
-  T_PLUS,
-  T_POWER,
-  T_ROOT,
-  T_SEPARATOR,
-  T_SUPERSCRIPT,
-  T_TIMES,
-  T_VARIABLE,
-  T_WORD,
-} from "./scanner.ts";
+import * as scanner from "./scanner.ts";
+
+const { T_ASSIGN, T_CLOSE, T_CONSTANT, T_DIVIDE, T_FACTORIAL, T_FUNCTION, T_GAP } = scanner;
+const { T_INVALID, T_MINUS, T_NUMBER, T_OPEN, T_PLUS, T_POWER, T_ROOT, T_SEPARATOR } = scanner;
+const { T_SUPERSCRIPT, T_TIMES, T_VARIABLE, T_WORD } = scanner;
+const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE, superscriptDigit } =
+  scanner;
 
 /** The functions a grammar's calls may name, by id (the code after `FUNCTION_CODE_BASE`). */
 export interface FunctionTable {

@@ -3,6 +3,18 @@
  * which side it groups, and how it applies to doubles. A grammar lists the operators it reads;
  * the parser takes their precedence and grouping from here.
  */
+import {
+  T_CONSTANT,
+  T_DIVIDE,
+  T_FUNCTION,
+  T_MINUS,
+  T_OPEN,
+  T_PLUS,
+  T_POWER,
+  T_ROOT,
+  T_TIMES,
+  T_VARIABLE,
+} from "./scanner.ts";
 
 /** How an operator stands to its operands. */
 export type Fixity = "infix" | "prefix" | "bracket";
@@ -70,3 +82,15 @@ export const SYMBOL: readonly string[] = OPERATORS.map((op) => op.symbol);
 export function applyArithmetic(op: number, a: number, b: number): number {
   return op === ADD ? a + b : op === SUB ? a - b : op === MUL ? a * b : a / b;
 }
+
+/** The infix operator of each token kind that writes one. */
+export const INFIX_OF_TOKEN = new Uint8Array(32);
+INFIX_OF_TOKEN[T_PLUS] = ADD;
+INFIX_OF_TOKEN[T_MINUS] = SUB;
+INFIX_OF_TOKEN[T_TIMES] = MUL;
+INFIX_OF_TOKEN[T_DIVIDE] = DIV;
+INFIX_OF_TOKEN[T_POWER] = POW;
+
+/** The token kinds other than a number that start an operand, and so may multiply implicitly. */
+export const STARTS_OPERAND = new Uint8Array(32);
+for (const kind of [T_OPEN, T_ROOT, T_CONSTANT, T_VARIABLE, T_FUNCTION]) STARTS_OPERAND[kind] = 1;

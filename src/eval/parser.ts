@@ -39,86 +39,17 @@
 import type { AngleUnit } from "./functions.ts";
 import type { FunctionTable, Grammar } from "./grammar.ts";
 import * as operators from "./operators.ts";
+import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
 import { printNumber } from "./print.ts";
 import * as scanner from "./scanner.ts";
 
-// Bound once: the loop reads these for every code of a row, and a read through another
-// module's export binding costs a property read each under some loaders.
-const { ADD, SUB, MUL, DIV, NEG, POS, SQRT, POW, OPEN, CALL, PRECEDENCE, SYMBOL } = operators;
-const { applyArithmetic } = operators;
+// Bound once: a read through a module binding costs a property read under some loaders.
+const { MUL, NEG, POS, SQRT, POW, OPEN, CALL, PRECEDENCE, SYMBOL } = operators;
+const { applyArithmetic, INFIX_OF_TOKEN, STARTS_OPERAND } = operators;
 const { readNumber, readSuperscript, readValueWord, scanned, CODE_PI } = scanner;
 const { T_NUMBER, T_GAP, T_OPEN, T_CLOSE, T_PLUS, T_MINUS, T_TIMES, T_DIVIDE } = scanner;
 const { T_POWER, T_FACTORIAL, T_SEPARATOR, T_ASSIGN, T_WORD, T_ROOT, T_CONSTANT } = scanner;
 const { T_VARIABLE, T_FUNCTION, T_SUPERSCRIPT } = scanner;
-
-/** Why a text did not evaluate. */
-export type FailureKind =
-  | "empty"
-  | "malformed-number"
-  | "missing-operand"
-  | "missing-operator"
-  | "unbalanced-bracket"
-  | "unexpected-character"
-  | "misplaced-assignment"
-  | "argument-count"
-  | "unassigned-variable"
-  | "domain"
-  | "overflow";
-
-/** The variables of a row: a value for each one assigned by the rows above. */
-export interface Variables {
-  readonly x?: number;
-  readonly y?: number;
-  readonly z?: number;
-}
-
-/** A variable's name. */
-export type VariableName = keyof Variables;
-
-/** What evaluation of one row needs besides its text. */
-export interface Scope {
-  readonly angle: AngleUnit;
-  readonly variables: Variables;
-}
-
-/** The scope of a row that uses neither angles nor variables. */
-export const EMPTY_SCOPE: Scope = { angle: "deg", variables: {} };
-
-/** The outcome of one parse: a value, or a failure with its kind and position. */
-export type Outcome =
-  | {
-      readonly ok: true;
-      readonly value: number;
-      readonly assigns: VariableName | null;
-      /** The parsed tree in its printed form, or "" when it was not asked for. */
-      readonly printed: string;
-    }
-  | {
-      readonly ok: false;
-      readonly kind: FailureKind;
-      /** Offset in the evaluated text of the code where the failure was found. */
-      readonly position: number;
-      readonly assigns: VariableName | null;
-    };
-
-const DESCRIPTIONS: Record<FailureKind, string> = {
-  empty: "nothing to evaluate",
-  "malformed-number": "malformed number",
-  "missing-operand": "an operator lacks an operand",
-  "missing-operator": "an operand follows another without an operator",
-  "unbalanced-bracket": "brackets do not pair up",
-  "unexpected-character": "unexpected character",
-  "misplaced-assignment": "an assignment must be the row's variable followed by =",
-  "argument-count": "wrong number of arguments",
-  "unassigned-variable": "variable without a value",
-  domain: "no real value",
-  overflow: "value too large",
-};
-
-/** A one-line description of a failure, such as "malformed number at 3". */
-export function describeOutcomeFailure(failure: { kind: FailureKind; position: number }): string {
-  return `${DESCRIPTIONS[failure.kind]} at ${failure.position}`;
-}
 
 const VARIABLES: readonly VariableName[] = ["x", "y", "z"];
 const C_X = 120;
@@ -171,19 +102,25 @@ function checked(value: number, from: number, count: number, position: number): 
   return !finite || fail("overflow", position);
 }
 
+// The stacks' growth and the operators of the scientific rows stay out of the small functions
+// below, so that the compiler inlines those into the loop: every operator of a long row passes
+// through them.
+
 function pushValue(value: number, printed: string): void {
-  values = grown(values, valueTop);
+  if (valueTop >= values.length) values = grown(values, valueTop);
   if (printing) prints[valueTop] = printed;
   values[valueTop++] = value;
 }
 
+function growOps(): void {
+  ops = grown(ops, opTop);
+  opAt = grown(opAt, opTop);
+  opFunction = grown(opFunction, opTop);
+  argCount = grown(argCount, opTop);
+}
+
 function pushOp(op: number, position: number): void {
-  if (opTop >= ops.length) {
-    ops = grown(ops, opTop);
-    opAt = grown(opAt, opTop);
-    opFunction = grown(opFunction, opTop);
-    argCount = grown(argCount, opTop);
-  }
+  if (opTop >= ops.length) growOps();
   opAt[opTop] = position;
   ops[opTop++] = op;
 }
@@ -191,27 +128,37 @@ function pushOp(op: number, position: number): void {
 /** Applies the operator on top of the stack to its operands; false on a failure. */
 function reduceTop(): boolean {
   const op = ops[--opTop] as number;
+  if (op > POS) return reduceRootOrPower(op);
   const top = valueTop - 1;
-  if (op === NEG || op === POS || op === SQRT) {
+  if (op >= NEG) {
+    if (op === NEG) values[top] = -(values[top] as number);
+    if (printing) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+    return true;
+  }
+  const b = values[top] as number;
+  valueTop = top;
+  values[top - 1] = applyArithmetic(op, values[top - 1] as number, b);
+  if (printing) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
+  return true;
+}
+
+/** `reduceTop` of a root sign or a power, which fail where they have no real value. */
+function reduceRootOrPower(op: number): boolean {
+  const top = valueTop - 1;
+  if (op === SQRT) {
     const a = values[top] as number;
-    if (op === NEG) values[top] = -a;
-    else if (op === SQRT) {
-      const root = a < 0 ? Number.NaN : Math.sqrt(a);
-      if (!checked(root, top, 1, opAt[opTop] as number)) return false;
-      values[top] = root;
-    }
+    const root = a < 0 ? Number.NaN : Math.sqrt(a);
+    if (!checked(root, top, 1, opAt[opTop] as number)) return false;
+    values[top] = root;
     if (printing) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
     return true;
   }
   const b = values[top] as number;
   const a = values[top - 1] as number;
-  let v: number;
-  if (op === POW) {
-    v = a ** b;
-    if (Number.isNaN(v) && !Number.isNaN(a) && !Number.isNaN(b)) {
-      return fail("domain", opAt[opTop] as number);
-    }
-  } else v = applyArithmetic(op, a, b);
+  const v = a ** b;
+  if (Number.isNaN(v) && !Number.isNaN(a) && !Number.isNaN(b)) {
+    return fail("domain", opAt[opTop] as number);
+  }
   valueTop = top;
   values[top - 1] = v;
   if (printing) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
@@ -288,10 +235,9 @@ export function parse(
   scope: Scope,
   print: boolean,
 ): Outcome {
+  // The failure is not reset: every failing step records its own before it is read.
   valueTop = 0;
   opTop = 0;
-  failureKind = "empty";
-  failurePosition = 0;
   printing = print;
   const codes = text.codes;
   const n = text.length;
@@ -323,14 +269,7 @@ export function parse(
     }
     // Everything that starts an operand other than a number may follow an ended operand, by
     // implicit multiplication.
-    if (
-      !expectOperand &&
-      (kind === T_OPEN ||
-        kind === T_ROOT ||
-        kind === T_CONSTANT ||
-        kind === T_VARIABLE ||
-        kind === T_FUNCTION)
-    ) {
+    if (!expectOperand && STARTS_OPERAND[kind] === 1) {
       // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
       if (!multiplies || (kind === T_OPEN && i + 1 < n && codes[i + 1] === 32)) {
         return fail("missing-operator", i) || failed(assigns);
@@ -358,20 +297,18 @@ export function parse(
         break;
       case T_PLUS:
       case T_MINUS:
-        if (expectOperand) pushOp(kind === T_PLUS ? POS : NEG, i);
-        else {
-          if (!pushInfix(kind === T_PLUS ? ADD : SUB, i)) return failed(assigns);
-          expectOperand = true;
-        }
-        break;
       case T_TIMES:
       case T_DIVIDE:
       case T_POWER:
-        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
-        if (!pushInfix(kind === T_TIMES ? MUL : kind === T_DIVIDE ? DIV : POW, i)) {
-          return failed(assigns);
+        if (expectOperand) {
+          if (kind !== T_PLUS && kind !== T_MINUS) {
+            return fail("missing-operand", i) || failed(assigns);
+          }
+          pushOp(kind === T_PLUS ? POS : NEG, i);
+        } else {
+          if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i)) return failed(assigns);
+          expectOperand = true;
         }
-        expectOperand = true;
         break;
       case T_WORD: {
         const end = readValueWord(text, i);

@@ -5,19 +5,15 @@
  * and result shapes.
  */
 import { BASIC_GRAMMAR } from "../eval/grammar.ts";
-import { describeOutcomeFailure, EMPTY_SCOPE, parse } from "../eval/parser.ts";
+import type { ArithmeticFailureKind } from "../eval/outcome.ts";
+import { describeOutcomeFailure, EMPTY_SCOPE } from "../eval/outcome.ts";
+import { parse } from "../eval/parser.ts";
 import { CodeBuffer } from "./code-buffer.ts";
 
 export { printNumber } from "../eval/print.ts";
 
 /** Why a text did not evaluate. */
-export type FailureKind =
-  | "empty"
-  | "malformed-number"
-  | "missing-operand"
-  | "missing-operator"
-  | "unbalanced-bracket"
-  | "unexpected-character";
+export type FailureKind = ArithmeticFailureKind;
 
 export interface EvalSuccess {
   readonly ok: true;

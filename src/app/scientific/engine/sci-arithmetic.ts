@@ -6,8 +6,15 @@
  */
 
 import { SCIENTIFIC_GRAMMAR } from "../../../eval/grammar.ts";
-import type { FailureKind, Outcome, Scope, VariableName, Variables } from "../../../eval/parser.ts";
-import { describeOutcomeFailure, parse } from "../../../eval/parser.ts";
+import type {
+  FailureKind,
+  Outcome,
+  Scope,
+  VariableName,
+  Variables,
+} from "../../../eval/outcome.ts";
+import { describeOutcomeFailure } from "../../../eval/outcome.ts";
+import { parse } from "../../../eval/parser.ts";
 import type { CodeBuffer } from "../../../utils/code-buffer.ts";
 
 export {
