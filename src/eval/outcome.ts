@@ -32,6 +32,9 @@ export interface Variables {
 /** A variable's name. */
 export type VariableName = keyof Variables;
 
+/** The variables, by the code of their letter less that of "x". */
+export const VARIABLE_NAMES: readonly VariableName[] = ["x", "y", "z"];
+
 /** What evaluation of one row needs besides its text. */
 export interface Scope {
   readonly angle: AngleUnit;

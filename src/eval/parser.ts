@@ -40,6 +40,7 @@ import type { AngleUnit } from "./functions.ts";
 import type { FunctionTable, Grammar } from "./grammar.ts";
 import * as operators from "./operators.ts";
 import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
+import { VARIABLE_NAMES } from "./outcome.ts";
 import { printNumber } from "./print.ts";
 import * as scanner from "./scanner.ts";
 
@@ -51,14 +52,12 @@ const { T_NUMBER, T_GAP, T_OPEN, T_CLOSE, T_PLUS, T_MINUS, T_TIMES, T_DIVIDE } =
 const { T_POWER, T_FACTORIAL, T_SEPARATOR, T_ASSIGN, T_WORD, T_ROOT, T_CONSTANT } = scanner;
 const { T_VARIABLE, T_FUNCTION, T_SUPERSCRIPT } = scanner;
 
-const VARIABLES: readonly VariableName[] = ["x", "y", "z"];
 const C_X = 120;
 const C_Z = 122;
 
-// The working stacks, reused by every call with explicit tops: evaluation is synchronous and
-// never re-entered, and neither allocating nor truncating arrays keeps a short row fast.
-// `opAt` holds each operator's position (for a failure), `opFunction` and `argCount` each open
-// call's function and arguments so far.
+// The working stacks, reused by every call with explicit tops: evaluation is never re-entered,
+// and neither allocating nor truncating arrays keeps a short row fast. `opAt` holds each
+// operator's position, `opFunction` and `argCount` each open call's function and arguments.
 let values = new Float64Array(64);
 let ops = new Uint8Array(64);
 let opAt = new Int32Array(64);
@@ -69,7 +68,6 @@ let valueTop = 0;
 let opTop = 0;
 let failureKind: FailureKind = "empty";
 let failurePosition = 0;
-let printing = false;
 
 function grown<T extends Float64Array | Uint8Array | Int32Array>(stack: T, top: number): T {
   if (top < stack.length) return stack;
@@ -106,9 +104,9 @@ function checked(value: number, from: number, count: number, position: number): 
 // below, so that the compiler inlines those into the loop: every operator of a long row passes
 // through them.
 
-function pushValue(value: number, printed: string): void {
+function pushValue(value: number, printed: string, print: boolean): void {
   if (valueTop >= values.length) values = grown(values, valueTop);
-  if (printing) prints[valueTop] = printed;
+  if (print) prints[valueTop] = printed;
   values[valueTop++] = value;
 }
 
@@ -126,31 +124,31 @@ function pushOp(op: number, position: number): void {
 }
 
 /** Applies the operator on top of the stack to its operands; false on a failure. */
-function reduceTop(): boolean {
+function reduceTop(print: boolean): boolean {
   const op = ops[--opTop] as number;
-  if (op > POS) return reduceRootOrPower(op);
+  if (op > POS) return reduceRootOrPower(op, print);
   const top = valueTop - 1;
   if (op >= NEG) {
     if (op === NEG) values[top] = -(values[top] as number);
-    if (printing) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+    if (print) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
     return true;
   }
   const b = values[top] as number;
   valueTop = top;
   values[top - 1] = applyArithmetic(op, values[top - 1] as number, b);
-  if (printing) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
+  if (print) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
   return true;
 }
 
 /** `reduceTop` of a root sign or a power, which fail where they have no real value. */
-function reduceRootOrPower(op: number): boolean {
+function reduceRootOrPower(op: number, print: boolean): boolean {
   const top = valueTop - 1;
   if (op === SQRT) {
     const a = values[top] as number;
     const root = a < 0 ? Number.NaN : Math.sqrt(a);
     if (!checked(root, top, 1, opAt[opTop] as number)) return false;
     values[top] = root;
-    if (printing) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+    if (print) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
     return true;
   }
   const b = values[top] as number;
@@ -161,35 +159,35 @@ function reduceRootOrPower(op: number): boolean {
   }
   valueTop = top;
   values[top - 1] = v;
-  if (printing) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
+  if (print) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
   return true;
 }
 
 /** Pushes an infix operator after reducing what binds tighter (or as tight, left-associative). */
-function pushInfix(op: number, position: number): boolean {
+function pushInfix(op: number, position: number, print: boolean): boolean {
   const p = PRECEDENCE[op] as number;
   const right = op === POW;
   while (opTop > 0) {
     const q = PRECEDENCE[ops[opTop - 1] as number] as number;
     if (q < p || (right && q === p)) break;
-    if (!reduceTop()) return false;
+    if (!reduceTop(print)) return false;
   }
   pushOp(op, position);
   return true;
 }
 
 /** Reduces down to the innermost open bracket or call; false on a failure. */
-function reduceToBracket(): boolean {
+function reduceToBracket(print: boolean): boolean {
   while (opTop > 0) {
     const op = ops[opTop - 1] as number;
     if (op === OPEN || op === CALL) return true;
-    if (!reduceTop()) return false;
+    if (!reduceTop(print)) return false;
   }
   return true;
 }
 
 /** Applies the call on top of the operator stack to its arguments; false on a failure. */
-function finishCall(table: FunctionTable, angle: AngleUnit): boolean {
+function finishCall(table: FunctionTable, angle: AngleUnit, print: boolean): boolean {
   opTop--;
   const id = opFunction[opTop] as number;
   const argc = argCount[opTop] as number;
@@ -200,7 +198,7 @@ function finishCall(table: FunctionTable, angle: AngleUnit): boolean {
   const from = valueTop - argc;
   const value = table.apply(id, values, from, argc, angle);
   if (!checked(value, from, argc, position)) return false;
-  if (printing) prints[from] = `${table.names[id]}(${prints.slice(from, valueTop).join("; ")})`;
+  if (print) prints[from] = `${table.names[id]}(${prints.slice(from, valueTop).join("; ")})`;
   values[from] = value;
   valueTop = from + 1;
   return true;
@@ -214,10 +212,10 @@ function openCall(id: number, i: number): void {
 }
 
 /** Raises the top value to a whole power `exponent` (a superscript): always a real value. */
-function applyPower(exponent: number): void {
+function applyPower(exponent: number, print: boolean): void {
   const top = valueTop - 1;
   values[top] = (values[top] as number) ** exponent;
-  if (printing) prints[top] = `(${prints[top]} ^ ${printNumber(exponent)})`;
+  if (print) prints[top] = `(${prints[top]} ^ ${printNumber(exponent)})`;
 }
 
 function failed(assigns: VariableName | null): Outcome {
@@ -238,7 +236,6 @@ export function parse(
   // The failure is not reset: every failing step records its own before it is read.
   valueTop = 0;
   opTop = 0;
-  printing = print;
   const codes = text.codes;
   const n = text.length;
   const kinds = grammar.ascii;
@@ -246,7 +243,7 @@ export function parse(
   let i = 0;
   const first = codes[0] as number;
   if (grammar.assignment && n >= 2 && first >= C_X && first <= C_Z && codes[1] === 61) {
-    assigns = VARIABLES[first - C_X] as VariableName;
+    assigns = VARIABLE_NAMES[first - C_X] as VariableName;
     i = 2;
   }
   const start = i;
@@ -261,7 +258,10 @@ export function parse(
       if (!expectOperand) return fail("missing-operator", i) || failed(assigns);
       const end = readNumber(text, i);
       if (end < 0) return fail("malformed-number", i) || failed(assigns);
-      pushValue(scanned.value, printing ? printNumber(scanned.value) : "");
+      const value = scanned.value;
+      if (valueTop >= values.length) values = grown(values, valueTop);
+      if (print) prints[valueTop] = printNumber(value);
+      values[valueTop++] = value;
       multiplies = scanned.multiplies;
       expectOperand = false;
       i = end;
@@ -274,7 +274,7 @@ export function parse(
       if (!multiplies || (kind === T_OPEN && i + 1 < n && codes[i + 1] === 32)) {
         return fail("missing-operator", i) || failed(assigns);
       }
-      if (!pushInfix(MUL, i)) return failed(assigns);
+      if (!pushInfix(MUL, i, print)) return failed(assigns);
       expectOperand = true;
     }
     switch (kind) {
@@ -286,10 +286,10 @@ export function parse(
         break;
       case T_CLOSE:
         if (expectOperand) return fail("missing-operand", i) || failed(assigns);
-        if (!reduceToBracket()) return failed(assigns);
+        if (!reduceToBracket(print)) return failed(assigns);
         if (opTop === 0) return fail("unbalanced-bracket", i) || failed(assigns);
         if (ops[opTop - 1] === CALL) {
-          if (!finishCall(grammar.functions as FunctionTable, scope.angle)) {
+          if (!finishCall(grammar.functions as FunctionTable, scope.angle, print)) {
             return failed(assigns);
           }
         } else opTop--;
@@ -306,7 +306,7 @@ export function parse(
           }
           pushOp(kind === T_PLUS ? POS : NEG, i);
         } else {
-          if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i)) return failed(assigns);
+          if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return failed(assigns);
           expectOperand = true;
         }
         break;
@@ -314,7 +314,7 @@ export function parse(
         const end = readValueWord(text, i);
         if (end < 0) return fail("unexpected-character", i) || failed(assigns);
         if (!expectOperand) return fail("missing-operator", i) || failed(assigns);
-        pushValue(scanned.value, printing ? printNumber(scanned.value) : "");
+        pushValue(scanned.value, print ? printNumber(scanned.value) : "", print);
         multiplies = false;
         expectOperand = false;
         i = end;
@@ -335,7 +335,7 @@ export function parse(
         break;
       case T_SEPARATOR:
         if (expectOperand) return fail("missing-operand", i) || failed(assigns);
-        if (!reduceToBracket()) return failed(assigns);
+        if (!reduceToBracket(print)) return failed(assigns);
         if (opTop === 0 || ops[opTop - 1] !== CALL) {
           return fail("unexpected-character", i) || failed(assigns);
         }
@@ -348,7 +348,7 @@ export function parse(
         const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
         if (!checked(v, top, 1, i)) return failed(assigns);
         values[top] = v;
-        if (printing) prints[top] = `(${prints[top]}!)`;
+        if (print) prints[top] = `(${prints[top]}!)`;
         multiplies = true;
         break;
       }
@@ -356,23 +356,23 @@ export function parse(
         if (expectOperand) return fail("missing-operand", i) || failed(assigns);
         const end = readSuperscript(text, i);
         if (end < 0) return fail("malformed-number", i) || failed(assigns);
-        applyPower(scanned.value);
-        for (let k = 1; k < scanned.repeat; k++) applyPower(2);
+        applyPower(scanned.value, print);
+        for (let k = 1; k < scanned.repeat; k++) applyPower(2, print);
         multiplies = true;
         i = end;
         continue;
       }
       case T_CONSTANT:
-        if (c === CODE_PI) pushValue(Math.PI, "π");
-        else pushValue(Math.E, "e");
+        if (c === CODE_PI) pushValue(Math.PI, "π", print);
+        else pushValue(Math.E, "e", print);
         multiplies = true;
         expectOperand = false;
         break;
       case T_VARIABLE: {
-        const name = VARIABLES[c - C_X] as VariableName;
+        const name = VARIABLE_NAMES[c - C_X] as VariableName;
         const value = scope.variables[name];
         if (value === undefined) return fail("unassigned-variable", i) || failed(assigns);
-        pushValue(value, name);
+        pushValue(value, name, print);
         multiplies = true;
         expectOperand = false;
         break;
@@ -389,12 +389,12 @@ export function parse(
   while (opTop > 0) {
     const op = ops[opTop - 1];
     if (op === OPEN || op === CALL) return fail("unbalanced-bracket", n) || failed(assigns);
-    if (!reduceTop()) return failed(assigns);
+    if (!reduceTop(print)) return failed(assigns);
   }
   return {
     ok: true,
     value: values[0] as number,
     assigns,
-    printed: printing ? (prints[0] as string) : "",
+    printed: print ? (prints[0] as string) : "",
   };
 }
