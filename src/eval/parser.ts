@@ -43,6 +43,7 @@ import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
 import { VARIABLE_NAMES } from "./outcome.ts";
 import { printNumber } from "./print.ts";
 import * as scanner from "./scanner.ts";
+import { grown } from "./stack.ts";
 
 // Bound once: a read through a module binding costs a property read under some loaders.
 const { MUL, NEG, POS, SQRT, POW, OPEN, CALL, PRECEDENCE, SYMBOL } = operators;
@@ -68,13 +69,6 @@ let valueTop = 0;
 let opTop = 0;
 let failureKind: FailureKind = "empty";
 let failurePosition = 0;
-
-function grown<T extends Float64Array | Uint8Array | Int32Array>(stack: T, top: number): T {
-  if (top < stack.length) return stack;
-  const bigger = new (stack.constructor as new (n: number) => T)(stack.length * 2);
-  bigger.set(stack);
-  return bigger;
-}
 
 /** Records a failure and gives false, so that a step can `return fail(…)` through its caller. */
 function fail(kind: FailureKind, position: number): false {
@@ -219,7 +213,11 @@ function applyPower(exponent: number, print: boolean): void {
 }
 
 function failed(assigns: VariableName | null): Outcome {
-  return { ok: false, kind: failureKind, position: failurePosition, assigns };
+  return failure(failureKind, failurePosition, assigns);
+}
+
+function failure(kind: FailureKind, position: number, assigns: VariableName | null): Outcome {
+  return { ok: false, kind, position, assigns };
 }
 
 /**
@@ -255,9 +253,9 @@ export function parse(
     const c = codes[i] as number;
     const kind = c < 128 ? (kinds[c] as number) : grammar.wideKind(c);
     if (kind === T_NUMBER) {
-      if (!expectOperand) return fail("missing-operator", i) || failed(assigns);
+      if (!expectOperand) return failure("missing-operator", i, assigns);
       const end = readNumber(text, i);
-      if (end < 0) return fail("malformed-number", i) || failed(assigns);
+      if (end < 0) return failure("malformed-number", i, assigns);
       const value = scanned.value;
       if (valueTop >= values.length) values = grown(values, valueTop);
       if (print) prints[valueTop] = printNumber(value);
@@ -272,7 +270,7 @@ export function parse(
     if (!expectOperand && STARTS_OPERAND[kind] === 1) {
       // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
       if (!multiplies || (kind === T_OPEN && i + 1 < n && codes[i + 1] === 32)) {
-        return fail("missing-operator", i) || failed(assigns);
+        return failure("missing-operator", i, assigns);
       }
       if (!pushInfix(MUL, i, print)) return failed(assigns);
       expectOperand = true;
@@ -285,9 +283,9 @@ export function parse(
         pushOp(OPEN, i);
         break;
       case T_CLOSE:
-        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (expectOperand) return failure("missing-operand", i, assigns);
         if (!reduceToBracket(print)) return failed(assigns);
-        if (opTop === 0) return fail("unbalanced-bracket", i) || failed(assigns);
+        if (opTop === 0) return failure("unbalanced-bracket", i, assigns);
         if (ops[opTop - 1] === CALL) {
           if (!finishCall(grammar.functions as FunctionTable, scope.angle, print)) {
             return failed(assigns);
@@ -302,7 +300,7 @@ export function parse(
       case T_POWER:
         if (expectOperand) {
           if (kind !== T_PLUS && kind !== T_MINUS) {
-            return fail("missing-operand", i) || failed(assigns);
+            return failure("missing-operand", i, assigns);
           }
           pushOp(kind === T_PLUS ? POS : NEG, i);
         } else {
@@ -312,8 +310,8 @@ export function parse(
         break;
       case T_WORD: {
         const end = readValueWord(text, i);
-        if (end < 0) return fail("unexpected-character", i) || failed(assigns);
-        if (!expectOperand) return fail("missing-operator", i) || failed(assigns);
+        if (end < 0) return failure("unexpected-character", i, assigns);
+        if (!expectOperand) return failure("missing-operator", i, assigns);
         pushValue(scanned.value, print ? printNumber(scanned.value) : "", print);
         multiplies = false;
         expectOperand = false;
@@ -328,22 +326,22 @@ export function parse(
         break;
       case T_FUNCTION:
         if (i + 1 >= n || codes[i + 1] !== 40) {
-          return fail("unexpected-character", i) || failed(assigns);
+          return failure("unexpected-character", i, assigns);
         }
         openCall(c - scanner.FUNCTION_CODE_BASE, i);
         i++;
         break;
       case T_SEPARATOR:
-        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (expectOperand) return failure("missing-operand", i, assigns);
         if (!reduceToBracket(print)) return failed(assigns);
         if (opTop === 0 || ops[opTop - 1] !== CALL) {
-          return fail("unexpected-character", i) || failed(assigns);
+          return failure("unexpected-character", i, assigns);
         }
         argCount[opTop - 1] = Math.min(255, (argCount[opTop - 1] as number) + 1);
         expectOperand = true;
         break;
       case T_FACTORIAL: {
-        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (expectOperand) return failure("missing-operand", i, assigns);
         const top = valueTop - 1;
         const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
         if (!checked(v, top, 1, i)) return failed(assigns);
@@ -353,9 +351,9 @@ export function parse(
         break;
       }
       case T_SUPERSCRIPT: {
-        if (expectOperand) return fail("missing-operand", i) || failed(assigns);
+        if (expectOperand) return failure("missing-operand", i, assigns);
         const end = readSuperscript(text, i);
-        if (end < 0) return fail("malformed-number", i) || failed(assigns);
+        if (end < 0) return failure("malformed-number", i, assigns);
         applyPower(scanned.value, print);
         for (let k = 1; k < scanned.repeat; k++) applyPower(2, print);
         multiplies = true;
@@ -371,24 +369,24 @@ export function parse(
       case T_VARIABLE: {
         const name = VARIABLE_NAMES[c - C_X] as VariableName;
         const value = scope.variables[name];
-        if (value === undefined) return fail("unassigned-variable", i) || failed(assigns);
+        if (value === undefined) return failure("unassigned-variable", i, assigns);
         pushValue(value, name, print);
         multiplies = true;
         expectOperand = false;
         break;
       }
       case T_ASSIGN:
-        return fail("misplaced-assignment", i) || failed(assigns);
+        return failure("misplaced-assignment", i, assigns);
       default:
-        return fail("unexpected-character", i) || failed(assigns);
+        return failure("unexpected-character", i, assigns);
     }
     i++;
   }
-  if (n === start) return fail(n === 0 ? "empty" : "missing-operand", n) || failed(assigns);
-  if (expectOperand) return fail("missing-operand", n) || failed(assigns);
+  if (n === start) return failure(n === 0 ? "empty" : "missing-operand", n, assigns);
+  if (expectOperand) return failure("missing-operand", n, assigns);
   while (opTop > 0) {
     const op = ops[opTop - 1];
-    if (op === OPEN || op === CALL) return fail("unbalanced-bracket", n) || failed(assigns);
+    if (op === OPEN || op === CALL) return failure("unbalanced-bracket", n, assigns);
     if (!reduceTop(print)) return failed(assigns);
   }
   return {
