@@ -254,15 +254,22 @@ export function parse(
     const kind = c < 128 ? (kinds[c] as number) : grammar.wideKind(c);
     if (kind === T_NUMBER) {
       if (!expectOperand) return failure("missing-operator", i, assigns);
-      const end = readNumber(text, i);
-      if (end < 0) return failure("malformed-number", i, assigns);
-      const value = scanned.value;
+      const value = readNumber(text, i);
+      if (Number.isNaN(value)) return failure("malformed-number", i, assigns);
       if (valueTop >= values.length) values = grown(values, valueTop);
       if (print) prints[valueTop] = printNumber(value);
       values[valueTop++] = value;
       multiplies = scanned.multiplies;
       expectOperand = false;
-      i = end;
+      i = scanned.end;
+      continue;
+    }
+    // An infix operator after an ended operand, the other half of every row, is settled here
+    // before the dispatch below (its kinds run from T_PLUS to T_POWER).
+    if (!expectOperand && kind >= T_PLUS && kind <= T_POWER) {
+      if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return failed(assigns);
+      expectOperand = true;
+      i++;
       continue;
     }
     // Everything that starts an operand other than a number may follow an ended operand, by
@@ -298,15 +305,9 @@ export function parse(
       case T_TIMES:
       case T_DIVIDE:
       case T_POWER:
-        if (expectOperand) {
-          if (kind !== T_PLUS && kind !== T_MINUS) {
-            return failure("missing-operand", i, assigns);
-          }
-          pushOp(kind === T_PLUS ? POS : NEG, i);
-        } else {
-          if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return failed(assigns);
-          expectOperand = true;
-        }
+        // Only where an operand is expected (an infix operator was settled above).
+        if (kind !== T_PLUS && kind !== T_MINUS) return failure("missing-operand", i, assigns);
+        pushOp(kind === T_PLUS ? POS : NEG, i);
         break;
       case T_WORD: {
         const end = readValueWord(text, i);

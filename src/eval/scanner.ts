@@ -74,12 +74,14 @@ const INFINITY_CODES = Array.from("Infinity", (ch) => ch.charCodeAt(0));
 const NAN_CODES = Array.from("NaN", (ch) => ch.charCodeAt(0));
 
 /**
- * What the last reader found: the value of the token, whether it may multiply a following
- * operand implicitly (a number ending in a point, "Infinity" and "NaN" may not) and, for a
- * superscript, how many times its power applies one after another. Held here rather
- * than returned as an object, so that reading a number allocates nothing.
+ * What the last reader found besides what it gives: the value of a word or superscript, where a
+ * number ends, whether the token may multiply a following operand implicitly (a number ending
+ * in a point, "Infinity" and "NaN" may not) and, for a superscript, how many times its power
+ * applies one after another. Held here rather than returned as an object, so that reading a
+ * number allocates nothing; a number's own value is returned instead, so that it stays an
+ * unboxed double from the reader into the parser's value stack.
  */
-export const scanned = { value: 0, multiplies: true, repeat: 1 };
+export const scanned = { value: 0, end: 0, multiplies: true, repeat: 1 };
 
 /**
  * Reads the number that starts at `i` (a digit or a point):
@@ -87,8 +89,8 @@ export const scanned = { value: 0, multiplies: true, repeat: 1 };
  *   number   = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;
  *   mantissa = a maximal run of digits and points with at most one point and at least one digit
  *
- * Gives the offset just past it, with its value in `scanned`, or −1 when it is malformed
- * ("1.2.5", ".", "2e").
+ * Gives its value, with the offset just past it in `scanned.end`, or NaN (which no number
+ * reads as) when it is malformed ("1.2.5", ".", "2e").
  */
 export function readNumber(text: CodeText, i: number): number {
   const codes = text.codes;
@@ -107,23 +109,22 @@ export function readNumber(text: CodeText, i: number): number {
     } else if (d === C_POINT) points++;
     else break;
   }
-  if (points > 1 || digits === 0) return -1;
+  if (points > 1 || digits === 0) return Number.NaN;
   const mantissaEnd = j;
   if (j < n && codes[j] === C_E) {
     j++;
     if (j < n && (codes[j] === C_PLUS || codes[j] === C_MINUS)) j++;
     const exponentStart = j;
     while (j < n && (codes[j] as number) >= C_0 && (codes[j] as number) <= C_9) j++;
-    if (j === exponentStart) return -1;
+    if (j === exponentStart) return Number.NaN;
   }
   // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact, so
   // one division is correctly rounded; longer numbers take the general conversion.
-  scanned.value =
-    digits <= 15 && j === mantissaEnd
-      ? mantissa / (POWERS_OF_TEN[fraction] as number)
-      : Number(text.text(i, j));
+  scanned.end = j;
   scanned.multiplies = codes[j - 1] !== C_POINT;
-  return j;
+  return digits <= 15 && j === mantissaEnd
+    ? mantissa / (POWERS_OF_TEN[fraction] as number)
+    : Number(text.text(i, j));
 }
 
 /**

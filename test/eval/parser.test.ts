@@ -40,13 +40,13 @@ describe("the scanner's number reader", () => {
     ["1234567890123456789", Number("1234567890123456789"), 19, true],
     ["0.1", 0.1, 3, true],
   ])("reads %j as %d up to %d", (text, value, end, multiplies) => {
-    expect(readNumber(cleaned(text), 0)).toBe(end);
-    expect(scanned.value).toBe(value);
+    expect(readNumber(cleaned(text), 0)).toBe(value);
+    expect(scanned.end).toBe(end);
     expect(scanned.multiplies).toBe(multiplies);
   });
 
   it.each(["1.2.5", ".", "2e", "2e+"])("refuses %j", (text) => {
-    expect(readNumber(cleaned(text), 0)).toBe(-1);
+    expect(readNumber(cleaned(text), 0)).toBeNaN();
   });
 });
 
