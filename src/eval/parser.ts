@@ -42,6 +42,7 @@ import * as operators from "./operators.ts";
 import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
 import { VARIABLE_NAMES } from "./outcome.ts";
 import { printNumber } from "./print.ts";
+import type { CodeText } from "./scanner.ts";
 import * as scanner from "./scanner.ts";
 import { grown } from "./stack.ts";
 
@@ -94,9 +95,9 @@ function checked(value: number, from: number, count: number, position: number): 
   return !finite || fail("overflow", position);
 }
 
-// The stacks' growth and the operators of the scientific rows stay out of the small functions
-// below, so that the compiler inlines those into the loop: every operator of a long row passes
-// through them.
+// The stacks' growth, the printing and the operators of the scientific rows stay out of the
+// small functions below, so that the compiler inlines those into the loop (its budget for one
+// function is small): every operator of a long row passes through them.
 
 function pushValue(value: number, printed: string, print: boolean): void {
   if (valueTop >= values.length) values = grown(values, valueTop);
@@ -124,14 +125,19 @@ function reduceTop(print: boolean): boolean {
   const top = valueTop - 1;
   if (op >= NEG) {
     if (op === NEG) values[top] = -(values[top] as number);
-    if (print) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
-    return true;
+  } else {
+    valueTop = top;
+    values[top - 1] = applyArithmetic(op, values[top - 1] as number, values[top] as number);
   }
-  const b = values[top] as number;
-  valueTop = top;
-  values[top - 1] = applyArithmetic(op, values[top - 1] as number, b);
-  if (print) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
+  if (print) printReduced(op);
   return true;
+}
+
+/** Prints the operation `op` just reduced onto the top value: "(-a)", "(√a)" or "(a op b)". */
+function printReduced(op: number): void {
+  const top = valueTop - 1;
+  if (op >= NEG && op <= SQRT) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+  else prints[top] = `(${prints[top]} ${SYMBOL[op]} ${prints[top + 1]})`;
 }
 
 /** `reduceTop` of a root sign or a power, which fail where they have no real value. */
@@ -142,7 +148,7 @@ function reduceRootOrPower(op: number, print: boolean): boolean {
     const root = a < 0 ? Number.NaN : Math.sqrt(a);
     if (!checked(root, top, 1, opAt[opTop] as number)) return false;
     values[top] = root;
-    if (print) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+    if (print) printReduced(op);
     return true;
   }
   const b = values[top] as number;
@@ -153,7 +159,7 @@ function reduceRootOrPower(op: number, print: boolean): boolean {
   }
   valueTop = top;
   values[top - 1] = v;
-  if (print) prints[top - 1] = `(${prints[top - 1]} ${SYMBOL[op]} ${prints[top]})`;
+  if (print) printReduced(op);
   return true;
 }
 
@@ -225,12 +231,7 @@ function failure(kind: FailureKind, position: number, assigns: VariableName | nu
  * the parsed tree in its printed form: numbers as `printNumber`, an infix operation as
  * "(left op right)", a signed operand as "(-operand)", a call as "sin(30.0)".
  */
-export function parse(
-  grammar: Grammar,
-  text: scanner.CodeText,
-  scope: Scope,
-  print: boolean,
-): Outcome {
+export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boolean): Outcome {
   // The failure is not reset: every failing step records its own before it is read.
   valueTop = 0;
   opTop = 0;
@@ -264,8 +265,7 @@ export function parse(
       i = scanned.end;
       continue;
     }
-    // An infix operator after an ended operand, the other half of every row, is settled here
-    // before the dispatch below (its kinds run from T_PLUS to T_POWER).
+    // An infix operator after an operand (kinds T_PLUS to T_POWER), before the dispatch below.
     if (!expectOperand && kind >= T_PLUS && kind <= T_POWER) {
       if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return failed(assigns);
       expectOperand = true;
@@ -305,7 +305,7 @@ export function parse(
       case T_TIMES:
       case T_DIVIDE:
       case T_POWER:
-        // Only where an operand is expected (an infix operator was settled above).
+        // A sign, where an operand is expected (an infix operator was settled above).
         if (kind !== T_PLUS && kind !== T_MINUS) return failure("missing-operand", i, assigns);
         pushOp(kind === T_PLUS ? POS : NEG, i);
         break;

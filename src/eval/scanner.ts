@@ -110,7 +110,20 @@ export function readNumber(text: CodeText, i: number): number {
     else break;
   }
   if (points > 1 || digits === 0) return Number.NaN;
-  const mantissaEnd = j;
+  // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact, so
+  // one division is correctly rounded; an exponent or a longer number takes the general
+  // conversion, out of line so that this reader stays small enough to inline into the parser.
+  if (digits > 15 || (j < n && codes[j] === C_E)) return readGeneralNumber(text, i, j);
+  scanned.end = j;
+  scanned.multiplies = codes[j - 1] !== C_POINT;
+  return mantissa / (POWERS_OF_TEN[fraction] as number);
+}
+
+/** `readNumber` past the mantissa that ends at `j`: the exponent and the general conversion. */
+function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): number {
+  const codes = text.codes;
+  const n = text.length;
+  let j = mantissaEnd;
   if (j < n && codes[j] === C_E) {
     j++;
     if (j < n && (codes[j] === C_PLUS || codes[j] === C_MINUS)) j++;
@@ -118,13 +131,9 @@ export function readNumber(text: CodeText, i: number): number {
     while (j < n && (codes[j] as number) >= C_0 && (codes[j] as number) <= C_9) j++;
     if (j === exponentStart) return Number.NaN;
   }
-  // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact, so
-  // one division is correctly rounded; longer numbers take the general conversion.
   scanned.end = j;
   scanned.multiplies = codes[j - 1] !== C_POINT;
-  return digits <= 15 && j === mantissaEnd
-    ? mantissa / (POWERS_OF_TEN[fraction] as number)
-    : Number(text.text(i, j));
+  return Number(text.text(i, j));
 }
 
 /**
