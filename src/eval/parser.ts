@@ -256,7 +256,7 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
     if (kind === T_NUMBER) {
       if (!expectOperand) return failure("missing-operator", i, assigns);
       const value = readNumber(text, i);
-      if (Number.isNaN(value)) return failure("malformed-number", i, assigns);
+      if (value < 0) return failure("malformed-number", i, assigns);
       if (valueTop >= values.length) values = grown(values, valueTop);
       if (print) prints[valueTop] = printNumber(value);
       values[valueTop++] = value;
@@ -385,11 +385,9 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
   }
   if (n === start) return failure(n === 0 ? "empty" : "missing-operand", n, assigns);
   if (expectOperand) return failure("missing-operand", n, assigns);
-  while (opTop > 0) {
-    const op = ops[opTop - 1];
-    if (op === OPEN || op === CALL) return failure("unbalanced-bracket", n, assigns);
-    if (!reduceTop(print)) return failed(assigns);
-  }
+  // Everything reduces, unless a bracket or call is left open.
+  if (!reduceToBracket(print)) return failed(assigns);
+  if (opTop > 0) return failure("unbalanced-bracket", n, assigns);
   return {
     ok: true,
     value: values[0] as number,

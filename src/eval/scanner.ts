@@ -89,8 +89,8 @@ export const scanned = { value: 0, end: 0, multiplies: true, repeat: 1 };
  *   number   = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;
  *   mantissa = a maximal run of digits and points with at most one point and at least one digit
  *
- * Gives its value, with the offset just past it in `scanned.end`, or NaN (which no number
- * reads as) when it is malformed ("1.2.5", ".", "2e").
+ * Gives its value, with the offset just past it in `scanned.end`, or −1 (a number is never
+ * negative: its sign is a token of its own) when it is malformed ("1.2.5", ".", "2e").
  */
 export function readNumber(text: CodeText, i: number): number {
   const codes = text.codes;
@@ -109,7 +109,7 @@ export function readNumber(text: CodeText, i: number): number {
     } else if (d === C_POINT) points++;
     else break;
   }
-  if (points > 1 || digits === 0) return Number.NaN;
+  if (points > 1 || digits === 0) return -1;
   // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact, so
   // one division is correctly rounded; an exponent or a longer number takes the general
   // conversion, out of line so that this reader stays small enough to inline into the parser.
@@ -129,7 +129,7 @@ function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): numb
     if (j < n && (codes[j] === C_PLUS || codes[j] === C_MINUS)) j++;
     const exponentStart = j;
     while (j < n && (codes[j] as number) >= C_0 && (codes[j] as number) <= C_9) j++;
-    if (j === exponentStart) return Number.NaN;
+    if (j === exponentStart) return -1;
   }
   scanned.end = j;
   scanned.multiplies = codes[j - 1] !== C_POINT;

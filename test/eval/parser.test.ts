@@ -46,7 +46,7 @@ describe("the scanner's number reader", () => {
   });
 
   it.each(["1.2.5", ".", "2e", "2e+"])("refuses %j", (text) => {
-    expect(readNumber(cleaned(text), 0)).toBeNaN();
+    expect(readNumber(cleaned(text), 0)).toBe(-1);
   });
 });
 
