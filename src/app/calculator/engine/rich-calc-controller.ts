@@ -3,20 +3,21 @@
  * every change, inserts typed text under the row rules, and offers every key and top-bar
  * operation. The larger operations live in their own modules and are reached from here.
  */
+
 import { FocusNode } from "../../../common/controller/focus-node.ts";
 import { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { CalcUtil } from "../../../utils/calc-util.ts";
+import type { RowEvaluator } from "../../../eval/evaluator.ts";
+import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
-import { equalIndex, hasOperator } from "./calc-rules.ts";
+import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
 import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
 import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
-import { rowSummand } from "./result-format.ts";
 import {
   approximateEqual,
   equal,
@@ -26,6 +27,7 @@ import {
   precision,
 } from "./result-keys.ts";
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
+import { BASIC_EVALUATOR } from "./row-evaluator.ts";
 import { wait } from "./row-scroller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
 import { enter, rowEdited } from "./text-entry.ts";
@@ -167,12 +169,17 @@ export class RichCalcController extends CalcController {
 
   // ---- Results, percent, editing keys, all-row operations -------------------------------
 
+  /** How this screen's rows evaluate; a screen with other rows hands in its own. */
+  protected get evaluator(): RowEvaluator {
+    return BASIC_EVALUATOR;
+  }
+
   /**
    * Whether a row's expression gets a result behind "＝": here, when it holds an operator (a
    * plain number is its own value). A screen with other rows decides its own way.
    */
   computesRow(expression: string): boolean {
-    return hasOperator(expression);
+    return this.evaluator.computes(expression);
   }
 
   /**
@@ -181,7 +188,7 @@ export class RichCalcController extends CalcController {
    * through here; a screen with other rows evaluates its own way.
    */
   evaluateRow(expression: string, _row?: RichTextImplController): string {
-    return CalcUtil.calc(expression);
+    return this.evaluator.value(expression, EMPTY_SCOPE);
   }
 
   /**
@@ -192,9 +199,7 @@ export class RichCalcController extends CalcController {
    * screen that shows other results reads its own.
    */
   summandOf(text: string): string {
-    const summand = rowSummand(text);
-    if (summand !== "" || equalIndex(text) >= 0 || this.computesRow(text)) return summand;
-    return CalcUtil.soleNumber(text);
+    return this.evaluator.summand(text);
   }
 
   /**

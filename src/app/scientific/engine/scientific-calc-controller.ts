@@ -5,17 +5,14 @@
  */
 import { signal } from "@preact/signals-core";
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import type { EqualOptions } from "../../calculator/engine/calc-controller.ts";
 import { DIVISION_OP, EQUAL_SIGN } from "../../calculator/engine/calc-glyphs.ts";
-import {
-  autocompleteBrackets,
-  equalIndex,
-  hasOperator,
-} from "../../calculator/engine/calc-rules.ts";
+import { autocompleteBrackets, equalIndex } from "../../calculator/engine/calc-rules.ts";
 import { parseDouble, roundDouble } from "../../calculator/engine/result-format.ts";
 import { equalRow, precision, rowResultText } from "../../calculator/engine/result-keys.ts";
 import { RichCalcController } from "../../calculator/engine/rich-calc-controller.ts";
@@ -24,6 +21,7 @@ import { RowScopes, sameVariables } from "./row-scopes.ts";
 import type { Variables } from "./sci-arithmetic.ts";
 import { SciCalcUtil } from "./sci-calc-util.ts";
 import type { AngleUnit } from "./sci-functions.ts";
+import { FRACTION_RESULT, SCIENTIFIC_EVALUATOR } from "./sci-row-evaluator.ts";
 
 /** The position of the keypad's page view: the page it starts at. Replaced on every page change. */
 export class KeypadPages {
@@ -45,8 +43,6 @@ export class KeypadPages {
 const BASIC_PAGE = 1;
 
 const VARIABLE_LETTER = /[xyz]/;
-// A result the a/b key wrote: a fraction or a mixed number, thousands commas removed.
-const FRACTION_RESULT = /^-?\d+(?: \d+)?\/\d+$/;
 const ASSIGNMENT_TARGET = /^[ \t]*[xyz][ \t]*=/;
 
 /** A text ending in a superscript digit other than "²" (an exponent the square key continues). */
@@ -83,9 +79,9 @@ export class ScientificCalcController extends RichCalcController {
 
   // ---- Evaluation -------------------------------------------------------------------------
 
-  /** A row gets a result when it holds an operator or any scientific sign (sin(30), 2π, x). */
-  override computesRow(expression: string): boolean {
-    return hasOperator(expression) || SciCalcUtil.hasScientificSign(expression);
+  /** Rows with functions, constants and variables; see `SCIENTIFIC_EVALUATOR`. */
+  protected override get evaluator(): RowEvaluator {
+    return SCIENTIFIC_EVALUATOR;
   }
 
   /**
@@ -106,7 +102,7 @@ export class ScientificCalcController extends RichCalcController {
   override evaluateRow(expression: string, row?: RichTextImplController): string {
     const index = Math.max(0, this.indexOfRow(row));
     const context = this.scopes.contextAt(index, this.textAt, this.angleUnit.peek());
-    return SciCalcUtil.calc(expression, context);
+    return this.evaluator.value(expression, context);
   }
 
   /**
@@ -156,22 +152,6 @@ export class ScientificCalcController extends RichCalcController {
     if (fraction === null) return rowResultText(this, row, completed)?.text ?? "";
     const print = result.includes(" ") ? printMixedNumber : printFraction;
     return this.separator1000(completed + EQUAL_SIGN + print(fraction));
-  }
-
-  /**
-   * A result shown as a fraction ("3/4", "1 3/4") adds its value: the fraction as written, which
-   * these rows read as that number (3/4+1 3/4 is 2.5), rather than nothing.
-   */
-  override summandOf(text: string): string {
-    const summand = super.summandOf(text);
-    if (summand !== "") return summand;
-    const sign = text.indexOf(EQUAL_SIGN);
-    if (sign < 0) return "";
-    const result = text
-      .substring(sign + 1)
-      .replaceAll(",", "")
-      .trim();
-    return FRACTION_RESULT.test(result) ? result : "";
   }
 
   /**

@@ -1,0 +1,81 @@
+/**
+ * What one evaluation gives: a value, or a failure with its kind and position, and what a row
+ * needs besides its text (the variables and angle unit the rows above give it).
+ */
+import type { AngleUnit } from "./functions.ts";
+
+/** Why a text of the basic grammar did not evaluate: the failures every grammar shares. */
+export type ArithmeticFailureKind =
+  | "empty"
+  | "malformed-number"
+  | "missing-operand"
+  | "missing-operator"
+  | "unbalanced-bracket"
+  | "unexpected-character";
+
+/** Why a text did not evaluate. */
+export type FailureKind =
+  | ArithmeticFailureKind
+  | "misplaced-assignment"
+  | "argument-count"
+  | "unassigned-variable"
+  | "domain"
+  | "overflow";
+
+/** The variables of a row: a value for each one assigned by the rows above. */
+export interface Variables {
+  readonly x?: number;
+  readonly y?: number;
+  readonly z?: number;
+}
+
+/** A variable's name. */
+export type VariableName = keyof Variables;
+
+/** The variables, by the code of their letter less that of "x". */
+export const VARIABLE_NAMES: readonly VariableName[] = ["x", "y", "z"];
+
+/** What evaluation of one row needs besides its text. */
+export interface Scope {
+  readonly angle: AngleUnit;
+  readonly variables: Variables;
+}
+
+/** The scope of a row that uses neither angles nor variables. */
+export const EMPTY_SCOPE: Scope = { angle: "deg", variables: {} };
+
+/** The outcome of one parse: a value, or a failure with its kind and position. */
+export type Outcome =
+  | {
+      readonly ok: true;
+      readonly value: number;
+      readonly assigns: VariableName | null;
+      /** The parsed tree in its printed form, or "" when it was not asked for. */
+      readonly printed: string;
+    }
+  | {
+      readonly ok: false;
+      readonly kind: FailureKind;
+      /** Offset in the evaluated text of the code where the failure was found. */
+      readonly position: number;
+      readonly assigns: VariableName | null;
+    };
+
+const DESCRIPTIONS: Record<FailureKind, string> = {
+  empty: "nothing to evaluate",
+  "malformed-number": "malformed number",
+  "missing-operand": "an operator lacks an operand",
+  "missing-operator": "an operand follows another without an operator",
+  "unbalanced-bracket": "brackets do not pair up",
+  "unexpected-character": "unexpected character",
+  "misplaced-assignment": "an assignment must be the row's variable followed by =",
+  "argument-count": "wrong number of arguments",
+  "unassigned-variable": "variable without a value",
+  domain: "no real value",
+  overflow: "value too large",
+};
+
+/** A one-line description of a failure, such as "malformed number at 3". */
+export function describeOutcomeFailure(failure: { kind: FailureKind; position: number }): string {
+  return `${DESCRIPTIONS[failure.kind]} at ${failure.position}`;
+}

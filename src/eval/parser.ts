@@ -1,0 +1,397 @@
+/**
+ * The one parser of every row, configured by a grammar (see grammar.ts). Grammar of a cleaned
+ * text, loosest binding first; the rules marked [sci] exist only where the grammar maps their
+ * codes to tokens, so the basic grammar reads the rest:
+ *
+ *   row         = [ variable , "=" ] , expression ;           [sci] (an assignment, only first)
+ *   expression  = term , { ( "+" | "-" ) , term } ;             (left-associative)
+ *   term        = prefixed , { ( "*" | "/" | implicit ) , prefixed } ;  (left-associative)
+ *   prefixed    = ( "+" | "-" | "√" ) , prefixed | power ;      ("√" [sci]; right-associative)
+ *   power       = postfixed , [ "^" , prefixed ] ;              [sci] (right-associative)
+ *   postfixed   = primary , { "!" | superscript } ;             [sci] (postfix, left to right)
+ *   primary     = number | "Infinity" | "NaN" | "(" , expression , ")"
+ *               | constant | variable | function , "(" , arguments , ")"
+ *               | "√" , "(" , arguments , ")" ;                 [sci] from "constant" on
+ *   arguments   = expression , [ ";" , expression ] ;           [sci]
+ *   constant    = "π" | "e" ;  variable = "x" | "y" | "z" ;    [sci]
+ *   number      = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;  (see scanner.ts)
+ *   superscript = [ "⁻" ] , superscript digit , { superscript digit } ;  (x² is x^2; x²² is
+ *                 (x²)², the square key pressed twice, whereas x²³ is x^23)
+ *   implicit    = nothing, between an operand that has ended (not a number ending in a point,
+ *                 nor "Infinity" or "NaN") and a following "(", "√", constant, variable or
+ *                 function: 2(3), )(, 2π, 3sin(30). A number never follows an operand directly.
+ *   gap         = " " , which may stand between any two tokens where the row held free text:
+ *                 it ends a number and stops `implicit` before it or just inside a bracket, so
+ *                 "12 3", "2 π", "12 (3)" and "12( 3)" fail rather than join.
+ *
+ * Values are IEEE-754 doubles: 1/0 is Infinity and 0/0 is NaN, neither a failure. A power with
+ * no real value ((−8)^(1/3)) fails as "domain"; a function, root or factorial fails as "domain"
+ * where it has no real value and as "overflow" where finite arguments give an infinite value;
+ * a not-a-number argument gives not-a-number.
+ *
+ * One function per kind of step rather than per precedence level: the precedence levels are rows
+ * of the operator table, and the parser is an operator-precedence loop over explicit typed
+ * stacks, never a recursive descent, so nesting depth is bounded only by memory and can never
+ * overflow the call stack. Every code is read once and every operator pushed and popped once:
+ * the work is linear in the text. A failure is a value with a kind and a position; nothing is
+ * thrown.
+ */
+import type { AngleUnit } from "./functions.ts";
+import type { FunctionTable, Grammar } from "./grammar.ts";
+import * as operators from "./operators.ts";
+import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
+import { VARIABLE_NAMES } from "./outcome.ts";
+import { printNumber } from "./print.ts";
+import type { CodeText } from "./scanner.ts";
+import * as scanner from "./scanner.ts";
+import { grown } from "./stack.ts";
+
+// Bound once: a read through a module binding costs a property read under some loaders.
+const { MUL, NEG, POS, SQRT, POW, OPEN, CALL, PRECEDENCE, SYMBOL } = operators;
+const { applyArithmetic, INFIX_OF_TOKEN, STARTS_OPERAND } = operators;
+const { readNumber, readSuperscript, readValueWord, scanned, CODE_PI } = scanner;
+const { T_NUMBER, T_GAP, T_OPEN, T_CLOSE, T_PLUS, T_MINUS, T_TIMES, T_DIVIDE } = scanner;
+const { T_POWER, T_FACTORIAL, T_SEPARATOR, T_ASSIGN, T_WORD, T_ROOT, T_CONSTANT } = scanner;
+const { T_VARIABLE, T_FUNCTION, T_SUPERSCRIPT } = scanner;
+
+const C_X = 120;
+const C_Z = 122;
+
+// The working stacks, reused by every call with explicit tops: evaluation is never re-entered,
+// and neither allocating nor truncating arrays keeps a short row fast. `opAt` holds each
+// operator's position, `opFunction` and `argCount` each open call's function and arguments.
+let values = new Float64Array(64);
+let ops = new Uint8Array(64);
+let opAt = new Int32Array(64);
+let opFunction = new Uint8Array(64);
+let argCount = new Uint8Array(64);
+const prints: string[] = [];
+let valueTop = 0;
+let opTop = 0;
+let failureKind: FailureKind = "empty";
+let failurePosition = 0;
+
+/** Records a failure and gives false, so that a step can `return fail(…)` through its caller. */
+function fail(kind: FailureKind, position: number): false {
+  failureKind = kind;
+  failurePosition = position;
+  return false;
+}
+
+/**
+ * Checks the value of a function, postfix sign or root against its arguments: a NaN from
+ * arguments that held none is a domain failure, an infinity from finite ones an overflow.
+ */
+function checked(value: number, from: number, count: number, position: number): boolean {
+  if (Number.isFinite(value)) return true;
+  let nan = false;
+  let finite = true;
+  for (let k = from; k < from + count; k++) {
+    const a = values[k] as number;
+    if (Number.isNaN(a)) nan = true;
+    if (!Number.isFinite(a)) finite = false;
+  }
+  if (Number.isNaN(value)) return nan || fail("domain", position);
+  return !finite || fail("overflow", position);
+}
+
+// The stacks' growth, the printing and the operators of the scientific rows stay out of the
+// small functions below, so that the compiler inlines those into the loop (its budget for one
+// function is small): every operator of a long row passes through them.
+
+function pushValue(value: number, printed: string, print: boolean): void {
+  if (valueTop >= values.length) values = grown(values, valueTop);
+  if (print) prints[valueTop] = printed;
+  values[valueTop++] = value;
+}
+
+function growOps(): void {
+  ops = grown(ops, opTop);
+  opAt = grown(opAt, opTop);
+  opFunction = grown(opFunction, opTop);
+  argCount = grown(argCount, opTop);
+}
+
+function pushOp(op: number, position: number): void {
+  if (opTop >= ops.length) growOps();
+  opAt[opTop] = position;
+  ops[opTop++] = op;
+}
+
+/** Applies the operator on top of the stack to its operands; false on a failure. */
+function reduceTop(print: boolean): boolean {
+  const op = ops[--opTop] as number;
+  if (op > POS) return reduceRootOrPower(op, print);
+  const top = valueTop - 1;
+  if (op >= NEG) {
+    if (op === NEG) values[top] = -(values[top] as number);
+  } else {
+    valueTop = top;
+    values[top - 1] = applyArithmetic(op, values[top - 1] as number, values[top] as number);
+  }
+  if (print) printReduced(op);
+  return true;
+}
+
+/** Prints the operation `op` just reduced onto the top value: "(-a)", "(√a)" or "(a op b)". */
+function printReduced(op: number): void {
+  const top = valueTop - 1;
+  if (op >= NEG && op <= SQRT) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+  else prints[top] = `(${prints[top]} ${SYMBOL[op]} ${prints[top + 1]})`;
+}
+
+/** `reduceTop` of a root sign or a power, which fail where they have no real value. */
+function reduceRootOrPower(op: number, print: boolean): boolean {
+  const top = valueTop - 1;
+  if (op === SQRT) {
+    const a = values[top] as number;
+    const root = a < 0 ? Number.NaN : Math.sqrt(a);
+    if (!checked(root, top, 1, opAt[opTop] as number)) return false;
+    values[top] = root;
+    if (print) printReduced(op);
+    return true;
+  }
+  const b = values[top] as number;
+  const a = values[top - 1] as number;
+  const v = a ** b;
+  if (Number.isNaN(v) && !Number.isNaN(a) && !Number.isNaN(b)) {
+    return fail("domain", opAt[opTop] as number);
+  }
+  valueTop = top;
+  values[top - 1] = v;
+  if (print) printReduced(op);
+  return true;
+}
+
+/** Pushes an infix operator after reducing what binds tighter (or as tight, left-associative). */
+function pushInfix(op: number, position: number, print: boolean): boolean {
+  const p = PRECEDENCE[op] as number;
+  const right = op === POW;
+  while (opTop > 0) {
+    const q = PRECEDENCE[ops[opTop - 1] as number] as number;
+    if (q < p || (right && q === p)) break;
+    if (!reduceTop(print)) return false;
+  }
+  pushOp(op, position);
+  return true;
+}
+
+/** Reduces down to the innermost open bracket or call; false on a failure. */
+function reduceToBracket(print: boolean): boolean {
+  while (opTop > 0) {
+    const op = ops[opTop - 1] as number;
+    if (op === OPEN || op === CALL) return true;
+    if (!reduceTop(print)) return false;
+  }
+  return true;
+}
+
+/** Applies the call on top of the operator stack to its arguments; false on a failure. */
+function finishCall(table: FunctionTable, angle: AngleUnit, print: boolean): boolean {
+  opTop--;
+  const id = opFunction[opTop] as number;
+  const argc = argCount[opTop] as number;
+  const position = opAt[opTop] as number;
+  if (argc < (table.minArgs[id] as number) || argc > (table.maxArgs[id] as number)) {
+    return fail("argument-count", position);
+  }
+  const from = valueTop - argc;
+  const value = table.apply(id, values, from, argc, angle);
+  if (!checked(value, from, argc, position)) return false;
+  if (print) prints[from] = `${table.names[id]}(${prints.slice(from, valueTop).join("; ")})`;
+  values[from] = value;
+  valueTop = from + 1;
+  return true;
+}
+
+/** Opens a call of function `id` at `i`, whose "(" follows at `i + 1`. */
+function openCall(id: number, i: number): void {
+  pushOp(CALL, i);
+  opFunction[opTop - 1] = id;
+  argCount[opTop - 1] = 1;
+}
+
+/** Raises the top value to a whole power `exponent` (a superscript): always a real value. */
+function applyPower(exponent: number, print: boolean): void {
+  const top = valueTop - 1;
+  values[top] = (values[top] as number) ** exponent;
+  if (print) prints[top] = `(${prints[top]} ^ ${printNumber(exponent)})`;
+}
+
+function failed(assigns: VariableName | null): Outcome {
+  return failure(failureKind, failurePosition, assigns);
+}
+
+function failure(kind: FailureKind, position: number, assigns: VariableName | null): Outcome {
+  return { ok: false, kind, position, assigns };
+}
+
+/**
+ * Evaluates the cleaned `text` by `grammar` in `scope`. With `print` the outcome also carries
+ * the parsed tree in its printed form: numbers as `printNumber`, an infix operation as
+ * "(left op right)", a signed operand as "(-operand)", a call as "sin(30.0)".
+ */
+export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boolean): Outcome {
+  // The failure is not reset: every failing step records its own before it is read.
+  valueTop = 0;
+  opTop = 0;
+  const codes = text.codes;
+  const n = text.length;
+  const kinds = grammar.ascii;
+  let assigns: VariableName | null = null;
+  let i = 0;
+  const first = codes[0] as number;
+  if (grammar.assignment && n >= 2 && first >= C_X && first <= C_Z && codes[1] === 61) {
+    assigns = VARIABLE_NAMES[first - C_X] as VariableName;
+    i = 2;
+  }
+  const start = i;
+  let expectOperand = true;
+  // Whether the last operand may multiply a following one implicitly (see `implicit`).
+  let multiplies = true;
+
+  while (i < n) {
+    const c = codes[i] as number;
+    const kind = c < 128 ? (kinds[c] as number) : grammar.wideKind(c);
+    if (kind === T_NUMBER) {
+      if (!expectOperand) return failure("missing-operator", i, assigns);
+      const value = readNumber(text, i);
+      if (value < 0) return failure("malformed-number", i, assigns);
+      if (valueTop >= values.length) values = grown(values, valueTop);
+      if (print) prints[valueTop] = printNumber(value);
+      values[valueTop++] = value;
+      multiplies = scanned.multiplies;
+      expectOperand = false;
+      i = scanned.end;
+      continue;
+    }
+    // An infix operator after an operand (kinds T_PLUS to T_POWER), before the dispatch below.
+    if (!expectOperand && kind >= T_PLUS && kind <= T_POWER) {
+      if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return failed(assigns);
+      expectOperand = true;
+      i++;
+      continue;
+    }
+    // Everything that starts an operand other than a number may follow an ended operand, by
+    // implicit multiplication.
+    if (!expectOperand && STARTS_OPERAND[kind] === 1) {
+      // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
+      if (!multiplies || (kind === T_OPEN && i + 1 < n && codes[i + 1] === 32)) {
+        return failure("missing-operator", i, assigns);
+      }
+      if (!pushInfix(MUL, i, print)) return failed(assigns);
+      expectOperand = true;
+    }
+    switch (kind) {
+      case T_GAP:
+        if (!expectOperand) multiplies = false;
+        break;
+      case T_OPEN:
+        pushOp(OPEN, i);
+        break;
+      case T_CLOSE:
+        if (expectOperand) return failure("missing-operand", i, assigns);
+        if (!reduceToBracket(print)) return failed(assigns);
+        if (opTop === 0) return failure("unbalanced-bracket", i, assigns);
+        if (ops[opTop - 1] === CALL) {
+          if (!finishCall(grammar.functions as FunctionTable, scope.angle, print)) {
+            return failed(assigns);
+          }
+        } else opTop--;
+        multiplies = true;
+        break;
+      case T_PLUS:
+      case T_MINUS:
+      case T_TIMES:
+      case T_DIVIDE:
+      case T_POWER:
+        // A sign, where an operand is expected (an infix operator was settled above).
+        if (kind !== T_PLUS && kind !== T_MINUS) return failure("missing-operand", i, assigns);
+        pushOp(kind === T_PLUS ? POS : NEG, i);
+        break;
+      case T_WORD: {
+        const end = readValueWord(text, i);
+        if (end < 0) return failure("unexpected-character", i, assigns);
+        if (!expectOperand) return failure("missing-operator", i, assigns);
+        pushValue(scanned.value, print ? printNumber(scanned.value) : "", print);
+        multiplies = false;
+        expectOperand = false;
+        i = end;
+        continue;
+      }
+      case T_ROOT:
+        if (i + 1 < n && codes[i + 1] === 40) {
+          openCall((grammar.functions as FunctionTable).root, i);
+          i++;
+        } else pushOp(SQRT, i);
+        break;
+      case T_FUNCTION:
+        if (i + 1 >= n || codes[i + 1] !== 40) {
+          return failure("unexpected-character", i, assigns);
+        }
+        openCall(c - scanner.FUNCTION_CODE_BASE, i);
+        i++;
+        break;
+      case T_SEPARATOR:
+        if (expectOperand) return failure("missing-operand", i, assigns);
+        if (!reduceToBracket(print)) return failed(assigns);
+        if (opTop === 0 || ops[opTop - 1] !== CALL) {
+          return failure("unexpected-character", i, assigns);
+        }
+        argCount[opTop - 1] = Math.min(255, (argCount[opTop - 1] as number) + 1);
+        expectOperand = true;
+        break;
+      case T_FACTORIAL: {
+        if (expectOperand) return failure("missing-operand", i, assigns);
+        const top = valueTop - 1;
+        const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
+        if (!checked(v, top, 1, i)) return failed(assigns);
+        values[top] = v;
+        if (print) prints[top] = `(${prints[top]}!)`;
+        multiplies = true;
+        break;
+      }
+      case T_SUPERSCRIPT: {
+        if (expectOperand) return failure("missing-operand", i, assigns);
+        const end = readSuperscript(text, i);
+        if (end < 0) return failure("malformed-number", i, assigns);
+        applyPower(scanned.value, print);
+        for (let k = 1; k < scanned.repeat; k++) applyPower(2, print);
+        multiplies = true;
+        i = end;
+        continue;
+      }
+      case T_CONSTANT:
+        if (c === CODE_PI) pushValue(Math.PI, "π", print);
+        else pushValue(Math.E, "e", print);
+        multiplies = true;
+        expectOperand = false;
+        break;
+      case T_VARIABLE: {
+        const name = VARIABLE_NAMES[c - C_X] as VariableName;
+        const value = scope.variables[name];
+        if (value === undefined) return failure("unassigned-variable", i, assigns);
+        pushValue(value, name, print);
+        multiplies = true;
+        expectOperand = false;
+        break;
+      }
+      case T_ASSIGN:
+        return failure("misplaced-assignment", i, assigns);
+      default:
+        return failure("unexpected-character", i, assigns);
+    }
+    i++;
+  }
+  if (n === start) return failure(n === 0 ? "empty" : "missing-operand", n, assigns);
+  if (expectOperand) return failure("missing-operand", n, assigns);
+  // Everything reduces, unless a bracket or call is left open.
+  if (!reduceToBracket(print)) return failed(assigns);
+  if (opTop > 0) return failure("unbalanced-bracket", n, assigns);
+  return {
+    ok: true,
+    value: values[0] as number,
+    assigns,
+    printed: print ? (prints[0] as string) : "",
+  };
+}
