@@ -32,7 +32,8 @@ export function isCompressedCopy(path: string): boolean {
   return ENCODINGS.some((encoding) => path.endsWith(encoding.extension));
 }
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function filesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);

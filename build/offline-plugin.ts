@@ -5,10 +5,10 @@
  * of them does.
  */
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
-import { isCompressedCopy } from "./compress-plugin.ts";
+import { filesUnder, isCompressedCopy } from "./compress-plugin.ts";
 
 const WORKER = "sw.js";
 /**
@@ -16,16 +16,6 @@ const WORKER = "sw.js";
  * says today (a cached copy would hide a forced upgrade until the worker itself is replaced).
  */
 const NETWORK_ONLY = ["/config/"];
-
-function filesUnder(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
-    else out.push(path);
-  }
-  return out;
-}
 
 export function offlineWorker(): Plugin {
   let outDir = "dist";
