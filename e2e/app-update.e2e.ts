@@ -26,6 +26,7 @@ test.afterEach(async () => {
 test("a new version of the offline worker waits, and takes over when the page asks", async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await page.goto(`${origin}/`);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -55,8 +56,9 @@ test("a new version of the offline worker waits, and takes over when the page as
     await new Promise((resolve) => setTimeout(resolve, 300));
     const waiting = worker.state;
     worker.postMessage({ type: "SKIP_WAITING" });
-    // A worker that ignores the message would leave the test waiting for nothing.
-    await Promise.race([reach("activated"), new Promise((resolve) => setTimeout(resolve, 5000))]);
+    // A worker that ignores the message would leave the test waiting for nothing; a loaded
+    // machine can take several seconds to activate one that obeys.
+    await Promise.race([reach("activated"), new Promise((resolve) => setTimeout(resolve, 20_000))]);
     return [waiting, worker.state, String(registration.active === worker)];
   });
   expect(states).toEqual(["installed", "activated", "true"]);

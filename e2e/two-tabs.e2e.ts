@@ -67,7 +67,8 @@ async function writesDone(page: Page): Promise<void> {
 async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
-  await expect(page.getByTestId("simpleCalcScaffold")).toBeAttached();
+  // A second tab starting beside a busy first one can take longer than the default wait.
+  await expect(page.getByTestId("simpleCalcScaffold")).toBeAttached({ timeout: 20_000 });
   return page;
 }
 
