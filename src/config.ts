@@ -5,7 +5,7 @@ import {
   marketSchemesReview,
   marketUrls,
   type StoreListing,
-} from "./utils/market-links.ts";
+} from "./core/market-links.ts";
 
 /** The environment of a build tool or test runner that reads this file without the define. */
 function processEnvironment(): Readonly<Record<string, string | undefined>> {

@@ -43,7 +43,7 @@ import { GoogleUtil } from "./utils/google-util.ts";
 import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog, Logging } from "./utils/logging.ts";
-import { MARKETS } from "./utils/market-links.ts";
+import { MARKETS } from "./core/market-links.ts";
 import { afterStart, beginStartPhase, endStartPhase } from "./utils/start-phase.ts";
 import "./styles/base.css";
 

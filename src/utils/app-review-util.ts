@@ -11,7 +11,7 @@ import { GetXStorage } from "./get-x-storage.ts";
 import { GoogleUtil } from "./google-util.ts";
 import { Log } from "./log.ts";
 import { ErrorLog } from "./logging.ts";
-import { MARKETS } from "./market-links.ts";
+import { MARKETS } from "../core/market-links.ts";
 import { Time } from "./time.ts";
 
 /** Seconds from the first start to the first review request. */

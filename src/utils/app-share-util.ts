@@ -10,7 +10,7 @@ import { copyToClipboard } from "../platform/clipboard.ts";
 import { getLauncher } from "../platform/launcher.ts";
 import { getToast } from "../platform/toast.ts";
 import { ErrorLog } from "./logging.ts";
-import { MARKETS } from "./market-links.ts";
+import { MARKETS } from "../core/market-links.ts";
 
 /** Sharing; all members are class-level. */
 export const AppShareUtil = {

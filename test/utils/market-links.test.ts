@@ -6,7 +6,7 @@ import {
   marketSchemesReview,
   marketUrls,
   type StoreListing,
-} from "../../src/utils/market-links.ts";
+} from "../../src/core/market-links.ts";
 
 const listing: StoreListing = {
   appId: "com.example.calc",
