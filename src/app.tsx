@@ -19,10 +19,10 @@ import { currentLocale, startLocales } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
 import type { Locale } from "./locale/locale-type.ts";
 import { tr } from "./locale/translate.ts";
-import { appNavigator, type PageNavigator } from "./platform/navigation.ts";
+import type { AppServices } from "./services/app-services.ts";
+import { useAppServices } from "./services/services-context.ts";
 import { applyThemeToDocument } from "./theme/theme-document.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
-import { GetXStorage } from "./utils/get-x-storage.ts";
 import { ErrorLog } from "./utils/logging.ts";
 
 /** The replacement of a part that failed to build: "rendering_error", white on red. */
@@ -89,44 +89,52 @@ export function appBuilder(child: ComponentChildren | null) {
 }
 
 /**
- * The root application. A rebuild (a change of language or theme) redraws the pages on the
- * stack as they are: the first page was decided once, by `startFirstPage`.
+ * The root application, drawn inside the services' provider. A rebuild (a change of language or
+ * theme) redraws the pages on the stack as they are: the first page was decided once, by
+ * `startFirstPage`.
  */
 export function MyApp() {
+  const { navigator } = useAppServices();
   // Reading the locale and the theme here rebuilds the root when either changes.
   void currentLocale.value;
   void ThemeProvider.theme.value;
   return (
     <>
-      {appBuilder(<PageStackView navigator={appNavigator()} wrapPage={failedPageAlone} />)}
+      {appBuilder(<PageStackView navigator={navigator} wrapPage={failedPageAlone} />)}
       <ToastView />
-      <LazyTipsDialogHost />
+      <LazyTipsDialogHost navigator={navigator} />
     </>
   );
+}
+
+/** The theme provider over the stored mode and the platform's brightness. */
+function startTheme(services: AppServices): void {
+  ThemeProvider.start({ brightness: services.brightness, stored: services.stored.themeMode });
 }
 
 /**
  * Prepares the page for the root: the current locale as both locale and fallback, the theme
  * mode with the platform's dark mode followed, and the page's style kept on the theme.
  */
-export function startRoot(): void {
+export function startRoot(services: AppServices): void {
   startLocales(LangProvider.lang);
-  ThemeProvider.start();
+  startTheme(services);
   applyThemeToDocument();
 }
 
 /**
- * Puts the first page on `navigator`: the consent page (loaded first: only a first start
- * needs it) until the consent is stored, afterwards the start page with its controller for
- * the setting "homepage". Call once the store is open, before the root is drawn.
+ * Puts the first page on the services' page stack: the consent page (loaded first: only a
+ * first start needs it) until the consent is stored, afterwards the start page with its
+ * controller for the setting "homepage". Call once the store is open, before the root is drawn.
  */
-export async function startFirstPage(navigator: PageNavigator = appNavigator()): Promise<void> {
-  if (GetXStorage.initPrivacy) {
-    navigator.replace(homePage(navigator));
+export async function startFirstPage(services: AppServices): Promise<void> {
+  const { navigator } = services;
+  if (services.stored.consent.initPrivacy) {
+    navigator.replace(homePage(services));
     return;
   }
   const { privacyPage } = await import("./app/privacy/privacy-init-view.tsx");
-  navigator.replace(privacyPage(navigator));
+  navigator.replace(privacyPage(services));
 }
 
 const sameLocale = (a: Locale | null, b: Locale) =>
@@ -139,13 +147,14 @@ const sameLocale = (a: Locale | null, b: Locale) =>
  * the rows are back. A tab still on the consent page moves on to the start page when the
  * other tab has stored the consent meanwhile; its calculator screen is built when it opens.
  */
-export async function rebuildFromStore(navigator: PageNavigator = appNavigator()): Promise<void> {
+export async function rebuildFromStore(services: AppServices): Promise<void> {
+  const { navigator, stored } = services;
   const locale = LangProvider.lang;
   // An unchanged locale is not set again: setting it rebuilds the whole root.
   if (!sameLocale(currentLocale.peek(), locale)) LangProvider.updateLocale(locale);
-  ThemeProvider.start();
+  startTheme(services);
   if (navigator.top?.name === PRIVACY_PAGE_NAME) {
-    if (GetXStorage.initPrivacy) navigator.replace(homePage(navigator));
+    if (stored.consent.initPrivacy) navigator.replace(homePage(services));
     return;
   }
   // The calculator screen on the stack, or the one the start page is about to open.
@@ -154,7 +163,7 @@ export async function rebuildFromStore(navigator: PageNavigator = appNavigator()
       .peek()
       .map((page) => page.name)
       .find((name) => name === SCIENTIFIC_PAGE || name === FORMULA_EDITOR_PAGE) ??
-    homeRoute(GetXStorage.homepage).name;
+    homeRoute(stored.homepage.homepage).name;
   if (screen === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
   else await rebuildFormulaEditorFromStore();
 }

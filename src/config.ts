@@ -1,4 +1,3 @@
-import { type Deployment, readDeployment } from "./deployment.ts";
 import {
   type MarketLinks,
   marketSchemes,
@@ -6,6 +5,7 @@ import {
   marketUrls,
   type StoreListing,
 } from "./core/market-links.ts";
+import { type Deployment, readDeployment } from "./deployment.ts";
 
 /** The environment of a build tool or test runner that reads this file without the define. */
 function processEnvironment(): Readonly<Record<string, string | undefined>> {

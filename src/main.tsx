@@ -2,19 +2,16 @@ import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
 import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx";
-import { setReviewTiming, setUpgradeCheck } from "./app/home/start-hooks.ts";
 import { useSettingsOpener } from "./app/setting/settings-opener.ts";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
 import { AppConfig } from "./config.ts";
+import { MARKETS } from "./core/market-links.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
 import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
-import { setAppRestart } from "./platform/app-restart.ts";
-import { setAppUpdater } from "./platform/app-updater.ts";
-import { setBrightnessSource } from "./platform/brightness-source.ts";
 import { BrowserAppRestart } from "./platform/browser/browser-app-restart.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
@@ -30,29 +27,27 @@ import { prepareAudioOnFirstPress } from "./platform/browser/page-audio-context.
 import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
-import { setClipboard } from "./platform/clipboard.ts";
-import { setEditorLease } from "./platform/editor-lease.ts";
-import { getLauncher, setLauncher } from "./platform/launcher.ts";
-import { PageNavigator, setAppNavigator } from "./platform/navigation.ts";
-import { setProcess } from "./platform/process.ts";
-import { setToast } from "./platform/toast.ts";
+import { PageNavigator } from "./platform/navigation.ts";
+import type { AppServices } from "./services/app-services.ts";
+import { installServiceShims } from "./services/service-shims.ts";
+import { ServicesContext } from "./services/services-context.ts";
+import { portsOver } from "./services/store-ports.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
 import { editorState, startEditorSession } from "./utils/editor-session.ts";
 import { GetXStorage } from "./utils/get-x-storage.ts";
-import { GoogleUtil } from "./utils/google-util.ts";
+import { DevelopmentEventLog, GoogleUtil } from "./utils/google-util.ts";
+import type { HttpUtil } from "./utils/http-util.ts";
 import { preloadKeySound } from "./utils/lazy-key-sound.ts";
-import { Log, silentSink } from "./utils/log.ts";
+import { consoleSink, Log, silentSink } from "./utils/log.ts";
 import { ErrorLog, Logging } from "./utils/logging.ts";
-import { MARKETS } from "./core/market-links.ts";
 import { afterStart, beginStartPhase, endStartPhase } from "./utils/start-phase.ts";
 import "./styles/base.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
 const START_PHASE_LIMIT_MS = 2_000;
 
-// The development log is for development builds; a release build drops its records, which also
-// spares every key press the cost of forming them. The release minifier leaves the calls out
-// altogether (vite.config.ts): keep the two in step.
+// A release build drops the development log's records from the first line on (see the
+// services' `log` below).
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
 // The cover for a tab that is not the editor loads the first time it is needed: most tabs
@@ -97,21 +92,11 @@ function Root() {
   );
 }
 
-async function start(): Promise<void> {
-  // The language choice is kept in the settings store.
-  LangProvider.useStore(GetXStorage);
-  // The browser's services, chosen here and nowhere else.
-  installBrowserServices();
-  // The texts of the device's language load while the store opens: unless the user picked
-  // another language, they are the ones the first page shows. Should they fail, the load of
-  // the current language below tries again and reports it.
-  loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
-  setBrightnessSource(new BrowserBrightnessSource());
-  setClipboard(new BrowserClipboard());
-  setToast(new DomToast());
-  // The web app's store is its origin: the forced upgrade installs the new version itself.
-  setAppUpdater(new ServiceWorkerUpdater(() => GetXStorage.flush()));
-  setLauncher(new BrowserLauncher());
+/**
+ * The browser's services, chosen here and nowhere else. The forced-upgrade check, the review
+ * timer and the start report load their code when they first run.
+ */
+function buildServices(): AppServices {
   // The page stack, with the browser's back button (and an installed app's back gesture). Its
   // navigation lines are the development log's kind: a release build prints none.
   const pages = new PageNavigator({
@@ -119,10 +104,50 @@ async function start(): Promise<void> {
     log: import.meta.env.DEV ? (text) => Logging.write(text) : undefined,
     onError: (where, error) => ErrorLog.error(where, error),
   });
-  setAppNavigator(pages);
-  bindHistoryNavigation(pages, window);
-  setProcess(
-    new BrowserProcess({
+  const launcher = new BrowserLauncher();
+  const toast = new DomToast();
+  // Every setting the services and screens read goes through a narrow port over the store.
+  const stored = portsOver(GetXStorage);
+  // The remote configuration of the run, made when the upgrade check or the start report
+  // first asks for it, and shared by both.
+  let remote: Promise<HttpUtil> | undefined;
+  const remoteConfig = () =>
+    (remote ??= import("./utils/http-util.ts").then((m) => new m.HttpUtil(GetXStorage, events)));
+  // The start report and the network code behind it load with the first "load_home" entry,
+  // once the start is over: the first screen is drawn and its keypad opened without them.
+  const events = new DevelopmentEventLog({
+    installationId: () => GetXStorage.myUuid,
+    loadHomeParameters: (base) =>
+      afterStart()
+        .then(() => Promise.all([import("./utils/start-report.ts"), remoteConfig()]))
+        .then(([m, address]) =>
+          m.startReportParameters(base, ThemeProvider.isDark.peek(), {
+            address,
+            installation: GetXStorage,
+          }),
+        ),
+  });
+  // The web app's store is its origin: the forced upgrade installs the new version itself.
+  const updater = new ServiceWorkerUpdater(() => GetXStorage.flush());
+  return {
+    toast,
+    clipboard: new BrowserClipboard(),
+    launcher,
+    navigator: pages,
+    // The development log is for development builds; a release build drops its records, which
+    // also spares every key press the cost of forming them. The release minifier leaves the
+    // calls out altogether (vite.config.ts): keep the two in step.
+    log: import.meta.env.DEV ? consoleSink : silentSink,
+    events,
+    dialog: showTipsDialog,
+    brightness: new BrowserBrightnessSource(),
+    // A restart (the coloured-formulas setting) reloads the page once the store is in its files.
+    restart: new BrowserAppRestart(
+      () => GetXStorage.flush(),
+      (error) => ErrorLog.error("BrowserAppRestart.flush", error),
+    ),
+    updater,
+    process: new BrowserProcess({
       shutDown: async () => {
         pages.closeAll();
         await GetXStorage.flush();
@@ -130,52 +155,61 @@ async function start(): Promise<void> {
       showClosedPage,
       onError: (error) => ErrorLog.error("Process.exit", error),
     }),
-  );
-  // A restart (the coloured-formulas setting) reloads the page once the store is in its files.
-  setAppRestart(
-    new BrowserAppRestart(
-      () => GetXStorage.flush(),
-      (error) => ErrorLog.error("BrowserAppRestart.flush", error),
-    ),
-  );
-  // The start page's forced-upgrade check: its code loads when it runs, 10 s after the start. It
-  // asks with the app's tips dialog and goes to the first market the system has, else the app
-  // updates itself.
-  setUpgradeCheck(() =>
-    import("./utils/upgrade-util.ts").then(({ UpgradeUtil }) => {
-      UpgradeUtil.useDialog(showTipsDialog);
-      UpgradeUtil.useStoreLinks({
-        links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
-        launcher: getLauncher(),
-      });
-      return UpgradeUtil.update();
-    }),
-  );
-  // The start report and the network code behind it load with the first "load_home" entry, once
-  // the start is over: the first screen is drawn and its keypad opened without them.
-  GoogleUtil.setLoadHomeParameters((base) =>
-    afterStart()
-      .then(() => import("./utils/start-report.ts"))
-      .then((m) => m.startReportParameters(base, ThemeProvider.isDark.peek())),
-  );
-  // The start page's review timer, once the start is over, and the settings page on top of the
-  // calculator: each loads its code when it is first used.
-  setReviewTiming(() =>
-    afterStart()
-      .then(() => import("./utils/app-review-util.ts"))
-      .then(({ AppReviewUtil }) => AppReviewUtil.timing()),
-  );
+    editorLease: new WebLockEditorLease(),
+    start: {
+      // The forced-upgrade check, 10 s after the start. It asks with the app's tips dialog and
+      // goes to the first market the system has, else the app updates itself.
+      upgradeCheck: () =>
+        Promise.all([import("./utils/upgrade-util.ts"), remoteConfig()]).then(
+          ([{ UpgradeUtil }, http]) =>
+            new UpgradeUtil({
+              dialog: showTipsDialog,
+              storeLinks: {
+                links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
+                launcher,
+              },
+              updater,
+              remoteConfig: http,
+              events,
+            }).update(),
+        ),
+      // The review timer, once the start is over.
+      reviewTiming: () =>
+        afterStart()
+          .then(() => import("./utils/app-review-util.ts"))
+          .then(({ AppReviewUtil }) =>
+            new AppReviewUtil({ launcher, toast, events, timing: GetXStorage }).timing(),
+          ),
+    },
+    stored,
+  };
+}
+
+async function start(): Promise<void> {
+  const services = buildServices();
+  // The code not yet handed the services (the formula editor's) reaches them through these.
+  installServiceShims(services);
+  // The language choice is kept in the settings store.
+  LangProvider.useStore(services.stored.language);
+  // The platform services not in the context, chosen here and nowhere else.
+  installBrowserServices();
+  // The texts of the device's language load while the store opens: unless the user picked
+  // another language, they are the ones the first page shows. Should they fail, the load of
+  // the current language below tries again and reports it.
+  loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
+  const pages = services.navigator;
+  bindHistoryNavigation(pages, window);
+  // The settings page on top of the calculator loads its code when it is first opened.
   useSettingsOpener(() =>
-    import("./app/setting/setting-page.tsx").then((m) => m.openSettingsPage(pages)),
+    import("./app/setting/setting-page.tsx").then((m) => m.openSettingsPage(services)),
   );
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
   // the app from the files before the tab edits. The store's files are opened (not read) while
   // the lease is taken: opening them writes nothing.
-  const lease = new WebLockEditorLease();
-  setEditorLease(lease);
+  const lease = services.editorLease;
   const backend = openBrowserStoreBackend();
-  await startEditorSession(lease, rebuildFromStore);
+  if (lease !== null) await startEditorSession(lease, () => rebuildFromStore(services));
   effect(() => {
     document.documentElement.dataset.editorState = editorState.value;
   });
@@ -186,10 +220,10 @@ async function start(): Promise<void> {
   // A first press makes the sound output before its key works: making it is slow the first time.
   prepareAudioOnFirstPress(window, () => GetXStorage.audio);
   GoogleUtil.firebaseCrashlytics();
-  startRoot();
+  startRoot(services);
   // The first page (the consent page loads on demand) and the texts of the current language
   // are there before the first drawing; another language loads when the app switches to it.
-  const firstPage = startFirstPage(pages).catch((error: unknown) =>
+  const firstPage = startFirstPage(services).catch((error: unknown) =>
     ErrorLog.error("startFirstPage", error),
   );
   const onTextsFailed = (error: unknown) => ErrorLog.error("loadTranslations", error);
@@ -198,7 +232,13 @@ async function start(): Promise<void> {
   followLocaleTranslations(onTextsFailed);
   bindDocumentLanguage(currentLocale);
   const root = document.getElementById("app");
-  if (root) render(<Root />, root);
+  if (root)
+    render(
+      <ServicesContext.Provider value={services}>
+        <Root />
+      </ServicesContext.Provider>,
+      root,
+    );
   // Ends the start where no calculator screen does (the consent page).
   setTimeout(endStartPhase, START_PHASE_LIMIT_MS);
 }

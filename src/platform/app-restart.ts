@@ -2,7 +2,8 @@
  * Starting the application again: for a setting that the running application does not take
  * over (the coloured formulas), the application ends and starts afresh. In the browser that
  * is a reload of the page once the settings store has reached its files
- * (`browser/browser-app-restart.ts`); elsewhere the request is recorded.
+ * (`browser/browser-app-restart.ts`); elsewhere the request is recorded. The composition root
+ * hands the one in use to the settings page (`AppServices.restart`).
  */
 
 /** Ends the running application and starts it again. */
@@ -18,16 +19,4 @@ export class RecordingAppRestart implements AppRestart {
   restart(): void {
     this.restarts += 1;
   }
-}
-
-let current: AppRestart = new RecordingAppRestart();
-
-/** The restart in use. */
-export function getAppRestart(): AppRestart {
-  return current;
-}
-
-/** Chooses the restart (composition root, tests). */
-export function setAppRestart(next: AppRestart): void {
-  current = next;
 }

@@ -19,15 +19,3 @@ export interface AppUpdater {
 export const noAppUpdater: AppUpdater = {
   updateApp: async () => false,
 };
-
-let current: AppUpdater = noAppUpdater;
-
-/** The updater in use. */
-export function getAppUpdater(): AppUpdater {
-  return current;
-}
-
-/** Chooses the updater (composition root, tests). */
-export function setAppUpdater(next: AppUpdater): void {
-  current = next;
-}

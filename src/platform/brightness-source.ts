@@ -54,15 +54,3 @@ export class MemoryBrightnessSource implements BrightnessSource {
     for (const listener of this.listeners) listener();
   }
 }
-
-let current: BrightnessSource = new MemoryBrightnessSource();
-
-/** The dark-mode source in use. */
-export function getBrightnessSource(): BrightnessSource {
-  return current;
-}
-
-/** Installs the dark-mode source to use. */
-export function setBrightnessSource(next: BrightnessSource): void {
-  current = next;
-}

@@ -38,12 +38,15 @@ export function setClipboard(clipboard: Clipboard): void {
 }
 
 /**
- * Writes `text` to the clipboard and completes with true; a refused write is logged under
+ * Writes `text` to `clipboard` (the installed one unless given) and completes with true; a refused write is logged under
  * "Func.copyToClipboard" and completes with false, so a caller never reports a copy that failed.
  */
-export async function copyToClipboard(text: string): Promise<boolean> {
+export async function copyToClipboard(
+  text: string,
+  clipboard: Clipboard = current,
+): Promise<boolean> {
   try {
-    await current.writeText(text);
+    await clipboard.writeText(text);
     return true;
   } catch (error) {
     Log.error(error, "Func.copyToClipboard");
@@ -51,10 +54,13 @@ export async function copyToClipboard(text: string): Promise<boolean> {
   }
 }
 
-/** The clipboard's plain text, or "" when it holds none or cannot be read (logged). */
-export async function pasteFromClipboard(): Promise<string> {
+/**
+ * The plain text of `clipboard` (the installed one unless given), or "" when it holds none or
+ * cannot be read (logged).
+ */
+export async function pasteFromClipboard(clipboard: Clipboard = current): Promise<string> {
   try {
-    const text = await current.readText();
+    const text = await clipboard.readText();
     return typeof text === "string" ? text : "";
   } catch (error) {
     Log.error(error, "Func.pasteFromClipboard");

@@ -147,15 +147,3 @@ export class MemoryEditorLease implements EditorLease {
     else this.lost();
   }
 }
-
-let current: EditorLease | undefined;
-
-/** The lease the composition root set, or `undefined` where none was set (Node, the CLI). */
-export function getEditorLease(): EditorLease | undefined {
-  return current;
-}
-
-/** Sets the lease of this tab (the composition root; tests). */
-export function setEditorLease(lease: EditorLease | undefined): void {
-  current = lease;
-}

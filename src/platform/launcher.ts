@@ -127,15 +127,3 @@ export class RecordingLauncher implements Launcher {
       : this.options.appAddress;
   }
 }
-
-let launcher: Launcher = new RecordingLauncher();
-
-/** The launcher in use. */
-export function getLauncher(): Launcher {
-  return launcher;
-}
-
-/** Chooses the launcher (composition root, tests). */
-export function setLauncher(next: Launcher): void {
-  launcher = next;
-}

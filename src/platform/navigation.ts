@@ -63,7 +63,7 @@ interface Slot extends PageEntry {
 
 const DEFAULT_FRAME_MS = 16;
 
-/** One page stack; the app has one (`appNavigator`). */
+/** One page stack; the app has one, in its services (`AppServices.navigator`). */
 export class PageNavigator {
   readonly #pages = signal<readonly Slot[]>([]);
   readonly #listeners = new Set<() => void>();
@@ -221,17 +221,4 @@ export class PageNavigator {
   #notify(): void {
     for (const listener of this.#listeners) listener();
   }
-}
-
-let appPages: PageNavigator | null = null;
-
-/** The application's page stack; created on first use unless one was installed. */
-export function appNavigator(): PageNavigator {
-  appPages ??= new PageNavigator();
-  return appPages;
-}
-
-/** Installs the application's page stack (composition root, tests). */
-export function setAppNavigator(navigator: PageNavigator): void {
-  appPages = navigator;
 }

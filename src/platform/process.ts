@@ -18,22 +18,3 @@ export class RecordingProcess implements AppProcess {
     this.codes.push(code);
   }
 }
-
-let current: AppProcess = new RecordingProcess();
-
-/** The process in use. */
-export function getProcess(): AppProcess {
-  return current;
-}
-
-/** Chooses the process (composition root, tests). */
-export function setProcess(next: AppProcess): void {
-  current = next;
-}
-
-/** Ends the application with `code` (see `AppProcess.exit`). */
-export const Process = {
-  exit(code: number): void {
-    current.exit(code);
-  },
-};

@@ -3,11 +3,12 @@
  * under "system", the platform's dark mode, followed live. The theme in effect is a signal, so
  * the document's style (see `theme-document.ts`) and every view that reads it switch at once.
  * When the platform asks for more contrast, the theme in effect is its variant of stronger
- * contrast, in any mode.
+ * contrast, in any mode. The composition root hands in where the mode is kept and the
+ * platform's brightness source (`start`).
  */
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { type BrightnessSource, getBrightnessSource } from "../platform/brightness-source.ts";
-import { GetXStorage } from "../utils/get-x-storage.ts";
+import type { BrightnessSource } from "../platform/brightness-source.ts";
+import type { ThemeModeStore } from "../services/store-ports.ts";
 import {
   type AppTheme,
   darkContrastTheme,
@@ -44,6 +45,14 @@ export function parseThemeMode(text: string): ThemeMode {
 const mode = signal<ThemeMode>("system");
 const platformDark = signal(false);
 const platformMoreContrast = signal(false);
+/** What the provider follows and where it keeps the mode, handed in by the root. */
+export interface ThemeSources {
+  readonly brightness: BrightnessSource;
+  readonly stored: ThemeModeStore;
+}
+
+// Where the mode is kept: in memory until the root hands in the store's port.
+let stored: ThemeModeStore = { theme: "system" };
 // The brightness source followed, and how to stop following it.
 let following: { readonly source: BrightnessSource; readonly stop: () => void } | null = null;
 
@@ -62,7 +71,7 @@ const theme = computed<AppTheme>(() =>
 export const ThemeProvider = {
   /** The theme mode stored under "themeMode"; any text but "dark" and "light" is "system". */
   get themeMode(): ThemeMode {
-    return parseThemeMode(GetXStorage.theme);
+    return parseThemeMode(stored.theme);
   },
 
   /** The mode the running application shows. */
@@ -78,13 +87,15 @@ export const ThemeProvider = {
   moreContrast: platformMoreContrast as ReadonlySignal<boolean>,
 
   /**
-   * Building the root: takes the stored mode and the platform's dark mode and contrast
-   * preference, and follows the platform (once for each brightness source; later calls re-read
-   * the stored mode, and a source installed since is followed in place of the old one).
+   * Building the root: takes the mode stored in `sources.stored` and the platform's dark mode
+   * and contrast preference, and follows the platform (once for each brightness source; later
+   * calls re-read the stored mode, and a source handed in since is followed in place of the old
+   * one). The mode is kept in `sources.stored` from now on.
    */
-  start(): void {
+  start(sources: ThemeSources): void {
+    stored = sources.stored;
     mode.value = ThemeProvider.themeMode;
-    const source = getBrightnessSource();
+    const source = sources.brightness;
     platformDark.value = source.isDark();
     platformMoreContrast.value = source.prefersMoreContrast();
     if (following?.source === source) return;
@@ -99,7 +110,7 @@ export const ThemeProvider = {
   /** Switches the running application to `text` ("dark", "light", else system) and stores it. */
   setTheme(text: string): void {
     mode.value = parseThemeMode(text);
-    GetXStorage.theme = text;
+    stored.theme = text;
   },
 
   /** The system-bar style for the stored mode (absent or unknown meaning "system"). */

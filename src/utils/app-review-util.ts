@@ -4,14 +4,13 @@
  * where there is one; otherwise the first market whose review link the system can open.
  */
 import { AppConfig } from "../config.ts";
+import { MARKETS } from "../core/market-links.ts";
 import { tr } from "../locale/translate.ts";
-import { getLauncher } from "../platform/launcher.ts";
-import { getToast } from "../platform/toast.ts";
-import { GetXStorage } from "./get-x-storage.ts";
-import { GoogleUtil } from "./google-util.ts";
+import type { Launcher } from "../platform/launcher.ts";
+import type { Toast } from "../platform/toast.ts";
+import type { EventLog } from "./google-util.ts";
 import { Log } from "./log.ts";
 import { ErrorLog } from "./logging.ts";
-import { MARKETS } from "../core/market-links.ts";
 import { Time } from "./time.ts";
 
 /** Seconds from the first start to the first review request. */
@@ -30,8 +29,23 @@ export const REVIEW_NONE = 0;
 /** `reviewOnRequest()`: the review web page of the configuration was opened. */
 export const REVIEW_WEB_PAGE = 3;
 
-/** The store review; all members are class-level. */
-export const AppReviewUtil = {
+/** When the next review is due, in seconds since the epoch (0: never armed). */
+export interface ReviewTimingStore {
+  appReviewTiming: number;
+}
+
+/** What the review works with, handed in by the composition root. */
+export interface ReviewServices {
+  readonly launcher: Launcher;
+  readonly toast: Toast;
+  readonly events: EventLog;
+  readonly timing: ReviewTimingStore;
+}
+
+/** The store review. */
+export class AppReviewUtil {
+  constructor(private readonly services: ReviewServices) {}
+
   /**
    * The review timer, run by the start page's initialisation. A first start arms it for seven
    * days later; a start after the armed time asks for the review five seconds later and arms it
@@ -39,26 +53,26 @@ export const AppReviewUtil = {
    * not cancelled when the start page goes.
    */
   timing(): void {
-    const armed = GetXStorage.appReviewTiming;
+    const armed = this.services.timing.appReviewTiming;
     const now = Time.getTimestampNow();
     if (armed === 0) {
-      GetXStorage.appReviewTiming = now + FIRST_REVIEW_AFTER_S;
+      this.services.timing.appReviewTiming = now + FIRST_REVIEW_AFTER_S;
       return;
     }
     if (armed >= now) return;
     setTimeout(() => {
-      void AppReviewUtil.review()
+      void this.review()
         .catch((error: unknown) => ErrorLog.error("AppReviewUtil.timing", error))
         .then(() => {
-          GetXStorage.appReviewTiming = now + NEXT_REVIEW_AFTER_S;
-          GoogleUtil.sendAnalyticsEvent("AppReviewUtil.timing", "load_review");
+          this.services.timing.appReviewTiming = now + NEXT_REVIEW_AFTER_S;
+          this.services.events.sendAnalyticsEvent("AppReviewUtil.timing", "load_review");
         });
     }, DUE_REVIEW_DELAY_MS);
-  },
+  }
 
   /** 1 when the in-app review was requested, else the result of `toLaunchUrl`. */
   async review(): Promise<number> {
-    const launcher = getLauncher();
+    const { launcher } = this.services;
     if (await launcher.isReviewAvailable()) {
       launcher
         .requestReview()
@@ -66,8 +80,8 @@ export const AppReviewUtil = {
       Log.info("inAppReview requestReview Success", "AppReviewUtil.review");
       return REVIEW_IN_APP;
     }
-    return AppReviewUtil.toLaunchUrl();
-  },
+    return this.toLaunchUrl();
+  }
 
   /**
    * 2 when a store's review page is being opened (not waited for), 0 when no review link can
@@ -76,17 +90,15 @@ export const AppReviewUtil = {
   async toLaunchUrl(): Promise<number> {
     let url: string | undefined;
     try {
-      url = await AppReviewUtil._getLaunchUrl();
+      url = await this._getLaunchUrl();
     } catch (error) {
       ErrorLog.error("AppReviewUtil.toLaunchUrl", error);
     }
     if (url === undefined) return REVIEW_NONE;
-    AppReviewUtil._toMarket().catch((error: unknown) =>
-      ErrorLog.error("AppReviewUtil._toMarket", error),
-    );
+    this._toMarket().catch((error: unknown) => ErrorLog.error("AppReviewUtil._toMarket", error));
     Log.info("toMarket Success", "AppReviewUtil.review");
     return REVIEW_STORE_PAGE;
-  },
+  }
 
   /**
    * The settings' Review, which always answers the press: a store's review page where the
@@ -95,32 +107,32 @@ export const AppReviewUtil = {
    * could not be opened). Gives 2, 3 or 0 for these; never rejects.
    */
   async reviewOnRequest(webPage: string = AppConfig.reviewPage): Promise<number> {
-    const store = await AppReviewUtil.toLaunchUrl();
+    const store = await this.toLaunchUrl();
     if (store !== REVIEW_NONE) return store;
     if (webPage !== "") {
       try {
-        if (await getLauncher().openWebView(webPage)) return REVIEW_WEB_PAGE;
+        if (await this.services.launcher.openWebView(webPage)) return REVIEW_WEB_PAGE;
       } catch (error) {
         ErrorLog.error("AppReviewUtil.reviewOnRequest", error);
       }
     }
-    getToast().show(tr("review_unavailable"));
+    this.services.toast.show(tr("review_unavailable"));
     return REVIEW_NONE;
-  },
+  }
 
   /** The first review link, in market order, that the system reports it can open. */
   async _getLaunchUrl(): Promise<string | undefined> {
     const links = AppConfig.marketSchemesReview;
-    const launcher = getLauncher();
+    const { launcher } = this.services;
     for (const market of MARKETS) {
       if (await launcher.canLaunch(links[market])) return links[market];
     }
     return undefined;
-  },
+  }
 
   /** Opens the link `_getLaunchUrl` gives, when there is one. */
   async _toMarket(): Promise<void> {
-    const url = await AppReviewUtil._getLaunchUrl();
-    if (url !== undefined) await getLauncher().launch(url);
-  },
-};
+    const url = await this._getLaunchUrl();
+    if (url !== undefined) await this.services.launcher.launch(url);
+  }
+}

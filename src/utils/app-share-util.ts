@@ -5,15 +5,24 @@
  * toast says so.
  */
 import { AppConfig } from "../config.ts";
-import { tr } from "../locale/translate.ts";
-import { copyToClipboard } from "../platform/clipboard.ts";
-import { getLauncher } from "../platform/launcher.ts";
-import { getToast } from "../platform/toast.ts";
-import { ErrorLog } from "./logging.ts";
 import { MARKETS } from "../core/market-links.ts";
+import { tr } from "../locale/translate.ts";
+import { type Clipboard, copyToClipboard } from "../platform/clipboard.ts";
+import type { Launcher } from "../platform/launcher.ts";
+import type { Toast } from "../platform/toast.ts";
+import { ErrorLog } from "./logging.ts";
 
-/** Sharing; all members are class-level. */
-export const AppShareUtil = {
+/** What sharing works with, handed in by the composition root. */
+export interface ShareServices {
+  readonly launcher: Launcher;
+  readonly clipboard: Clipboard;
+  readonly toast: Toast;
+}
+
+/** Sharing the application. */
+export class AppShareUtil {
+  constructor(private readonly services: ShareServices) {}
+
   /**
    * Offers the text to share (see `shareText`) to the share sheet; without a share sheet it
    * goes to the clipboard with the toast "Link copied". Never rejects: a failure is logged and
@@ -21,15 +30,15 @@ export const AppShareUtil = {
    */
   async init(): Promise<void> {
     try {
-      const text = await AppShareUtil.shareText();
+      const text = await this.shareText();
       if (text === undefined) return;
-      const outcome = await getLauncher().share(text);
-      if (outcome === "unavailable" && (await copyToClipboard(text)))
-        getToast().show(tr("link_copied"));
+      const outcome = await this.services.launcher.share(text);
+      if (outcome === "unavailable" && (await copyToClipboard(text, this.services.clipboard)))
+        this.services.toast.show(tr("link_copied"));
     } catch (error) {
       ErrorLog.error("AppShareUtil.init", error);
     }
-  },
+  }
 
   /**
    * The market page to share: for the first market, in market order, whose application
@@ -38,15 +47,15 @@ export const AppShareUtil = {
    */
   async _getLaunchUrl(): Promise<string | undefined> {
     const schemes = AppConfig.marketSchemes;
-    const launcher = getLauncher();
+    const { launcher } = this.services;
     for (const market of MARKETS) {
       if (await launcher.canLaunch(schemes[market])) return AppConfig.marketUrls[market];
     }
     return undefined;
-  },
+  }
 
   /** The market page to share, else the application's own address; none without either. */
   async shareText(): Promise<string | undefined> {
-    return (await AppShareUtil._getLaunchUrl()) ?? getLauncher().appAddress() ?? undefined;
-  },
-};
+    return (await this._getLaunchUrl()) ?? this.services.launcher.appAddress() ?? undefined;
+  }
+}

@@ -2,7 +2,7 @@
  * Small helpers shared across the app.
  */
 
-import { getLauncher } from "../platform/launcher.ts";
+import type { Launcher } from "../platform/launcher.ts";
 import { getDeviceInfo } from "./device-func.ts";
 
 const WEB_SCHEMES = new Set(["http:", "https:"]);
@@ -33,16 +33,16 @@ export const Func = {
   getDeviceInfo,
 
   /**
-   * Opens `url` in a web view of its own (the launcher's). Completes with true once it is
+   * Opens `url` in a web view of its own (`launcher`'s). Completes with true once it is
    * open; fails with "Could not launch " + `url` for an address that is not http or https, a
    * refusal of the platform, or a failure of the opening.
    */
-  async launchInWebViewOrVC(url: string): Promise<boolean> {
+  async launchInWebViewOrVC(url: string, launcher: Launcher): Promise<boolean> {
     const failure = () => new Error(`Could not launch ${url}`);
     if (!isWebAddress(url)) throw failure();
     let opened: boolean;
     try {
-      opened = await getLauncher().openWebView(url);
+      opened = await launcher.openWebView(url);
     } catch {
       throw failure();
     }

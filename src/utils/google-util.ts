@@ -5,7 +5,6 @@
 
 import { Log } from "../core/log.ts";
 import { Time } from "../core/time.ts";
-import { GetXStorage } from "./get-x-storage.ts";
 import { type KeyValue, keyValueText } from "./key-value-text.ts";
 import { ErrorLog } from "./logging.ts";
 
@@ -18,52 +17,83 @@ export type EventParameters = Readonly<Record<string, KeyValue>>;
  */
 export type LoadHomeParameters = (base: EventParameters) => Promise<EventParameters>;
 
+/** Where user actions and background steps are recorded. */
+export interface EventLog {
+  /**
+   * Records the event `name` of the kind `event` ("click" unless given). Never throws: a
+   * failure goes to the general-purpose error log and nothing is recorded.
+   */
+  sendAnalyticsEvent(name: string, event?: string): void;
+}
+
+/** What an event log is made of. */
+export interface EventLogOptions {
+  /** The installation id each line names (read at every entry: it may be set meanwhile). */
+  readonly installationId: () => string;
+  /** The start report's parameters of a "load_home" entry; the three basic ones without it. */
+  readonly loadHomeParameters?: LoadHomeParameters;
+}
+
 const TAG = "GoogleUtil.sendAnalyticsEvent";
 
 // Without the app's start report a "load_home" entry carries the three basic parameters.
 const basicParameters: LoadHomeParameters = async (base) => base;
 
-let loadHomeParameters: LoadHomeParameters = basicParameters;
-
-function write(params: EventParameters): void {
-  Log.info(
-    `logEvent succeeded, name: ${GetXStorage.myUuid}, parameters: ${keyValueText(params)}`,
-    TAG,
-  );
-}
-
 function fail(error: unknown): void {
   ErrorLog.error(TAG, error);
 }
 
-/** The event log. */
-export const GoogleUtil = {
+/** The event log that writes its entries to the development log. */
+export class DevelopmentEventLog implements EventLog {
+  readonly #installationId: () => string;
+  readonly #loadHomeParameters: LoadHomeParameters;
+
+  constructor(options: EventLogOptions) {
+    this.#installationId = options.installationId;
+    this.#loadHomeParameters = options.loadHomeParameters ?? basicParameters;
+  }
+
   /**
    * Writes one event-log line: "logEvent succeeded, name: " + the installation id +
    * ", parameters: " + {name, event, time} as key-value text, tag "GoogleUtil.sendAnalyticsEvent".
    * The time is year, month, day and hour. A "load_home" entry carries the start report's
-   * seven parameters instead and is written when they are ready (it waits for the network). Never throws: a failure goes to
-   * the general-purpose error log and no line is written.
+   * seven parameters instead and is written when they are ready (it waits for the network).
    */
   sendAnalyticsEvent(name: string, event = "click"): void {
     try {
       const params: EventParameters = { name, event, time: Time.dateStringName() };
       if (event === "load_home") {
-        loadHomeParameters(params).then(write).catch(fail);
+        this.#loadHomeParameters(params)
+          .then((full) => this.#write(full))
+          .catch(fail);
         return;
       }
-      write(params);
+      this.#write(params);
     } catch (error) {
       fail(error);
     }
-  },
+  }
 
-  /**
-   * Sets the builder of the "load_home" parameters (the app hands in its start report); with
-   * null the entry carries the three basic ones.
-   */
-  setLoadHomeParameters(builder: LoadHomeParameters | null): void {
-    loadHomeParameters = builder ?? basicParameters;
+  #write(params: EventParameters): void {
+    Log.info(
+      `logEvent succeeded, name: ${this.#installationId()}, parameters: ${keyValueText(params)}`,
+      TAG,
+    );
+  }
+}
+
+// The event log of the run, as its composition root installed it from its services; an
+// installation without an id until then.
+let current: EventLog = new DevelopmentEventLog({ installationId: () => "" });
+
+/**
+ * The run's event log for the code that is not handed one yet (the formula editor's): it
+ * forwards to the log the composition root installed with `useEventLog`.
+ */
+export const GoogleUtil = {
+  /** Records an event in the run's event log (see `EventLog.sendAnalyticsEvent`). */
+  sendAnalyticsEvent(name: string, event = "click"): void {
+    current.sendAnalyticsEvent(name, event);
   },
 
   /**
@@ -72,3 +102,8 @@ export const GoogleUtil = {
    */
   firebaseCrashlytics(): void {},
 };
+
+/** Makes `log` the run's event log behind `GoogleUtil` (composition roots only). */
+export function useEventLog(log: EventLog): void {
+  current = log;
+}

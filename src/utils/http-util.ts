@@ -8,8 +8,7 @@
  * twice; both write the same caches and the later write wins.
  */
 import { AppConfig } from "../config.ts";
-import { GetXStorage } from "./get-x-storage.ts";
-import { GoogleUtil } from "./google-util.ts";
+import type { EventLog } from "./google-util.ts";
 import { httpGet, requestAddress, requestLimits } from "./http-get.ts";
 import { Log } from "./log.ts";
 import {
@@ -25,9 +24,6 @@ const STAMP_LENGTH = 5;
 const CONFIG_TAG = "HttpUtil.gitConfig";
 const IP_TAG = "HttpUtil.gitIp";
 
-// The document text without line feeds, tabs and blanks; empty until filled.
-let configText = "";
-
 /** A dated value of today, or nothing when it is missing or from another day. */
 function todaysPayload(dated: string): string | undefined {
   return dated === "" || dated === REACQUIRE ? undefined : dated.slice(STAMP_LENGTH);
@@ -37,8 +33,26 @@ function documentAddress(host: string): string {
   return requestAddress(host, AppConfig.remoteConfig.documentPath);
 }
 
-/** The remote configuration and the address service. All members are class-level. */
-export const HttpUtil = {
+/**
+ * The two dated caches in the settings store. A read gives "MMDD:" + the payload as stored,
+ * "reacquire" when it is from another day, or "" when there is none; a write stores the payload
+ * behind today's stamp.
+ */
+export interface RemoteCacheStore {
+  gitConfig: string;
+  myIp: string;
+}
+
+/** The remote configuration and the address service of one run. */
+export class HttpUtil {
+  // The document text without line feeds, tabs and blanks; empty until filled.
+  #configText = "";
+
+  constructor(
+    private readonly cache: RemoteCacheStore,
+    private readonly events: EventLog,
+  ) {}
+
   /**
    * The document text as received, or "" on failure. A copy stored today is used without a
    * request. Otherwise the primary host is asked and, when it answers with a status other
@@ -49,10 +63,10 @@ export const HttpUtil = {
    */
   async _gitConfig(): Promise<string> {
     try {
-      const stored = GetXStorage.gitConfig;
+      const stored = this.cache.gitConfig;
       const today = todaysPayload(stored);
       if (today !== undefined) {
-        configText = today;
+        this.#configText = today;
         return today;
       }
       const { documentByteLimit } = requestLimits();
@@ -62,32 +76,32 @@ export const HttpUtil = {
       if (first.status === 200) {
         Log.info(`${primary} : Connect Success`, CONFIG_TAG, 1);
         body = first.body;
-        GoogleUtil.sendAnalyticsEvent("gitConfig.github.success", "load_config");
+        this.events.sendAnalyticsEvent("gitConfig.github.success", "load_config");
       } else {
         Log.error(`${primary} : Connect fail: ${first.status}`, CONFIG_TAG, 2);
-        GoogleUtil.sendAnalyticsEvent(`gitConfig.github.fail_${first.status}`, "load_fail");
+        this.events.sendAnalyticsEvent(`gitConfig.github.fail_${first.status}`, "load_fail");
         const mirror = documentAddress(AppConfig.remoteConfig.mirrorHost);
         const second = await httpGet(mirror, documentByteLimit);
         if (second.status === 200) {
           Log.info(`${mirror} : Connect Success`, CONFIG_TAG, 3);
           body = second.body;
-          GoogleUtil.sendAnalyticsEvent("gitConfig.gitlab.success", "load_config");
+          this.events.sendAnalyticsEvent("gitConfig.gitlab.success", "load_config");
         } else {
           Log.error(`${mirror} : Connect fail: ${second.status}`, CONFIG_TAG, 4);
-          GoogleUtil.sendAnalyticsEvent(`gitConfig.gitlab.fail_${second.status}`, "load_fail");
+          this.events.sendAnalyticsEvent(`gitConfig.gitlab.fail_${second.status}`, "load_fail");
           body = stored;
         }
       }
       const compact = stripBlanks(body);
-      GetXStorage.gitConfig = compact;
-      configText = compact;
+      this.cache.gitConfig = compact;
+      this.#configText = compact;
       return body;
     } catch (error) {
       Log.error(error, "HttpUtil.init", 5);
-      GoogleUtil.sendAnalyticsEvent("HttpUtil.gitConfig.fail", "load_fail");
+      this.events.sendAnalyticsEvent("HttpUtil.gitConfig.fail", "load_fail");
       return "";
     }
-  },
+  }
 
   /**
    * The document as a key-value map (fetched first when the memory cache is empty), or an
@@ -96,14 +110,14 @@ export const HttpUtil = {
    */
   get gitConfigData(): Promise<RemoteDocument> {
     return (async () => {
-      if (configText === "") await HttpUtil._gitConfig();
-      if (configText.length <= STAMP_LENGTH) return {};
-      const parsed = parseRemoteConfig(configText);
+      if (this.#configText === "") await this._gitConfig();
+      if (this.#configText.length <= STAMP_LENGTH) return {};
+      const parsed = parseRemoteConfig(this.#configText);
       if (parsed.ok) return parsed.value;
       Log.error(parsed.error, "HttpUtil.gitConfigData", 1);
       return {};
     })();
-  },
+  }
 
   /**
    * The address text, or "" when there is none. A text stored today is used without a
@@ -113,9 +127,9 @@ export const HttpUtil = {
    */
   async gitIp(): Promise<string> {
     try {
-      const today = todaysPayload(GetXStorage.myIp);
+      const today = todaysPayload(this.cache.myIp);
       if (today !== undefined) return today;
-      const doc = await HttpUtil.gitConfigData;
+      const doc = await this.gitConfigData;
       if (Object.keys(doc).length === 0) return "";
       const service = readAddressService(doc, AppConfig.remoteConfig.addressHosts);
       if (!service.ok) throw new Error(service.error);
@@ -123,23 +137,18 @@ export const HttpUtil = {
       const answer = await httpGet(address, requestLimits().addressByteLimit);
       if (answer.status !== 200) {
         Log.error(`${address} : Connect fail: ${answer.status}`, IP_TAG, 2);
-        GoogleUtil.sendAnalyticsEvent(`gitIp.fail_${answer.status}`, "load");
+        this.events.sendAnalyticsEvent(`gitIp.fail_${answer.status}`, "load");
         return "";
       }
       Log.info(`${address} : Connect Success`, IP_TAG, 1);
-      GoogleUtil.sendAnalyticsEvent("gitIp.success", "load");
+      this.events.sendAnalyticsEvent("gitIp.success", "load");
       const ip = stripBlanks(answer.body);
-      GetXStorage.myIp = ip;
+      this.cache.myIp = ip;
       return ip;
     } catch (error) {
       Log.error(error, IP_TAG, 3);
-      GoogleUtil.sendAnalyticsEvent("HttpUtil.gitIp.fail", "load");
+      this.events.sendAnalyticsEvent("HttpUtil.gitIp.fail", "load");
       return "";
     }
-  },
-
-  /** Empties the memory cache, as in a fresh process (tests). */
-  clearMemoryCache(): void {
-    configText = "";
-  },
-};
+  }
+}

@@ -5,19 +5,27 @@
 import { AppConfig } from "../config.ts";
 import { LangProvider } from "../locale/lang-provider.ts";
 import { localeName } from "../locale/locale-type.ts";
-import { getLauncher, type MailMessage } from "../platform/launcher.ts";
+import type { Launcher, MailMessage } from "../platform/launcher.ts";
 import { FEEDBACK_SUBJECT, feedbackMailBody } from "./feedback-mail.ts";
 import { Func } from "./func.ts";
-import { GetXStorage } from "./get-x-storage.ts";
 import { ErrorLog } from "./logging.ts";
 import { PackageInfoUtil } from "./package-info-util.ts";
 
-/** The feedback mail; all members are class-level. */
-export const SendEmailUtil = {
+/** What the feedback mail works with, handed in by the composition root. */
+export interface MailServices {
+  readonly launcher: Launcher;
+  /** The installation id the mail carries. */
+  readonly installationId: () => string;
+}
+
+/** The feedback mail. */
+export class SendEmailUtil {
+  constructor(private readonly services: MailServices) {}
+
   /** The feedback mail as it is handed to the composer. */
   async mail(): Promise<MailMessage> {
     const deviceInfo = await Func.getDeviceInfo();
-    const installationId = GetXStorage.myUuid;
+    const installationId = this.services.installationId();
     const version = await PackageInfoUtil.version;
     return {
       subject: FEEDBACK_SUBJECT,
@@ -32,7 +40,7 @@ export const SendEmailUtil = {
       }),
       isHtml: false,
     };
-  },
+  }
 
   /**
    * Opens the mail composer with the feedback mail and completes once it was handed on.
@@ -40,9 +48,9 @@ export const SendEmailUtil = {
    */
   async send(): Promise<void> {
     try {
-      await getLauncher().sendMail(await SendEmailUtil.mail());
+      await this.services.launcher.sendMail(await this.mail());
     } catch (error) {
       ErrorLog.error("SendEmailUtil.send", error);
     }
-  },
-};
+  }
+}

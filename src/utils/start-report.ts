@@ -11,9 +11,7 @@ import { currentLocale } from "../locale/current-locale.ts";
 import { LangProvider } from "../locale/lang-provider.ts";
 import type { Locale } from "../locale/locale-type.ts";
 import { Func } from "./func.ts";
-import { GetXStorage } from "./get-x-storage.ts";
 import type { EventParameters } from "./google-util.ts";
-import { HttpUtil } from "./http-util.ts";
 import { PackageInfoUtil } from "./package-info-util.ts";
 
 /** The longest text a report parameter may carry. */
@@ -43,22 +41,39 @@ export function informationText(facts: InformationFacts): string {
   return `${PLATFORM}, v${facts.version}, ${theme}, ${lang}, install: ${facts.installed}`;
 }
 
+/** The stored facts of the installation that the report carries. */
+export interface InstallationStore {
+  /** The install time in seconds since the epoch; reading it records now when there is none. */
+  readonly installTime: number;
+  /** The hours of use, as stored. */
+  readonly useTimeList: string;
+}
+
+/** Where the report's facts come from, handed in by the composition root. */
+export interface StartReportSources {
+  /** The address text ("" without one). */
+  readonly address: { gitIp(): Promise<string> };
+  readonly installation: InstallationStore;
+}
+
 /**
  * The seven parameters of the "load_home" entry, in order: name, event and time from `base`,
  * then ip, info, timeList and deviceInfo; `dark` tells whether the dark theme is in effect.
+ * The address and the installation facts come from `sources`.
  * Waits for the package information, the address text and the device description; rejects
  * only when something unexpected fails.
  */
 export async function startReportParameters(
   base: EventParameters,
   dark: boolean,
+  sources: StartReportSources,
 ): Promise<EventParameters> {
   const locale = currentLocale.peek() ?? LangProvider.lang;
   const { version } = await PackageInfoUtil.getPackageInfo();
-  const ip = await HttpUtil.gitIp();
-  const installed = Time.dateStringName(true, true, GetXStorage.installTime);
+  const ip = await sources.address.gitIp();
+  const installed = Time.dateStringName(true, true, sources.installation.installTime);
   const deviceInfo = await Func.getDeviceInfo();
-  const timeList = GetXStorage.useTimeList;
+  const timeList = sources.installation.useTimeList;
   const info = informationText({ version, dark, locale, installed });
   return {
     name: base.name ?? "",

@@ -9,11 +9,10 @@
  */
 import { Log } from "../core/log.ts";
 import { tr } from "../locale/translate.ts";
-import { getAppUpdater } from "../platform/app-updater.ts";
-import { GoogleUtil } from "./google-util.ts";
-import { HttpUtil } from "./http-util.ts";
+import type { AppUpdater } from "../platform/app-updater.ts";
+import type { EventLog } from "./google-util.ts";
 import { PackageInfoUtil } from "./package-info-util.ts";
-import { readForceUpgradeVersion, versionNumber } from "./remote-config.ts";
+import { type RemoteDocument, readForceUpgradeVersion, versionNumber } from "./remote-config.ts";
 
 /** What the upgrade asks of a tips dialog: its text, its buttons and how it may be closed. */
 export interface UpgradeDialogOptions {
@@ -26,9 +25,6 @@ export interface UpgradeDialogOptions {
 
 /** Shows a tips dialog and completes with its answer (true for the confirm button). */
 export type TipsDialog = (options: UpgradeDialogOptions) => Promise<boolean>;
-
-// Until the app hands in its dialog there is no one to ask, and nothing is shown.
-const NO_DIALOG: TipsDialog = async () => false;
 
 /** Opens links of other applications (the stores). */
 export interface StoreLinkLauncher {
@@ -45,16 +41,32 @@ export interface StoreLinks {
   readonly launcher: StoreLinkLauncher;
 }
 
-const NO_STORE_LINKS: StoreLinks = {
+/** Where no market link can be opened: going to the store is always the app's own update. */
+export const NO_STORE_LINKS: StoreLinks = {
   links: () => [],
   launcher: { canLaunch: async () => false, launch: async () => false },
 };
 
-let dialog: TipsDialog = NO_DIALOG;
-let storeLinks: StoreLinks = NO_STORE_LINKS;
+/** What the check works with, handed in by the composition root. */
+export interface UpgradeServices {
+  /** Asks for the upgrade (the app's tips dialog). */
+  readonly dialog: TipsDialog;
+  /**
+   * The market links (application scheme links in the market order "apple", "google",
+   * "vivo", "oppo", "huawei", "xiaomi") and the launcher that opens them.
+   */
+  readonly storeLinks: StoreLinks;
+  /** The app's own update, where no market link can be opened. */
+  readonly updater: AppUpdater;
+  /** The remote configuration document (an empty map without one). */
+  readonly remoteConfig: { readonly gitConfigData: Promise<RemoteDocument> };
+  readonly events: EventLog;
+}
 
-/** The forced-upgrade check; all members are class-level. */
-export const UpgradeUtil = {
+/** The forced-upgrade check. */
+export class UpgradeUtil {
+  constructor(private readonly services: UpgradeServices) {}
+
   /**
    * The check: when the lowest allowed version is above the installed one, shows the tips
    * dialog "app_upgrade_hit" with the single button "upgrade" (no cancel button, no closing by
@@ -66,44 +78,47 @@ export const UpgradeUtil = {
       const info = await PackageInfoUtil.getPackageInfo();
       const local = versionNumber(info.version);
       if (!local.ok) throw new Error(local.error);
-      const required = await UpgradeUtil._getGitConfig();
+      const required = await this._getGitConfig();
       if (required <= local.value) return;
-      const yes = await dialog({
+      const yes = await this.services.dialog({
         content: tr("app_upgrade_hit"),
         confirmText: tr("upgrade"),
         cancelText: "取消",
         cancelHidden: true,
         closeOnTapOutside: false,
       });
-      if (yes) await UpgradeUtil.toLaunchUrl();
+      if (yes) await this.toLaunchUrl();
     } catch (error) {
       Log.error(error, "UpgradeUtil.update");
     }
-  },
+  }
 
   /**
    * The lowest allowed version ("forceUpgradeVersion"), or 0 when there is no document or the
    * field is missing or not a whole number from 0 up (logged).
    */
   async _getGitConfig(): Promise<number> {
-    const doc = await HttpUtil.gitConfigData;
+    const doc = await this.services.remoteConfig.gitConfigData;
     if (Object.keys(doc).length === 0) return 0;
     const version = readForceUpgradeVersion(doc);
     if (!version.ok) {
       Log.error(version.error, "UpgradeUtil.getGitConfig.version");
       return 0;
     }
-    GoogleUtil.sendAnalyticsEvent(`UpgradeUtil.getGitConfig.version:${version.value}`, "load");
+    this.services.events.sendAnalyticsEvent(
+      `UpgradeUtil.getGitConfig.version:${version.value}`,
+      "load",
+    );
     return version.value;
-  },
+  }
 
   /** Goes to the store: 2 when a store (or the app's own update) was opened, else 0. */
   async toLaunchUrl(): Promise<number> {
-    if (!(await UpgradeUtil._getLaunchUrl())) return 0;
+    if (!(await this._getLaunchUrl())) return 0;
     Log.info("toMarket Success", "UpgradeUtil.toLaunchUrl");
-    GoogleUtil.sendAnalyticsEvent("UpgradeUtil.toMarket.Success");
+    this.services.events.sendAnalyticsEvent("UpgradeUtil.toMarket.Success");
     return 2;
-  },
+  }
 
   /**
    * Opens the first market link the system can open and resolves whether that succeeded;
@@ -111,27 +126,10 @@ export const UpgradeUtil = {
    * result is whether the new version is taking over.
    */
   async _getLaunchUrl(): Promise<boolean> {
-    const { links, launcher } = storeLinks;
+    const { links, launcher } = this.services.storeLinks;
     for (const link of links()) {
       if (await launcher.canLaunch(link)) return launcher.launch(link);
     }
-    return getAppUpdater().updateApp();
-  },
-
-  /**
-   * Sets the dialog that asks for the upgrade (the app's tips dialog); with null there is none
-   * and a required upgrade goes unasked.
-   */
-  useDialog(next: TipsDialog | null): void {
-    dialog = next ?? NO_DIALOG;
-  },
-
-  /**
-   * Sets the market links (application scheme links in the market order "apple", "google",
-   * "vivo", "oppo", "huawei", "xiaomi") and the launcher that opens them; with null there are
-   * none and going to the store is always the app's own update.
-   */
-  useStoreLinks(next: StoreLinks | null): void {
-    storeLinks = next ?? NO_STORE_LINKS;
-  },
-};
+    return this.services.updater.updateApp();
+  }
+}

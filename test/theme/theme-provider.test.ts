@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  MemoryBrightnessSource,
-  setBrightnessSource,
-} from "../../src/platform/brightness-source.ts";
+import { MemoryBrightnessSource } from "../../src/platform/brightness-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { parseThemeMode, ThemeProvider } from "../../src/theme/theme-provider.ts";
 import {
@@ -25,8 +22,7 @@ async function startWith(
   const json = stored === null ? "{}" : JSON.stringify({ themeMode: stored });
   await GetXStorage.init(new MemoryStoreBackend({ "calc.gs": json }));
   platform = new MemoryBrightnessSource(platformDark, moreContrast);
-  setBrightnessSource(platform);
-  ThemeProvider.start();
+  ThemeProvider.start({ brightness: platform, stored: GetXStorage });
 }
 
 describe("ThemeProvider", () => {

@@ -4,7 +4,13 @@ import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { forgetDeviceInfo } from "../../src/utils/device-func.ts";
 import { Func } from "../../src/utils/func.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
-import { GoogleUtil } from "../../src/utils/google-util.ts";
+import {
+  DevelopmentEventLog,
+  type EventLog,
+  GoogleUtil,
+  type LoadHomeParameters,
+  useEventLog,
+} from "../../src/utils/google-util.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../src/utils/logging.ts";
 
@@ -12,6 +18,10 @@ let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;
 let errorLines: string[];
 let previousLines: LineSink;
+
+/** The event log as the app's root builds it over the store. */
+const eventLog = (loadHomeParameters?: LoadHomeParameters) =>
+  new DevelopmentEventLog({ installationId: () => GetXStorage.myUuid, loadHomeParameters });
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -25,16 +35,16 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  GoogleUtil.setLoadHomeParameters(null);
   Log.setSink(previousSink);
   setLineSink(previousLines);
   vi.useRealTimers();
 });
 
-describe("GoogleUtil.sendAnalyticsEvent", () => {
+describe("the event log", () => {
   it("writes one line with the installation id, which the first entry creates", () => {
-    GoogleUtil.sendAnalyticsEvent("appShare");
-    GoogleUtil.sendAnalyticsEvent("onInit", "load");
+    const events = eventLog();
+    events.sendAnalyticsEvent("appShare");
+    events.sendAnalyticsEvent("onInit", "load");
     const id = GetXStorage.myUuid;
     expect(id).toMatch(/^A\d{13}\d{2}$/);
     expect(log.records.map((r) => [r.name, r.text])).toEqual([
@@ -50,9 +60,9 @@ describe("GoogleUtil.sendAnalyticsEvent", () => {
   });
 
   it("writes a load_home entry with the start report's parameters once they are ready", async () => {
-    GoogleUtil.setLoadHomeParameters(async (base) => ({ ...base, lang: "zh_CN" }));
-    GoogleUtil.sendAnalyticsEvent("home", "load_home");
-    GoogleUtil.sendAnalyticsEvent("number7");
+    const events = eventLog(async (base) => ({ ...base, lang: "zh_CN" }));
+    events.sendAnalyticsEvent("home", "load_home");
+    events.sendAnalyticsEvent("number7");
     await vi.runAllTimersAsync();
     const texts = log.texts().map((t) => t.split("parameters: ")[1]);
     expect(texts).toEqual([
@@ -62,11 +72,23 @@ describe("GoogleUtil.sendAnalyticsEvent", () => {
   });
 
   it("hands a failure to the error log and writes no line", async () => {
-    GoogleUtil.setLoadHomeParameters(() => Promise.reject(new Error("no network")));
-    GoogleUtil.sendAnalyticsEvent("home", "load_home");
+    eventLog(() => Promise.reject(new Error("no network"))).sendAnalyticsEvent("home", "load_home");
     await vi.runAllTimersAsync();
     expect(log.records).toEqual([]);
     expect(errorLines.join("\n")).toContain("no network");
+  });
+
+  it("GoogleUtil forwards to the event log the root installed", () => {
+    const seen: string[] = [];
+    const recording: EventLog = { sendAnalyticsEvent: (name, event) => seen.push(`${name} ${event}`) };
+    useEventLog(recording);
+    try {
+      GoogleUtil.sendAnalyticsEvent("number7");
+      GoogleUtil.sendAnalyticsEvent("home", "load");
+    } finally {
+      useEventLog(eventLog());
+    }
+    expect(seen).toEqual(["number7 click", "home load"]);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
-import { HttpUtil } from "../../src/utils/http-util.ts";
 import { type Handler, serve } from "./local-servers.ts";
 import {
   DOC_PATH,
@@ -51,21 +50,21 @@ describe("HttpUtil._gitConfig", () => {
   it("takes the primary's document: one line with sequence number 1, the success entry, the compact text stored with today's stamp", async () => {
     const body = '{\n\t"forceUpgradeVersion": 123,\n  "note": "a b"\n}';
     net.primary.handle(serve(body));
-    expect(await HttpUtil._gitConfig()).toBe(body);
+    expect(await net.http._gitConfig()).toBe(body);
     expect(serviceLines(net.log)).toEqual([
       [TAG, 1, `1 ${urlOf(net.primary, DOC_PATH)} : Connect Success`],
     ]);
     expect(entries(net.log)).toEqual(["gitConfig.github.success load_config"]);
     expect(GetXStorage.gitConfig).toBe('1216:{"forceUpgradeVersion":123,"note":"ab"}');
     // The memory cache answers from now on.
-    expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 123, note: "ab" });
-    expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 123, note: "ab" });
+    expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 123, note: "ab" });
+    expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 123, note: "ab" });
     expect([net.primary.hits, net.mirror.hits]).toEqual([[DOC_PATH], []]);
   });
 
   it("asks the mirror when the primary answers 404: lines 2 and 3, the fail entry with 404, the mirror's text", async () => {
     net.mirror.handle(serve({ forceUpgradeVersion: 7 }));
-    expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 7 });
+    expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 7 });
     expect(serviceLines(net.log)).toEqual([
       [TAG, 2, `${urlOf(net.primary, DOC_PATH)} : Connect fail: 404`],
       [TAG, 3, `3 ${urlOf(net.mirror, DOC_PATH)} : Connect Success`],
@@ -79,7 +78,7 @@ describe("HttpUtil._gitConfig", () => {
 
   it("when both hosts fail stores today's stamp with nothing, so no host is asked again that day", async () => {
     net.mirror.handle(serve("down", 503));
-    expect(await HttpUtil._gitConfig()).toBe("");
+    expect(await net.http._gitConfig()).toBe("");
     expect(serviceLines(net.log)).toEqual([
       [TAG, 2, `${urlOf(net.primary, DOC_PATH)} : Connect fail: 404`],
       [TAG, 4, `${urlOf(net.mirror, DOC_PATH)} : Connect fail: 503`],
@@ -89,33 +88,33 @@ describe("HttpUtil._gitConfig", () => {
       "gitConfig.gitlab.fail_503 load_fail",
     ]);
     expect(GetXStorage.gitConfig).toBe("1216:");
-    HttpUtil.clearMemoryCache(); // a later start on the same day
-    expect(await HttpUtil.gitConfigData).toEqual({});
-    expect(await HttpUtil.gitIp()).toBe("");
+    net.restart(); // a later start on the same day
+    expect(await net.http.gitConfigData).toEqual({});
+    expect(await net.http.gitIp()).toBe("");
     expect([net.primary.hits.length, net.mirror.hits.length]).toEqual([1, 1]);
   });
 
   it("when both hosts fail over yesterday's copy stores the marker, which reads as an empty map", async () => {
     await net.reopen({ gitConfig: '1215:{"forceUpgradeVersion":5}' });
     net.mirror.handle(serve("down", 500));
-    expect(await HttpUtil._gitConfig()).toBe("reacquire");
+    expect(await net.http._gitConfig()).toBe("reacquire");
     expect(GetXStorage.gitConfig).toBe("1216:reacquire");
-    expect(await HttpUtil.gitConfigData).toEqual({});
+    expect(await net.http.gitConfigData).toEqual({});
     expect(serviceLines(net.log).at(-1)?.slice(0, 2)).toEqual(["HttpUtil.gitConfigData", 1]);
   });
 
   it("uses today's stored copy without any request", async () => {
     await net.reopen({ gitConfig: '1216:{"forceUpgradeVersion":5}' });
-    expect(await HttpUtil._gitConfig()).toBe('{"forceUpgradeVersion":5}');
-    expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 5 });
+    expect(await net.http._gitConfig()).toBe('{"forceUpgradeVersion":5}');
+    expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 5 });
     expect([net.primary.hits, net.mirror.hits, net.log.records]).toEqual([[], [], []]);
   });
 
   it("fetches once over yesterday's copy and stores the new text with today's stamp", async () => {
     await net.reopen({ gitConfig: '1215:{"forceUpgradeVersion":5}' });
     net.primary.handle(serve({ forceUpgradeVersion: 6 }));
-    expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 6 });
-    expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 6 });
+    expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 6 });
+    expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 6 });
     expect(net.primary.hits).toEqual([DOC_PATH]);
     expect(GetXStorage.gitConfig).toBe('1216:{"forceUpgradeVersion":6}');
   });
@@ -131,13 +130,13 @@ describe("a request that fails takes the failure step: line 5, the fail entry, n
   ])("a primary that %s", async (_name, handler, message) => {
     net.primary.handle(handler);
     if (handler === hang || handler === stallBody) net.shortTimeOut();
-    expect(await HttpUtil._gitConfig()).toBe("");
+    expect(await net.http._gitConfig()).toBe("");
     const [line] = serviceLines(net.log);
     expect(line?.slice(0, 2)).toEqual(["HttpUtil.init", 5]);
     expect(line?.[2]).toMatch(message);
     expect(entries(net.log)).toEqual(["HttpUtil.gitConfig.fail load_fail"]);
     expect(GetXStorage.gitConfig).toBe("");
-    expect(await HttpUtil.gitConfigData).toEqual({}); // asks again: nothing was cached
+    expect(await net.http.gitConfigData).toEqual({}); // asks again: nothing was cached
     expect(net.primary.hits).toHaveLength(2);
     expect(net.mirror.hits).toEqual([]);
   });
@@ -157,7 +156,7 @@ describe("a redirect is an answer other than 200, never followed", () => {
       net.other.handle(serve({ forceUpgradeVersion: 99 }));
       net.primary.handle(redirectTo(status, urlOf(net.other, DOC_PATH)));
       net.mirror.handle(serve({ forceUpgradeVersion: 7 }));
-      expect(await HttpUtil.gitConfigData).toEqual({ forceUpgradeVersion: 7 });
+      expect(await net.http.gitConfigData).toEqual({ forceUpgradeVersion: 7 });
       expect(serviceLines(net.log)).toEqual([
         [TAG, 2, `${urlOf(net.primary, DOC_PATH)} : Connect fail: ${status}`],
         [TAG, 3, `3 ${urlOf(net.mirror, DOC_PATH)} : Connect Success`],
@@ -171,14 +170,14 @@ describe("a redirect is an answer other than 200, never followed", () => {
   it("both hosts redirecting count as both failing: one request each, cached for the day", async () => {
     net.primary.handle(redirectTo(302, urlOf(net.other, DOC_PATH)));
     net.mirror.handle(redirectTo(301, urlOf(net.other, DOC_PATH)));
-    expect(await HttpUtil._gitConfig()).toBe("");
+    expect(await net.http._gitConfig()).toBe("");
     expect(serviceLines(net.log).map((l) => l.slice(0, 2))).toEqual([
       [TAG, 2],
       [TAG, 4],
     ]);
     expect(GetXStorage.gitConfig).toBe("1216:");
-    HttpUtil.clearMemoryCache();
-    expect(await HttpUtil.gitConfigData).toEqual({});
+    net.restart();
+    expect(await net.http.gitConfigData).toEqual({});
     expect([net.primary.hits.length, net.mirror.hits.length, net.other.hits.length]).toEqual([
       1, 1, 0,
     ]);
@@ -193,18 +192,18 @@ describe("HttpUtil.gitConfigData with a document that is not an object", () => {
     ["a JSON number", "123456", /number, not an object/],
   ])("%s gives an empty map and logs line 1", async (_name, body, message) => {
     net.primary.handle(serve(body));
-    expect(await HttpUtil.gitConfigData).toEqual({});
+    expect(await net.http.gitConfigData).toEqual({});
     const line = serviceLines(net.log).at(-1);
     expect(line?.slice(0, 2)).toEqual(["HttpUtil.gitConfigData", 1]);
     expect(line?.[2]).toMatch(message);
     // The address service is not asked without a document.
-    expect(await HttpUtil.gitIp()).toBe("");
+    expect(await net.http.gitIp()).toBe("");
     expect(net.address.hits).toEqual([]);
   });
 
   it("a document of 5 characters or fewer reads as an empty map without a line", async () => {
     net.primary.handle(serve("[1,2]"));
-    expect(await HttpUtil.gitConfigData).toEqual({});
+    expect(await net.http.gitConfigData).toEqual({});
     expect(serviceLines(net.log).map((l) => l[0])).toEqual([TAG]);
   });
 });
@@ -221,7 +220,7 @@ describe("HttpUtil.gitIp", () => {
       }),
     );
     net.address.handle(serve(" 203.0.113.7\n"));
-    expect(await HttpUtil.gitIp()).toBe("203.0.113.7");
+    expect(await net.http.gitIp()).toBe("203.0.113.7");
     const path = "/json?format=text&q=a%26b%3Dc&lang=zh_CN&lang=en";
     expect(net.address.hits).toEqual([path]);
     expect(serviceLines(net.log).at(-1)).toEqual([
@@ -235,14 +234,14 @@ describe("HttpUtil.gitIp", () => {
 
   it("returns today's stored address without its stamp and without any request", async () => {
     await net.reopen({ myIp: "1216:203.0.113.7" });
-    expect(await HttpUtil.gitIp()).toBe("203.0.113.7");
+    expect(await net.http.gitIp()).toBe("203.0.113.7");
     expect([net.primary.hits, net.address.hits, net.log.records]).toEqual([[], [], []]);
   });
 
   it("an answer other than 200 logs line 2 and stores nothing, so the next call asks again", async () => {
     net.primary.handle(serve(GOOD_DOC));
     net.address.handle(serve("busy", 429));
-    expect(await HttpUtil.gitIp()).toBe("");
+    expect(await net.http.gitIp()).toBe("");
     expect(serviceLines(net.log).at(-1)).toEqual([
       "HttpUtil.gitIp",
       2,
@@ -251,7 +250,7 @@ describe("HttpUtil.gitIp", () => {
     expect(entries(net.log).at(-1)).toBe("gitIp.fail_429 load");
     expect(GetXStorage.myIp).toBe("");
     net.address.handle(serve("203.0.113.8"));
-    expect(await HttpUtil.gitIp()).toBe("203.0.113.8");
+    expect(await net.http.gitIp()).toBe("203.0.113.8");
     expect([net.primary.hits.length, net.address.hits.length]).toEqual([1, 2]);
   });
 
@@ -274,7 +273,7 @@ describe("HttpUtil.gitIp", () => {
   ])("an address service that is %s is never asked: line 3", async (_name, doc, message) => {
     net.primary.handle(serve(doc));
     net.address.handle(serve("203.0.113.7"));
-    expect(await HttpUtil.gitIp()).toBe("");
+    expect(await net.http.gitIp()).toBe("");
     const line = serviceLines(net.log).at(-1);
     expect(line?.slice(0, 2)).toEqual(["HttpUtil.gitIp", 3]);
     expect(line?.[2]).toMatch(message);
@@ -292,7 +291,7 @@ describe("HttpUtil.gitIp", () => {
     net.primary.handle(serve(GOOD_DOC));
     net.address.handle(handler);
     if (handler === hang) net.shortTimeOut();
-    expect(await HttpUtil.gitIp()).toBe("");
+    expect(await net.http.gitIp()).toBe("");
     const line = serviceLines(net.log).at(-1);
     expect(line?.slice(0, 2)).toEqual(["HttpUtil.gitIp", 3]);
     expect(line?.[2]).toMatch(message);
@@ -306,7 +305,7 @@ describe("HttpUtil.gitIp", () => {
       response.writeHead(301, { location: urlOf(net.other, "/json") });
       response.end();
     });
-    expect(await HttpUtil.gitIp()).toBe("");
+    expect(await net.http.gitIp()).toBe("");
     expect(serviceLines(net.log).at(-1)).toEqual([
       "HttpUtil.gitIp",
       2,
@@ -319,7 +318,7 @@ describe("HttpUtil.gitIp", () => {
 
   it("without network gives an empty text and asks no address service", async () => {
     net.primary.handle(reset);
-    expect(await HttpUtil.gitIp()).toBe("");
+    expect(await net.http.gitIp()).toBe("");
     expect(entries(net.log)).toEqual(["HttpUtil.gitConfig.fail load_fail"]);
     expect(net.address.hits).toEqual([]);
   });

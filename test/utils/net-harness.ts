@@ -8,6 +8,7 @@ import { AppConfig } from "../../src/config.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { useTestNetwork } from "../../src/utils/http-get.ts";
+import { DevelopmentEventLog, type EventLog } from "../../src/utils/google-util.ts";
 import { HttpUtil } from "../../src/utils/http-util.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
 import { type LocalServer, LocalServers } from "./local-servers.ts";
@@ -40,6 +41,12 @@ export interface NetFixture {
   log: ReturnType<typeof memorySink>;
   /** The store's backend, for the tests that open the store on given files. */
   reopen(files: Record<string, string>): Promise<void>;
+  /** The remote configuration of the run, over the store (a fresh one after `reopen`). */
+  http: HttpUtil;
+  /** The event log the services write to (the lines go to `log`). */
+  events: EventLog;
+  /** A later start on the same day: the memory cache empty, the store as it is. */
+  restart(): void;
   /** Lowers the time-out to `HANG_TIMEOUT_MS`, for a test of a server that never answers. */
   shortTimeOut(): void;
 }
@@ -60,9 +67,13 @@ export function useNetFixture(): NetFixture {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 11, 16, 7, 30) });
     fixture.reopen = async (files) => {
       await GetXStorage.init(new MemoryStoreBackend({ "calc.gs": JSON.stringify(files) }));
-      HttpUtil.clearMemoryCache();
+      fixture.restart();
       // Only what the services write counts, not the store's own opening line.
       fixture.log?.records.splice(0);
+    };
+    fixture.events = new DevelopmentEventLog({ installationId: () => GetXStorage.myUuid });
+    fixture.restart = () => {
+      fixture.http = new HttpUtil(GetXStorage, fixture.events);
     };
     fixture.log = memorySink();
     previousSink = Log.setSink(fixture.log);
@@ -83,7 +94,6 @@ export function useNetFixture(): NetFixture {
 
   afterEach(async () => {
     useTestNetwork(null);
-    HttpUtil.clearMemoryCache();
     await fixture.servers.stopAll();
     await GetXStorage.flush();
     Log.setSink(previousSink);

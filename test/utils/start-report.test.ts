@@ -4,7 +4,7 @@ import { MemoryDeviceInfo, setDeviceInfoSource } from "../../src/platform/device
 import { ThemeProvider } from "../../src/theme/theme-provider.ts";
 import { forgetDeviceInfo } from "../../src/utils/device-func.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
-import { GoogleUtil } from "../../src/utils/google-util.ts";
+import { DevelopmentEventLog, type EventLog } from "../../src/utils/google-util.ts";
 import { PackageInfoUtil } from "../../src/utils/package-info-util.ts";
 import {
   cutReportText,
@@ -20,6 +20,8 @@ const net = useNetFixture();
 // 16 December 2026, 07:30 local time, in seconds.
 const INSTALLED = Math.ceil(new Date(2026, 11, 16, 7, 30).getTime() / 1000);
 
+let events: EventLog;
+
 beforeEach(() => {
   forgetDeviceInfo();
   setDeviceInfoSource(new MemoryDeviceInfo({ platform: "test", mobile: false }));
@@ -27,13 +29,17 @@ beforeEach(() => {
   startLocales({ languageCode: "en", countryCode: "US" });
   ThemeProvider.setTheme("light");
   // As the app's root hands it in: the theme is read when the report is written.
-  GoogleUtil.setLoadHomeParameters((base) =>
-    startReportParameters(base, ThemeProvider.isDark.peek()),
-  );
+  events = new DevelopmentEventLog({
+    installationId: () => GetXStorage.myUuid,
+    loadHomeParameters: (base) =>
+      startReportParameters(base, ThemeProvider.isDark.peek(), {
+        address: { gitIp: () => net.http.gitIp() },
+        installation: GetXStorage,
+      }),
+  });
 });
 
 afterEach(() => {
-  GoogleUtil.setLoadHomeParameters(null);
   PackageInfoUtil.setPackageInfo(null);
   forgetDeviceInfo();
   clearLocales();
@@ -42,7 +48,7 @@ afterEach(() => {
 /** Writes the start report as the start page does and waits for its line. */
 async function report(name = "HomeController_onReady_en_US_light"): Promise<string> {
   const before = net.log.records.length;
-  GoogleUtil.sendAnalyticsEvent(name, "load_home");
+  events.sendAnalyticsEvent(name, "load_home");
   let line: string | undefined;
   await expect
     .poll(() => {

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TipsDialogOptions } from "../../src/common/widgets/custom-tips-dialog.tsx";
 import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
-import { type AppUpdater, noAppUpdater, setAppUpdater } from "../../src/platform/app-updater.ts";
+import type { AppUpdater } from "../../src/platform/app-updater.ts";
 import { PackageInfoUtil } from "../../src/utils/package-info-util.ts";
-import { UpgradeUtil } from "../../src/utils/upgrade-util.ts";
+import {
+  NO_STORE_LINKS,
+  type StoreLinks,
+  type TipsDialog,
+  UpgradeUtil,
+} from "../../src/utils/upgrade-util.ts";
 import { serve } from "./local-servers.ts";
 import { DOC_PATH, entries, serviceLines, useNetFixture } from "./net-harness.ts";
 
@@ -13,6 +18,8 @@ let shown: TipsDialogOptions[];
 let answer: boolean;
 let updates: number;
 let updateResult: boolean;
+let dialog: TipsDialog;
+let links: StoreLinks;
 
 const updater: AppUpdater = {
   updateApp: async () => {
@@ -26,21 +33,28 @@ beforeEach(() => {
   answer = false;
   updates = 0;
   updateResult = true;
-  UpgradeUtil.useDialog(async (options) => {
+  dialog = async (options) => {
     shown.push(options);
     return answer;
-  });
-  setAppUpdater(updater);
+  };
+  links = NO_STORE_LINKS;
   startLocales({ languageCode: "en", countryCode: "US" });
 });
 
 afterEach(() => {
-  UpgradeUtil.useDialog(null);
-  UpgradeUtil.useStoreLinks(null);
-  setAppUpdater(noAppUpdater);
   PackageInfoUtil.setPackageInfo(null);
   clearLocales();
 });
+
+/** The check as the app builds it, over this test's dialog, links and configuration server. */
+const upgrade = () =>
+  new UpgradeUtil({
+    dialog: (options) => dialog(options),
+    storeLinks: links,
+    updater,
+    remoteConfig: net.http,
+    events: net.events,
+  });
 
 const installed = (version: string) =>
   PackageInfoUtil.setPackageInfo({ appName: "Sumwise", version });
@@ -49,7 +63,7 @@ describe("UpgradeUtil.update against a real configuration server", () => {
   it("shows nothing for 1.10.0 against 199: 1100 is not below it", async () => {
     installed("1.10.0");
     net.primary.handle(serve({ forceUpgradeVersion: 199 }));
-    await UpgradeUtil.update();
+    await upgrade().update();
     expect(shown).toEqual([]);
     expect(entries(net.log)).toContain("UpgradeUtil.getGitConfig.version:199 load");
     expect(net.primary.hits).toEqual([DOC_PATH]);
@@ -58,7 +72,7 @@ describe("UpgradeUtil.update against a real configuration server", () => {
   it("shows nothing for 2.0.0 against 200: an installed version equal to the forced one is enough", async () => {
     installed("2.0.0");
     net.primary.handle(serve({ forceUpgradeVersion: 200 }));
-    await UpgradeUtil.update();
+    await upgrade().update();
     expect(shown).toEqual([]);
     expect(entries(net.log)).toContain("UpgradeUtil.getGitConfig.version:200 load");
   });
@@ -66,7 +80,7 @@ describe("UpgradeUtil.update against a real configuration server", () => {
   it("shows the one-button dialog for 1.9.9 against 200, and nothing happens when it is not confirmed", async () => {
     installed(" 1.9.9 ");
     net.primary.handle(serve({ forceUpgradeVersion: 200 }));
-    await UpgradeUtil.update();
+    await upgrade().update();
     expect(shown).toEqual([
       {
         content: "This App needs to upgrade to the latest version.",
@@ -83,7 +97,7 @@ describe("UpgradeUtil.update against a real configuration server", () => {
     installed("1.9.9");
     answer = true;
     net.primary.handle(serve({ forceUpgradeVersion: 200 }));
-    await UpgradeUtil.update();
+    await upgrade().update();
     expect(updates).toBe(1);
     expect(serviceLines(net.log).at(-1)).toEqual([
       "UpgradeUtil.toLaunchUrl",
@@ -103,7 +117,7 @@ describe("UpgradeUtil.update against a real configuration server", () => {
     async (_name, value, message) => {
       installed("0.0.1");
       net.primary.handle(serve(`{"forceUpgradeVersion":${value},"getIpUrl":null}`));
-      await UpgradeUtil.update();
+      await upgrade().update();
       expect(shown).toEqual([]);
       const line = serviceLines(net.log).at(-1);
       expect(line?.slice(0, 2)).toEqual(["UpgradeUtil.getGitConfig.version", 0]);
@@ -114,8 +128,8 @@ describe("UpgradeUtil.update against a real configuration server", () => {
   it("a document without forceUpgradeVersion is logged and shows nothing", async () => {
     installed("0.0.1");
     net.primary.handle(serve({ getIpUrl: null }));
-    expect(await UpgradeUtil._getGitConfig()).toBe(0);
-    await UpgradeUtil.update();
+    expect(await upgrade()._getGitConfig()).toBe(0);
+    await upgrade().update();
     expect(shown).toEqual([]);
     expect(serviceLines(net.log).at(-1)?.[2]).toMatch(/missing/);
   });
@@ -123,14 +137,14 @@ describe("UpgradeUtil.update against a real configuration server", () => {
   it("offline it behaves as if no upgrade were required", async () => {
     installed("0.0.1");
     net.primary.handle((request) => request.socket.destroy());
-    await UpgradeUtil.update();
+    await upgrade().update();
     expect(shown).toEqual([]);
     expect(serviceLines(net.log).map((l) => l[0])).toEqual(["HttpUtil.init"]);
   });
 
   it("an installed version that does not read as a number is logged, and nothing is asked", async () => {
     installed("1.2.3-beta");
-    await UpgradeUtil.update();
+    await upgrade().update();
     expect(serviceLines(net.log)).toEqual([
       ["UpgradeUtil.update", 0, 'version "1.2.3-beta" is not a number'],
     ]);
@@ -140,8 +154,8 @@ describe("UpgradeUtil.update against a real configuration server", () => {
   it("a dialog that fails is logged and nothing more happens", async () => {
     installed("1.0.0");
     net.primary.handle(serve({ forceUpgradeVersion: 101 }));
-    UpgradeUtil.useDialog(() => Promise.reject(new Error("no page")));
-    await UpgradeUtil.update();
+    dialog = () => Promise.reject(new Error("no page"));
+    await upgrade().update();
     expect(serviceLines(net.log).at(-1)).toEqual(["UpgradeUtil.update", 0, "no page"]);
     expect(updates).toBe(0);
   });
@@ -151,7 +165,7 @@ describe("UpgradeUtil.toLaunchUrl", () => {
   function storeLinks(openable: string[], opens = true) {
     const asked: string[] = [];
     const opened: string[] = [];
-    UpgradeUtil.useStoreLinks({
+    links = {
       links: () => ["itms-apps://a", "market://details?id=x", "vivomarket://details?id=x"],
       launcher: {
         canLaunch: async (url) => {
@@ -163,13 +177,13 @@ describe("UpgradeUtil.toLaunchUrl", () => {
           return opens;
         },
       },
-    });
+    };
     return { asked, opened };
   }
 
   it("opens the first market link that can be opened and tries no later one", async () => {
     const { asked, opened } = storeLinks(["market://details?id=x", "vivomarket://details?id=x"]);
-    expect(await UpgradeUtil.toLaunchUrl()).toBe(2);
+    expect(await upgrade().toLaunchUrl()).toBe(2);
     expect(asked).toEqual(["itms-apps://a", "market://details?id=x"]);
     expect(opened).toEqual(["market://details?id=x"]);
     expect(updates).toBe(0);
@@ -177,7 +191,7 @@ describe("UpgradeUtil.toLaunchUrl", () => {
 
   it("gives 0 when the link that can be opened fails to open, without updating the app", async () => {
     storeLinks(["itms-apps://a"], false);
-    expect(await UpgradeUtil.toLaunchUrl()).toBe(0);
+    expect(await upgrade().toLaunchUrl()).toBe(0);
     expect([updates, serviceLines(net.log)]).toEqual([0, []]);
   });
 
@@ -189,7 +203,7 @@ describe("UpgradeUtil.toLaunchUrl", () => {
     async (taking, result) => {
       storeLinks([]);
       updateResult = taking;
-      expect(await UpgradeUtil.toLaunchUrl()).toBe(result);
+      expect(await upgrade().toLaunchUrl()).toBe(result);
       expect(updates).toBe(1);
     },
   );

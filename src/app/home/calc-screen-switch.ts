@@ -8,7 +8,7 @@
  */
 
 import type { PageNavigator } from "../../platform/navigation.ts";
-import { GetXStorage } from "../../utils/get-x-storage.ts";
+import type { HomepageStore } from "../../services/store-ports.ts";
 import { loadFormulaEditor } from "../calculator/view/lazy-rich-calc-view.tsx";
 import {
   rebuildScientificFromStore,
@@ -17,14 +17,17 @@ import {
 import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./home-routes.tsx";
 
 /**
- * Puts the screen that "homepage" names in the place of the calculator screen on top of
+ * Puts the screen that "homepage" (as `stored` holds it) names in the place of the calculator screen on top of
  * `navigator` when that is the other screen; completes once its rows are back. Nothing happens
  * when the top page is no calculator screen or already the one named.
  */
-export async function showChosenCalcScreen(navigator: PageNavigator): Promise<void> {
+export async function showChosenCalcScreen(
+  navigator: PageNavigator,
+  stored: HomepageStore,
+): Promise<void> {
   const shown = navigator.top?.name;
   if (shown !== FORMULA_EDITOR_PAGE && shown !== SCIENTIFIC_PAGE) return;
-  const chosen = homeRoute(GetXStorage.homepage);
+  const chosen = homeRoute(stored.homepage);
   if (chosen.name === shown) return;
   // Set aside first: a paste still running on the screen left must have saved its rows before
   // they are read for the screen shown.

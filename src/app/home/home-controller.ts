@@ -5,14 +5,15 @@
  * home-page setting in the start page's place.
  */
 import { currentLocale } from "../../locale/current-locale.ts";
-import type { PageController, PageNavigator, PageSpec } from "../../platform/navigation.ts";
+import type { PageController, PageSpec } from "../../platform/navigation.ts";
+import type { AppServices, StartTask } from "../../services/app-services.ts";
 import { ThemeProvider } from "../../theme/theme-provider.ts";
-import { GetXStorage } from "../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { Time } from "../../utils/time.ts";
-import { runReviewTiming, runUpgradeCheck, type StartTask } from "./start-hooks.ts";
+
+/** What the start page's controller works with. */
+export type HomeServices = Pick<AppServices, "navigator" | "events" | "start" | "stored">;
 
 /** The wait from the start page's readiness to the forced-upgrade check. */
 export const UPGRADE_CHECK_DELAY_MS = 10_000;
@@ -32,19 +33,20 @@ function runTask(where: string, task: StartTask): void {
 export class HomeController implements PageController {
   /**
    * @param homepage the calculator screen to open: the setting "homepage" as its creator read it
-   * @param navigator the page stack the start page stands on
+   * @param services the page stack the start page stands on, the event log, the start tasks
+   *   and the installation's stored facts
    * @param route the screen the routing table gives for a home-page value
    */
   constructor(
     readonly homepage: string,
-    private readonly navigator: PageNavigator,
+    private readonly services: HomeServices,
     private readonly route: (homepage: string) => PageSpec,
   ) {}
 
   /** Life cycle: logs and runs the review timer. */
   onInit(): void {
     Log.info("onInit", TAG);
-    runTask(`${TAG}.reviewTiming`, runReviewTiming);
+    runTask(`${TAG}.reviewTiming`, this.services.start.reviewTiming);
   }
 
   /**
@@ -55,9 +57,10 @@ export class HomeController implements PageController {
    */
   onReady(): void {
     this.#step("sendAnalytics", () => this.sendAnalytics());
-    this.#step("myUuid", () => GetXStorage.myUuid);
-    this.#step("installTime", () => GetXStorage.installTime);
-    this.#step("useTimeList", () => GetXStorage.setUseTimeList(Time.dateStringName(true, false)));
+    const record = this.services.stored.startRecord;
+    this.#step("myUuid", () => record.myUuid);
+    this.#step("installTime", () => record.installTime);
+    this.#step("useTimeList", () => record.setUseTimeList(Time.dateStringName(true, false)));
     this.#step("forceUpgrade", () => this.forceUpgrade());
     this.#step("gotoPage", () => this.gotoPage());
   }
@@ -75,7 +78,7 @@ export class HomeController implements PageController {
     const locale = currentLocale.peek();
     const lang = locale === null ? "" : `${locale.languageCode}_${locale.countryCode}`;
     const brightness = ThemeProvider.isDark.peek() ? "dark" : "light";
-    GoogleUtil.sendAnalyticsEvent(`${TAG}_onReady_${lang}_${brightness}`, "load_home");
+    this.services.events.sendAnalyticsEvent(`${TAG}_onReady_${lang}_${brightness}`, "load_home");
   }
 
   /**
@@ -83,12 +86,13 @@ export class HomeController implements PageController {
    * check runs although the start page is long gone by then.
    */
   forceUpgrade(): void {
-    setTimeout(() => runTask(`${TAG}.forceUpgrade`, runUpgradeCheck), UPGRADE_CHECK_DELAY_MS);
+    const check = this.services.start.upgradeCheck;
+    setTimeout(() => runTask(`${TAG}.forceUpgrade`, check), UPGRADE_CHECK_DELAY_MS);
   }
 
   /** Puts the screen that the routing table names for `homepage` in the start page's place. */
   gotoPage(): void {
-    this.navigator.replace(this.route(this.homepage));
+    this.services.navigator.replace(this.route(this.homepage));
   }
 
   #step(name: string, run: () => unknown): void {

@@ -2,9 +2,8 @@
  * The start page: on the theme's background, a small wave of five bars in the primary colour,
  * shown for the frame or two before the calculator screen takes its place.
  */
-import type { PageNavigator, PageSpec } from "../../platform/navigation.ts";
-import { GetXStorage } from "../../utils/get-x-storage.ts";
-import { HomeController } from "./home-controller.ts";
+import type { PageSpec } from "../../platform/navigation.ts";
+import { HomeController, type HomeServices } from "./home-controller.ts";
 import { homeRoute } from "./home-routes.tsx";
 import { WaitingPage } from "./waiting-page.tsx";
 
@@ -15,10 +14,13 @@ export function HomeView(_props: { controller: HomeController }) {
 
 /**
  * The start page with a new controller for `homepage` (the setting "homepage" when not given),
- * to be put on `navigator`.
+ * to be put on the services' page stack.
  */
-export function homePage(navigator: PageNavigator, homepage = GetXStorage.homepage): PageSpec {
-  const controller = new HomeController(homepage, navigator, homeRoute);
+export function homePage(
+  services: HomeServices,
+  homepage = services.stored.homepage.homepage,
+): PageSpec {
+  const controller = new HomeController(homepage, services, homeRoute);
   return {
     name: "HomeView",
     render: () => <HomeView controller={controller} />,

@@ -4,15 +4,19 @@
  * the second notice, twice ends the application with the consent unstored.
  */
 import { signal } from "@preact/signals-core";
-import type { PageController, PageNavigator, PageSpec } from "../../platform/navigation.ts";
-import { Process } from "../../platform/process.ts";
+import type { PageController, PageSpec } from "../../platform/navigation.ts";
+import type { AppServices } from "../../services/app-services.ts";
 import { Func } from "../../utils/func.ts";
-import { GetXStorage } from "../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 
 const TAG = "PrivacyInitCtl";
+
+/** What the consent page's controller works with. */
+export type PrivacyServices = Pick<
+  AppServices,
+  "navigator" | "events" | "process" | "launcher" | "stored"
+>;
 
 /** The consent page's controller. */
 export class PrivacyInitCtl implements PageController {
@@ -20,12 +24,13 @@ export class PrivacyInitCtl implements PageController {
   readonly step = signal(2);
 
   /**
-   * @param navigator the page stack the consent page stands on
+   * @param services the page stack the consent page stands on, the event log, the process the
+   *   refusal ends, the launcher of its links, and the stored consent and home page
    * @param startPage the start page to put in its place after agreement, made from the
    *   setting "homepage" as it is then
    */
   constructor(
-    private readonly navigator: PageNavigator,
+    private readonly services: PrivacyServices,
     private readonly startPage: (homepage: string) => PageSpec,
   ) {}
 
@@ -37,7 +42,7 @@ export class PrivacyInitCtl implements PageController {
   /** Life cycle: logs and writes the event "PrivacyInitCtl_onReady". */
   onReady(): void {
     Log.info("onReady", TAG);
-    GoogleUtil.sendAnalyticsEvent(`${TAG}_onReady`);
+    this.services.events.sendAnalyticsEvent(`${TAG}_onReady`);
   }
 
   /** Life cycle: logs. */
@@ -51,21 +56,22 @@ export class PrivacyInitCtl implements PageController {
    * app moves on all the same (and asks again at the next start).
    */
   agree(): void {
-    GetXStorage.setInitPrivacy();
-    GoogleUtil.sendAnalyticsEvent("appAgreePrivacy");
-    this.navigator.replace(this.startPage(GetXStorage.homepage));
+    const { stored, events } = this.services;
+    stored.consent.setInitPrivacy();
+    events.sendAnalyticsEvent("appAgreePrivacy");
+    this.services.navigator.replace(this.startPage(stored.homepage.homepage));
   }
 
   /** The first notice's refuse button: writes "appDisagree1" and shows the second notice. */
   disagree1(): void {
-    GoogleUtil.sendAnalyticsEvent("appDisagree1");
+    this.services.events.sendAnalyticsEvent("appDisagree1");
     this.step.value -= 1;
   }
 
   /** The second notice's refuse button: writes "appDisagree2" and ends the app with code 0. */
   disagree2(): void {
-    GoogleUtil.sendAnalyticsEvent("appDisagree2");
-    Process.exit(0);
+    this.services.events.sendAnalyticsEvent("appDisagree2");
+    this.services.process.exit(0);
   }
 
   /**
@@ -74,8 +80,8 @@ export class PrivacyInitCtl implements PageController {
    * the error log only.
    */
   launchInWebViewOrVC(url: string): void {
-    GoogleUtil.sendAnalyticsEvent(`launchInWebViewOrVC_${url}`);
-    Func.launchInWebViewOrVC(url).catch((error: unknown) =>
+    this.services.events.sendAnalyticsEvent(`launchInWebViewOrVC_${url}`);
+    Func.launchInWebViewOrVC(url, this.services.launcher).catch((error: unknown) =>
       ErrorLog.error(`${TAG}.launchInWebViewOrVC`, error),
     );
   }

@@ -12,7 +12,8 @@ import { usePressGuard } from "../../common/widgets/press-guard.ts";
 import { ScaffoldWidget } from "../../common/widgets/scaffold-widget.tsx";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr, trParams } from "../../locale/translate.ts";
-import type { PageNavigator, PageSpec } from "../../platform/navigation.ts";
+import type { PageSpec } from "../../platform/navigation.ts";
+import type { AppServices } from "../../services/app-services.ts";
 import { homePage } from "../home/home-view.tsx";
 import { PrivacyInitCtl } from "./privacy-init-ctl.ts";
 import { PRIVACY_PAGE_NAME } from "./privacy-page-name.ts";
@@ -115,9 +116,9 @@ export function PrivacyInitView(props: { controller: PrivacyInitCtl }) {
   );
 }
 
-/** The consent page with its new controller (first notice), to be put on `navigator`. */
-export function privacyPage(navigator: PageNavigator): PageSpec {
-  const controller = new PrivacyInitCtl(navigator, (homepage) => homePage(navigator, homepage));
+/** The consent page with its new controller (first notice), to be put on the services' stack. */
+export function privacyPage(services: AppServices): PageSpec {
+  const controller = new PrivacyInitCtl(services, (homepage) => homePage(services, homepage));
   return {
     name: PRIVACY_PAGE_NAME,
     render: () => <PrivacyInitView controller={controller} />,

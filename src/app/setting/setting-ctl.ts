@@ -4,19 +4,17 @@
  * feedback-mail and share actions. Every change sends one event-log entry named after it.
  */
 import { signal } from "@preact/signals-core";
-import { showTipsDialog } from "../../common/widgets/lazy-tips-dialog.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { LangProvider } from "../../locale/lang-provider.ts";
 import { Language } from "../../locale/language.ts";
 import { localeName } from "../../locale/locale-type.ts";
 import { tr } from "../../locale/translate.ts";
-import { getAppRestart } from "../../platform/app-restart.ts";
 import { pasteFromClipboard } from "../../platform/clipboard.ts";
+import type { AppServices } from "../../services/app-services.ts";
 import { type ThemeMode, ThemeProvider } from "../../theme/theme-provider.ts";
 import { AppReviewUtil } from "../../utils/app-review-util.ts";
 import { AppShareUtil } from "../../utils/app-share-util.ts";
 import { GetXStorage } from "../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../utils/google-util.ts";
 import { Log } from "../../utils/log.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { PackageInfoUtil } from "../../utils/package-info-util.ts";
@@ -29,13 +27,14 @@ export interface SettingResult {
   readonly keyboardLeft: boolean;
 }
 
-/** The services the controller reaches beyond the store; replaceable for tests. */
-export interface SettingServices {
-  /** Shows the tips dialog and completes with its answer. */
-  readonly dialog?: typeof showTipsDialog;
-  /** Ends the application and starts it again. */
-  readonly restart?: () => void;
-}
+/**
+ * The services the controller reaches beyond the store: the confirmation dialog, the restart,
+ * the event log, and what the review, the feedback mail and sharing go through.
+ */
+export type SettingServices = Pick<
+  AppServices,
+  "dialog" | "restart" | "events" | "launcher" | "toast" | "clipboard" | "stored"
+>;
 
 /** The theme modes, in the order the page shows them. */
 export const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];
@@ -72,12 +71,21 @@ export class SettingCtl {
   /** The language choices the page offers: following the system, then the three languages. */
   readonly languages = Language.choices;
 
-  readonly #dialog: typeof showTipsDialog;
-  readonly #restart: () => void;
+  readonly #services: SettingServices;
+  readonly #review: AppReviewUtil;
+  readonly #mail: SendEmailUtil;
+  readonly #share: AppShareUtil;
 
-  constructor(services: SettingServices = {}) {
-    this.#dialog = services.dialog ?? showTipsDialog;
-    this.#restart = services.restart ?? (() => getAppRestart().restart());
+  constructor(services: SettingServices) {
+    this.#services = services;
+    const { launcher, toast, events, clipboard, stored } = services;
+    this.#review = new AppReviewUtil({ launcher, toast, events, timing: stored.reviewTiming });
+    this.#mail = new SendEmailUtil({ launcher, installationId: () => GetXStorage.myUuid });
+    this.#share = new AppShareUtil({ launcher, clipboard, toast });
+  }
+
+  #event(name: string): void {
+    this.#services.events.sendAnalyticsEvent(name);
   }
 
   /** Loads every value from the store (the version a moment later). */
@@ -102,7 +110,7 @@ export class SettingCtl {
 
   onReady(): void {
     Log.info("onReady", CLASS_NAME);
-    GoogleUtil.sendAnalyticsEvent("SettingCtl_onReady");
+    this.#event("SettingCtl_onReady");
   }
 
   /** Writes nothing: every change was written when it was made. */
@@ -132,7 +140,7 @@ export class SettingCtl {
     const chosen = (THEME_MODES as readonly string[]).includes(mode) ? mode : "system";
     this.themeMode.value = chosen;
     ThemeProvider.setTheme(chosen);
-    GoogleUtil.sendAnalyticsEvent(`setTheme_${chosen}`);
+    this.#event(`setTheme_${chosen}`);
   }
 
   /**
@@ -150,43 +158,43 @@ export class SettingCtl {
     if (found === undefined) return;
     this.currentLang.value = found;
     LangProvider.setLang(found.languageCode, found.countryCode);
-    GoogleUtil.sendAnalyticsEvent(`setLang_${found.languageCode}_${found.countryCode}`);
+    this.#event(`setLang_${found.languageCode}_${found.countryCode}`);
   }
 
   setCalcTextSize(size: number): void {
     GetXStorage.calcTextSize = size;
     this.calcTextSize.value = size;
-    GoogleUtil.sendAnalyticsEvent(`setCalcTextSize_${realText(size)}`);
+    this.#event(`setCalcTextSize_${realText(size)}`);
   }
 
   setVibration(flag: boolean): void {
     GetXStorage.vibration = flag;
     this.vibration.value = flag;
-    GoogleUtil.sendAnalyticsEvent(`setVibration_${flagText(flag)}`);
+    this.#event(`setVibration_${flagText(flag)}`);
   }
 
   setVoice(flag: boolean): void {
     GetXStorage.audio = flag;
     this.audio.value = flag;
-    GoogleUtil.sendAnalyticsEvent(`setVoice_${flagText(flag)}`);
+    this.#event(`setVoice_${flagText(flag)}`);
   }
 
   setSeparator1000(flag: boolean): void {
     GetXStorage.separator1000 = flag;
     this.separator1000.value = flag;
-    GoogleUtil.sendAnalyticsEvent(`setSeparator1000_${flagText(flag)}`);
+    this.#event(`setSeparator1000_${flagText(flag)}`);
   }
 
   setColorful(flag: boolean): void {
     GetXStorage.colorful = flag;
     this.colorful.value = flag;
-    GoogleUtil.sendAnalyticsEvent(`setColorful_${flagText(flag)}`);
+    this.#event(`setColorful_${flagText(flag)}`);
   }
 
   setKeyboardLeft(flag: boolean): void {
     GetXStorage.keyboardLeft = flag;
     this.keyboardLeft.value = flag;
-    GoogleUtil.sendAnalyticsEvent(`setKeyboardLeft_${flagText(flag)}`);
+    this.#event(`setKeyboardLeft_${flagText(flag)}`);
   }
 
   /**
@@ -198,13 +206,13 @@ export class SettingCtl {
     const chosen = homepage === SCIENTIFIC_CALC_EDITOR ? homepage : SIMPLE_CALC_EDITOR;
     GetXStorage.homepage = chosen;
     this.homepage.value = chosen;
-    GoogleUtil.sendAnalyticsEvent(`setHomepage_${chosen}`);
+    this.#event(`setHomepage_${chosen}`);
   }
 
   setDecimalPrecision(precision: number): void {
     GetXStorage.decimalPrecision = precision;
     this.decimalPrecision.value = precision;
-    GoogleUtil.sendAnalyticsEvent(`setDecimalPrecision_${realText(precision)}`);
+    this.#event(`setDecimalPrecision_${realText(precision)}`);
   }
 
   /**
@@ -214,7 +222,7 @@ export class SettingCtl {
    * Completes with whether it was confirmed, once the restart has been asked for.
    */
   async changeColorful(flag: boolean): Promise<boolean> {
-    const yes = await this.#dialog({
+    const yes = await this.#services.dialog({
       title: tr("formula_colorful_confirm"),
       content: tr("restart_app_hit"),
       confirmText: tr("yes"),
@@ -225,7 +233,7 @@ export class SettingCtl {
     if (yes !== true) return false;
     this.setColorful(flag);
     await UtilWidget.delay();
-    this.#restart();
+    this.#services.restart.restart();
     return true;
   }
 
@@ -234,20 +242,20 @@ export class SettingCtl {
    * else says that reviews are not available here; completes once that is known.
    */
   async appReview(): Promise<void> {
-    await AppReviewUtil.reviewOnRequest();
-    GoogleUtil.sendAnalyticsEvent("appReview");
+    await this.#review.reviewOnRequest();
+    this.#event("appReview");
   }
 
   /** Starts the feedback mail. */
   advice(): void {
-    void SendEmailUtil.send();
-    GoogleUtil.sendAnalyticsEvent("appAdvice");
+    void this.#mail.send();
+    this.#event("appAdvice");
   }
 
   /** Starts sharing the application. */
   share(): void {
-    void AppShareUtil.init();
-    GoogleUtil.sendAnalyticsEvent("appShare");
+    void this.#share.init();
+    this.#event("appShare");
   }
 
   /**
@@ -255,7 +263,7 @@ export class SettingCtl {
    * anything else (an unreadable clipboard counts as empty) changes nothing, silently.
    */
   async setUuid(): Promise<void> {
-    const text = await pasteFromClipboard();
+    const text = await pasteFromClipboard(this.#services.clipboard);
     if ([...text].length === UUID_LENGTH) GetXStorage.myUuid = text;
   }
 }

@@ -5,13 +5,14 @@
  * the calculator screen chosen on it then takes the place of the one it was opened from.
  */
 import type { PageNavigator, PageSpec } from "../../platform/navigation.ts";
+import type { AppServices } from "../../services/app-services.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import { showChosenCalcScreen } from "../home/calc-screen-switch.ts";
 import { SettingCtl, type SettingResult } from "./setting-ctl.ts";
 import { SettingView } from "./setting-view.tsx";
 
-/** The page's spec, with a controller of its own (a new one unless given). */
-export function settingPage(pages: PageNavigator, controller = new SettingCtl()): PageSpec {
+/** The page's spec, with its controller. */
+export function settingPage(pages: PageNavigator, controller: SettingCtl): PageSpec {
   return {
     name: "SettingView",
     controller,
@@ -23,13 +24,14 @@ export function settingPage(pages: PageNavigator, controller = new SettingCtl())
  * Opens the settings page on top of the current page; completes, once it is closed and the
  * calculator screen chosen on it is shown with its rows, with what it handed back.
  */
-export async function openSettingsPage(pages: PageNavigator): Promise<SettingResult> {
-  const controller = new SettingCtl();
+export async function openSettingsPage(services: AppServices): Promise<SettingResult> {
+  const pages = services.navigator;
+  const controller = new SettingCtl(services);
   // The browser's back closes the page with nothing: the page's values are the result then.
   const result =
     (await pages.push<SettingResult>(settingPage(pages, controller))) ?? controller.closeResult();
   try {
-    await showChosenCalcScreen(pages);
+    await showChosenCalcScreen(pages, services.stored.homepage);
   } catch (error) {
     // The screen opened from stays: the choice is stored and applies at the next start.
     ErrorLog.error("SettingView.showChosenCalcScreen", error);

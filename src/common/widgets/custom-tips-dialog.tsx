@@ -11,8 +11,11 @@
  */
 import { signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { appNavigator } from "../../platform/navigation.ts";
+import type { PageNavigator } from "../../platform/navigation.ts";
 import { usePressGuard } from "./press-guard.ts";
+
+/** What holds the back gesture while a dialog is open: the app's page stack. */
+export type BackHolder = Pick<PageNavigator, "holdBack">;
 
 /** What a tips dialog shows; every text is already translated by the caller. */
 export interface TipsDialogOptions {
@@ -43,15 +46,19 @@ let lastId = 0;
 /**
  * Shows a tips dialog above the current screen and completes with its answer once it closed.
  * While another dialog is open this one waits, and is shown when the others before it have
- * closed: no dialog is ever skipped.
+ * closed: no dialog is ever skipped. `backHolder` (the app's page stack) holds the back gesture
+ * while it is open.
  */
-export function showTipsDialog(options: TipsDialogOptions): Promise<boolean> {
+export function showTipsDialog(
+  options: TipsDialogOptions,
+  backHolder: BackHolder | null,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const show = () => {
       const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       // The back gesture must not close the dialog, nor the page under it: the page stack
       // absorbs it while the dialog holds it.
-      const releaseBack = appNavigator().holdBack();
+      const releaseBack = backHolder?.holdBack() ?? (() => {});
       const dialog: OpenDialog = {
         ...options,
         id: ++lastId,

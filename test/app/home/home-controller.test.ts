@@ -2,19 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController, UPGRADE_CHECK_DELAY_MS } from "../../../src/app/home/home-controller.ts";
 import { homeRoute } from "../../../src/app/home/home-routes.tsx";
 import { homePage } from "../../../src/app/home/home-view.tsx";
-import { setReviewTiming, setUpgradeCheck } from "../../../src/app/home/start-hooks.ts";
 import { clearLocales, startLocales } from "../../../src/locale/current-locale.ts";
-import {
-  MemoryBrightnessSource,
-  setBrightnessSource,
-} from "../../../src/platform/brightness-source.ts";
+import { MemoryBrightnessSource } from "../../../src/platform/brightness-source.ts";
 import { PageNavigator, type PageSpec } from "../../../src/platform/navigation.ts";
 import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
+import type { AppServices, StartTask } from "../../../src/services/app-services.ts";
+import { portsOver, type StartRecordStore } from "../../../src/services/store-ports.ts";
 import { ThemeProvider } from "../../../src/theme/theme-provider.ts";
 import { GetXStorage } from "../../../src/utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../src/utils/google-util.ts";
+import { DevelopmentEventLog, type LoadHomeParameters } from "../../../src/utils/google-util.ts";
 import { Log, type LogSink, memorySink } from "../../../src/utils/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../../src/utils/logging.ts";
+import { testServices } from "../../services.ts";
 
 let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;
@@ -22,12 +21,16 @@ let previousLines: LineSink;
 let errorLines: string[];
 let nav: PageNavigator;
 let files: MemoryStoreBackend;
+let tasks: { upgradeCheck: StartTask; reviewTiming: StartTask };
+let loadHome: LoadHomeParameters;
+let events: DevelopmentEventLog;
+let services: AppServices;
 
 const calculator: PageSpec = { name: "calc", render: () => "calc" };
 
 /** The start page on `nav` for `homepage`, drawn: its controller becomes ready a frame later. */
 function startPage(homepage = "simpleCalcEditor"): HomeController {
-  const controller = new HomeController(homepage, nav, () => calculator);
+  const controller = new HomeController(homepage, services, () => calculator);
   nav.replace({ name: "HomeView", render: () => "home", controller });
   nav.shown(nav.top?.id ?? -1);
   return controller;
@@ -44,18 +47,20 @@ beforeEach(async () => {
   previousLines = setLineSink({ log: () => {}, error: (line) => errorLines.push(line) });
   ErrorLog.setDevelopment(true);
   startLocales({ languageCode: "zh", countryCode: "CN" });
-  setBrightnessSource(new MemoryBrightnessSource(true));
-  ThemeProvider.start();
+  ThemeProvider.start({ brightness: new MemoryBrightnessSource(true), stored: GetXStorage });
   nav = new PageNavigator();
+  tasks = { upgradeCheck: () => {}, reviewTiming: () => {} };
   // The start report's own parameters (and the address lookup behind them) are not wanted here.
-  GoogleUtil.setLoadHomeParameters(async (base) => base);
+  loadHome = async (base) => base;
+  events = new DevelopmentEventLog({
+    installationId: () => GetXStorage.myUuid,
+    loadHomeParameters: (base) => loadHome(base),
+  });
+  services = testServices({ navigator: nav, events, start: tasks });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setUpgradeCheck(null);
-  setReviewTiming(null);
-  GoogleUtil.setLoadHomeParameters(null);
   Log.setSink(previousSink);
   setLineSink(previousLines);
   clearLocales();
@@ -65,7 +70,7 @@ afterEach(() => {
 describe("HomeController", () => {
   it("starts with its log line and the review timer", () => {
     const review = vi.fn();
-    setReviewTiming(review);
+    tasks.reviewTiming = review;
     startPage();
     expect(review).toHaveBeenCalledTimes(1);
     expect(log.records.map((r) => [r.name, r.text])).toEqual([["HomeController", "onInit"]]);
@@ -73,24 +78,30 @@ describe("HomeController", () => {
 
   it("runs its ready steps in order, a frame after it is drawn, and routes last", () => {
     const order: string[] = [];
-    vi.spyOn(GoogleUtil, "sendAnalyticsEvent").mockImplementation((name, event) => {
-      order.push(`event ${name} ${event}`);
+    // A fake event log and installation record in place of the store's.
+    const record: StartRecordStore = {
+      get myUuid() {
+        order.push("my_uuid");
+        return "A1";
+      },
+      get installTime() {
+        order.push("installTime");
+        return 1;
+      },
+      useTimeList: "",
+      setUseTimeList: (stamp) => {
+        order.push(`useTimeList ${stamp}`);
+      },
+    };
+    services = testServices({
+      navigator: nav,
+      events: { sendAnalyticsEvent: (name, event) => order.push(`event ${name} ${event}`) },
+      start: tasks,
+      stored: { ...portsOver(GetXStorage), startRecord: record },
     });
-    const uuid = vi.spyOn(GetXStorage, "myUuid", "get");
-    uuid.mockImplementation(() => {
-      order.push("my_uuid");
-      return "A1";
-    });
-    vi.spyOn(GetXStorage, "installTime", "get").mockImplementation(() => {
-      order.push("installTime");
-      return 1;
-    });
-    vi.spyOn(GetXStorage, "setUseTimeList").mockImplementation((stamp) => {
-      order.push(`useTimeList ${stamp}`);
-    });
-    setUpgradeCheck(() => {
+    tasks.upgradeCheck = () => {
       order.push("upgrade");
-    });
+    };
 
     startPage();
     const replace = nav.replace.bind(nav);
@@ -112,17 +123,16 @@ describe("HomeController", () => {
   });
 
   it("routes without waiting for the start report", async () => {
-    GoogleUtil.setLoadHomeParameters(() => new Promise(() => {}));
+    loadHome = () => new Promise(() => {});
     startPage();
     await vi.advanceTimersByTimeAsync(16);
     expect(nav.top?.name).toBe("calc");
   });
 
   it("names the light theme and the current language in the start report's event", () => {
-    setBrightnessSource(new MemoryBrightnessSource(false));
-    ThemeProvider.start();
+    ThemeProvider.start({ brightness: new MemoryBrightnessSource(false), stored: GetXStorage });
     startLocales({ languageCode: "en", countryCode: "US" });
-    const send = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const send = vi.spyOn(events, "sendAnalyticsEvent");
     startPage();
     vi.advanceTimersByTime(16);
     expect(send).toHaveBeenCalledWith("HomeController_onReady_en_US_light", "load_home");
@@ -130,7 +140,7 @@ describe("HomeController", () => {
 
   it("runs the upgrade check 10 s after it is ready, though the start page is long gone", async () => {
     const check = vi.fn();
-    setUpgradeCheck(check);
+    tasks.upgradeCheck = check;
     startPage();
     vi.advanceTimersByTime(16);
     expect(nav.top?.name).toBe("calc");
@@ -153,7 +163,7 @@ describe("HomeController", () => {
     ],
     ["rejects", () => Promise.reject(new Error("no network"))],
   ])("logs an upgrade check that %s, and nothing else happens", async (_how, check) => {
-    setUpgradeCheck(check);
+    tasks.upgradeCheck = check;
     startPage();
     await vi.advanceTimersByTimeAsync(16 + UPGRADE_CHECK_DELAY_MS);
     expect(errorLines).toHaveLength(1);
@@ -209,10 +219,10 @@ describe("the routing table", () => {
   });
 
   it("gives the start page the stored home page, the formula editor when none is stored", async () => {
-    expect((homePage(nav).controller as HomeController).homepage).toBe("simpleCalcEditor");
+    expect((homePage(services).controller as HomeController).homepage).toBe("simpleCalcEditor");
     await GetXStorage.init(
       new MemoryStoreBackend({ "calc.gs": JSON.stringify({ homepage: "scientificCalcEditor" }) }),
     );
-    expect((homePage(nav).controller as HomeController).homepage).toBe("scientificCalcEditor");
+    expect((homePage(services).controller as HomeController).homepage).toBe("scientificCalcEditor");
   });
 });
