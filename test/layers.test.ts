@@ -10,7 +10,7 @@ import {
 
 // The ground floor of the source tree and what each folder (or file) of it may import. A
 // folder with `mayImport` imports only itself and those folders; one with `mustNotImport`
-// anything but those. The full layout turns every `mustNotImport` into a `mayImport` and adds its folders.
+// anything but those (both together: those folders, less the ones it must not import). The full layout turns every `mustNotImport` into a `mayImport` and adds its folders.
 interface FolderRule {
   readonly folder: string;
   readonly mayImport?: readonly string[];
@@ -22,6 +22,7 @@ interface FolderRule {
 // The screens, the shared views, the themes and the composition roots stand above every
 // folder of the ground floor.
 const ABOVE_THE_GROUND = [
+  "src/services",
   "src/app",
   "src/common/widgets",
   "src/theme",
@@ -37,6 +38,21 @@ const RULES: readonly FolderRule[] = [
   // The build reads the deployment too: it stands on the core alone.
   { folder: "src/deployment.ts", mayImport: ["src/core"], packages: false },
   { folder: "src/utils", mustNotImport: ABOVE_THE_GROUND, packages: true },
+  // The services context stands on the ports and the helpers below it: it chooses no
+  // implementation (the browser's and Node's are the roots' to pick) and draws nothing.
+  {
+    folder: "src/services",
+    mayImport: [
+      "src/core",
+      "src/platform",
+      "src/locale",
+      "src/utils",
+      "src/config.ts",
+      "src/deployment.ts",
+    ],
+    mustNotImport: ["src/platform/browser", "src/platform/node"],
+    packages: true,
+  },
   // The language choice is handed in: the translations know nothing of the store.
   {
     folder: "src/locale",
@@ -52,7 +68,7 @@ const inside = (path: string, folder: string) => path === folder || path.startsW
 function breaks(rule: FolderRule, edge: ImportEdge): boolean {
   if (edge.external) return !rule.packages;
   if (inside(edge.to, rule.folder)) return false;
-  if (rule.mayImport) return !rule.mayImport.some((f) => inside(edge.to, f));
+  if (rule.mayImport && !rule.mayImport.some((f) => inside(edge.to, f))) return true;
   return (rule.mustNotImport ?? []).some((f) => inside(edge.to, f));
 }
 

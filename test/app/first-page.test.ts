@@ -4,10 +4,13 @@ import { rebuildFromStore, startFirstPage } from "../../src/app.tsx";
 import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
 import { PageNavigator } from "../../src/platform/navigation.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import type { AppServices } from "../../src/services/app-services.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, silentSink } from "../../src/utils/log.ts";
+import { testServices } from "../services.ts";
 
 let nav: PageNavigator;
+let services: AppServices;
 let files: MemoryStoreBackend;
 let previousSink: LogSink;
 
@@ -16,7 +19,8 @@ async function start(stored: object): Promise<void> {
   await GetXStorage.init(files);
   startLocales({ languageCode: "en", countryCode: "US" });
   nav = new PageNavigator();
-  await startFirstPage(nav);
+  services = testServices({ navigator: nav });
+  await startFirstPage(services);
 }
 
 beforeEach(() => {
@@ -52,14 +56,14 @@ describe("a take-over on the consent page", () => {
     await start({});
     files.files.set("calc.gs", new TextEncoder().encode(JSON.stringify({ initPrivacy: true })));
     await GetXStorage.reload();
-    await rebuildFromStore(nav);
+    await rebuildFromStore(services);
     expect(nav.top?.name).toBe("HomeView");
   });
 
   it("stays when the consent is still not stored", async () => {
     await start({});
     await GetXStorage.reload();
-    await rebuildFromStore(nav);
+    await rebuildFromStore(services);
     expect(nav.top?.name).toBe("PrivacyInitView");
   });
 });

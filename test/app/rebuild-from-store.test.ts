@@ -4,15 +4,13 @@ import { rebuildFromStore } from "../../src/app.tsx";
 import { clearLocales, currentLocale, startLocales } from "../../src/locale/current-locale.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
 import { localeName } from "../../src/locale/locale-type.ts";
-import {
-  MemoryBrightnessSource,
-  setBrightnessSource,
-} from "../../src/platform/brightness-source.ts";
+import { MemoryBrightnessSource } from "../../src/platform/brightness-source.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../../src/platform/locale-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { ThemeProvider } from "../../src/theme/theme-provider.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, silentSink } from "../../src/utils/log.ts";
+import { testServices } from "../services.ts";
 import { texts } from "./calculator/engine/harness.ts";
 
 // The app's part of a take-over: the store was just read afresh from files another tab wrote.
@@ -22,6 +20,8 @@ const chinese = { followSystemLocale: false, localeLanguageCode: "zh", localeCou
 
 let files: MemoryStoreBackend;
 let previousSink: LogSink;
+// The app's services, as its root builds them: the platform in light mode.
+const services = testServices({ brightness: new MemoryBrightnessSource(false) });
 
 /** The app as started on `stored`, then the files as another tab left them, read afresh. */
 async function startThenReload(stored: object, left: object): Promise<void> {
@@ -30,9 +30,8 @@ async function startThenReload(stored: object, left: object): Promise<void> {
   LangProvider.useStore(GetXStorage);
   clearLocales();
   setLocaleSource(new MemoryLocaleSource("en-US"));
-  setBrightnessSource(new MemoryBrightnessSource(false));
   startLocales(LangProvider.lang);
-  ThemeProvider.start();
+  ThemeProvider.start({ brightness: services.brightness, stored: GetXStorage });
   await richCalcController().rebuildFromStore();
   // The other tab edits after this one's writes are in the files.
   await GetXStorage.flush();
@@ -53,7 +52,7 @@ describe("rebuildFromStore", () => {
       { ...english, themeMode: "light", calc_rows: "1+1＝2" },
       { ...chinese, themeMode: "dark", calc_rows: "1+1＝2\n2+2＝4" },
     );
-    await rebuildFromStore();
+    await rebuildFromStore(services);
     expect(localeName(currentLocale.value ?? { languageCode: "", countryCode: "" })).toBe("zh_TW");
     expect(ThemeProvider.mode.value).toBe("dark");
     expect(texts(richCalcController())).toEqual(["1+1＝2", "2+2＝4", ""]);
@@ -62,7 +61,7 @@ describe("rebuildFromStore", () => {
   it("leaves an unchanged locale as it is: setting it again would redraw the whole app", async () => {
     await startThenReload(english, { ...english, calc_rows: "7" });
     const before = currentLocale.value;
-    await rebuildFromStore();
+    await rebuildFromStore(services);
     expect(currentLocale.value).toBe(before);
     expect(texts(richCalcController())).toEqual(["7", ""]);
   });

@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { RecordingLauncher, setLauncher } from "../../src/platform/launcher.ts";
+import { describe, expect, it } from "vitest";
+import { RecordingLauncher } from "../../src/platform/launcher.ts";
 import { Func } from "../../src/utils/func.ts";
-
-afterEach(() => setLauncher(new RecordingLauncher()));
 
 describe("Func.launchInWebViewOrVC", () => {
   it.each(["https://sumwise.example.com/privacy/en_US/main.html", "http://127.0.0.1:4173/p"])(
     "opens the web address %s",
     async (url) => {
       const launcher = new RecordingLauncher();
-      setLauncher(launcher);
-      await expect(Func.launchInWebViewOrVC(url)).resolves.toBe(true);
+      await expect(Func.launchInWebViewOrVC(url, launcher)).resolves.toBe(true);
       expect(launcher.opened).toEqual([url]);
     },
   );
@@ -24,8 +21,9 @@ describe("Func.launchInWebViewOrVC", () => {
     "",
   ])("does not hand %j to the launcher", async (url) => {
     const launcher = new RecordingLauncher();
-    setLauncher(launcher);
-    await expect(Func.launchInWebViewOrVC(url)).rejects.toThrow(`Could not launch ${url}`);
+    await expect(Func.launchInWebViewOrVC(url, launcher)).rejects.toThrow(
+      `Could not launch ${url}`,
+    );
     expect(launcher.opened).toEqual([]);
   });
 
@@ -33,9 +31,8 @@ describe("Func.launchInWebViewOrVC", () => {
     ["refuses", new RecordingLauncher(false)],
     ["fails", new RecordingLauncher(new Error("blocked"))],
   ])("fails with the address when the platform %s", async (_how, launcher) => {
-    setLauncher(launcher);
     const url = "https://sumwise.example.com/";
-    await expect(Func.launchInWebViewOrVC(url)).rejects.toThrow(
+    await expect(Func.launchInWebViewOrVC(url, launcher)).rejects.toThrow(
       new Error(`Could not launch ${url}`),
     );
   });

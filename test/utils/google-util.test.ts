@@ -80,7 +80,9 @@ describe("the event log", () => {
 
   it("GoogleUtil forwards to the event log the root installed", () => {
     const seen: string[] = [];
-    const recording: EventLog = { sendAnalyticsEvent: (name, event) => seen.push(`${name} ${event}`) };
+    const recording: EventLog = {
+      sendAnalyticsEvent: (name, event) => seen.push(`${name} ${event}`),
+    };
     useEventLog(recording);
     try {
       GoogleUtil.sendAnalyticsEvent("number7");

@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../../src/config.ts";
 import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
-import { getClipboard, MemoryClipboard, setClipboard } from "../../src/platform/clipboard.ts";
+import { MemoryClipboard } from "../../src/platform/clipboard.ts";
 import { MemoryDeviceInfo, setDeviceInfoSource } from "../../src/platform/device-info.ts";
 import {
-  getLauncher,
+  type Launcher,
   RecordingLauncher,
   type RecordingLauncherOptions,
-  setLauncher,
 } from "../../src/platform/launcher.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../../src/platform/locale-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
-import { getToast, MemoryToast, setToast } from "../../src/platform/toast.ts";
+import { MemoryToast } from "../../src/platform/toast.ts";
+import type { AppServices } from "../../src/services/app-services.ts";
 import { AppReviewUtil } from "../../src/utils/app-review-util.ts";
 import { AppShareUtil } from "../../src/utils/app-share-util.ts";
 import { forgetDeviceInfo } from "../../src/utils/device-func.ts";
@@ -22,6 +22,7 @@ import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../src/utils/logging.ts";
 import { PackageInfoUtil } from "../../src/utils/package-info-util.ts";
 import { SendEmailUtil } from "../../src/utils/send-email-util.ts";
+import { testServices } from "../services.ts";
 
 const schemes = AppConfig.marketSchemes;
 const reviews = AppConfig.marketSchemesReview;
@@ -31,6 +32,18 @@ let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;
 let errorLines: string[];
 let previousLines: LineSink;
+// The services the review, sharing and the mail are built over, as the app's root hands them in.
+let services: AppServices;
+
+const useLauncher = (launcher: Launcher) => {
+  services = { ...services, launcher };
+};
+const review = () => new AppReviewUtil({ ...services, timing: services.stored.reviewTiming });
+const share = () => new AppShareUtil(services);
+const feedbackMail = () =>
+  new SendEmailUtil({ launcher: services.launcher, installationId: () => GetXStorage.myUuid });
+const toastsShown = () => (services.toast as MemoryToast).shown;
+const clipboardText = () => (services.clipboard as MemoryClipboard).text;
 
 /** A launcher on a system that opens web addresses and the given links only. */
 function systemWith(links: readonly string[], options: RecordingLauncherOptions = {}) {
@@ -38,7 +51,7 @@ function systemWith(links: readonly string[], options: RecordingLauncherOptions 
     canOpen: (url) => /^https?:/.test(url) || links.includes(url),
     ...options,
   });
-  setLauncher(launcher);
+  useLauncher(launcher);
   return launcher;
 }
 
@@ -56,12 +69,10 @@ beforeEach(async () => {
   errorLines = [];
   previousLines = setLineSink({ log: () => {}, error: (line) => errorLines.push(line) });
   ErrorLog.setDevelopment(true);
-  setToast(new MemoryToast());
-  setClipboard(new MemoryClipboard());
+  services = testServices();
 });
 
 afterEach(() => {
-  setLauncher(new RecordingLauncher());
   Log.setSink(previousSink);
   setLineSink(previousLines);
   vi.useRealTimers();
@@ -73,7 +84,7 @@ describe("the review timer", () => {
   it("a first start arms it for seven days later and asks nothing", async () => {
     const launcher = systemWith([reviews.google], { reviewAvailable: true });
     const start = now();
-    AppReviewUtil.timing();
+    review().timing();
     expect(GetXStorage.appReviewTiming).toBe(start + 604_800);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(launcher.reviewsRequested).toBe(0);
@@ -87,7 +98,7 @@ describe("the review timer", () => {
   ])("a start while %s changes nothing", async (_, ahead) => {
     const launcher = systemWith([], { reviewAvailable: true });
     GetXStorage.appReviewTiming = now() + ahead;
-    AppReviewUtil.timing();
+    review().timing();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(GetXStorage.appReviewTiming).toBe(now() - 60 + ahead);
     expect(launcher.reviewsRequested).toBe(0);
@@ -97,7 +108,7 @@ describe("the review timer", () => {
     const launcher = systemWith([], { reviewAvailable: true });
     const start = now();
     GetXStorage.appReviewTiming = start - 1;
-    AppReviewUtil.timing();
+    review().timing();
     await vi.advanceTimersByTimeAsync(4_999);
     expect(launcher.reviewsRequested).toBe(0);
     expect(GetXStorage.appReviewTiming).toBe(start - 1);
@@ -111,7 +122,7 @@ describe("the review timer", () => {
   it("without an in-app review a due review opens the store's review page", async () => {
     const launcher = systemWith([reviews.huawei]);
     GetXStorage.appReviewTiming = 1;
-    AppReviewUtil.timing();
+    review().timing();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(launcher.opened).toEqual([reviews.huawei]);
     expect(GetXStorage.appReviewTiming).toBe(now() - 5 + 2_592_000);
@@ -128,7 +139,7 @@ describe("AppReviewUtil", () => {
     "toLaunchUrl with %s gives %i and opens the first market's review link",
     async (_, links, result, opened) => {
       const launcher = systemWith(links);
-      expect(await AppReviewUtil.toLaunchUrl()).toBe(result);
+      expect(await review().toLaunchUrl()).toBe(result);
       await vi.runAllTimersAsync();
       expect(launcher.opened).toEqual(opened);
     },
@@ -136,27 +147,27 @@ describe("AppReviewUtil", () => {
 
   it("asks for the review link, not the plain scheme link, of Apple and vivo", async () => {
     systemWith([schemes.apple, schemes.vivo]);
-    expect(await AppReviewUtil._getLaunchUrl()).toBeUndefined();
+    expect(await review()._getLaunchUrl()).toBeUndefined();
     systemWith([reviews.vivo]);
-    expect(await AppReviewUtil._getLaunchUrl()).toBe(
+    expect(await review()._getLaunchUrl()).toBe(
       `vivomarket://details?id=${AppConfig.store.appId}&th_name=need_comment`,
     );
   });
 
   it("review() requests the in-app review where there is one and opens no store", async () => {
     const launcher = systemWith([reviews.google], { reviewAvailable: true });
-    expect(await AppReviewUtil.review()).toBe(1);
+    expect(await review().review()).toBe(1);
     expect(launcher.reviewsRequested).toBe(1);
     expect(launcher.opened).toEqual([]);
   });
 
   it("a launcher that fails to answer counts as no store", async () => {
-    setLauncher(
+    useLauncher(
       Object.assign(new RecordingLauncher(), {
         canLaunch: () => Promise.reject(new Error("gone")),
       }),
     );
-    expect(await AppReviewUtil.toLaunchUrl()).toBe(0);
+    expect(await review().toLaunchUrl()).toBe(0);
     expect(errorLines.join("\n")).toContain("AppReviewUtil.toLaunchUrl");
   });
 });
@@ -165,7 +176,7 @@ describe("AppReviewUtil.reviewOnRequest, the settings' Review", () => {
   const PAGE = "https://reviews.example.test/sumwise";
   const declining = () => {
     const launcher = new RecordingLauncher(false, { canOpen: () => false });
-    setLauncher(launcher);
+    useLauncher(launcher);
     return launcher;
   };
   it.each<[string, () => RecordingLauncher, string, number, string[], string[]]>([
@@ -176,19 +187,18 @@ describe("AppReviewUtil.reviewOnRequest, the settings' Review", () => {
   ])("with %s", async (_, system, page, result, opened, toasts) => {
     startLocales({ languageCode: "en", countryCode: "US" });
     const launcher = system();
-    expect(await AppReviewUtil.reviewOnRequest(page)).toBe(result);
+    expect(await review().reviewOnRequest(page)).toBe(result);
     await vi.runAllTimersAsync();
     expect(launcher.opened).toEqual(opened);
-    const shown = (getToast() as MemoryToast).shown;
-    expect(shown).toEqual(toasts.length === 0 ? [] : ["Reviews are not available here"]);
+    expect(toastsShown()).toEqual(toasts.length === 0 ? [] : ["Reviews are not available here"]);
     clearLocales();
   });
 
   it("says so in the language of the app", async () => {
     startLocales({ languageCode: "zh", countryCode: "TW" });
     systemWith([]);
-    await AppReviewUtil.reviewOnRequest("");
-    expect((getToast() as MemoryToast).shown).toEqual(["此處無法評分"]);
+    await review().reviewOnRequest("");
+    expect(toastsShown()).toEqual(["此處無法評分"]);
     clearLocales();
   });
 });
@@ -202,30 +212,29 @@ describe("AppShareUtil", () => {
     ["no store: the app's own address", [], "https://calc.example.test/"],
   ])("with %s", async (_, links, shared) => {
     const launcher = systemWith(links, { appAddress: "https://calc.example.test/" });
-    await AppShareUtil.init();
+    await share().init();
     expect(launcher.shared).toEqual([shared]);
-    expect((getToast() as MemoryToast).shown).toEqual([]);
+    expect(toastsShown()).toEqual([]);
   });
 
   it("shares nothing where there is neither a store nor an address of its own", async () => {
     const launcher = systemWith([], { appAddress: null });
-    await AppShareUtil.init();
+    await share().init();
     expect(launcher.shared).toEqual([]);
   });
 
   it("without a share sheet copies the text and says so; a dismissed sheet copies nothing", async () => {
     systemWith([], { appAddress: "https://calc.example.test/", shareOutcome: "unavailable" });
     startLocales({ languageCode: "en", countryCode: "US" });
-    await AppShareUtil.init();
-    expect((getClipboard() as MemoryClipboard).text).toBe("https://calc.example.test/");
-    expect((getToast() as MemoryToast).shown).toEqual(["Link copied"]);
+    await share().init();
+    expect(clipboardText()).toBe("https://calc.example.test/");
+    expect(toastsShown()).toEqual(["Link copied"]);
 
-    setClipboard(new MemoryClipboard("before"));
-    setToast(new MemoryToast());
+    services = { ...services, clipboard: new MemoryClipboard("before"), toast: new MemoryToast() };
     systemWith([], { shareOutcome: "dismissed" });
-    await AppShareUtil.init();
-    expect((getClipboard() as MemoryClipboard).text).toBe("before");
-    expect((getToast() as MemoryToast).shown).toEqual([]);
+    await share().init();
+    expect(clipboardText()).toBe("before");
+    expect(toastsShown()).toEqual([]);
     clearLocales();
   });
 });
@@ -275,7 +284,7 @@ describe("the feedback mail", () => {
   it("goes to the feedback address with the subject, plain text, and the stored facts", async () => {
     const launcher = systemWith([]);
     GetXStorage.myUuid = "中文id";
-    await SendEmailUtil.send();
+    await feedbackMail().send();
     expect(launcher.mails).toHaveLength(1);
     const [mail] = launcher.mails;
     expect(mail).toMatchObject({
@@ -292,8 +301,7 @@ describe("the feedback mail", () => {
 
   it("a composer that fails is logged and nothing rejects", async () => {
     systemWith([], { mailFailure: new Error("no mail program") });
-    await expect(SendEmailUtil.send()).resolves.toBeUndefined();
+    await expect(feedbackMail().send()).resolves.toBeUndefined();
     expect(errorLines.join("\n")).toContain("no mail program");
-    expect(getLauncher()).toBeInstanceOf(RecordingLauncher);
   });
 });

@@ -36,7 +36,7 @@ async function start(homepage: string, calcRows: string): Promise<void> {
 /** Chooses `homepage` as the settings page does, then closes the page. */
 async function choose(homepage: string): Promise<void> {
   GetXStorage.homepage = homepage;
-  await run(showChosenCalcScreen(nav));
+  await run(showChosenCalcScreen(nav, GetXStorage));
 }
 
 const pageNames = () => nav.pages.value.map((p) => p.name);
@@ -92,7 +92,7 @@ describe("the calculator screen chosen on the settings page", () => {
     const lines = Array.from({ length: 20_000 }, (_, i) => `${i}+1`);
     const pasting = basic.paste({ text: lines.join("\n") });
     GetXStorage.homepage = "scientificCalcEditor";
-    const switching = showChosenCalcScreen(nav);
+    const switching = showChosenCalcScreen(nav, GetXStorage);
     await settle();
     await Promise.all([pasting, switching]);
     const rows = texts(scientificCalcController());

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PrivacyInitCtl } from "../../../src/app/privacy/privacy-init-ctl.ts";
-import { RecordingLauncher, setLauncher } from "../../../src/platform/launcher.ts";
+import { RecordingLauncher } from "../../../src/platform/launcher.ts";
 import { PageNavigator, type PageSpec } from "../../../src/platform/navigation.ts";
-import { RecordingProcess, setProcess } from "../../../src/platform/process.ts";
+import { RecordingProcess } from "../../../src/platform/process.ts";
 import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../src/utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../src/utils/google-util.ts";
 import { Log, type LogSink, memorySink } from "../../../src/utils/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../../src/utils/logging.ts";
+import { testServices } from "../../services.ts";
 
 let files: MemoryStoreBackend;
 let nav: PageNavigator;
@@ -35,7 +35,13 @@ async function freshStart(stored: object = {}): Promise<void> {
   await GetXStorage.init(files);
   startedWith = [];
   nav = new PageNavigator();
-  ctl = new PrivacyInitCtl(nav, (homepage): PageSpec => {
+  const services = testServices({
+    navigator: nav,
+    process,
+    launcher,
+    events: { sendAnalyticsEvent: (name) => events.push(name) },
+  });
+  ctl = new PrivacyInitCtl(services, (homepage): PageSpec => {
     startedWith.push(homepage);
     return { name: "HomeView", render: () => "home" };
   });
@@ -45,13 +51,8 @@ async function freshStart(stored: object = {}): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   events = [];
-  vi.spyOn(GoogleUtil, "sendAnalyticsEvent").mockImplementation((name) => {
-    events.push(name);
-  });
   process = new RecordingProcess();
-  setProcess(process);
   launcher = new RecordingLauncher();
-  setLauncher(launcher);
   errorLines = [];
   previousLines = setLineSink({ log: () => {}, error: (line) => errorLines.push(line) });
   ErrorLog.setDevelopment(true);
@@ -62,8 +63,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setProcess(new RecordingProcess());
-  setLauncher(new RecordingLauncher());
   Log.setSink(previousSink);
   setLineSink(previousLines);
   vi.useRealTimers();
@@ -138,7 +137,8 @@ describe("PrivacyInitCtl", () => {
     ["a refusal", "https://sumwise.example.com/", new RecordingLauncher(false)],
     ["a failed opening", "https://sumwise.example.com/", new RecordingLauncher(new Error("gone"))],
   ])("sends the failure of %s to the error log only", async (_what, url, refusing) => {
-    setLauncher(refusing);
+    launcher = refusing;
+    await freshStart();
     ctl.launchInWebViewOrVC(url);
     await vi.runAllTimersAsync();
     expect(events).toEqual([`launchInWebViewOrVC_${url}`]);

@@ -12,14 +12,17 @@ import {
 import { LangProvider } from "../../../src/locale/lang-provider.ts";
 import { type Locale, localeName } from "../../../src/locale/locale-type.ts";
 import { tr } from "../../../src/locale/translate.ts";
-import { type Clipboard, MemoryClipboard, setClipboard } from "../../../src/platform/clipboard.ts";
-import { RecordingLauncher, setLauncher } from "../../../src/platform/launcher.ts";
+import { MemoryBrightnessSource } from "../../../src/platform/brightness-source.ts";
+import { type Clipboard, MemoryClipboard } from "../../../src/platform/clipboard.ts";
+import { RecordingLauncher } from "../../../src/platform/launcher.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../../../src/platform/locale-source.ts";
 import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
+import type { AppServices } from "../../../src/services/app-services.ts";
 import { ThemeProvider } from "../../../src/theme/theme-provider.ts";
 import { GetXStorage } from "../../../src/utils/get-x-storage.ts";
 import { Log, type LogSink, memorySink } from "../../../src/utils/log.ts";
 import { PackageInfoUtil } from "../../../src/utils/package-info-util.ts";
+import { testServices } from "../../services.ts";
 
 let files: MemoryStoreBackend;
 let log: ReturnType<typeof memorySink>;
@@ -29,17 +32,25 @@ let dialogs: TipsDialogOptions[];
 let answer: boolean;
 let restarts: number;
 
-/** The settings page's controller as the page creates it, on a fresh run of the app. */
-function openPage(): SettingCtl {
-  const ctl = new SettingCtl({
-    dialog: async (options) => {
-      dialogs.push(options);
-      return answer;
-    },
-    restart: () => {
-      restarts += 1;
-    },
-  });
+/**
+ * The settings page's controller as the page creates it, on a fresh run of the app, with a
+ * recording dialog and restart and any other `services` given.
+ */
+function openPage(services: Partial<AppServices> = {}): SettingCtl {
+  const ctl = new SettingCtl(
+    testServices({
+      dialog: async (options) => {
+        dialogs.push(options);
+        return answer;
+      },
+      restart: {
+        restart: () => {
+          restarts += 1;
+        },
+      },
+      ...services,
+    }),
+  );
   ctl.onInit();
   return ctl;
 }
@@ -64,7 +75,7 @@ beforeEach(async () => {
   device = new MemoryLocaleSource("en-US");
   setLocaleSource(device);
   LangProvider.useStore(GetXStorage);
-  ThemeProvider.start();
+  ThemeProvider.start({ brightness: new MemoryBrightnessSource(), stored: GetXStorage });
   clearLocales();
   startLocales(LangProvider.lang);
   dialogs = [];
@@ -74,8 +85,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   Log.setSink(previousSink);
-  setClipboard(new MemoryClipboard());
-  setLauncher(new RecordingLauncher());
   setLocaleSource(new MemoryLocaleSource());
   clearLocales();
   vi.useRealTimers();
@@ -332,8 +341,7 @@ describe("replacing the installation id from the clipboard", () => {
     ["a clipboard that cannot be read", refusing, null],
   ])("with %s", async (_, clipboard, stored) => {
     const before = GetXStorage.myUuid;
-    setClipboard(clipboard);
-    await openPage().setUuid();
+    await openPage({ clipboard }).setUuid();
     expect(GetXStorage.myUuid).toBe(stored ?? before);
   });
 });
@@ -344,9 +352,8 @@ describe("review, advice and share", () => {
       canOpen: (url) => url.startsWith("market:"),
       appAddress: "https://calc.example.test/",
     });
-    setLauncher(launcher);
     PackageInfoUtil.setPackageInfo({ appName: "Sumwise", version: "1.2.3" });
-    const ctl = openPage();
+    const ctl = openPage({ launcher });
     await ctl.appReview();
     ctl.advice();
     ctl.share();
