@@ -2,7 +2,6 @@ import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
 import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx";
-import { useSettingsOpener } from "./app/setting/settings-opener.ts";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
@@ -199,10 +198,6 @@ async function start(): Promise<void> {
   loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
   const pages = services.navigator;
   bindHistoryNavigation(pages, window);
-  // The settings page on top of the calculator loads its code when it is first opened.
-  useSettingsOpener(() =>
-    import("./app/setting/setting-page.tsx").then((m) => m.openSettingsPage(services)),
-  );
   // The lease comes before the store: a tab that is not the editor opens the store with its
   // writes suspended, so it never rewrites the rows another tab is editing. A take-over redraws
   // the app from the files before the tab edits. The store's files are opened (not read) while

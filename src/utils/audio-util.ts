@@ -9,10 +9,15 @@ import { type AudioOut, createAudioOut } from "../platform/audio-out.ts";
 import { FALLBACK_CLIP } from "./audio-clips.ts";
 import { readCharacters, readChineseInteger } from "./chinese-number.ts";
 import { GetXStorage } from "./get-x-storage.ts";
-import { GoogleUtil } from "./google-util.ts";
+import { type EventLog, GoogleUtil } from "./google-util.ts";
 import { Log } from "./log.ts";
 import { ErrorLog } from "./logging.ts";
 import { buildPlayList, zhCnPlayList } from "./playlist.ts";
+
+/** The setting the key sounds follow ("audio"). */
+export interface AudioSettings {
+  readonly audio: boolean;
+}
 
 /** The sound player of one calculator screen. */
 export class AudioUtil {
@@ -23,7 +28,16 @@ export class AudioUtil {
   // replaced does not play the fallback over the newer sound.
   private requests = 0;
 
-  constructor(out: AudioOut = createAudioOut()) {
+  /**
+   * @param out the player
+   * @param settings the "audio" setting, read at every request (the settings store unless given)
+   * @param events the event log of the playback fallbacks (the run's unless given)
+   */
+  constructor(
+    out: AudioOut = createAudioOut(),
+    private readonly settings: AudioSettings = GetXStorage,
+    private readonly events: EventLog = GoogleUtil,
+  ) {
     this.player = out;
   }
 
@@ -35,7 +49,7 @@ export class AudioUtil {
   async play(name: string, result: string): Promise<void> {
     try {
       if (name === "" && result === "") return;
-      if (GetXStorage.audio !== true) return;
+      if (this.settings.audio !== true) return;
       Log.info("Storage Voice: true", "AudioUtil.play");
       Log.info(`Storage audioName: ${name}`, "AudioUtil.play");
       if (!this.setPlayList(name, result)) return;
@@ -95,9 +109,9 @@ export class AudioUtil {
       if (request !== this.requests) return;
       try {
         await this.player.playList([FALLBACK_CLIP]);
-        GoogleUtil.sendAnalyticsEvent("dida.mp3");
+        this.events.sendAnalyticsEvent("dida.mp3");
       } catch (fallbackError) {
-        GoogleUtil.sendAnalyticsEvent("can_not_play_audio");
+        this.events.sendAnalyticsEvent("can_not_play_audio");
         ErrorLog.error("AudioUtil._playAudio", fallbackError);
       }
     }

@@ -3,7 +3,8 @@
  * results and the playlist builder are not needed to draw the keypad. `preloadKeySound` fetches
  * them as soon as the page is drawn, so the first key press rarely waits for them.
  */
-import type { AudioUtil } from "./audio-util.ts";
+import type { AudioSettings, AudioUtil } from "./audio-util.ts";
+import type { EventLog } from "./google-util.ts";
 import { ErrorLog } from "./logging.ts";
 
 /** What a calculator screen asks of its sound player. */
@@ -32,6 +33,12 @@ export class LazyKeySound implements KeySound {
   // Counts requests, so one overtaken while the module loads does not play after the newer.
   private requests = 0;
 
+  /** `settings` and `events` go to the `AudioUtil` (its own defaults when not given). */
+  constructor(
+    private readonly settings?: AudioSettings,
+    private readonly events?: EventLog,
+  ) {}
+
   async play(name: string, result: string): Promise<void> {
     if (name === "" && result === "") return;
     this.requests += 1;
@@ -40,7 +47,7 @@ export class LazyKeySound implements KeySound {
       if (this.real === null) {
         const { AudioUtil } = await preloadKeySound();
         if (this.disposed) return;
-        this.real ??= new AudioUtil();
+        this.real ??= new AudioUtil(undefined, this.settings, this.events);
       }
       if (request !== this.requests) return;
       await this.real.play(name, result);

@@ -6,6 +6,11 @@ import { getHaptics, type Haptics } from "../platform/haptics.ts";
 import { GetXStorage } from "./get-x-storage.ts";
 import { Log } from "./log.ts";
 
+/** The setting the key-press vibration follows ("vibration"). */
+export interface VibrationSettings {
+  readonly vibration: boolean;
+}
+
 /** The key-press vibration of one calculator screen. */
 export class VibrateUtil {
   /** The "vibration" setting as last read (false until the first `run`). */
@@ -13,7 +18,14 @@ export class VibrateUtil {
   /** Whether the device can vibrate (false until `init` has its answer). */
   canVibrate = false;
 
-  constructor(private readonly haptics: Haptics = getHaptics()) {}
+  /**
+   * @param haptics the device's vibration
+   * @param settings the "vibration" setting, read at every key (the settings store unless given)
+   */
+  constructor(
+    private readonly haptics: Haptics = getHaptics(),
+    private readonly settings: VibrationSettings = GetXStorage,
+  ) {}
 
   /** Asks the device whether it can vibrate; a failure leaves vibration off. */
   async init(): Promise<void> {
@@ -31,7 +43,7 @@ export class VibrateUtil {
 
   /** Reads the "vibration" setting and, when it is on and the device can, clicks once. */
   run(): void {
-    this.vibrationEnabled = GetXStorage.vibration;
+    this.vibrationEnabled = this.settings.vibration;
     if (this.vibrationEnabled && this.canVibrate) this.haptics.selectionClick();
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { calcFeedback } from "../../src/app/calculator/engine/calc-feedback.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
 import { RecordingAudioOut } from "../../src/platform/audio-out.ts";
@@ -108,6 +108,23 @@ describe("other languages and switches", () => {
     calcFeedback(vibrate, audio, "7", "");
     await audio.play("＝", "12");
     expect([out.lists, log.records, haptics.clicks]).toEqual([[], [], 1]);
+  });
+
+  it("follows the settings it is handed, not the store's", async () => {
+    await useLanguage("zh", "CN");
+    const settings = { audio: false, vibration: false };
+    const haptics = new RecordingHaptics(true);
+    const vibrate = new VibrateUtil(haptics, settings);
+    const quiet = new AudioUtil(out, settings);
+    await vibrate.init();
+    calcFeedback(vibrate, quiet, "7", "");
+    await quiet.play("＝", "12");
+    expect([out.lists, haptics.clicks]).toEqual([[], 0]);
+    settings.audio = true;
+    settings.vibration = true;
+    calcFeedback(vibrate, quiet, "7", "");
+    await vi.waitFor(() => expect([out.lists.length, haptics.clicks]).toEqual([1, 1]));
+    expect([GetXStorage.audio, GetXStorage.vibration]).toEqual([true, true]);
   });
 
   it("a key without name and result vibrates and plays nothing", async () => {

@@ -1,24 +1,31 @@
 /**
  * The settings button of the calculator screen's top bar: a gear in the primary colour. A tap
- * opens the settings page on top of the current page (`openSettings`), waits until it is
- * closed and hands its result to `onResult`: the text size and keypad side as the page was
- * left, whichever way it was left (undefined only where no settings page can open).
+ * opens the settings page on top of the current page (its code loads on the first tap), waits
+ * until it is closed and hands its result to `onResult`: the text size and keypad side as the
+ * page was left, whichever way it was left (undefined only where no settings page can open:
+ * outside a root's services).
  */
 import { mdiCog } from "@mdi/js";
+import { useContext } from "preact/hooks";
 import { Icon } from "../../common/widgets/icon.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
 import { tr } from "../../locale/translate.ts";
+import { ServicesContext } from "../../services/services-context.ts";
 import { ErrorLog } from "../../utils/logging.ts";
 import type { SettingResult } from "./setting-ctl.ts";
-import { openSettings } from "./settings-opener.ts";
 
 /** The settings button. */
 export function SettingIcon(props: { onResult: (result: SettingResult | undefined) => void }) {
   const { width, height } = windowSize().value;
   const label = tr("menu");
+  const services = useContext(ServicesContext);
   const onClick = () => {
-    openSettings()
+    const opened =
+      services === null
+        ? Promise.resolve(undefined)
+        : import("./setting-page.tsx").then((m) => m.openSettingsPage(services));
+    opened
       .then(props.onResult)
       .catch((error: unknown) => ErrorLog.error("SettingIcon.open", error));
   };
