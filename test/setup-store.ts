@@ -9,5 +9,8 @@ import { portsOver } from "../src/services/store-ports.ts";
 import { GetXStorage } from "../src/utils/get-x-storage.ts";
 import { testLog } from "./setup-log.ts";
 
+/** The run's services; a test that installs others puts these back when it ends. */
+export const runServices = memoryAppServices(portsOver(GetXStorage), {}, testLog);
+
 LangProvider.useStore(GetXStorage);
-installServiceShims(memoryAppServices(portsOver(GetXStorage), {}, testLog));
+installServiceShims(runServices);

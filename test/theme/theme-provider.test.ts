@@ -28,6 +28,18 @@ async function startWith(
 describe("ThemeProvider", () => {
   beforeEach(() => startWith(null, false));
 
+  it("reads and keeps the mode where it is handed one, not in the settings store", () => {
+    const stored = { theme: "dark" };
+    ThemeProvider.start({ brightness: new MemoryBrightnessSource(false), stored });
+    expect(ThemeProvider.isDark.value).toBe(true);
+    ThemeProvider.setTheme("light");
+    expect([stored.theme, ThemeProvider.isDark.value, GetXStorage.theme]).toEqual([
+      "light",
+      false,
+      "system",
+    ]);
+  });
+
   it.each([
     ["dark", "dark"],
     ["light", "light"],

@@ -13,6 +13,7 @@ import {
 } from "../../src/utils/google-util.ts";
 import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../src/utils/logging.ts";
+import { runServices } from "../setup-store.ts";
 
 let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;
@@ -88,7 +89,7 @@ describe("the event log", () => {
       GoogleUtil.sendAnalyticsEvent("number7");
       GoogleUtil.sendAnalyticsEvent("home", "load");
     } finally {
-      useEventLog(eventLog());
+      useEventLog(runServices.events);
     }
     expect(seen).toEqual(["number7 click", "home load"]);
   });
