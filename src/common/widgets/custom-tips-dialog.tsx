@@ -12,21 +12,13 @@
 import { signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PageNavigator } from "../../platform/navigation.ts";
+import type { TipsDialogOptions } from "../../services/app-services.ts";
 import { usePressGuard } from "./press-guard.ts";
 
 /** What holds the back gesture while a dialog is open: the app's page stack. */
 export type BackHolder = Pick<PageNavigator, "holdBack">;
 
-/** What a tips dialog shows; every text is already translated by the caller. */
-export interface TipsDialogOptions {
-  readonly title?: string;
-  readonly content: string;
-  readonly confirmText: string;
-  readonly cancelText: string;
-  readonly cancelHidden?: boolean;
-  /** A tap anywhere but on the two buttons closes the dialog with false. */
-  readonly closeOnTapOutside?: boolean;
-}
+export type { TipsDialogOptions };
 
 interface OpenDialog extends TipsDialogOptions {
   /** Tells one shown dialog from the next, which is drawn afresh. */
