@@ -1,6 +1,7 @@
 /**
- * The system clipboard as plain text. The composition root installs the platform's version
- * with `setClipboard`; until then an in-memory clipboard serves (tests, the command line).
+ * The system clipboard as plain text. The clipboard in use belongs to the services a
+ * composition root builds; the helpers below take it, and fall back to the one the root pointed
+ * `setClipboard` at for the code not handed the services yet (until then one in memory).
  */
 import { Log } from "../core/log.ts";
 

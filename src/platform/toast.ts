@@ -1,6 +1,7 @@
 /**
- * Short messages shown briefly over the screen. The composition root installs the screen's
- * toast with `setToast`; until then messages are kept in memory (tests, the command line).
+ * Short messages shown briefly over the screen. The toast in use belongs to the services a
+ * composition root builds; `getToast` is the door of the code not handed them yet, pointed at
+ * the root's toast with `setToast` (until then messages are kept in memory).
  */
 
 /** Shows a short message; the look and the duration are the implementation's. */
