@@ -80,7 +80,10 @@ export class SettingCtl {
     this.#services = services;
     const { launcher, toast, events, clipboard, stored } = services;
     this.#review = new AppReviewUtil({ launcher, toast, events, timing: stored.reviewTiming });
-    this.#mail = new SendEmailUtil({ launcher, installationId: () => GetXStorage.myUuid });
+    this.#mail = new SendEmailUtil({
+      launcher,
+      installationId: () => stored.startRecord.myUuid,
+    });
     this.#share = new AppShareUtil({ launcher, clipboard, toast });
   }
 
