@@ -4,7 +4,7 @@
  * closed and hands its result to `onResult`: the text size and keypad side as the page was
  * left, whichever way it was left (undefined only where no settings page can open).
  */
-import { mdiCog } from "@mdi/js";
+import { Icons } from "../../common/widgets/calc-icons.ts";
 import { Icon } from "../../common/widgets/icon.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
@@ -31,7 +31,7 @@ export function SettingIcon(props: { onResult: (result: SettingResult | undefine
       title={label}
       onClick={onClick}
     >
-      <Icon path={mdiCog} size={UtilWidget.isPad(width, height).isPad ? 30 : 22} />
+      <Icon path={Icons.settings} size={UtilWidget.isPad(width, height).isPad ? 30 : 22} />
     </button>
   );
 }

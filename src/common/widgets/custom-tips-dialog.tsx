@@ -13,6 +13,7 @@ import { signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { appNavigator } from "../../platform/navigation.ts";
 import { usePressGuard } from "./press-guard.ts";
+import "./tips-dialog.css";
 
 /** What a tips dialog shows; every text is already translated by the caller. */
 export interface TipsDialogOptions {

@@ -2,8 +2,10 @@
  * Chooses where the settings store lives in this browser: the Origin Private File System, else
  * localStorage, else memory (nothing survives the page), and logs the choice.
  */
+
+import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
+import { type MapWriteOutcome, MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
 import { LocalStorageBackend } from "./local-storage-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import { WorkerStoreWriter } from "./worker-store-writer.ts";
@@ -19,9 +21,10 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     try {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
-      // The worker starts while the store is read; until it answers, writes wait for it.
-      const writer = WorkerStoreWriter.start();
-      return writer ? withWorkerWrites(backend, writer) : backend;
+      return withWorkerWrites(
+        backend,
+        startedOnFirstWrite(() => WorkerStoreWriter.start()),
+      );
     } catch (error) {
       Log.error(error, TAG, 1);
     }
@@ -34,11 +37,36 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
   return new MemoryStoreBackend();
 }
 
+/** What takes the store's whole-map writes off the page. */
+export type MapWriter = Pick<WorkerStoreWriter, "write">;
+
+/**
+ * A writer whose worker is started by `start` at the first write, not before: the start of the
+ * page, which reads the store and writes nothing, neither fetches the worker's script nor
+ * spends time starting it. The first write waits for the worker to answer; where `start` gives
+ * no worker, every write answers "unavailable" and the store writes on the page.
+ */
+export function startedOnFirstWrite(start: () => WorkerStoreWriter | undefined): MapWriter {
+  let started = false;
+  let writer: WorkerStoreWriter | undefined;
+  return {
+    write(map: JsonObject, id: number): Promise<MapWriteOutcome> {
+      if (!started) {
+        started = true;
+        writer = start();
+      }
+      return writer === undefined
+        ? Promise.resolve({ kind: "unavailable" })
+        : writer.write(map, id);
+    },
+  };
+}
+
 /**
  * `backend` with its whole-map writes made by `writer`'s worker; reads, and single-file writes
  * where the worker is unavailable, stay on the page.
  */
-export function withWorkerWrites(backend: StoreBackend, writer: WorkerStoreWriter): StoreBackend {
+export function withWorkerWrites(backend: StoreBackend, writer: MapWriter): StoreBackend {
   return {
     kind: `${backend.kind}+worker`,
     read: (name) => backend.read(name),
