@@ -8,7 +8,7 @@ import { Icons } from "../../src/common/widgets/calc-icons.ts";
 describe("calc-icons", () => {
   const source = readFileSync("src/common/widgets/calc-icons.ts", "utf8");
   const named = [...source.matchAll(/\/\/ (mdi\w+)\n\s+(\w+):/g)].map(([, icon, key]) => ({
-    icon: icon as keyof typeof mdi,
+    icon: icon ?? "",
     key: key as keyof typeof Icons,
   }));
 
@@ -16,7 +16,8 @@ describe("calc-icons", () => {
     expect(named.map((n) => n.key).sort()).toEqual(Object.keys(Icons).sort());
   });
 
+  const paths = new Map<string, string>(Object.entries(mdi));
   it.each(named)("$key is the package's $icon", ({ icon, key }) => {
-    expect(Icons[key]).toBe(mdi[icon]);
+    expect(Icons[key]).toBe(paths.get(icon));
   });
 });
