@@ -1,4 +1,4 @@
-import { type Deployment, readDeployment } from "./deployment.ts";
+import { APP_DEPLOYMENT as deployment } from "./deployment.ts";
 import {
   type MarketLinks,
   marketSchemes,
@@ -6,20 +6,6 @@ import {
   marketUrls,
   type StoreListing,
 } from "./utils/market-links.ts";
-
-/** The environment of a build tool or test runner that reads this file without the define. */
-function processEnvironment(): Readonly<Record<string, string | undefined>> {
-  return (
-    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {}
-  );
-}
-
-// The build writes the deployment it was given into the bundle; what reads this file in Node
-// without it (the build's own plugins, the browser tests) reads the same variables.
-const deployment: Deployment =
-  typeof __SUMWISE_DEPLOYMENT__ === "object"
-    ? __SUMWISE_DEPLOYMENT__
-    : readDeployment(processEnvironment());
 
 /**
  * Settings of the application that are not user choices: hosts, store ids, addresses.

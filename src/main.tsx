@@ -7,7 +7,6 @@ import { useSettingsOpener } from "./app/setting/settings-opener.ts";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
-import { AppConfig } from "./config.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
@@ -43,7 +42,6 @@ import { GoogleUtil } from "./utils/google-util.ts";
 import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog, Logging } from "./utils/logging.ts";
-import { MARKETS } from "./utils/market-links.ts";
 import { afterStart, beginStartPhase, endStartPhase } from "./utils/start-phase.ts";
 import "./styles/base.css";
 
@@ -142,7 +140,11 @@ async function start(): Promise<void> {
   // asks with the app's tips dialog and goes to the first market the system has, else the app
   // updates itself.
   setUpgradeCheck(() =>
-    import("./utils/upgrade-util.ts").then(({ UpgradeUtil }) => {
+    Promise.all([
+      import("./utils/upgrade-util.ts"),
+      import("./config.ts"),
+      import("./utils/market-links.ts"),
+    ]).then(([{ UpgradeUtil }, { AppConfig }, { MARKETS }]) => {
       UpgradeUtil.useDialog(showTipsDialog);
       UpgradeUtil.useStoreLinks({
         links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
