@@ -1,9 +1,10 @@
 // The bytes of the start: every script and style sheet whose fetch began before the digit key
 // number1 was first on screen and hit by a tap, at a cold start past the consent page, each at
-// the size of the gzip copy the app's server sends. Serves the last build (dist/) on a free port
-// of 127.0.0.1 and stops the server and the browser on every way out.
+// the size of the gzip copy the app's server sends. Serves the last build (dist/, or --dir) on a
+// free port of 127.0.0.1 and stops the server and the browser on every way out.
 //
 //   npx tsx bench/start-bytes.ts [--width 400] [--height 800] [--locale en-US] [--runs 3]
+//                                [--dir dist]
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -54,7 +55,7 @@ function gzipSize(dir: string, path: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-const DIST = "dist";
+const DIST = option("--dir", "dist");
 const server = await startAppServer(DIST, 0);
 const browser = await chromium
   .launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" })
