@@ -6,10 +6,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Bench } from "tinybench";
+import type { JsonObject } from "../src/core/json-codec.ts";
+import { encodeJson } from "../src/core/json-encode.ts";
 import { FileStoreBackend } from "../src/platform/node/file-store-backend.ts";
 import type { StoreBackend, StoreFileName } from "../src/platform/store-backend.ts";
 import { GetXStorage } from "../src/utils/get-x-storage.ts";
-import { encodeJson, type JsonObject } from "../src/utils/json-codec.ts";
 import { Log, silentSink } from "../src/utils/log.ts";
 
 /** Counts the writes that reach each file. */

@@ -5,21 +5,7 @@ import {
   marketUrls,
   type StoreListing,
 } from "./core/market-links.ts";
-import { type Deployment, readDeployment } from "./deployment.ts";
-
-/** The environment of a build tool or test runner that reads this file without the define. */
-function processEnvironment(): Readonly<Record<string, string | undefined>> {
-  return (
-    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {}
-  );
-}
-
-// The build writes the deployment it was given into the bundle; what reads this file in Node
-// without it (the build's own plugins, the browser tests) reads the same variables.
-const deployment: Deployment =
-  typeof __SUMWISE_DEPLOYMENT__ === "object"
-    ? __SUMWISE_DEPLOYMENT__
-    : readDeployment(processEnvironment());
+import { APP_DEPLOYMENT as deployment } from "./deployment.ts";
 
 /**
  * Settings of the application that are not user choices: hosts, store ids, addresses.

@@ -83,3 +83,20 @@ export function readDeployment(env: Environment): Deployment {
     reviewPage: webPage(env, v.reviewPage),
   };
 }
+
+/** The environment of a build tool or test runner that reads this file without the define. */
+function processEnvironment(): Environment {
+  return (
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {}
+  );
+}
+
+/**
+ * The deployment of this build. The build writes the one it was given into the bundle; what
+ * reads this file in Node without it (the build's own plugins, the browser tests) reads the
+ * same variables.
+ */
+export const APP_DEPLOYMENT: Deployment =
+  typeof __SUMWISE_DEPLOYMENT__ === "object"
+    ? __SUMWISE_DEPLOYMENT__
+    : readDeployment(processEnvironment());

@@ -5,8 +5,6 @@ import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
-import { AppConfig } from "./config.ts";
-import { MARKETS } from "./core/market-links.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
@@ -159,18 +157,22 @@ function buildServices(): AppServices {
       // The forced-upgrade check, 10 s after the start. It asks with the app's tips dialog and
       // goes to the first market the system has, else the app updates itself.
       upgradeCheck: () =>
-        Promise.all([import("./utils/upgrade-util.ts"), remoteConfig()]).then(
-          ([{ UpgradeUtil }, http]) =>
-            new UpgradeUtil({
-              dialog: showTipsDialog,
-              storeLinks: {
-                links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
-                launcher,
-              },
-              updater,
-              remoteConfig: http,
-              events,
-            }).update(),
+        Promise.all([
+          import("./utils/upgrade-util.ts"),
+          import("./config.ts"),
+          import("./core/market-links.ts"),
+          remoteConfig(),
+        ]).then(([{ UpgradeUtil }, { AppConfig }, { MARKETS }, http]) =>
+          new UpgradeUtil({
+            dialog: showTipsDialog,
+            storeLinks: {
+              links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
+              launcher,
+            },
+            updater,
+            remoteConfig: http,
+            events,
+          }).update(),
         ),
       // The review timer, once the start is over.
       reviewTiming: () =>

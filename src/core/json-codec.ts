@@ -16,8 +16,10 @@
  * - damaged input (bad UTF-8, bad syntax, nesting deeper than `MAX_DEPTH`) gives a failure
  *   value, never an exception.
  *
+ * The encoder is in json-encode.ts: the page reads the settings file at its start, and only
+ * writes it there where no worker writes it.
+ *
  * Pure: no I/O, no timers.
  */
 export * from "./json-decode.ts";
-export * from "./json-encode.ts";
 export * from "./json-value.ts";

@@ -11,6 +11,8 @@ import {
   MAX_DEPTH,
 } from "./json-value.ts";
 
+export { JsonEncodeError } from "./json-value.ts";
+
 const NUMBER = JSON_NUMBER;
 const utf8Encoder = new TextEncoder();
 

@@ -1,8 +1,8 @@
 /**
  * What one language of the translation table is, and the links its consent texts carry.
  */
-import { AppConfig } from "../config.ts";
-import { OWN_ORIGIN } from "../deployment.ts";
+// The deployment, not the app's whole configuration: every language's texts load at the start.
+import { APP_DEPLOYMENT, OWN_ORIGIN } from "../deployment.ts";
 
 /** One language's texts by translation key. */
 export type TranslationMap = Readonly<Record<string, string>>;
@@ -29,7 +29,7 @@ function pageOrigin(): string {
 export function privacyAddress(
   locale: string,
   page: string,
-  host: string = AppConfig.privacyHost,
+  host: string = APP_DEPLOYMENT.privacyHost,
   origin: string = pageOrigin(),
 ): string {
   const path = `/privacy/${locale}/${page}`;

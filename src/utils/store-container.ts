@@ -6,7 +6,6 @@ import { ASIDE_FILE, type StoreBackend, type StoreFileName } from "../platform/s
 import {
   decodeJsonInSlices,
   decodeUtf8InSlices,
-  encodeJsonBytes,
   type JsonObject,
   type JsonValue,
 } from "./json-codec.ts";
@@ -296,6 +295,10 @@ export class StoreContainer {
     }
     let bytes: Uint8Array;
     try {
+      // The encoder loads with the first write made on the page: where a worker writes the
+      // files, the page never needs it. A failed load is a failed write: the map stays in
+      // memory and the next write carries it.
+      const { encodeJsonBytes } = await import("../core/json-encode.ts");
       bytes = encodeJsonBytes(this.map);
     } catch (error) {
       Log.error(error, WRITE_TAG, 1);

@@ -6,13 +6,12 @@ import {
   decodeJsonInSlices,
   decodeUtf8,
   decodeUtf8InSlices,
-  encodeJson,
-  JsonEncodeError,
   JsonOutOfRange,
   JsonReal,
   type JsonValue,
   MAX_DEPTH,
 } from "../../src/core/json-codec.ts";
+import { encodeJson, JsonEncodeError } from "../../src/core/json-encode.ts";
 
 function decoded(text: string): JsonValue {
   const result = decodeJson(text);

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { withWorkerWrites } from "../../src/platform/browser/open-store-backend.ts";
+import { encodeJsonBytes } from "../../src/core/json-encode.ts";
+import {
+  startedOnFirstWrite,
+  withWorkerWrites,
+} from "../../src/platform/browser/open-store-backend.ts";
 import { mapWriter } from "../../src/platform/browser/store-writer-core.ts";
 import {
   reviveMap,
@@ -14,7 +18,6 @@ import {
 import { MemoryStoreBackend, type StoreBackend } from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 import {
-  encodeJsonBytes,
   type JsonObject,
   JsonOutOfRange,
   JsonReal,
@@ -278,5 +281,58 @@ describe("saving through the worker", () => {
     expect(record?.sequenceNumber).toBe(2);
     expect(files.text("calc.gs")).toBe('{"calc_rows":"1"}');
     expect(files.text("calc.bak")).toBe("{}");
+  });
+});
+
+describe("a worker started at the first write", () => {
+  it("starts nothing while the store is read, then one worker for every write", async () => {
+    const files = new MemoryStoreBackend();
+    const stored = new TextEncoder().encode('{"calc_rows":"0"}');
+    await files.write("calc.gs", stored);
+    await files.write("calc.bak", stored);
+    let starts = 0;
+    let worker: FakeWorker | undefined;
+    const writer = startedOnFirstWrite(async () => {
+      starts += 1;
+      worker = new FakeWorker(files, "ok");
+      return new WorkerStoreWriter(worker, 50);
+    });
+    const own: string[] = [];
+    const backend = withWorkerWrites(
+      {
+        ...files,
+        kind: "memory",
+        read: (n) => files.read(n),
+        keepAside: (b) => files.keepAside(b),
+        write: (n, b) => {
+          own.push(n);
+          return files.write(n, b);
+        },
+      },
+      writer,
+    );
+    await GetXStorage.init(backend);
+    expect(starts).toBe(0);
+    GetXStorage.calcRows = "1";
+    await GetXStorage.flush();
+    GetXStorage.calcRows = "2";
+    await GetXStorage.flush();
+    expect(starts).toBe(1);
+    expect(worker?.requests).toHaveLength(2);
+    expect(files.text("calc.gs")).toBe('{"calc_rows":"2"}');
+    expect(own).toEqual([]);
+  });
+
+  it.each([
+    ["gives no worker", async () => undefined],
+    ["fails to load", async () => Promise.reject(new Error("offline"))],
+  ])("leaves the writes to the page when its start %s", async (_, start) => {
+    const files = new MemoryStoreBackend();
+    const backend = withWorkerWrites(files, startedOnFirstWrite(start));
+    await GetXStorage.init(backend);
+    GetXStorage.calcRows = "3";
+    await GetXStorage.flush();
+    expect(files.text("calc.gs")).toBe('{"calc_rows":"3"}');
+    expect(files.text("calc.bak")).toBe('{"calc_rows":"3"}');
   });
 });

@@ -5,8 +5,8 @@
  * page was left, whichever way it was left (undefined only where no settings page can open:
  * outside a root's services).
  */
-import { mdiCog } from "@mdi/js";
 import { useContext } from "preact/hooks";
+import { Icons } from "../../common/widgets/calc-icons.ts";
 import { Icon } from "../../common/widgets/icon.tsx";
 import { UtilWidget } from "../../common/widgets/util-widget.ts";
 import { windowSize } from "../../common/widgets/window-size.ts";
@@ -38,7 +38,7 @@ export function SettingIcon(props: { onResult: (result: SettingResult | undefine
       title={label}
       onClick={onClick}
     >
-      <Icon path={mdiCog} size={UtilWidget.isPad(width, height).isPad ? 30 : 22} />
+      <Icon path={Icons.settings} size={UtilWidget.isPad(width, height).isPad ? 30 : 22} />
     </button>
   );
 }

@@ -4,6 +4,7 @@
  */
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { tr } from "../../locale/translate.ts";
+import "./closed-page.css";
 
 /** The closed page. */
 export function ClosedPage() {

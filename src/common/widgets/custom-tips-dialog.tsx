@@ -14,6 +14,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PageNavigator } from "../../platform/navigation.ts";
 import type { TipsDialogOptions } from "../../services/app-services.ts";
 import { usePressGuard } from "./press-guard.ts";
+import "./tips-dialog.css";
 
 /** What holds the back gesture while a dialog is open: the app's page stack. */
 export type BackHolder = Pick<PageNavigator, "holdBack">;

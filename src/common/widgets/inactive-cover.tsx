@@ -4,6 +4,7 @@
 import { tr } from "../../locale/translate.ts";
 import { editorState, editRefused, takeOver } from "../../utils/editor-session.ts";
 import { Log } from "../../utils/log.ts";
+import "./inactive-cover.css";
 
 /**
  * Covers the app while another tab edits, so nothing typed here is kept in memory only; the

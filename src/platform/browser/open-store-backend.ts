@@ -2,13 +2,29 @@
  * Chooses where the settings store lives in this browser: the Origin Private File System, else
  * localStorage, else memory (nothing survives the page), and logs the choice.
  */
+import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
+import { type MapWriteOutcome, MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
 import { LocalStorageBackend } from "./local-storage-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
-import { WorkerStoreWriter } from "./worker-store-writer.ts";
+import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
 const TAG = "openBrowserStoreBackend";
+
+/** The longest the writer's start waits for the page to be idle. */
+const IDLE_LIMIT_MS = 500;
+
+// The start page writes the store while the first screen is being built: the writer's code and
+// its worker load once the page is idle (the first screen drawn), not in the way of the first
+// drawing and the first key presses.
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 
 /**
  * The best store backend this browser offers. Never rejects: a backend that is missing or
@@ -19,9 +35,14 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     try {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
-      // The worker starts while the store is read; until it answers, writes wait for it.
-      const writer = WorkerStoreWriter.start();
-      return writer ? withWorkerWrites(backend, writer) : backend;
+      return withWorkerWrites(
+        backend,
+        startedOnFirstWrite(() =>
+          whenIdle()
+            .then(() => import("./worker-store-writer.ts"))
+            .then((m) => m.WorkerStoreWriter.start()),
+        ),
+      );
     } catch (error) {
       Log.error(error, TAG, 1);
     }
@@ -34,11 +55,37 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
   return new MemoryStoreBackend();
 }
 
+/** What takes the store's whole-map writes off the page. */
+export type MapWriter = Pick<WorkerStoreWriter, "write">;
+
+/**
+ * A writer whose worker is started by `start` at the first write, not before: the start of the
+ * page, which reads the store and writes nothing, fetches neither the writer's code nor the
+ * worker's script, nor spends time starting them. The first write waits for the worker to
+ * answer; where `start` gives no worker (or fails), every write answers "unavailable" and the
+ * store writes on the page.
+ */
+export function startedOnFirstWrite(
+  start: () => Promise<WorkerStoreWriter | undefined>,
+): MapWriter {
+  let writer: Promise<WorkerStoreWriter | undefined> | null = null;
+  return {
+    async write(map: JsonObject, id: number): Promise<MapWriteOutcome> {
+      writer ??= start().catch((error: unknown) => {
+        Log.error(error, TAG, 4);
+        return undefined;
+      });
+      const started = await writer;
+      return started === undefined ? { kind: "unavailable" } : started.write(map, id);
+    },
+  };
+}
+
 /**
  * `backend` with its whole-map writes made by `writer`'s worker; reads, and single-file writes
  * where the worker is unavailable, stay on the page.
  */
-export function withWorkerWrites(backend: StoreBackend, writer: WorkerStoreWriter): StoreBackend {
+export function withWorkerWrites(backend: StoreBackend, writer: MapWriter): StoreBackend {
   return {
     kind: `${backend.kind}+worker`,
     read: (name) => backend.read(name),

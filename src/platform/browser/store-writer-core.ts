@@ -2,7 +2,7 @@
  * What the store's writer worker does with one write request, apart from the worker itself so
  * that it runs in tests on any backend.
  */
-import { encodeJsonBytes } from "../../core/json-codec.ts";
+import { encodeJsonBytes } from "../../core/json-encode.ts";
 import type { StoreBackend } from "../store-backend.ts";
 import { reviveMap, type WriteFailure, type WriteRequest } from "./store-writer-protocol.ts";
 

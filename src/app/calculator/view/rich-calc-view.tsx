@@ -14,8 +14,9 @@ import { endStartPhase } from "../../../utils/start-phase.ts";
 import { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView } from "./editor-area-view.tsx";
+import { KEYPAD_RESIZE_MS } from "./keypad-frame.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
-import { KEYPAD_RESIZE_MS, RichKeyboardView } from "./rich-keyboard-view.tsx";
+import { RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
 
 let registered: RichCalcController | null = null;

@@ -13,17 +13,17 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { windowSize } from "../../../common/widgets/window-size.ts";
 import { tr } from "../../../locale/translate.ts";
 import {
-  type KeypadGeometry,
-  openOnFirstDrawing,
-  prepareKeypad,
-} from "../../calculator/view/rich-keyboard-geometry.ts";
-import {
   type CrossDrag,
   KeypadBox,
   KeypadFrame,
   KeypadGrid,
   keyCellHeight,
-} from "../../calculator/view/rich-keyboard-view.tsx";
+} from "../../calculator/view/keypad-frame.tsx";
+import {
+  type KeypadGeometry,
+  openOnFirstDrawing,
+  prepareKeypad,
+} from "../../calculator/view/rich-keyboard-geometry.ts";
 import type { ScientificCalcController } from "../engine/scientific-calc-controller.ts";
 import { dragPosition, pageInMiddle, snapPage, VelocityTracker } from "./page-swipe.ts";
 import { keypadPages, pageKeyCell } from "./scientific-keys.tsx";
