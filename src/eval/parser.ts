@@ -260,9 +260,10 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
       if (valueTop >= values.length) values = grown(values, valueTop);
       if (print) prints[valueTop] = printNumber(value);
       values[valueTop++] = value;
-      multiplies = scanned.multiplies;
-      expectOperand = false;
       i = scanned.end;
+      // A number ending in a point ("3.") does not multiply what follows it.
+      multiplies = codes[i - 1] !== 46;
+      expectOperand = false;
       continue;
     }
     // An infix operator after an operand (kinds T_PLUS to T_POWER), before the dispatch below.

@@ -9,6 +9,9 @@
 import { describeFailure, evaluateCodes } from "./arithmetic.ts";
 import { CodeBuffer } from "./code-buffer.ts";
 import { Log } from "./log.ts";
+import { percentInto, percentMath } from "./percent-rewrite.ts";
+
+export { percentInto };
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
@@ -249,81 +252,8 @@ function otherInto(text: string, i: number, c: number, codes: Uint16Array, n: nu
   return n;
 }
 
-const PERCENT_CODES = Array.from("*0.01", (ch) => ch.charCodeAt(0));
-
-/** Appends code units `from` to `to` of `src` to `out`. */
-function copy(src: Uint16Array, from: number, to: number, out: CodeBuffer): void {
-  out.reserve(to - from);
-  out.codes.set(src.subarray(from, to), out.length);
-  out.length += to - from;
-}
-
-function push(out: CodeBuffer, code: number): void {
-  out.reserve(1);
-  out.codes[out.length++] = code;
-}
-
-/** The start of the run of digits that ends at `end`, looking no further back than `from`. */
-function digitsBefore(text: Uint16Array, from: number, end: number): number {
-  let start = end;
-  while (start > from && isDigit(text[start - 1] as number)) start--;
-  return start;
-}
-
-/** `percentMath` from one code buffer into another. */
-export function percentInto(src: CodeBuffer, out: CodeBuffer): void {
-  out.length = 0;
-  const text = src.codes;
-  const n = src.length;
-  let from = 0;
-  for (let i = 0; i < n; i++) {
-    if (text[i] !== 37) continue;
-    let end = i;
-    while (end < n && text[end] === 37) end++;
-    // The number the signs apply to: digits, optionally preceded by a point and more digits,
-    // and as a whole when those digits are the exponent of a number ("1.5e-3%").
-    let start = digitsBefore(text, from, i);
-    if (start < i) {
-      let e = start - 1;
-      if (e > from && (text[e] === 43 || text[e] === 45)) e -= 1;
-      if (e > from && text[e] === 101 && isDigit(text[e - 1] as number)) {
-        start = digitsBefore(text, from, e);
-      }
-    }
-    if (
-      start < i &&
-      start - 2 >= from &&
-      text[start - 1] === 46 &&
-      isDigit(text[start - 2] as number)
-    ) {
-      start = digitsBefore(text, from, start - 1);
-    }
-    const wrap = start < i;
-    copy(text, from, start, out);
-    if (wrap) push(out, 40);
-    copy(text, start, i, out);
-    for (let k = i; k < end; k++) for (const code of PERCENT_CODES) push(out, code);
-    if (wrap) push(out, 41);
-    from = end;
-    i = end - 1;
-  }
-  copy(text, from, n, out);
-}
-
-const source = new CodeBuffer();
 const cleaned = new CodeBuffer();
 const rewritten = new CodeBuffer();
-
-/**
- * Wraps every number directly followed by percent signs in brackets, then replaces every "%" by
- * "*0.01": "50%" gives "(50*0.01)", "(2+3)%" gives "(2+3)*0.01". The wrapped number is the
- * longest end of its run of digits and points that reads as digits with at most one inner point.
- */
-function percentMath(text: string): string {
-  if (!text.includes("%")) return text;
-  percentInto(source.setText(text), rewritten);
-  return rewritten.text();
-}
 
 /** Puts "*" between a digit and a following "(", and between ")(": "2(3)" gives "2*(3)". */
 function bracketsMath(text: string): string {
