@@ -35,7 +35,7 @@ const { skipBlanks, timesAt } = basic;
 const { FREE_TEXT_CODE, UNKNOWN_NAME_CODE } = basic;
 const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE } = arithmetic;
 const { describeSciFailure, evaluateScientific, superscriptDigit } = arithmetic;
-const { FUNCTION_IDS, FUNCTION_NAMES, ROOT } = functions;
+const { FUNCTION_IDS, FUNCTION_NAMES, ROOT, functionIdOf } = functions;
 
 /** The context of the first row: angles in degrees, no variable assigned. */
 export const FIRST_ROW_CONTEXT: SciContext = { angle: "deg", variables: {} };
@@ -173,7 +173,7 @@ function wordInto(text: string, start: number, end: number, codes: Uint16Array, 
   while (p < end && singleLetterCode(text.charCodeAt(p)) >= 0) p++;
   let fn = -1;
   if (p < end) {
-    fn = FUNCTION_IDS.get(text.slice(p, end)) ?? -1;
+    fn = functionIdOf(text, p, end);
     const next = skipBlanks(text, end, 1);
     if (fn < 0 || text.charCodeAt(next) !== 40) {
       if (fn < 0) fn = functionBeforeNames(text, p, end);
@@ -201,13 +201,15 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
   const codes = out.codes;
   let n = 0;
   let percent = false;
+  // A mixed number holds a blank: a row without one (nearly every row) skips the look for one.
+  const mixes = text.includes(" ");
   for (let i = bulletEnd(text); i < text.length; i++) {
     const c = asciiOf(text.charCodeAt(i));
     if (c < 128) {
       const cls = ASCII_CLASS[c];
       // An exclamation mark after free text ends a sentence ("5 apples!"): no factorial.
       if (cls === KEEP && !(c === 33 && n > 0 && codes[n - 1] === FREE_TEXT_CODE)) {
-        if (isDigit(c) && !digitAt(text, i - 1)) {
+        if (mixes && isDigit(c) && !digitAt(text, i - 1)) {
           const end = mixedNumberEnd(text, i);
           if (end >= 0) {
             codes[n++] = 40;
