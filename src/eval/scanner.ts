@@ -62,13 +62,17 @@ export const T_VARIABLE = 16;
 export const T_FUNCTION = 17;
 export const T_SUPERSCRIPT = 18;
 
-const C_PLUS = 43;
-const C_MINUS = 45;
-const C_POINT = 46;
-const C_0 = 48;
-const C_9 = 57;
-const C_E = 101;
-const C_I = 73;
+// The codes the readers look for. An enum's members are folded into the code that reads them,
+// where a module-level constant is loaded and checked at each use: these run for every digit.
+enum C {
+  Plus = 43,
+  Minus = 45,
+  Point = 46,
+  Zero = 48,
+  Nine = 57,
+  E = 101,
+  I = 73,
+}
 const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 const INFINITY_CODES = Array.from("Infinity", (ch) => ch.charCodeAt(0));
 const NAN_CODES = Array.from("NaN", (ch) => ch.charCodeAt(0));
@@ -98,20 +102,20 @@ export function readNumber(text: CodeText, i: number): number {
   let point = -1;
   let mantissa = 0;
   for (; j < n; j++) {
-    const d = (codes[j] as number) - C_0;
+    const d = (codes[j] as number) - C.Zero;
     if (d >= 0 && d <= 9) mantissa = mantissa * 10 + d;
-    else if (d !== C_POINT - C_0 || point >= 0) break;
+    else if (d !== C.Point - C.Zero || point >= 0) break;
     else point = j;
   }
   // A second point ends the loop on it: the mantissa is malformed.
-  if (j < n && codes[j] === C_POINT) return -1;
+  if (j < n && codes[j] === C.Point) return -1;
   const digits = point < 0 ? j - i : j - i - 1;
   if (digits === 0) return -1;
   // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact, so
   // one division is correctly rounded (and a whole number needs none); an exponent or a longer
   // number takes the general conversion, out of line so that this reader stays small enough to
   // inline into the parser.
-  if (digits > 15 || (j < n && codes[j] === C_E)) return readGeneralNumber(text, i, j);
+  if (digits > 15 || (j < n && codes[j] === C.E)) return readGeneralNumber(text, i, j);
   scanned.end = j;
   const fraction = point < 0 ? 0 : j - point - 1;
   return fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
@@ -122,11 +126,11 @@ function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): numb
   const codes = text.codes;
   const n = text.length;
   let j = mantissaEnd;
-  if (j < n && codes[j] === C_E) {
+  if (j < n && codes[j] === C.E) {
     j++;
-    if (j < n && (codes[j] === C_PLUS || codes[j] === C_MINUS)) j++;
+    if (j < n && (codes[j] === C.Plus || codes[j] === C.Minus)) j++;
     const exponentStart = j;
-    while (j < n && (codes[j] as number) >= C_0 && (codes[j] as number) <= C_9) j++;
+    while (j < n && (codes[j] as number) >= C.Zero && (codes[j] as number) <= C.Nine) j++;
     if (j === exponentStart) return -1;
   }
   scanned.end = j;
@@ -139,7 +143,7 @@ function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): numb
  * with its value in `scanned`, or −1 when another word stands there.
  */
 export function readValueWord(text: CodeText, i: number): number {
-  const infinity = text.codes[i] === C_I;
+  const infinity = text.codes[i] === C.I;
   const word = infinity ? INFINITY_CODES : NAN_CODES;
   if (i + word.length > text.length) return -1;
   for (let k = 0; k < word.length; k++) if (text.codes[i + k] !== word[k]) return -1;
