@@ -18,16 +18,22 @@ const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 // Character classes for one pass over a row, by char code (only the first 128 and a handful of
 // others can be kept): 1 kept as is, 2 deleted, 3 "×" (becomes "*"), 4 "÷" (becomes "/"),
 // 5 a blank or a thousands comma (deleted, and the digits on either side still join).
-const KEEP = 1;
-const DROP = 2;
-const TIMES = 3;
-const DIVIDE = 4;
-const BLANK = 5;
-const ASCII_CLASS = new Uint8Array(128).fill(DROP);
-for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
-for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = BLANK;
-const EQUAL_SIGN = 0xff1d;
-const APPROX_SIGN = 0x2248;
+// (An enum, whose members are folded into the code that reads them, where a module-level
+// constant is loaded at every use: the classes are read for every character.)
+enum Cls {
+  Keep = 1,
+  Drop,
+  Times,
+  Divide,
+  Blank,
+}
+const ASCII_CLASS = new Uint8Array(128).fill(Cls.Drop);
+for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = Cls.Keep;
+for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = Cls.Blank;
+enum Sign {
+  Equal = 0xff1d,
+  Approx = 0x2248,
+}
 
 /**
  * Whether a code beyond ASCII is a blank: the spaces of other scripts and typesetting (no-break,
@@ -48,16 +54,16 @@ function isWideBlank(c: number): boolean {
 
 function charClass(c: number): number {
   if (c < 128) return ASCII_CLASS[c] as number;
-  if (c === 0xd7) return TIMES;
-  if (c === 0xf7) return DIVIDE;
-  if (c === EQUAL_SIGN || c === APPROX_SIGN) return KEEP;
-  return isWideBlank(c) ? BLANK : DROP;
+  if (c === 0xd7) return Cls.Times;
+  if (c === 0xf7) return Cls.Divide;
+  if (c === Sign.Equal || c === Sign.Approx) return Cls.Keep;
+  return isWideBlank(c) ? Cls.Blank : Cls.Drop;
 }
 
 /** Whether the character at `i` is a blank (see `isWideBlank`) or a thousands comma. */
 export function blankAt(text: string, i: number): boolean {
   const c = text.charCodeAt(i);
-  return c < 128 ? ASCII_CLASS[c] === BLANK : isWideBlank(c);
+  return c < 128 ? ASCII_CLASS[c] === Cls.Blank : isWideBlank(c);
 }
 
 /**
@@ -101,7 +107,7 @@ function clearWord(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     const cls = charClass(c);
-    if (c === 44 || (cls !== DROP && cls !== BLANK)) continue;
+    if (c === 44 || (cls !== Cls.Drop && cls !== Cls.Blank)) continue;
     out += text.slice(from, i);
     from = i + 1;
   }
@@ -216,12 +222,12 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
   for (let i = bulletEnd(text); i < text.length; i++) {
     const c = asciiOf(text.charCodeAt(i));
     const cls = charClass(c);
-    if (cls === KEEP) {
+    if (cls === Cls.Keep) {
       codes[n++] = c;
       if (c === 37) percent = true;
-    } else if (cls === TIMES) codes[n++] = 42;
-    else if (cls === DIVIDE) codes[n++] = 47;
-    else if (cls !== BLANK) {
+    } else if (cls === Cls.Times) codes[n++] = 42;
+    else if (cls === Cls.Divide) codes[n++] = 47;
+    else if (cls !== Cls.Blank) {
       n = otherInto(text, i, c, codes, n);
       i = resumeAt - 1;
     }
