@@ -62,9 +62,14 @@ export const FUNCTION_IDS: ReadonlyMap<string, number> = new Map(
  * without building it as a string (a row's words are read on every evaluation).
  */
 export function functionIdOf(text: string, from: number, to: number): number {
+  const length = to - from;
   for (let id = 0; id < ROOT; id++) {
     const name = FUNCTION_NAMES[id] as string;
-    if (name.length === to - from && text.startsWith(name, from)) return id;
+    if (name.length !== length) continue;
+    // Compared code by code, which inlines, rather than by a call of `startsWith`.
+    let k = 0;
+    while (k < length && name.charCodeAt(k) === text.charCodeAt(from + k)) k++;
+    if (k === length) return id;
   }
   return -1;
 }

@@ -220,8 +220,12 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
   let n = 0;
   let percent = false;
   for (let i = bulletEnd(text); i < text.length; i++) {
-    const c = asciiOf(text.charCodeAt(i));
-    const cls = charClass(c);
+    const raw = text.charCodeAt(i);
+    // ASCII first, and the zero-width space the keypad puts after each operator: nearly every
+    // character of a row is one of those.
+    if (raw === 0x200b) continue;
+    const c = raw < 128 ? raw : asciiOf(raw);
+    const cls = c < 128 ? (ASCII_CLASS[c] as number) : charClass(c);
     if (cls === Cls.Keep) {
       codes[n++] = c;
       if (c === 37) percent = true;
