@@ -4,8 +4,7 @@
 // scientific keypad writes it, mathjs `evaluate` on the same expression written in its own
 // syntax (degrees as "deg", sqrt, nthRoot, log10, "*" for implicit products), and one pass of a
 // scientific-alphabet pattern over the row, the least any evaluator must do. The tasks run in
-// interleaved rounds (see rounds.ts). Printed: median ns
-// per row, ratios, and BENCH lines.
+// interleaved rounds (see rounds.ts). Printed: median ns per row, ratios, and BENCH lines.
 import { evaluate as mathjsEvaluate } from "mathjs";
 import type { SciContext } from "../src/app/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../src/app/scientific/engine/sci-calc-util.ts";

@@ -1,6 +1,8 @@
 // The results of a few thousand generated rows, on both screens, against results recorded from
 // the evaluator before its speed work: any change of the cleaning, scanning or parsing that
-// alters a result shows here with its row.
+// alters a result shows here with its row. The fixture holds `CalcUtil.calc` of each basic row
+// and `SciCalcUtil.calc` of each scientific row in the scope below; a change of the rules that
+// is meant to alter results records them anew, from the evaluator that passed before it.
 import { describe, expect, it } from "vitest";
 import { SciCalcUtil } from "../../src/app/scientific/engine/sci-calc-util.ts";
 import type { Scope } from "../../src/eval/outcome.ts";
