@@ -3,11 +3,12 @@
 // Each row class is measured side by side in one run: `calc` on the row as the keypad writes it,
 // mathjs `evaluate` on the same row already cleaned and rewritten (it has no use for commas,
 // zero-width spaces or "×"), and one pass of the calculator-alphabet pattern over the row, the
-// least any evaluator must do. Printed: median ns per row, ratios, and BENCH lines.
+// least any evaluator must do. The tasks run in interleaved rounds (see rounds.ts). Printed:
+// median ns per row, ratios, and BENCH lines.
 import { evaluate as mathjsEvaluate } from "mathjs";
-import { Bench } from "tinybench";
 import { CalcUtil } from "../src/utils/calc-util.ts";
 import { Log, type LogRecord, silentSink } from "../src/utils/log.ts";
+import { median, medianRatio, type RoundTask, runInRounds } from "./rounds.ts";
 
 const ZW = "\u200b";
 const op = (c: string) => `${c}${ZW}`;
@@ -46,48 +47,60 @@ const countingSink = (_record: LogRecord) => {
 const batch = (row: string) => Math.max(1, Math.floor(20_000 / row.length));
 
 async function main() {
-  const bench = new Bench({ time: 300, warmup: true });
+  const tasks: RoundTask[] = [];
   for (const [name, row] of Object.entries(rows)) {
     const forMathjs = mathjsText(row);
     const k = batch(row);
-    bench.add(`calc ${name}`, () => {
-      Log.setSink(countingSink);
-      for (let i = 0; i < k; i++) CalcUtil.calc(row);
+    tasks.push({
+      name: `calc ${name}`,
+      calls: k,
+      fn: () => {
+        Log.setSink(countingSink);
+        for (let i = 0; i < k; i++) CalcUtil.calc(row);
+      },
     });
-    bench.add(`calc-nolog ${name}`, () => {
-      Log.setSink(silentSink);
-      for (let i = 0; i < k; i++) CalcUtil.calc(row);
+    tasks.push({
+      name: `calc-nolog ${name}`,
+      calls: k,
+      fn: () => {
+        Log.setSink(silentSink);
+        for (let i = 0; i < k; i++) CalcUtil.calc(row);
+      },
     });
-    bench.add(`limit ${name}`, () => {
-      for (let i = 0; i < k; i++) row.replace(alphabet, "");
+    tasks.push({
+      name: `limit ${name}`,
+      calls: k,
+      fn: () => {
+        for (let i = 0; i < k; i++) row.replace(alphabet, "");
+      },
     });
-    if (name !== "incompleteValid")
-      bench.add(`mathjs ${name}`, () => {
-        for (let i = 0; i < Math.ceil(k / 10); i++) {
-          try {
-            mathjsEvaluate(forMathjs);
-          } catch {
-            // an incomplete row fails in mathjs too
+    if (name !== "incompleteValid") {
+      const calls = Math.ceil(k / 10);
+      tasks.push({
+        name: `mathjs ${name}`,
+        calls,
+        fn: () => {
+          for (let i = 0; i < calls; i++) {
+            try {
+              mathjsEvaluate(forMathjs);
+            } catch {
+              // an incomplete row fails in mathjs too
+            }
           }
-        }
+        },
       });
+    }
   }
-  await bench.run();
+  const figures = await runInRounds(tasks);
   Log.setSink(silentSink);
 
-  const ns = (task: string) => {
-    const [kind = "", name = ""] = task.split(" ");
-    const row = rows[name] ?? "";
-    const calls = kind === "mathjs" ? Math.ceil(batch(row) / 10) : batch(row);
-    const t = bench.getTask(task);
-    const p50 = t?.result && "latency" in t.result ? t.result.latency.p50 : Number.NaN;
-    return ((p50 ?? Number.NaN) * 1e6) / calls;
-  };
+  const ns = (task: string) => median(figures.get(task) ?? []);
   const line = (name: string, value: number, unit: string) =>
     console.log(`BENCH ${name} ${value.toPrecision(4)} ${unit}`);
 
   // "calc" is the release build's cost, where the development log is dropped; "logged" is the
-  // development build's, which writes the result line of every evaluation.
+  // development build's, which writes the result line of every evaluation. The ratios are the
+  // medians of each round's own ratio.
   const pad = (v: number, w: number, digits = 0) => v.toFixed(digits).padStart(w);
   console.log("class            calc ns  logged ns  limit ns  mathjs ns  vs mathjs  vs limit");
   for (const name of ["short", "medium", "incomplete", "incompleteValid", "200", "2000"]) {
@@ -95,8 +108,9 @@ async function main() {
     const logged = ns(`calc ${name}`);
     const limit = ns(`limit ${name}`);
     const mathjs = name === "incompleteValid" ? Number.NaN : ns(`mathjs ${name}`);
+    const vsLimit = medianRatio(figures, `calc-nolog ${name}`, `limit ${name}`);
     console.log(
-      `${name.padEnd(15)} ${pad(calc, 8)}  ${pad(logged, 9)}  ${pad(limit, 8)}  ${pad(mathjs, 9)}  ${pad(mathjs / calc, 8, 1)}x  ${pad(calc / limit, 7, 2)}x`,
+      `${name.padEnd(15)} ${pad(calc, 8)}  ${pad(logged, 9)}  ${pad(limit, 8)}  ${pad(mathjs, 9)}  ${pad(mathjs / calc, 8, 1)}x  ${pad(vsLimit, 7, 2)}x`,
     );
     line(`calc.${name}`, calc, "ns");
     line(`calc.logged.${name}`, logged, "ns");
@@ -106,11 +120,11 @@ async function main() {
       line(`calc.vs.mathjs.${name}`, mathjs / calc, "x");
       line(`calc.logged.vs.mathjs.${name}`, mathjs / logged, "x");
     }
-    line(`calc.vs.limit.${name}`, calc / limit, "x");
+    line(`calc.vs.limit.${name}`, vsLimit, "x");
   }
   line(
     "calc.incomplete.vs.valid",
-    ns("calc-nolog incomplete") / ns("calc-nolog incompleteValid"),
+    medianRatio(figures, "calc-nolog incomplete", "calc-nolog incompleteValid"),
     "x",
   );
   if (records === 0) throw new Error("the log was never written");

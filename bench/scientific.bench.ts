@@ -3,13 +3,13 @@
 // Each row class is measured side by side in one run: `SciCalcUtil.calc` on the row as the
 // scientific keypad writes it, mathjs `evaluate` on the same expression written in its own
 // syntax (degrees as "deg", sqrt, nthRoot, log10, "*" for implicit products), and one pass of a
-// scientific-alphabet pattern over the row, the least any evaluator must do. Printed: median ns
-// per row, ratios, and BENCH lines.
+// scientific-alphabet pattern over the row, the least any evaluator must do. The tasks run in
+// interleaved rounds (see rounds.ts). Printed: median ns per row, ratios, and BENCH lines.
 import { evaluate as mathjsEvaluate } from "mathjs";
-import { Bench } from "tinybench";
 import type { SciContext } from "../src/app/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../src/app/scientific/engine/sci-calc-util.ts";
 import { Log, type LogRecord, silentSink } from "../src/utils/log.ts";
+import { median, medianRatio, type RoundTask, runInRounds } from "./rounds.ts";
 
 const ZW = "\u200b";
 const op = (c: string) => `${c}${ZW}`;
@@ -65,46 +65,57 @@ async function main() {
       throw new Error(`${name}: ${ours} but mathjs gives ${theirs}`);
     }
   }
-  const bench = new Bench({ time: 300, warmup: true });
+  const tasks: RoundTask[] = [];
   for (const [name, [row, twin]] of Object.entries(rows)) {
     const k = batch(row);
-    bench.add(`sci ${name}`, () => {
-      Log.setSink(countingSink);
-      for (let i = 0; i < k; i++) SciCalcUtil.calc(row, CONTEXT);
+    tasks.push({
+      name: `sci ${name}`,
+      calls: k,
+      fn: () => {
+        Log.setSink(countingSink);
+        for (let i = 0; i < k; i++) SciCalcUtil.calc(row, CONTEXT);
+      },
     });
-    bench.add(`sci-nolog ${name}`, () => {
-      Log.setSink(silentSink);
-      for (let i = 0; i < k; i++) SciCalcUtil.calc(row, CONTEXT);
+    tasks.push({
+      name: `sci-nolog ${name}`,
+      calls: k,
+      fn: () => {
+        Log.setSink(silentSink);
+        for (let i = 0; i < k; i++) SciCalcUtil.calc(row, CONTEXT);
+      },
     });
-    bench.add(`limit ${name}`, () => {
-      for (let i = 0; i < k; i++) row.replace(alphabet, "");
+    tasks.push({
+      name: `limit ${name}`,
+      calls: k,
+      fn: () => {
+        for (let i = 0; i < k; i++) row.replace(alphabet, "");
+      },
     });
-    bench.add(`mathjs ${name}`, () => {
-      for (let i = 0; i < Math.ceil(k / 10); i++) {
-        try {
-          mathjsEvaluate(twin);
-        } catch {
-          // an incomplete row fails in mathjs too
+    const calls = Math.ceil(k / 10);
+    tasks.push({
+      name: `mathjs ${name}`,
+      calls,
+      fn: () => {
+        for (let i = 0; i < calls; i++) {
+          try {
+            mathjsEvaluate(twin);
+          } catch {
+            // an incomplete row fails in mathjs too
+          }
         }
-      }
+      },
     });
   }
-  await bench.run();
+  const figures = await runInRounds(tasks);
   Log.setSink(silentSink);
 
-  const ns = (task: string) => {
-    const [kind = "", name = ""] = task.split(" ");
-    const row = rows[name]?.[0] ?? "";
-    const calls = kind === "mathjs" ? Math.ceil(batch(row) / 10) : batch(row);
-    const t = bench.getTask(task);
-    const p50 = t?.result && "latency" in t.result ? t.result.latency.p50 : Number.NaN;
-    return ((p50 ?? Number.NaN) * 1e6) / calls;
-  };
+  const ns = (task: string) => median(figures.get(task) ?? []);
   const line = (name: string, value: number, unit: string) =>
     console.log(`BENCH ${name} ${value.toPrecision(4)} ${unit}`);
 
   // "sci" is the release build's cost, where the development log is dropped; "logged" is the
-  // development build's, which writes the result line of every evaluation.
+  // development build's, which writes the result line of every evaluation. The ratios are the
+  // medians of each round's own ratio.
   const pad = (v: number, w: number, digits = 0) => v.toFixed(digits).padStart(w);
   console.log("class            sci ns  logged ns  limit ns  mathjs ns  vs mathjs  vs limit");
   for (const name of Object.keys(rows)) {
@@ -112,8 +123,9 @@ async function main() {
     const logged = ns(`sci ${name}`);
     const limit = ns(`limit ${name}`);
     const mathjs = ns(`mathjs ${name}`);
+    const vsLimit = medianRatio(figures, `sci-nolog ${name}`, `limit ${name}`);
     console.log(
-      `${name.padEnd(15)} ${pad(sci, 7)}  ${pad(logged, 9)}  ${pad(limit, 8)}  ${pad(mathjs, 9)}  ${pad(mathjs / sci, 8, 1)}x  ${pad(sci / limit, 7, 2)}x`,
+      `${name.padEnd(15)} ${pad(sci, 7)}  ${pad(logged, 9)}  ${pad(limit, 8)}  ${pad(mathjs, 9)}  ${pad(mathjs / sci, 8, 1)}x  ${pad(vsLimit, 7, 2)}x`,
     );
     line(`sci.${name}`, sci, "ns");
     line(`sci.logged.${name}`, logged, "ns");
@@ -121,7 +133,7 @@ async function main() {
     line(`sci.mathjs.${name}`, mathjs, "ns");
     line(`sci.vs.mathjs.${name}`, mathjs / sci, "x");
     line(`sci.logged.vs.mathjs.${name}`, mathjs / logged, "x");
-    line(`sci.vs.limit.${name}`, sci / limit, "x");
+    line(`sci.vs.limit.${name}`, vsLimit, "x");
   }
   if (records === 0) throw new Error("the log was never written");
 }

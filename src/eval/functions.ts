@@ -57,6 +57,23 @@ export const FUNCTION_IDS: ReadonlyMap<string, number> = new Map(
   FUNCTION_NAMES.slice(0, ROOT).map((name, id) => [name, id]),
 );
 
+/**
+ * The id of the named function written as `text[from, to)`, or −1: `FUNCTION_IDS` of that part,
+ * without building it as a string (a row's words are read on every evaluation).
+ */
+export function functionIdOf(text: string, from: number, to: number): number {
+  const length = to - from;
+  for (let id = 0; id < ROOT; id++) {
+    const name = FUNCTION_NAMES[id] as string;
+    if (name.length !== length) continue;
+    // Compared code by code, which inlines, rather than by a call of `startsWith`.
+    let k = 0;
+    while (k < length && name.charCodeAt(k) === text.charCodeAt(from + k)) k++;
+    if (k === length) return id;
+  }
+  return -1;
+}
+
 /** The fewest and most arguments of each function, by id. */
 export const MIN_ARGS: readonly number[] = [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1];
 export const MAX_ARGS: readonly number[] = [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2, 1, 2];

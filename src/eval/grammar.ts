@@ -3,6 +3,30 @@
  * token, and which functions a call may name. The basic rows read the four operations, signs
  * and brackets; the scientific rows add powers, roots, factorials, constants, the variables
  * x, y and z, an assignment at the start and the named functions.
+ *
+ * The grammar of a cleaned text, loosest binding first; the rules marked [sci] exist only where
+ * the grammar maps their codes to tokens, so the basic grammar reads the rest:
+ *
+ *   row         = [ variable , "=" ] , expression ;           [sci] (an assignment, only first)
+ *   expression  = term , { ( "+" | "-" ) , term } ;             (left-associative)
+ *   term        = prefixed , { ( "*" | "/" | implicit ) , prefixed } ;  (left-associative)
+ *   prefixed    = ( "+" | "-" | "√" ) , prefixed | power ;      ("√" [sci]; right-associative)
+ *   power       = postfixed , [ "^" , prefixed ] ;              [sci] (right-associative)
+ *   postfixed   = primary , { "!" | superscript } ;             [sci] (postfix, left to right)
+ *   primary     = number | "Infinity" | "NaN" | "(" , expression , ")"
+ *               | constant | variable | function , "(" , arguments , ")"
+ *               | "√" , "(" , arguments , ")" ;                 [sci] from "constant" on
+ *   arguments   = expression , [ ";" , expression ] ;           [sci]
+ *   constant    = "π" | "e" ;  variable = "x" | "y" | "z" ;    [sci]
+ *   number      = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;  (see scanner.ts)
+ *   superscript = [ "⁻" ] , superscript digit , { superscript digit } ;  (x² is x^2; x²² is
+ *                 (x²)², the square key pressed twice, whereas x²³ is x^23)
+ *   implicit    = nothing, between an operand that has ended (not a number ending in a point,
+ *                 nor "Infinity" or "NaN") and a following "(", "√", constant, variable or
+ *                 function: 2(3), )(, 2π, 3sin(30). A number never follows an operand directly.
+ *   gap         = " " , which may stand between any two tokens where the row held free text:
+ *                 it ends a number and stops `implicit` before it or just inside a bracket, so
+ *                 "12 3", "2 π", "12 (3)" and "12( 3)" fail rather than join.
  */
 import type { AngleUnit } from "./functions.ts";
 import { applyFunction, FUNCTION_NAMES, factorial, MAX_ARGS, MIN_ARGS, ROOT } from "./functions.ts";

@@ -75,14 +75,6 @@ export const PRECEDENCE = Uint8Array.from(OPERATORS, (op) => op.precedence);
 /** The symbol of each operator code. */
 export const SYMBOL: readonly string[] = OPERATORS.map((op) => op.symbol);
 
-/**
- * The value of an infix operator other than "^" (which the parser checks for a real value):
- * IEEE-754 arithmetic, so 1/0 is Infinity and 0/0 is NaN, neither a failure.
- */
-export function applyArithmetic(op: number, a: number, b: number): number {
-  return op === ADD ? a + b : op === SUB ? a - b : op === MUL ? a * b : a / b;
-}
-
 /** The infix operator of each token kind that writes one. */
 export const INFIX_OF_TOKEN = new Uint8Array(32);
 INFIX_OF_TOKEN[T_PLUS] = ADD;

@@ -61,6 +61,29 @@ export type Outcome =
       readonly assigns: VariableName | null;
     };
 
+/**
+ * The failure of the value of a function, postfix sign or root on its `count` arguments at
+ * `args[from]`, or null: a NaN from arguments that held none has no real value ("domain"), an
+ * infinity from finite ones is an "overflow".
+ */
+export function valueFailure(
+  value: number,
+  args: Float64Array,
+  from: number,
+  count: number,
+): FailureKind | null {
+  if (Number.isFinite(value)) return null;
+  let nan = false;
+  let finite = true;
+  for (let k = from; k < from + count; k++) {
+    const a = args[k] as number;
+    if (Number.isNaN(a)) nan = true;
+    if (!Number.isFinite(a)) finite = false;
+  }
+  if (Number.isNaN(value)) return nan ? null : "domain";
+  return finite ? "overflow" : null;
+}
+
 const DESCRIPTIONS: Record<FailureKind, string> = {
   empty: "nothing to evaluate",
   "malformed-number": "malformed number",

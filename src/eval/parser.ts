@@ -1,28 +1,6 @@
 /**
- * The one parser of every row, configured by a grammar (see grammar.ts). Grammar of a cleaned
- * text, loosest binding first; the rules marked [sci] exist only where the grammar maps their
- * codes to tokens, so the basic grammar reads the rest:
- *
- *   row         = [ variable , "=" ] , expression ;           [sci] (an assignment, only first)
- *   expression  = term , { ( "+" | "-" ) , term } ;             (left-associative)
- *   term        = prefixed , { ( "*" | "/" | implicit ) , prefixed } ;  (left-associative)
- *   prefixed    = ( "+" | "-" | "√" ) , prefixed | power ;      ("√" [sci]; right-associative)
- *   power       = postfixed , [ "^" , prefixed ] ;              [sci] (right-associative)
- *   postfixed   = primary , { "!" | superscript } ;             [sci] (postfix, left to right)
- *   primary     = number | "Infinity" | "NaN" | "(" , expression , ")"
- *               | constant | variable | function , "(" , arguments , ")"
- *               | "√" , "(" , arguments , ")" ;                 [sci] from "constant" on
- *   arguments   = expression , [ ";" , expression ] ;           [sci]
- *   constant    = "π" | "e" ;  variable = "x" | "y" | "z" ;    [sci]
- *   number      = mantissa , [ "e" , [ "+" | "-" ] , digit , { digit } ] ;  (see scanner.ts)
- *   superscript = [ "⁻" ] , superscript digit , { superscript digit } ;  (x² is x^2; x²² is
- *                 (x²)², the square key pressed twice, whereas x²³ is x^23)
- *   implicit    = nothing, between an operand that has ended (not a number ending in a point,
- *                 nor "Infinity" or "NaN") and a following "(", "√", constant, variable or
- *                 function: 2(3), )(, 2π, 3sin(30). A number never follows an operand directly.
- *   gap         = " " , which may stand between any two tokens where the row held free text:
- *                 it ends a number and stops `implicit` before it or just inside a bracket, so
- *                 "12 3", "2 π", "12 (3)" and "12( 3)" fail rather than join.
+ * The one parser of every row, configured by a grammar (see grammar.ts for the grammar of a
+ * cleaned text and its two configurations).
  *
  * Values are IEEE-754 doubles: 1/0 is Infinity and 0/0 is NaN, neither a failure. A power with
  * no real value ((−8)^(1/3)) fails as "domain"; a function, root or factorial fails as "domain"
@@ -40,19 +18,56 @@ import type { AngleUnit } from "./functions.ts";
 import type { FunctionTable, Grammar } from "./grammar.ts";
 import * as operators from "./operators.ts";
 import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
-import { VARIABLE_NAMES } from "./outcome.ts";
+import { VARIABLE_NAMES, valueFailure } from "./outcome.ts";
 import { printNumber } from "./print.ts";
 import type { CodeText } from "./scanner.ts";
 import * as scanner from "./scanner.ts";
 import { grown } from "./stack.ts";
 
-// Bound once: a read through a module binding costs a property read under some loaders.
-const { MUL, NEG, POS, SQRT, POW, OPEN, CALL, PRECEDENCE, SYMBOL } = operators;
-const { applyArithmetic, INFIX_OF_TOKEN, STARTS_OPERAND } = operators;
+const { PRECEDENCE, SYMBOL, INFIX_OF_TOKEN, STARTS_OPERAND } = operators;
 const { readNumber, readSuperscript, readValueWord, scanned, CODE_PI } = scanner;
-const { T_NUMBER, T_GAP, T_OPEN, T_CLOSE, T_PLUS, T_MINUS, T_TIMES, T_DIVIDE } = scanner;
-const { T_POWER, T_FACTORIAL, T_SEPARATOR, T_ASSIGN, T_WORD, T_ROOT, T_CONSTANT } = scanner;
-const { T_VARIABLE, T_FUNCTION, T_SUPERSCRIPT } = scanner;
+
+// scanner.ts's token kinds and operators.ts's codes as enum members, which the compiler folds
+// into the loop (an imported constant is loaded and checked at every use); checked at load.
+enum K {
+  Number = 1,
+  Gap,
+  Open,
+  Close,
+  Plus,
+  Minus,
+  Times,
+  Divide,
+  Power,
+  Factorial,
+  Separator,
+  Assign,
+  Word,
+  Root,
+  Constant,
+  Variable,
+  Function,
+  Superscript,
+}
+enum Op {
+  Add,
+  Sub,
+  Mul,
+  Div,
+  Neg,
+  Pos,
+  Sqrt,
+  Pow,
+  Open,
+  Call,
+}
+const inStep = (codes: object, defined: Record<string, unknown>, prefix: string): boolean =>
+  Object.entries(codes).every(
+    ([name, c]) => typeof c !== "number" || defined[prefix + name.toUpperCase()] === c,
+  );
+if (!inStep(K, { ...scanner }, "T_") || !inStep(Op, { ...operators }, "")) {
+  throw new Error("the parser's codes are out of step with the scanner's and the operators'");
+}
 
 const C_X = 120;
 const C_Z = 122;
@@ -71,33 +86,15 @@ let opTop = 0;
 let failureKind: FailureKind = "empty";
 let failurePosition = 0;
 
-/** Records a failure and gives false, so that a step can `return fail(…)` through its caller. */
+/** Records a failure and gives false, for a step to `return fail(…)` through its caller. */
 function fail(kind: FailureKind, position: number): false {
   failureKind = kind;
   failurePosition = position;
   return false;
 }
 
-/**
- * Checks the value of a function, postfix sign or root against its arguments: a NaN from
- * arguments that held none is a domain failure, an infinity from finite ones an overflow.
- */
-function checked(value: number, from: number, count: number, position: number): boolean {
-  if (Number.isFinite(value)) return true;
-  let nan = false;
-  let finite = true;
-  for (let k = from; k < from + count; k++) {
-    const a = values[k] as number;
-    if (Number.isNaN(a)) nan = true;
-    if (!Number.isFinite(a)) finite = false;
-  }
-  if (Number.isNaN(value)) return nan || fail("domain", position);
-  return !finite || fail("overflow", position);
-}
-
-// The stacks' growth, the printing and the operators of the scientific rows stay out of the
-// small functions below, so that the compiler inlines those into the loop (its budget for one
-// function is small): every operator of a long row passes through them.
+// The stacks' growth, the printing and the scientific operators stay out of the small functions
+// below, so that they inline into the loop: every operator of a long row passes through them.
 
 function pushValue(value: number, printed: string, print: boolean): void {
   if (valueTop >= values.length) values = grown(values, valueTop);
@@ -121,13 +118,15 @@ function pushOp(op: number, position: number): void {
 /** Applies the operator on top of the stack to its operands; false on a failure. */
 function reduceTop(print: boolean): boolean {
   const op = ops[--opTop] as number;
-  if (op > POS) return reduceRootOrPower(op, print);
+  if (op > Op.Pos) return reduceRootOrPower(op, print);
   const top = valueTop - 1;
-  if (op >= NEG) {
-    if (op === NEG) values[top] = -(values[top] as number);
+  if (op >= Op.Neg) {
+    if (op === Op.Neg) values[top] = -(values[top] as number);
   } else {
     valueTop = top;
-    values[top - 1] = applyArithmetic(op, values[top - 1] as number, values[top] as number);
+    const a = values[top - 1] as number;
+    const b = values[top] as number;
+    values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
   }
   if (print) printReduced(op);
   return true;
@@ -136,17 +135,18 @@ function reduceTop(print: boolean): boolean {
 /** Prints the operation `op` just reduced onto the top value: "(-a)", "(√a)" or "(a op b)". */
 function printReduced(op: number): void {
   const top = valueTop - 1;
-  if (op >= NEG && op <= SQRT) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
+  if (op >= Op.Neg && op <= Op.Sqrt) prints[top] = `(${SYMBOL[op]}${prints[top]})`;
   else prints[top] = `(${prints[top]} ${SYMBOL[op]} ${prints[top + 1]})`;
 }
 
 /** `reduceTop` of a root sign or a power, which fail where they have no real value. */
 function reduceRootOrPower(op: number, print: boolean): boolean {
   const top = valueTop - 1;
-  if (op === SQRT) {
+  if (op === Op.Sqrt) {
     const a = values[top] as number;
     const root = a < 0 ? Number.NaN : Math.sqrt(a);
-    if (!checked(root, top, 1, opAt[opTop] as number)) return false;
+    const failure = valueFailure(root, values, top, 1);
+    if (failure !== null) return fail(failure, opAt[opTop] as number);
     values[top] = root;
     if (print) printReduced(op);
     return true;
@@ -166,7 +166,7 @@ function reduceRootOrPower(op: number, print: boolean): boolean {
 /** Pushes an infix operator after reducing what binds tighter (or as tight, left-associative). */
 function pushInfix(op: number, position: number, print: boolean): boolean {
   const p = PRECEDENCE[op] as number;
-  const right = op === POW;
+  const right = op === Op.Pow;
   while (opTop > 0) {
     const q = PRECEDENCE[ops[opTop - 1] as number] as number;
     if (q < p || (right && q === p)) break;
@@ -180,7 +180,7 @@ function pushInfix(op: number, position: number, print: boolean): boolean {
 function reduceToBracket(print: boolean): boolean {
   while (opTop > 0) {
     const op = ops[opTop - 1] as number;
-    if (op === OPEN || op === CALL) return true;
+    if (op === Op.Open || op === Op.Call) return true;
     if (!reduceTop(print)) return false;
   }
   return true;
@@ -197,7 +197,8 @@ function finishCall(table: FunctionTable, angle: AngleUnit, print: boolean): boo
   }
   const from = valueTop - argc;
   const value = table.apply(id, values, from, argc, angle);
-  if (!checked(value, from, argc, position)) return false;
+  const failure = valueFailure(value, values, from, argc);
+  if (failure !== null) return fail(failure, position);
   if (print) prints[from] = `${table.names[id]}(${prints.slice(from, valueTop).join("; ")})`;
   values[from] = value;
   valueTop = from + 1;
@@ -206,7 +207,7 @@ function finishCall(table: FunctionTable, angle: AngleUnit, print: boolean): boo
 
 /** Opens a call of function `id` at `i`, whose "(" follows at `i + 1`. */
 function openCall(id: number, i: number): void {
-  pushOp(CALL, i);
+  pushOp(Op.Call, i);
   opFunction[opTop - 1] = id;
   argCount[opTop - 1] = 1;
 }
@@ -253,20 +254,21 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
   while (i < n) {
     const c = codes[i] as number;
     const kind = c < 128 ? (kinds[c] as number) : grammar.wideKind(c);
-    if (kind === T_NUMBER) {
+    if (kind === K.Number) {
       if (!expectOperand) return failure("missing-operator", i, assigns);
       const value = readNumber(text, i);
       if (value < 0) return failure("malformed-number", i, assigns);
       if (valueTop >= values.length) values = grown(values, valueTop);
       if (print) prints[valueTop] = printNumber(value);
       values[valueTop++] = value;
-      multiplies = scanned.multiplies;
-      expectOperand = false;
       i = scanned.end;
+      // A number ending in a point ("3.") does not multiply what follows it.
+      multiplies = codes[i - 1] !== 46;
+      expectOperand = false;
       continue;
     }
-    // An infix operator after an operand (kinds T_PLUS to T_POWER), before the dispatch below.
-    if (!expectOperand && kind >= T_PLUS && kind <= T_POWER) {
+    // An infix operator after an operand (kinds K.Plus to K.Power), before the dispatch below.
+    if (!expectOperand && kind >= K.Plus && kind <= K.Power) {
       if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return failed(assigns);
       expectOperand = true;
       i++;
@@ -276,40 +278,40 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
     // implicit multiplication.
     if (!expectOperand && STARTS_OPERAND[kind] === 1) {
       // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
-      if (!multiplies || (kind === T_OPEN && i + 1 < n && codes[i + 1] === 32)) {
+      if (!multiplies || (kind === K.Open && i + 1 < n && codes[i + 1] === 32)) {
         return failure("missing-operator", i, assigns);
       }
-      if (!pushInfix(MUL, i, print)) return failed(assigns);
+      if (!pushInfix(Op.Mul, i, print)) return failed(assigns);
       expectOperand = true;
     }
     switch (kind) {
-      case T_GAP:
+      case K.Gap:
         if (!expectOperand) multiplies = false;
         break;
-      case T_OPEN:
-        pushOp(OPEN, i);
+      case K.Open:
+        pushOp(Op.Open, i);
         break;
-      case T_CLOSE:
+      case K.Close:
         if (expectOperand) return failure("missing-operand", i, assigns);
         if (!reduceToBracket(print)) return failed(assigns);
         if (opTop === 0) return failure("unbalanced-bracket", i, assigns);
-        if (ops[opTop - 1] === CALL) {
+        if (ops[opTop - 1] === Op.Call) {
           if (!finishCall(grammar.functions as FunctionTable, scope.angle, print)) {
             return failed(assigns);
           }
         } else opTop--;
         multiplies = true;
         break;
-      case T_PLUS:
-      case T_MINUS:
-      case T_TIMES:
-      case T_DIVIDE:
-      case T_POWER:
+      case K.Plus:
+      case K.Minus:
+      case K.Times:
+      case K.Divide:
+      case K.Power:
         // A sign, where an operand is expected (an infix operator was settled above).
-        if (kind !== T_PLUS && kind !== T_MINUS) return failure("missing-operand", i, assigns);
-        pushOp(kind === T_PLUS ? POS : NEG, i);
+        if (kind !== K.Plus && kind !== K.Minus) return failure("missing-operand", i, assigns);
+        pushOp(kind === K.Plus ? Op.Pos : Op.Neg, i);
         break;
-      case T_WORD: {
+      case K.Word: {
         const end = readValueWord(text, i);
         if (end < 0) return failure("unexpected-character", i, assigns);
         if (!expectOperand) return failure("missing-operator", i, assigns);
@@ -319,39 +321,38 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
         i = end;
         continue;
       }
-      case T_ROOT:
+      case K.Root:
         if (i + 1 < n && codes[i + 1] === 40) {
           openCall((grammar.functions as FunctionTable).root, i);
           i++;
-        } else pushOp(SQRT, i);
+        } else pushOp(Op.Sqrt, i);
         break;
-      case T_FUNCTION:
-        if (i + 1 >= n || codes[i + 1] !== 40) {
-          return failure("unexpected-character", i, assigns);
-        }
+      case K.Function:
+        if (i + 1 >= n || codes[i + 1] !== 40) return failure("unexpected-character", i, assigns);
         openCall(c - scanner.FUNCTION_CODE_BASE, i);
         i++;
         break;
-      case T_SEPARATOR:
+      case K.Separator:
         if (expectOperand) return failure("missing-operand", i, assigns);
         if (!reduceToBracket(print)) return failed(assigns);
-        if (opTop === 0 || ops[opTop - 1] !== CALL) {
+        if (opTop === 0 || ops[opTop - 1] !== Op.Call) {
           return failure("unexpected-character", i, assigns);
         }
         argCount[opTop - 1] = Math.min(255, (argCount[opTop - 1] as number) + 1);
         expectOperand = true;
         break;
-      case T_FACTORIAL: {
+      case K.Factorial: {
         if (expectOperand) return failure("missing-operand", i, assigns);
         const top = valueTop - 1;
         const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
-        if (!checked(v, top, 1, i)) return failed(assigns);
+        const kind = valueFailure(v, values, top, 1);
+        if (kind !== null) return failure(kind, i, assigns);
         values[top] = v;
         if (print) prints[top] = `(${prints[top]}!)`;
         multiplies = true;
         break;
       }
-      case T_SUPERSCRIPT: {
+      case K.Superscript: {
         if (expectOperand) return failure("missing-operand", i, assigns);
         const end = readSuperscript(text, i);
         if (end < 0) return failure("malformed-number", i, assigns);
@@ -361,13 +362,13 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
         i = end;
         continue;
       }
-      case T_CONSTANT:
+      case K.Constant:
         if (c === CODE_PI) pushValue(Math.PI, "π", print);
         else pushValue(Math.E, "e", print);
         multiplies = true;
         expectOperand = false;
         break;
-      case T_VARIABLE: {
+      case K.Variable: {
         const name = VARIABLE_NAMES[c - C_X] as VariableName;
         const value = scope.variables[name];
         if (value === undefined) return failure("unassigned-variable", i, assigns);
@@ -376,7 +377,7 @@ export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boo
         expectOperand = false;
         break;
       }
-      case T_ASSIGN:
+      case K.Assign:
         return failure("misplaced-assignment", i, assigns);
       default:
         return failure("unexpected-character", i, assigns);

@@ -62,26 +62,29 @@ export const T_VARIABLE = 16;
 export const T_FUNCTION = 17;
 export const T_SUPERSCRIPT = 18;
 
-const C_PLUS = 43;
-const C_MINUS = 45;
-const C_POINT = 46;
-const C_0 = 48;
-const C_9 = 57;
-const C_E = 101;
-const C_I = 73;
+// The codes the readers look for. An enum's members are folded into the code that reads them,
+// where a module-level constant is loaded and checked at each use: these run for every digit.
+enum C {
+  Plus = 43,
+  Minus = 45,
+  Point = 46,
+  Zero = 48,
+  Nine = 57,
+  E = 101,
+  I = 73,
+}
 const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 const INFINITY_CODES = Array.from("Infinity", (ch) => ch.charCodeAt(0));
 const NAN_CODES = Array.from("NaN", (ch) => ch.charCodeAt(0));
 
 /**
  * What the last reader found besides what it gives: the value of a word or superscript, where a
- * number ends, whether the token may multiply a following operand implicitly (a number ending
- * in a point, "Infinity" and "NaN" may not) and, for a superscript, how many times its power
- * applies one after another. Held here rather than returned as an object, so that reading a
- * number allocates nothing; a number's own value is returned instead, so that it stays an
- * unboxed double from the reader into the parser's value stack.
+ * number ends and, for a superscript, how many times its power applies one after another. Held
+ * here rather than returned as an object, so that reading a number allocates nothing; a number's
+ * own value is returned instead, so that it stays an unboxed double from the reader into the
+ * parser's value stack.
  */
-export const scanned = { value: 0, end: 0, multiplies: true, repeat: 1 };
+export const scanned = { value: 0, end: 0, repeat: 1 };
 
 /**
  * Reads the number that starts at `i` (a digit or a point):
@@ -96,27 +99,26 @@ export function readNumber(text: CodeText, i: number): number {
   const codes = text.codes;
   const n = text.length;
   let j = i;
-  let points = 0;
-  let digits = 0;
+  let point = -1;
   let mantissa = 0;
-  let fraction = 0;
   for (; j < n; j++) {
-    const d = codes[j] as number;
-    if (d >= C_0 && d <= C_9) {
-      digits++;
-      mantissa = mantissa * 10 + (d - C_0);
-      if (points > 0) fraction++;
-    } else if (d === C_POINT) points++;
-    else break;
+    const d = (codes[j] as number) - C.Zero;
+    if (d >= 0 && d <= 9) mantissa = mantissa * 10 + d;
+    else if (d !== C.Point - C.Zero || point >= 0) break;
+    else point = j;
   }
-  if (points > 1 || digits === 0) return -1;
+  // A second point ends the loop on it: the mantissa is malformed.
+  if (j < n && codes[j] === C.Point) return -1;
+  const digits = point < 0 ? j - i : j - i - 1;
+  if (digits === 0) return -1;
   // Up to 15 digits the mantissa is an exact integer and a power of ten up to 1e22 is exact, so
-  // one division is correctly rounded; an exponent or a longer number takes the general
-  // conversion, out of line so that this reader stays small enough to inline into the parser.
-  if (digits > 15 || (j < n && codes[j] === C_E)) return readGeneralNumber(text, i, j);
+  // one division is correctly rounded (and a whole number needs none); an exponent or a longer
+  // number takes the general conversion, out of line so that this reader stays small enough to
+  // inline into the parser.
+  if (digits > 15 || (j < n && codes[j] === C.E)) return readGeneralNumber(text, i, j);
   scanned.end = j;
-  scanned.multiplies = codes[j - 1] !== C_POINT;
-  return mantissa / (POWERS_OF_TEN[fraction] as number);
+  const fraction = point < 0 ? 0 : j - point - 1;
+  return fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
 }
 
 /** `readNumber` past the mantissa that ends at `j`: the exponent and the general conversion. */
@@ -124,15 +126,14 @@ function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): numb
   const codes = text.codes;
   const n = text.length;
   let j = mantissaEnd;
-  if (j < n && codes[j] === C_E) {
+  if (j < n && codes[j] === C.E) {
     j++;
-    if (j < n && (codes[j] === C_PLUS || codes[j] === C_MINUS)) j++;
+    if (j < n && (codes[j] === C.Plus || codes[j] === C.Minus)) j++;
     const exponentStart = j;
-    while (j < n && (codes[j] as number) >= C_0 && (codes[j] as number) <= C_9) j++;
+    while (j < n && (codes[j] as number) >= C.Zero && (codes[j] as number) <= C.Nine) j++;
     if (j === exponentStart) return -1;
   }
   scanned.end = j;
-  scanned.multiplies = codes[j - 1] !== C_POINT;
   return Number(text.text(i, j));
 }
 
@@ -142,12 +143,11 @@ function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): numb
  * with its value in `scanned`, or −1 when another word stands there.
  */
 export function readValueWord(text: CodeText, i: number): number {
-  const infinity = text.codes[i] === C_I;
+  const infinity = text.codes[i] === C.I;
   const word = infinity ? INFINITY_CODES : NAN_CODES;
   if (i + word.length > text.length) return -1;
   for (let k = 0; k < word.length; k++) if (text.codes[i + k] !== word[k]) return -1;
   scanned.value = infinity ? Number.POSITIVE_INFINITY : Number.NaN;
-  scanned.multiplies = false;
   return i + word.length;
 }
 

@@ -9,22 +9,31 @@
 import { describeFailure, evaluateCodes } from "./arithmetic.ts";
 import { CodeBuffer } from "./code-buffer.ts";
 import { Log } from "./log.ts";
+import { percentInto, percentMath } from "./percent-rewrite.ts";
+
+export { percentInto };
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
 // Character classes for one pass over a row, by char code (only the first 128 and a handful of
 // others can be kept): 1 kept as is, 2 deleted, 3 "×" (becomes "*"), 4 "÷" (becomes "/"),
 // 5 a blank or a thousands comma (deleted, and the digits on either side still join).
-const KEEP = 1;
-const DROP = 2;
-const TIMES = 3;
-const DIVIDE = 4;
-const BLANK = 5;
-const ASCII_CLASS = new Uint8Array(128).fill(DROP);
-for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
-for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = BLANK;
-const EQUAL_SIGN = 0xff1d;
-const APPROX_SIGN = 0x2248;
+// (An enum, whose members are folded into the code that reads them, where a module-level
+// constant is loaded at every use: the classes are read for every character.)
+enum Cls {
+  Keep = 1,
+  Drop,
+  Times,
+  Divide,
+  Blank,
+}
+const ASCII_CLASS = new Uint8Array(128).fill(Cls.Drop);
+for (const ch of "0123456789%()+-*/.") ASCII_CLASS[ch.charCodeAt(0)] = Cls.Keep;
+for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = Cls.Blank;
+enum Sign {
+  Equal = 0xff1d,
+  Approx = 0x2248,
+}
 
 /**
  * Whether a code beyond ASCII is a blank: the spaces of other scripts and typesetting (no-break,
@@ -45,16 +54,16 @@ function isWideBlank(c: number): boolean {
 
 function charClass(c: number): number {
   if (c < 128) return ASCII_CLASS[c] as number;
-  if (c === 0xd7) return TIMES;
-  if (c === 0xf7) return DIVIDE;
-  if (c === EQUAL_SIGN || c === APPROX_SIGN) return KEEP;
-  return isWideBlank(c) ? BLANK : DROP;
+  if (c === 0xd7) return Cls.Times;
+  if (c === 0xf7) return Cls.Divide;
+  if (c === Sign.Equal || c === Sign.Approx) return Cls.Keep;
+  return isWideBlank(c) ? Cls.Blank : Cls.Drop;
 }
 
 /** Whether the character at `i` is a blank (see `isWideBlank`) or a thousands comma. */
 export function blankAt(text: string, i: number): boolean {
   const c = text.charCodeAt(i);
-  return c < 128 ? ASCII_CLASS[c] === BLANK : isWideBlank(c);
+  return c < 128 ? ASCII_CLASS[c] === Cls.Blank : isWideBlank(c);
 }
 
 /**
@@ -98,7 +107,7 @@ function clearWord(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     const cls = charClass(c);
-    if (c === 44 || (cls !== DROP && cls !== BLANK)) continue;
+    if (c === 44 || (cls !== Cls.Drop && cls !== Cls.Blank)) continue;
     out += text.slice(from, i);
     from = i + 1;
   }
@@ -211,14 +220,18 @@ function cleanInto(text: string, out: CodeBuffer): boolean {
   let n = 0;
   let percent = false;
   for (let i = bulletEnd(text); i < text.length; i++) {
-    const c = asciiOf(text.charCodeAt(i));
-    const cls = charClass(c);
-    if (cls === KEEP) {
+    const raw = text.charCodeAt(i);
+    // ASCII first, and the zero-width space the keypad puts after each operator: nearly every
+    // character of a row is one of those.
+    if (raw === 0x200b) continue;
+    const c = raw < 128 ? raw : asciiOf(raw);
+    const cls = c < 128 ? (ASCII_CLASS[c] as number) : charClass(c);
+    if (cls === Cls.Keep) {
       codes[n++] = c;
       if (c === 37) percent = true;
-    } else if (cls === TIMES) codes[n++] = 42;
-    else if (cls === DIVIDE) codes[n++] = 47;
-    else if (cls !== BLANK) {
+    } else if (cls === Cls.Times) codes[n++] = 42;
+    else if (cls === Cls.Divide) codes[n++] = 47;
+    else if (cls !== Cls.Blank) {
       n = otherInto(text, i, c, codes, n);
       i = resumeAt - 1;
     }
@@ -249,81 +262,8 @@ function otherInto(text: string, i: number, c: number, codes: Uint16Array, n: nu
   return n;
 }
 
-const PERCENT_CODES = Array.from("*0.01", (ch) => ch.charCodeAt(0));
-
-/** Appends code units `from` to `to` of `src` to `out`. */
-function copy(src: Uint16Array, from: number, to: number, out: CodeBuffer): void {
-  out.reserve(to - from);
-  out.codes.set(src.subarray(from, to), out.length);
-  out.length += to - from;
-}
-
-function push(out: CodeBuffer, code: number): void {
-  out.reserve(1);
-  out.codes[out.length++] = code;
-}
-
-/** The start of the run of digits that ends at `end`, looking no further back than `from`. */
-function digitsBefore(text: Uint16Array, from: number, end: number): number {
-  let start = end;
-  while (start > from && isDigit(text[start - 1] as number)) start--;
-  return start;
-}
-
-/** `percentMath` from one code buffer into another. */
-export function percentInto(src: CodeBuffer, out: CodeBuffer): void {
-  out.length = 0;
-  const text = src.codes;
-  const n = src.length;
-  let from = 0;
-  for (let i = 0; i < n; i++) {
-    if (text[i] !== 37) continue;
-    let end = i;
-    while (end < n && text[end] === 37) end++;
-    // The number the signs apply to: digits, optionally preceded by a point and more digits,
-    // and as a whole when those digits are the exponent of a number ("1.5e-3%").
-    let start = digitsBefore(text, from, i);
-    if (start < i) {
-      let e = start - 1;
-      if (e > from && (text[e] === 43 || text[e] === 45)) e -= 1;
-      if (e > from && text[e] === 101 && isDigit(text[e - 1] as number)) {
-        start = digitsBefore(text, from, e);
-      }
-    }
-    if (
-      start < i &&
-      start - 2 >= from &&
-      text[start - 1] === 46 &&
-      isDigit(text[start - 2] as number)
-    ) {
-      start = digitsBefore(text, from, start - 1);
-    }
-    const wrap = start < i;
-    copy(text, from, start, out);
-    if (wrap) push(out, 40);
-    copy(text, start, i, out);
-    for (let k = i; k < end; k++) for (const code of PERCENT_CODES) push(out, code);
-    if (wrap) push(out, 41);
-    from = end;
-    i = end - 1;
-  }
-  copy(text, from, n, out);
-}
-
-const source = new CodeBuffer();
 const cleaned = new CodeBuffer();
 const rewritten = new CodeBuffer();
-
-/**
- * Wraps every number directly followed by percent signs in brackets, then replaces every "%" by
- * "*0.01": "50%" gives "(50*0.01)", "(2+3)%" gives "(2+3)*0.01". The wrapped number is the
- * longest end of its run of digits and points that reads as digits with at most one inner point.
- */
-function percentMath(text: string): string {
-  if (!text.includes("%")) return text;
-  percentInto(source.setText(text), rewritten);
-  return rewritten.text();
-}
 
 /** Puts "*" between a digit and a following "(", and between ")(": "2(3)" gives "2*(3)". */
 function bracketsMath(text: string): string {

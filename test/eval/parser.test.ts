@@ -31,21 +31,23 @@ const run = (grammar: Grammar, notation: string, print = false): Outcome =>
 
 describe("the scanner's number reader", () => {
   it.each([
-    ["12", 12, 2, true],
-    ["12.5+", 12.5, 4, true],
-    ["5.", 5, 2, false],
-    [".5", 0.5, 2, true],
-    ["1e+21", 1e21, 5, true],
-    ["2.5e-8*", 2.5e-8, 6, true],
-    ["1234567890123456789", Number("1234567890123456789"), 19, true],
-    ["0.1", 0.1, 3, true],
-  ])("reads %j as %d up to %d", (text, value, end, multiplies) => {
+    ["12", 12, 2],
+    ["12.5+", 12.5, 4],
+    ["5.", 5, 2],
+    [".5", 0.5, 2],
+    ["1e+21", 1e21, 5],
+    ["2.5e-8*", 2.5e-8, 6],
+    ["1234567890123456789", Number("1234567890123456789"), 19],
+    ["123456789012345", 123456789012345, 15],
+    ["0.1", 0.1, 3],
+    ["0.000000000000001", 1e-15, 17],
+    ["1234567.25", 1234567.25, 10],
+  ])("reads %j as %d up to %d", (text, value, end) => {
     expect(readNumber(cleaned(text), 0)).toBe(value);
     expect(scanned.end).toBe(end);
-    expect(scanned.multiplies).toBe(multiplies);
   });
 
-  it.each(["1.2.5", ".", "2e", "2e+"])("refuses %j", (text) => {
+  it.each(["1.2.5", "1..", ".", "..5", "2e", "2e+"])("refuses %j", (text) => {
     expect(readNumber(cleaned(text), 0)).toBe(-1);
   });
 });

@@ -22,6 +22,7 @@ import * as basic from "../../../utils/calc-util.ts";
 import { CodeBuffer } from "../../../utils/code-buffer.ts";
 import { Log } from "../../../utils/log.ts";
 import { autocompleteBrackets } from "../../calculator/engine/calc-rules.ts";
+import { mixedNumberEnd } from "./mixed-number.ts";
 import type { SciContext, SciResult, Variables } from "./sci-arithmetic.ts";
 import * as arithmetic from "./sci-arithmetic.ts";
 import * as functions from "./sci-functions.ts";
@@ -35,26 +36,32 @@ const { skipBlanks, timesAt } = basic;
 const { FREE_TEXT_CODE, UNKNOWN_NAME_CODE } = basic;
 const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE } = arithmetic;
 const { describeSciFailure, evaluateScientific, superscriptDigit } = arithmetic;
-const { FUNCTION_IDS, FUNCTION_NAMES, ROOT } = functions;
+const { FUNCTION_IDS, FUNCTION_NAMES, ROOT, functionIdOf } = functions;
 
 /** The context of the first row: angles in degrees, no variable assigned. */
 export const FIRST_ROW_CONTEXT: SciContext = { angle: "deg", variables: {} };
 
 // Classes of the ASCII codes: 1 kept, 2 deleted (free text), 3 a letter (read with its word),
 // 4 a blank or a thousands comma (deleted; the digits on either side still join).
-const KEEP = 1;
-const DROP = 2;
-const LETTER_CLASS = 3;
-const BLANK = 4;
-const ASCII_CLASS = new Uint8Array(128).fill(DROP);
-for (const ch of "0123456789%()+-*/.!^;=") ASCII_CLASS[ch.charCodeAt(0)] = KEEP;
-for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = BLANK;
-for (let c = 65; c <= 90; c++) ASCII_CLASS[c] = LETTER_CLASS;
-for (let c = 97; c <= 122; c++) ASCII_CLASS[c] = LETTER_CLASS;
-const EQUAL_SIGN = 0xff1d;
-const APPROX_SIGN = 0x2248;
-const ZERO_WIDTH_SPACE = 0x200b;
-const PI = 0x3c0;
+// (Enums, whose members are folded into the code that reads them, where a module-level constant
+// is loaded at every use: they are read for every character.)
+enum Cls {
+  Keep = 1,
+  Drop,
+  Letter,
+  Blank,
+}
+const ASCII_CLASS = new Uint8Array(128).fill(Cls.Drop);
+for (const ch of "0123456789%()+-*/.!^;=") ASCII_CLASS[ch.charCodeAt(0)] = Cls.Keep;
+for (const ch of " \t,") ASCII_CLASS[ch.charCodeAt(0)] = Cls.Blank;
+for (let c = 65; c <= 90; c++) ASCII_CLASS[c] = Cls.Letter;
+for (let c = 97; c <= 122; c++) ASCII_CLASS[c] = Cls.Letter;
+enum Ch {
+  Equal = 0xff1d,
+  Approx = 0x2248,
+  ZeroWidthSpace = 0x200b,
+  Pi = 0x3c0,
+}
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const digitAt = (text: string, i: number): boolean =>
@@ -63,44 +70,16 @@ const digitAt = (text: string, i: number): boolean =>
 /** The code a single-letter name stands for in a cleaned text, or −1. */
 function singleLetterCode(c: number): number {
   if (c === 101) return CODE_E;
-  if (c === PI) return CODE_PI;
+  if (c === Ch.Pi) return CODE_PI;
   if (c >= 120 && c <= 122) return c;
   return -1;
-}
-
-// What may follow the fraction of a mixed number: the end of the row, a blank, or a sign that
-// ends an operand. Anything that binds tighter (a digit, "^", "!", "(", a letter) would make
-// "1 3/4" something else.
-const AFTER_MIXED = new Set(Array.from(" \t\u200b+-*×÷)=;＝≈%", (ch) => ch.charCodeAt(0)));
-
-/**
- * The end of the mixed number "W N/D" (whole digits, one blank, digits, "/", digits) that starts
- * at `i`, or −1. It must stand alone: no digit, point, comma, letter or "/" right before it.
- */
-function mixedNumberEnd(text: string, i: number): number {
-  let j = i;
-  while (digitAt(text, j)) j++;
-  // Nearly every number is followed by something other than a blank: that is checked first.
-  if (text.charCodeAt(j) !== 32 || !digitAt(text, j + 1)) return -1;
-  j++;
-  while (digitAt(text, j)) j++;
-  if (text.charCodeAt(j) !== 47 || !digitAt(text, j + 1)) return -1;
-  j++;
-  while (digitAt(text, j)) j++;
-  if (j < text.length && !AFTER_MIXED.has(asciiOf(text.charCodeAt(j)))) return -1;
-  if (i > 0) {
-    const before = asciiOf(text.charCodeAt(i - 1));
-    if (isDigit(before) || before === 46 || before === 44 || before === 47) return -1;
-    if (letterAt(text, i - 1) || superscriptDigit(before) >= 0) return -1;
-  }
-  return j;
 }
 
 /** Whether every character of `text[from, to)` is one of the single-letter names but e. */
 function onlyNamesAfter(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
-    if (c !== PI && (c < 120 || c > 122)) return false;
+    if (c !== Ch.Pi && (c < 120 || c > 122)) return false;
   }
   return from < to;
 }
@@ -112,7 +91,7 @@ function onlyNamesAfter(text: string, from: number, to: number): boolean {
 function functionBeforeNames(text: string, p: number, end: number): number {
   // Most free text ends in another letter ("Rent", "eggs"): that is looked at first.
   const last = text.charCodeAt(end - 1);
-  if (last !== PI && (last < 120 || last > 122)) return -1;
+  if (last !== Ch.Pi && (last < 120 || last > 122)) return -1;
   for (const [name, id] of FUNCTION_IDS) {
     if (text.startsWith(name, p) && onlyNamesAfter(text, p + name.length, end)) return id;
   }
@@ -173,7 +152,7 @@ function wordInto(text: string, start: number, end: number, codes: Uint16Array, 
   while (p < end && singleLetterCode(text.charCodeAt(p)) >= 0) p++;
   let fn = -1;
   if (p < end) {
-    fn = FUNCTION_IDS.get(text.slice(p, end)) ?? -1;
+    fn = functionIdOf(text, p, end);
     const next = skipBlanks(text, end, 1);
     if (fn < 0 || text.charCodeAt(next) !== 40) {
       if (fn < 0) fn = functionBeforeNames(text, p, end);
@@ -201,13 +180,15 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
   const codes = out.codes;
   let n = 0;
   let percent = false;
+  // A mixed number holds a blank: a row without one (nearly every row) skips the look for one.
+  const mixes = text.includes(" ");
   for (let i = bulletEnd(text); i < text.length; i++) {
     const c = asciiOf(text.charCodeAt(i));
     if (c < 128) {
       const cls = ASCII_CLASS[c];
       // An exclamation mark after free text ends a sentence ("5 apples!"): no factorial.
-      if (cls === KEEP && !(c === 33 && n > 0 && codes[n - 1] === FREE_TEXT_CODE)) {
-        if (isDigit(c) && !digitAt(text, i - 1)) {
+      if (cls === Cls.Keep && !(c === 33 && n > 0 && codes[n - 1] === FREE_TEXT_CODE)) {
+        if (mixes && isDigit(c) && !digitAt(text, i - 1)) {
           const end = mixedNumberEnd(text, i);
           if (end >= 0) {
             codes[n++] = 40;
@@ -222,23 +203,23 @@ export function cleanScientificInto(text: string, out: CodeBuffer): boolean {
         }
         codes[n++] = c;
         if (c === 37) percent = true;
-      } else if (cls === LETTER_CLASS) {
+      } else if (cls === Cls.Letter) {
         let end = i + 1;
         while (letterAt(text, end)) end++;
         n = wordInto(text, i, end, codes, n);
         i = end - 1;
-      } else if (cls !== BLANK) n = freeTextInto(codes, n);
+      } else if (cls !== Cls.Blank) n = freeTextInto(codes, n);
     } else if (c === 0xd7) codes[n++] = 42;
     else if (c === 0xf7) codes[n++] = 47;
     else if (
-      c === EQUAL_SIGN ||
-      c === APPROX_SIGN ||
+      c === Ch.Equal ||
+      c === Ch.Approx ||
       c === CODE_ROOT ||
       c === CODE_SUPER_MINUS ||
       superscriptDigit(c) >= 0
     ) {
       codes[n++] = c;
-    } else if (c === ZERO_WIDTH_SPACE) continue;
+    } else if (c === Ch.ZeroWidthSpace) continue;
     else if (letterAt(text, i)) {
       let end = i + 1;
       while (letterAt(text, end)) end++;
