@@ -45,10 +45,13 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     }
     if (sum === "") return false;
     // The new row is made at once; the wait that follows is only its scroll.
-    const scroll = active.text !== "" ? c.newLine({ util: false, scroll: true }) : undefined;
-    const target = c.activeRow;
-    const written = c.equal({ val: sum, util: false });
-    if (written !== "") target?.placeCaret(written.length);
+    const scroll = c.edit("sum", () => {
+      const scrolled = active.text !== "" ? c.newLine({ util: false, scroll: true }) : undefined;
+      const target = c.activeRow;
+      const written = c.equal({ val: sum, util: false });
+      if (written !== "") target?.placeCaret(written.length);
+      return scrolled;
+    });
     hold.end();
     await scroll;
     return true;
@@ -107,18 +110,21 @@ export async function cleanup(c: RichCalcController): Promise<void> {
   try {
     GoogleUtil.sendAnalyticsEvent("cleanAll");
     c.pasteStop = true;
-    try {
-      await c.clean();
-      GetXStorage.cleanCalcRows();
-    } finally {
-      hold.end();
-    }
-    c.forgetSavedText();
-    Log.info(
-      `textController length=${c.rows.peek().length}, focusNode length=${c.rowFocus.peek().length}`,
-      `${c.className}.cleanup`,
-    );
-    await c.init();
+    // One step of the undo history: the rows cleared are what an undo brings back.
+    const clear = async () => {
+      try {
+        await c.clean();
+        GetXStorage.cleanCalcRows();
+      } finally {
+        hold.end();
+      }
+      c.forgetSavedText();
+      Log.info(
+        `textController length=${c.rows.peek().length}, focusNode length=${c.rowFocus.peek().length}`,
+        `${c.className}.cleanup`,
+      );
+    };
+    await c.clearAllRows(clear, () => c.init());
   } catch (error) {
     ErrorLog.error(`${c.className}.cleanup`, error);
   }

@@ -6,6 +6,7 @@
 import { signal } from "@preact/signals-core";
 import { FocusManager, type FocusNode } from "../../../common/controller/focus-node.ts";
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import type { EditKind } from "../../../editor/edit-history.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { type KeySound, LazyKeySound } from "../../../utils/lazy-key-sound.ts";
@@ -133,6 +134,8 @@ export abstract class CalcController {
   abstract init(): Promise<void>;
   /** Releases every row and focus handle. */
   abstract clean(): Promise<void>;
+  /** Runs `work` as one edit of `kind` for the undo history; see `RichCalcController.edit`. */
+  protected abstract edit<T>(kind: EditKind, work: () => T): T;
 
   /** The feedback entry: vibrate, then start the key's sound (and a spoken result). */
   utils(audio = "", result = ""): void {
@@ -225,6 +228,10 @@ export abstract class CalcController {
 
   /** A digit key: insert, feedback, the live result, the event. */
   private digit(digits: string): void {
+    this.edit("type", () => this.typeDigit(digits));
+  }
+
+  private typeDigit(digits: string): void {
     try {
       const text = this.activeInputValue(digits);
       this.utils(digits);
@@ -236,6 +243,10 @@ export abstract class CalcController {
   }
 
   private operator(sound: string, op: string, name: string, needsText: boolean): void {
+    this.edit("type", () => this.typeOperator(sound, op, name, needsText));
+  }
+
+  private typeOperator(sound: string, op: string, name: string, needsText: boolean): void {
     try {
       this.utils(sound);
       if (needsText && this.activeText === "") return;

@@ -292,17 +292,28 @@ async function pasteHeld(
     const evaluate = lineEvaluation(fromStorage, options.evaluateAll ?? false);
     // Rows shown with their lines are saved once, as placed: the list is complete from then on.
     if (alone) c.holdSaves();
-    let targets: RichTextImplController[];
+    let targets: RichTextImplController[] = [];
     try {
-      targets = placeRows(c, plan, lines, alone);
-      c.activeIndex = plan.start + lines.length;
-      c.unfocusAll();
-      c.rowFocus.peek()[c.activeIndex]?.requestFocus();
-      // Written once another row is active, as a fill writes: no result of theirs is the user's.
-      if (alone) {
-        writeReusedRows(targets, lines);
-        c.setFormulasToLocal();
-      }
+      // One step of the undo history: the rows from the first line's to the end of the block
+      // put in took the place of the (empty) rows there.
+      const at = c.activeIndex + 1;
+      const end = Math.max(plan.start + lines.length, at + plan.insert);
+      const removed = c.rows
+        .peek()
+        .slice(plan.start, end - plan.insert)
+        .map((row) => row.text);
+      const splice = { index: plan.start, removed, inserted: end - plan.start };
+      c.placePaste(splice, fromStorage, () => {
+        targets = placeRows(c, plan, lines, alone);
+        c.activeIndex = plan.start + lines.length;
+        c.unfocusAll();
+        c.rowFocus.peek()[c.activeIndex]?.requestFocus();
+        // Written once another row is active, as a fill writes: no result of theirs is the user's.
+        if (alone) {
+          writeReusedRows(targets, lines);
+          c.setFormulasToLocal();
+        }
+      });
     } finally {
       if (alone) c.releaseSaves();
     }
@@ -485,7 +496,10 @@ async function fill(
       // Evaluated in the context of the rows above, which hold their texts already. An empty
       // row stays empty: it does not take the result of the row above.
       const written = line === "" ? "" : evaluate(c, row, line);
-      row.text = written === "" ? row.text + line : written;
+      // Part of the paste's step, which an undo reads back whole.
+      c.withoutHistory(() => {
+        row.text = written === "" ? row.text + line : written;
+      });
     }
     return true;
   } finally {

@@ -6,8 +6,17 @@
 
 import { FocusNode } from "../../../common/controller/focus-node.ts";
 import { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import {
+  EditHistory,
+  type EditKind,
+  type RowPlace,
+  type RowSplice,
+  type RowsPort,
+} from "../../../editor/edit-history.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
+import { tr, trParams } from "../../../locale/translate.ts";
+import { getToast } from "../../../platform/toast.ts";
 import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
@@ -48,6 +57,20 @@ const KEYPAD_OPEN_MS = 200;
 /** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
 const MAKE_ROWS_AT_ONCE = 256;
 
+/** The translation key naming each kind of edit, for what an undo tells screen readers. */
+const EDIT_NAMES: Readonly<Record<EditKind, string>> = {
+  type: "edit_type",
+  delete: "edit_delete",
+  result: "edit_result",
+  newRow: "edit_new_row",
+  removeRow: "edit_remove_row",
+  clearRow: "edit_clear_row",
+  clearAll: "edit_clear_all",
+  sum: "edit_sum",
+  paste: "edit_paste",
+  example: "edit_example",
+};
+
 /** `fn`, run at most once however often the result is called. */
 function once(fn: () => void): () => void {
   let done = false;
@@ -75,7 +98,10 @@ export class RichCalcController extends CalcController {
   /** Row evaluations still running after their rows were shown (`trackEvaluation`). */
   private readonly evaluations = new Set<Promise<unknown>>();
   /** The listeners every row and focus handle carries: one pair for all rows. */
-  private readonly onRowChange = (row: RichTextImplController) => this.controllerNodeListener(row);
+  private readonly onRowChange = (row: RichTextImplController, previous: string) => {
+    this.noteTextChange(row, previous);
+    this.controllerNodeListener(row);
+  };
   private readonly onFocusChange = () => this.focusNodeListener();
   /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list; their handles. */
   private spareRows: RichTextImplController[] = [];
@@ -86,6 +112,25 @@ export class RichCalcController extends CalcController {
   private readonly waitingStarts = new Set<symbol>();
   /** The pastes running now, restores included. */
   private readonly pastes = new Set<Promise<boolean>>();
+  /** Clear all while it runs: an undo waits for it. */
+  private readonly clearing = new Set<Promise<void>>();
+  /** The edits that undo and redo take back and make again; in memory only. */
+  private readonly history = new EditHistory();
+  /** While above 0, an edit (`edit`) is running: what it changes is one step. */
+  private editDepth = 0;
+  /** While above 0, row changes are not recorded: results worked out again, undo itself. */
+  private unrecorded = 0;
+  /** The rows as the history reads and writes them. */
+  private readonly historyRows: RowsPort = {
+    textsAt: (index, count) =>
+      this.rows
+        .peek()
+        .slice(index, index + count)
+        .map((row) => row.text),
+    replace: (index, count, texts) => this.replaceRows(index, count, texts),
+    place: () => this.place(),
+    moveTo: (place) => this.moveTo(place),
+  };
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
   private cleanCount = 0;
   /** Counts `refreshResults` calls, so that a refresh overtaken by a newer one gives up. */
@@ -244,7 +289,7 @@ export class RichCalcController extends CalcController {
    * equals writes nothing; in text mode a caret inside the row splits it there.
    */
   enter(): void {
-    enter(this);
+    this.edit("result", () => enter(this));
   }
 
   /**
@@ -253,47 +298,51 @@ export class RichCalcController extends CalcController {
    * while an input method is `composing`, as it stands.
    */
   rowEdited(row: RichTextImplController, text: string, caret: number, composing = false): void {
-    rowEdited(this, row, text, caret, composing);
+    const kind = text.length < row.text.length ? "delete" : "type";
+    this.edit(kind, () => rowEdited(this, row, text, caret, composing));
   }
 
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
   equal(options: EqualOptions = {}): string {
-    return equal(this, options);
+    return this.edit("result", () => equal(this, options));
   }
 
   /** The long press on the equals key: writes expression + "≈" + a two-place result. */
   approximateEqual(options: { readonly util?: boolean } = {}): Promise<boolean> {
-    return approximateEqual(this, options.util ?? true);
+    // Its work is done before its promise settles: one edit.
+    return this.edit("result", () => approximateEqual(this, options.util ?? true));
   }
 
   /** The percent key. */
   percent(options: PercentOptions = {}): void {
-    percent(this, options);
+    this.edit("result", () => percent(this, options));
   }
 
   /** The long press on the percent key. */
   percentReverse(): void {
-    percent(this, { reverse: true });
+    this.edit("result", () => percent(this, { reverse: true }));
   }
 
   /** The point key: "." or, at a row start, after an operator or "(", "0.". */
   point(): void {
-    point(this);
+    this.edit("type", () => point(this));
   }
 
   /** The bracket key: "()" with the caret between. */
   brackets(): void {
-    brackets(this);
+    this.edit("type", () => brackets(this));
   }
 
   /** Deletes before the caret (an operator pair or a comma with its digit as one unit). */
   backspace(): void {
-    backspace(this);
+    this.edit("delete", () => backspace(this));
   }
 
-  /** Empties the active row. */
+  /** Empties the active row; a row that held text can be brought back from the toast. */
   clearRow(util = true): void {
-    clearRow(this, util);
+    const text = this.activeRow?.text ?? "";
+    this.edit("clearRow", () => clearRow(this, util));
+    if (text !== "" && this.activeRow?.text === "") this.offerUndo("row_cleared");
   }
 
   /** Switches between keypad entry and system-keyboard text entry. */
@@ -322,7 +371,11 @@ export class RichCalcController extends CalcController {
 
   /** Clears every row and the saved rows, then starts afresh with two empty rows. */
   cleanup(): Promise<void> {
-    return import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
+    const running = import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
+    this.clearing.add(running);
+    const done = () => this.clearing.delete(running);
+    void running.then(done, done);
+    return running;
   }
 
   /**
@@ -332,6 +385,223 @@ export class RichCalcController extends CalcController {
    */
   getFormulasFromLocal(onRowsPlaced?: () => void, evaluateAll = false): Promise<string> {
     return getFormulasFromLocal(this, onRowsPlaced, evaluateAll);
+  }
+
+  // ---- Undo and redo -----------------------------------------------------------------------
+
+  /**
+   * Runs `work` as one edit of `kind` for the undo history: what it changes is one step, but
+   * typing (or deleting) in the same row goes on in the step before. An edit run inside another
+   * belongs to the outer one.
+   */
+  edit<T>(kind: EditKind, work: () => T): T {
+    if (this.editDepth > 0) return work();
+    this.history.begin(kind, this.activeIndex, this.place());
+    this.editDepth += 1;
+    try {
+      return work();
+    } finally {
+      this.editDepth -= 1;
+      if (kind !== "type" && kind !== "delete") this.history.seal();
+    }
+  }
+
+  /** Runs `work` without recording its row changes: results worked out again from the texts. */
+  withoutHistory<T>(work: () => T): T {
+    this.unrecorded += 1;
+    try {
+      return work();
+    } finally {
+      this.unrecorded -= 1;
+    }
+  }
+
+  /**
+   * Places a paste's lines by `work` as one step: rows `index` … `index + inserted` take the
+   * place of rows that held `removed`. A restore is no step: the history starts after it.
+   */
+  placePaste(splice: RowSplice, restore: boolean, work: () => void): void {
+    if (restore) {
+      this.history.clear();
+      this.withoutHistory(work);
+      return;
+    }
+    this.edit("paste", () => {
+      const place = this.place();
+      this.withoutHistory(work);
+      this.history.record(splice, place);
+    });
+  }
+
+  /**
+   * Clear all as one step: `clear` releases every row, `start` makes the fresh ones (its rows are
+   * in the list when it returns its promise). The step's record is the list it cleared.
+   * Completes once `start` has.
+   */
+  async clearAllRows(clear: () => Promise<void>, start: () => Promise<void>): Promise<void> {
+    const before = this.place();
+    const cleared = this.rows.peek().map((row) => row.text);
+    this.unrecorded += 1;
+    let starting: Promise<void>;
+    try {
+      await clear();
+      starting = start();
+    } finally {
+      this.unrecorded -= 1;
+    }
+    this.history.begin("clearAll", before.row, before);
+    this.history.record({ index: 0, removed: cleared, inserted: this.rows.peek().length }, before);
+    this.history.seal();
+    if (cleared.some((text) => text !== "")) this.offerUndo("all_cleared");
+    await starting;
+  }
+
+  /** Undoes the latest edit; completes with false when there was none. */
+  undo(): Promise<boolean> {
+    return this.replay(true);
+  }
+
+  /** Redoes the edit undone last; completes with false when there was none. */
+  redo(): Promise<boolean> {
+    return this.replay(false);
+  }
+
+  /** Whether an edit can be undone now, or redone. */
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  /**
+   * Undoes (`back`) or redoes a step once no paste or clear all is running (their rows are all in
+   * and evaluated), saves the rows and tells screen readers what it did.
+   */
+  private async replay(back: boolean): Promise<boolean> {
+    while (this.pastes.size > 0 || this.clearing.size > 0)
+      await Promise.allSettled([...this.pastes, ...this.clearing]);
+    if (this.rows.peek().length === 0) return false;
+    this.holdSaves();
+    let applied: ReturnType<EditHistory["undo"]> = null;
+    this.unrecorded += 1;
+    try {
+      applied = back ? this.history.undo(this.historyRows) : this.history.redo(this.historyRows);
+      if (applied !== null && (applied.structural || applied.splices > 1)) {
+        this.savedText.invalidate();
+        this.setFormulasToLocal();
+      }
+    } catch (error) {
+      ErrorLog.error(`${this.className}.${back ? "undo" : "redo"}`, error);
+    } finally {
+      this.unrecorded -= 1;
+      this.releaseSaves();
+    }
+    if (applied === null) {
+      this.announcer.announce(tr(back ? "nothing_to_undo" : "nothing_to_redo"));
+      return false;
+    }
+    const edit = tr(EDIT_NAMES[applied.kind]);
+    this.announcer.announce(trParams(back ? "undone" : "redone", { edit }));
+    return true;
+  }
+
+  /** Shows `message` with an Undo action, which undoes the step just made if it is still the latest. */
+  private offerUndo(message: string): void {
+    const step = this.history.latest;
+    if (step === null) return;
+    getToast().show(tr(message), {
+      label: tr("undo"),
+      run: () => {
+        if (this.history.latest === step) void this.undo();
+      },
+    });
+  }
+
+  /** Records a splice of the row list in the edit running now (a typing step when none). */
+  private recordSplice(splice: RowSplice): void {
+    if (this.unrecorded > 0) return;
+    const place = this.place();
+    // Rows put in or taken out by no edit of a kind are a step of their own.
+    const alone = this.editDepth === 0;
+    if (alone) this.history.begin("newRow", splice.index, place);
+    this.history.record(splice, place);
+    if (alone) this.history.seal();
+  }
+
+  /** A row's text changed from `previous`: one splice of that row. */
+  private noteTextChange(row: RichTextImplController, previous: string): void {
+    if (this.unrecorded > 0 || previous === row.text) return;
+    const rows = this.rows.peek();
+    const index = rows[this.activeIndex] === row ? this.activeIndex : rows.indexOf(row);
+    if (index < 0) return;
+    const place = { row: index, caret: Math.min(this.cursorOffset, previous.length) };
+    if (this.editDepth === 0) this.history.begin("type", index, place);
+    this.history.record({ index, removed: [previous], inserted: 1 }, place);
+  }
+
+  /** The active row and its caret. */
+  private place(): RowPlace {
+    return { row: this.activeIndex, caret: this.activeRow?.caretOffset ?? -1 };
+  }
+
+  /** Makes `place` the active row, focused, its caret there (−1: the end of its expression). */
+  private moveTo(place: RowPlace): void {
+    const rows = this.rows.peek();
+    if (rows.length === 0) return;
+    const index = Math.max(0, Math.min(place.row, rows.length - 1));
+    const row = rows[index] as RichTextImplController;
+    const text = row.text;
+    const sign = equalIndex(text);
+    const end = sign >= 0 ? sign : text.length;
+    const caret = place.caret < 0 ? end : Math.min(place.caret, end);
+    this.typedText = undefined;
+    this.activeIndex = index;
+    this.rowFocus.peek()[index]?.requestFocus();
+    row.placeCaret(caret);
+    this.cursorOffset = caret;
+    this.activeText = text;
+  }
+
+  /** Replaces rows `index` … `index + count` by rows holding `texts`, as an undo does. */
+  private replaceRows(index: number, count: number, texts: readonly string[]): void {
+    const rows = this.rows.peek();
+    const removed =
+      count === texts.length ? [] : rows.slice(index, index + count).map((r) => r.text);
+    const common = Math.min(count, texts.length);
+    for (let j = 0; j < common; j += 1) {
+      const row = rows[index + j];
+      const text = texts[j] ?? "";
+      if (row !== undefined && row.text !== text) row.setValue(text, -1);
+    }
+    if (count > common) this.dropRows(index + common, count - common);
+    else if (texts.length > common) {
+      const added = texts.length - common;
+      while (!this.makeRowsAhead(added));
+      for (let j = 0; j < added; j += 1) this.spareRows[j]?.presetText(texts[common + j] ?? "");
+      this.insertRows(index + common, added);
+    }
+    if (count !== texts.length) this.rowsReplaced(index, removed, texts);
+  }
+
+  /**
+   * After an undo or redo replaced rows holding `removed` from `index` on by rows holding
+   * `texts` (another number of them): a screen whose rows see the rows above brings those below
+   * up to date.
+   */
+  protected rowsReplaced(_index: number, _removed: readonly string[], _texts: readonly string[]) {}
+
+  /** Releases rows `index` … `index + count` and takes them out of the list. */
+  private dropRows(index: number, count: number): void {
+    const rows = this.rows.peek();
+    const nodes = this.rowFocus.peek();
+    for (let j = index; j < index + count; j += 1) {
+      rows[j]?.dispose();
+      nodes[j]?.dispose();
+    }
+    this.rows.value = rows.slice(0, index).concat(rows.slice(index + count));
+    this.rowFocus.value = nodes.slice(0, index).concat(nodes.slice(index + count));
+    this.savedText.invalidate();
   }
 
   // ---- The row list -----------------------------------------------------------------------
@@ -359,7 +629,8 @@ export class RichCalcController extends CalcController {
     });
     try {
       this.resultSettings = this.resultSettingsNow();
-      this.insertRows(this.rows.peek().length, 2);
+      // The starting rows are no edit of the user's.
+      this.withoutHistory(() => this.insertRows(this.rows.peek().length, 2));
       this.activeIndex = 0;
       this.getCalcTextSize();
       // Restored right after the screen's first drawing rather than after the wait for the
@@ -401,11 +672,13 @@ export class RichCalcController extends CalcController {
   async rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
     // A start or restore still running on the old rows gives up or finds them released.
     await this.clean();
+    // The rows come from elsewhere: no edit made here applies to them.
+    this.history.clear();
     this.holdSaves();
     const release = once(() => this.releaseSaves());
     try {
       this.resultSettings = this.resultSettingsNow();
-      this.insertRows(0, 2);
+      this.withoutHistory(() => this.insertRows(0, 2));
       this.activeIndex = 0;
       this.cursorOffset = 0;
       this.activeText = "";
@@ -451,6 +724,7 @@ export class RichCalcController extends CalcController {
       this.holdSaves();
     }
     await this.clean();
+    this.history.clear();
   }
 
   /** Releases every row and focus handle and empties both lists; the saved rows stay. */
@@ -484,10 +758,12 @@ export class RichCalcController extends CalcController {
         GoogleUtil.sendAnalyticsEvent("newLine");
         this.utils("newLine");
       }
-      this.activeIndex += 1;
-      this.insertRows(this.activeIndex, 1);
-      this.unfocusAll();
-      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.edit("newRow", () => {
+        this.activeIndex += 1;
+        this.insertRows(this.activeIndex, 1);
+        this.unfocusAll();
+        this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      });
       this.setFormulasToLocal();
       if (scroll) {
         await wait(SCROLL_WAIT_MS);
@@ -508,17 +784,17 @@ export class RichCalcController extends CalcController {
       let index = options.index ?? -1;
       if (index < 0) index = Math.max(0, this.activeIndex);
       if (index >= rows.length) return;
-      const row = rows[index];
-      const node = this.rowFocus.peek()[index];
-      row?.dispose();
-      node?.dispose();
-      this.rows.value = rows.filter((_, i) => i !== index);
-      this.rowFocus.value = this.rowFocus.peek().filter((_, i) => i !== index);
-      this.savedText.invalidate();
-      // Removing a row above the active one keeps the same row active.
-      if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
-      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      const text = rows[index]?.text ?? "";
+      this.edit("removeRow", () => {
+        this.recordSplice({ index, removed: [text], inserted: 0 });
+        this.dropRows(index, 1);
+        // Removing a row above the active one keeps the same row active.
+        if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
+        this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      });
       this.setFormulasToLocal();
+      // An empty row (backspace on it, say) takes nothing with it: no toast.
+      if (text !== "") this.offerUndo("row_removed");
     } catch (error) {
       ErrorLog.error(`${this.className}.removeLine`, error);
     }
@@ -531,8 +807,10 @@ export class RichCalcController extends CalcController {
   tryFirstLine(text: string): void {
     const row = this.rows.peek()[0];
     if (row === undefined || row.text !== "") return;
-    row.text = text;
-    equalRow(this, row, undefined, text, false, false, -1);
+    this.edit("example", () => {
+      row.text = text;
+      equalRow(this, row, undefined, text, false, false, -1);
+    });
   }
 
   /** Saves all rows under "calc_rows" (rows joined by "\n", an empty last row left out). */
@@ -607,6 +885,7 @@ export class RichCalcController extends CalcController {
   /** Life cycle: logs and starts the rows and the vibration service. */
   override onInit(): void {
     Log.info("onInit", this.className);
+    this.history.clear();
     super.onInit();
   }
 
@@ -657,6 +936,7 @@ export class RichCalcController extends CalcController {
       nodes = this.spareNodes.splice(0, count);
     }
     while (added.length < count) this.makeRow(added, nodes);
+    if (count > 0) this.recordSplice({ index, removed: [], inserted: count });
     const rows = this.rows.peek();
     const focus = this.rowFocus.peek();
     this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
@@ -715,10 +995,12 @@ export class RichCalcController extends CalcController {
    */
   quietly(work: () => void): void {
     this.quietSaves += 1;
+    this.unrecorded += 1;
     try {
       work();
     } finally {
       this.quietSaves -= 1;
+      this.unrecorded -= 1;
     }
   }
 

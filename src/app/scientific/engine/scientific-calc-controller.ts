@@ -194,6 +194,17 @@ export class ScientificCalcController extends RichCalcController {
     if (removed.includes("=")) this.refreshRows(index, true);
   }
 
+  /** Rows put back or taken out by an undo: the rows below see their assignments again. */
+  protected override rowsReplaced(
+    index: number,
+    removed: readonly string[],
+    texts: readonly string[],
+  ): void {
+    this.scopes.forget(index);
+    const assigns = (text: string) => text.includes("=");
+    if (removed.some(assigns) || texts.some(assigns)) this.refreshRows(index, true);
+  }
+
   /** Releasing the rows forgets their variables. */
   override clean(): Promise<void> {
     this.scopes.clear();
@@ -215,6 +226,11 @@ export class ScientificCalcController extends RichCalcController {
     if (this.refreshing) return;
     this.refreshing = true;
     this.holdSaves();
+    // Worked out from the rows above: an undo of those rows works them out again.
+    this.withoutHistory(() => this.refreshRowsFrom(from, variablesOnly));
+  }
+
+  private refreshRowsFrom(from: number, variablesOnly: boolean): void {
     try {
       const rows = this.rows.peek();
       for (let k = from; k < rows.length; k++) {
