@@ -17,7 +17,12 @@ import { tr, trParams } from "../../../locale/translate.ts";
 import { runBusy } from "../engine/busy-action.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "../engine/editor-zoom.ts";
 import type { RichCalcController } from "../engine/rich-calc-controller.ts";
-import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
+import {
+  historyShortcut,
+  isPasteShortcut,
+  type KeypadOperation,
+  operationForKey,
+} from "./desktop-keys.ts";
 import {
   drawnRuns,
   RowHeights,
@@ -165,6 +170,17 @@ export function keypadKey(
     return true;
   }
   return e.key.length === 1 && !e.ctrlKey && !e.metaKey;
+}
+
+/**
+ * The undo and redo shortcuts, in keypad and text mode alike: the editor's history, never the
+ * text field's own, which knows one row only. True when the key was one of them.
+ */
+export function historyKey(c: RichCalcController, e: KeyboardEvent): boolean {
+  const shortcut = historyShortcut(e);
+  if (shortcut === undefined) return false;
+  void (shortcut === "undo" ? c.undo() : c.redo());
+  return true;
 }
 
 /** The editor area. */
@@ -353,6 +369,8 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
         onChanged={() => undefined}
         onEdited={(edited, text, caret, composing) => c.rowEdited(edited, text, caret, composing)}
         onKeypadKey={(e) => keypadKey(c, ops, e)}
+        onHistoryKey={(e) => historyKey(c, e)}
+        onHistory={(redo) => void (redo ? c.redo() : c.undo())}
       />
     </li>
   );
