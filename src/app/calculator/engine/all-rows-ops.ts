@@ -3,11 +3,6 @@
  * they stay out of the code the keypad needs at start.
  */
 import { tr } from "../../../locale/translate.ts";
-import { copyToClipboard } from "../../../platform/clipboard.ts";
-import { getToast } from "../../../platform/toast.ts";
-import { beginEdit, noteEditRefused } from "../../../utils/editor-session.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
@@ -25,10 +20,10 @@ import type { RichCalcController } from "./rich-calc-controller.ts";
 export async function sumAll(c: RichCalcController): Promise<boolean> {
   // The sum's row is written after a wait: another tab taking over meanwhile waits for it, or
   // it is not written at all (see `EditHold`).
-  const hold = beginEdit();
+  const hold = c.services.session.beginEdit();
   if (hold === undefined) return refused(c);
   try {
-    GoogleUtil.sendAnalyticsEvent("sumAll");
+    c.services.events.send("sumAll");
     c.utils("sum");
     // Rows a paste shows before their results are summed once they have them.
     await c.rowsEvaluated();
@@ -66,7 +61,7 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
 /** Tells the user (on the tab's cover) that an operation was not done, as another tab edits now; false. */
 function refused(c: RichCalcController): false {
   Log.info("refused: another tab edits now", c.className);
-  noteEditRefused();
+  c.services.session.noteEditRefused();
   return false;
 }
 
@@ -77,7 +72,7 @@ function refused(c: RichCalcController): false {
  */
 export async function copyAllLine(c: RichCalcController): Promise<boolean> {
   try {
-    GoogleUtil.sendAnalyticsEvent("copyAllLine");
+    c.services.events.send("copyAllLine");
     c.utils("copy");
     await c.rowsEvaluated();
     // The rows as the user sees them: the marker behind each keypad operator is invisible here
@@ -87,11 +82,11 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
       .map((row) => row.text.replaceAll(ZERO_WIDTH_SPACE, ""))
       .filter((t) => t !== "")
       .join("\n");
-    if (text !== "" && (await copyToClipboard(text))) {
-      getToast().show(tr("copied_hit"));
+    if (text !== "" && (await c.services.clipboard.copy(text))) {
+      c.services.toast.show(tr("copied_hit"));
       return true;
     }
-    getToast().show(tr("copied_no_content"));
+    c.services.toast.show(tr("copied_no_content"));
     return false;
   } catch (error) {
     ErrorLog.error(`${c.className}.copyAllLine`, error);
@@ -102,19 +97,19 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
 /** Clear all (after the user confirmed): stops a paste, drops every row and the saved rows, starts afresh. */
 export async function cleanup(c: RichCalcController): Promise<void> {
   // Confirmed, then loaded: by now another tab may edit, and the rows here are not the files'.
-  const hold = beginEdit();
+  const hold = c.services.session.beginEdit();
   if (hold === undefined) {
     refused(c);
     return;
   }
   try {
-    GoogleUtil.sendAnalyticsEvent("cleanAll");
+    c.services.events.send("cleanAll");
     c.pasteStop = true;
     // One step of the undo history: the rows cleared are what an undo brings back.
     const clear = async () => {
       try {
         await c.clean();
-        GetXStorage.cleanCalcRows();
+        c.settings.clearRows();
       } finally {
         hold.end();
       }

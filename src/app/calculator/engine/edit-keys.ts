@@ -4,7 +4,6 @@
  */
 
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
@@ -19,7 +18,7 @@ const TEXT_MODE_SETTLE_MS = 1000;
 /** The point key: "." after a digit, "0." at a row start, after an operator or "(". */
 export function point(c: RichCalcController): void {
   try {
-    GoogleUtil.sendAnalyticsEvent("point");
+    c.services.events.send("point");
     c.utils(".");
     const row = c.activeRow;
     if (row === undefined) return;
@@ -81,7 +80,7 @@ function closesAtCaret(
  */
 export function brackets(c: RichCalcController): void {
   try {
-    GoogleUtil.sendAnalyticsEvent("brackets");
+    c.services.events.send("brackets");
     c.utils("bracket");
     const row = c.activeRow;
     if (row === undefined) return;
@@ -140,7 +139,7 @@ export function deleteBefore(left: string): string {
 export function backspace(c: RichCalcController): void {
   let text = "";
   try {
-    GoogleUtil.sendAnalyticsEvent("backspace");
+    c.services.events.send("backspace");
     text = c.activeInputValue();
     if (text === "" && c.rows.peek().length >= 2) {
       void c.removeLine();
@@ -177,7 +176,7 @@ export function clearRow(c: RichCalcController, util: boolean): void {
     if (c.activeIndex >= count) c.activeIndex = count - 1;
     const row = c.activeRow;
     if (row !== undefined) row.text = "";
-    GoogleUtil.sendAnalyticsEvent("clearRow");
+    c.services.events.send("clearRow");
     if (util) c.utils("clearRow");
   } catch (error) {
     ErrorLog.error(`${c.className}.clearRow`, error);
@@ -189,7 +188,7 @@ export async function insertText(c: RichCalcController): Promise<void> {
   try {
     const on = !c.textInputMode.peek();
     c.textInputMode.value = on;
-    GoogleUtil.sendAnalyticsEvent(`insertText_${on}`);
+    c.services.events.send(`insertText_${on}`);
     c.rowFocus.peek()[c.activeIndex]?.unfocus();
     c.utils(on ? "word" : "digit");
     c.keyboardHeight.value = on ? 1 : c.keyboardFullHeight.peek();

@@ -22,11 +22,7 @@
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import { tr } from "../../../locale/translate.ts";
-import { pasteFromClipboard } from "../../../platform/clipboard.ts";
-import { getToast } from "../../../platform/toast.ts";
-import { beginEdit, type EditHold, noteEditRefused } from "../../../utils/editor-session.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
+import type { EditHold } from "../../../utils/editor-session.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { equalIndex } from "./calc-rules.ts";
@@ -216,7 +212,7 @@ function stopped(c: RichCalcController, generation: number, hold?: EditHold): bo
 export async function paste(c: RichCalcController, options: PasteOptions): Promise<boolean> {
   const fromStorage = options.fromStorage ?? false;
   // A restore puts back what the files hold: nothing of it is lost when it is cut short.
-  const hold = fromStorage ? undefined : beginEdit();
+  const hold = fromStorage ? undefined : c.services.session.beginEdit();
   if (!fromStorage && hold === undefined) {
     refuse(c);
     return false;
@@ -237,7 +233,7 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
 /** Tells the user (on the tab's cover) that a paste was not made, as another tab edits now. */
 function refuse(c: RichCalcController): void {
   Log.info("paste refused: another tab edits now", `${c.className}.paste`);
-  noteEditRefused();
+  c.services.session.noteEditRefused();
 }
 
 /** `paste` under `hold`; `onPlace` runs right before the first row changes. */
@@ -253,13 +249,13 @@ async function pasteHeld(
   try {
     c.pasteStop = false;
     if (!fromStorage) {
-      GoogleUtil.sendAnalyticsEvent("pasteAllLine");
+      c.services.events.send("pasteAllLine");
       c.utils("paste");
     }
-    if (text === "") text = await pasteFromClipboard();
+    if (text === "") text = await c.services.clipboard.paste();
     if (hold?.yielding) return false;
     if (text === "") {
-      getToast().show(tr("paste_no_content"));
+      c.services.toast.show(tr("paste_no_content"));
       return false;
     }
     if (stopped(c, generation)) return false;
@@ -517,7 +513,7 @@ export async function getFormulasFromLocal(
   evaluateAll = false,
 ): Promise<string> {
   try {
-    const saved = GetXStorage.calcRows;
+    const saved = c.settings.savedRows;
     if (saved === "") return "";
     await c.paste({ text: saved, fromStorage: true, evaluateAll, onRowsPlaced });
     return saved;

@@ -3,8 +3,6 @@
  * digit), the two-place result behind "≈" (`approximateEqual`), and the percent key.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import type { EqualOptions } from "./calc-controller.ts";
@@ -24,9 +22,9 @@ export interface PercentOptions {
 const BRING_DOWN = /[≈＝](.*)/;
 const DIGIT = /^\d$/;
 
-/** The decimal precision setting as a whole number. */
-export function precision(): number {
-  return Math.trunc(GetXStorage.decimalPrecision);
+/** The decimal precision setting of `c` as a whole number. */
+export function precision(c: RichCalcController): number {
+  return Math.trunc(c.settings.decimalPrecision);
 }
 
 /**
@@ -47,7 +45,7 @@ function rounded(result: string, places: number, tag: string, minIndex: number):
 export function equal(c: RichCalcController, options: EqualOptions): string {
   try {
     const { autoCalc = true, util = true } = options;
-    if (autoCalc) GoogleUtil.sendAnalyticsEvent("equal");
+    if (autoCalc) c.services.events.send("equal");
     const index = (options.actIndex ?? -1) < 0 ? c.activeIndex : (options.actIndex ?? 0);
     const rows = c.rows.peek();
     const row = rows[index];
@@ -132,7 +130,7 @@ export function rowResultText(
   if (!c.computesRow(val)) return null;
   try {
     val = autocompleteBrackets(val);
-    const result = rounded(c.evaluateRow(val, row), precision(), tag, 1);
+    const result = rounded(c.evaluateRow(val, row), precision(c), tag, 1);
     if (result === "") return NO_RESULT;
     return { text: c.separator1000(val + EQUAL_SIGN + result), result };
   } catch (error) {
@@ -146,7 +144,7 @@ const NO_RESULT: RowResultText = { text: "", result: "" };
 /** `approximateEqual` of the controller: completes with true when it wrote a "≈" result. */
 export async function approximateEqual(c: RichCalcController, util: boolean): Promise<boolean> {
   try {
-    GoogleUtil.sendAnalyticsEvent("approximateEqual");
+    c.services.events.send("approximateEqual");
     const row = c.activeRow;
     if (row === undefined) return false;
     let text = row.text;
@@ -179,7 +177,7 @@ export function percent(c: RichCalcController, options: PercentOptions): void {
   const { reverse = false, util = true } = options;
   const tag = `${c.className}.percent`;
   try {
-    GoogleUtil.sendAnalyticsEvent("percent");
+    c.services.events.send("percent");
     if (util) c.utils("%");
     const row = c.activeRow;
     if (row === undefined) return;
@@ -192,7 +190,7 @@ export function percent(c: RichCalcController, options: PercentOptions): void {
     if (next === "." || DIGIT.test(next)) return;
     const expression = c.activeInputValue();
     if (expression === "") return;
-    const places = precision();
+    const places = precision(c);
     if (c.cursorOffset > expression.length) {
       const value = rounded(c.evaluateRow(autocompleteBrackets(expression), row), places, tag, 1);
       if (value === "") return;

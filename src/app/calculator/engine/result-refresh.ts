@@ -5,7 +5,6 @@
  * scientific screen a fraction). The same rule brings back the saved rows that had a result.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
 import { autocompleteBrackets, equalIndex } from "./calc-rules.ts";
@@ -59,10 +58,10 @@ export function refreshedRowText(
     // The long press on percent: a value and its percentage, neither grouped.
     const value = expressionValue(c, row, expression);
     if (value === null) return "";
-    return `${expression}${EQUAL_SIGN}${roundDouble(value * 100, precision())}%`;
+    return `${expression}${EQUAL_SIGN}${roundDouble(value * 100, precision(c))}%`;
   }
   if (!c.computesRow(expression)) return null;
-  const plain = GetXStorage.separator1000 ? expression : ungroupDigits(expression);
+  const plain = c.settings.separator1000 ? expression : ungroupDigits(expression);
   return rowResultText(c, row, plain)?.text ?? "";
 }
 

@@ -16,9 +16,6 @@ import {
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
 import { tr, trParams } from "../../../locale/translate.ts";
-import { getToast } from "../../../platform/toast.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
@@ -281,7 +278,7 @@ export class RichCalcController extends CalcController {
 
   /** The settings the results depend on, as one text to compare. */
   private resultSettingsNow(): string {
-    return `${precision()} ${GetXStorage.separator1000}`;
+    return `${precision(this)} ${this.settings.separator1000}`;
   }
 
   /**
@@ -510,7 +507,7 @@ export class RichCalcController extends CalcController {
   private offerUndo(message: string): void {
     const step = this.history.latest;
     if (step === null) return;
-    getToast().show(tr(message), {
+    this.services.toast.show(tr(message), {
       label: tr("undo"),
       run: () => {
         if (this.history.latest === step) void this.undo();
@@ -642,7 +639,7 @@ export class RichCalcController extends CalcController {
       if (generation !== this.cleanCount) return;
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
-      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+      this.keyboardLeft.value = this.settings.keyboardLeft;
     } catch (error) {
       ErrorLog.error(`${this.className}.init`, error);
       release();
@@ -684,7 +681,7 @@ export class RichCalcController extends CalcController {
       this.activeText = "";
       this.rowFocus.peek()[0]?.requestFocus();
       this.getCalcTextSize();
-      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+      this.keyboardLeft.value = this.settings.keyboardLeft;
       // A tab taking over waits for this before it edits: not for every result of a long list.
       let placed = () => {};
       const rowsIn = new Promise<void>((resolve) => {
@@ -755,7 +752,7 @@ export class RichCalcController extends CalcController {
     try {
       Log.info("newLine", this.className);
       if (util) {
-        GoogleUtil.sendAnalyticsEvent("newLine");
+        this.services.events.send("newLine");
         this.utils("newLine");
       }
       this.edit("newRow", () => {
@@ -777,7 +774,7 @@ export class RichCalcController extends CalcController {
   /** Removes row `index` (the active row by default); the last remaining row is never removed. */
   async removeLine(options: { readonly index?: number } = {}): Promise<void> {
     try {
-      GoogleUtil.sendAnalyticsEvent("removeLine");
+      this.services.events.send("removeLine");
       this.utils("removeLine");
       const rows = this.rows.peek();
       if (rows.length < 2) return;
@@ -828,7 +825,7 @@ export class RichCalcController extends CalcController {
       return;
     }
     this.quietMissed = false;
-    GetXStorage.calcRows = text;
+    this.settings.saveRows(text);
   }
 
   /** Makes the row whose focus handle holds the focus the active row. */
@@ -874,8 +871,8 @@ export class RichCalcController extends CalcController {
   /** Loads the zoom and the formula text size from the settings; returns the text size. */
   getCalcTextSize(): number {
     try {
-      this.editorScale.value = GetXStorage.editorScale;
-      this.calcTextSize.value = GetXStorage.calcTextSize;
+      this.editorScale.value = this.settings.editorScale;
+      this.calcTextSize.value = this.settings.calcTextSize;
     } catch (error) {
       ErrorLog.error(`${this.className}.getCalcTextSize`, error);
     }
@@ -895,7 +892,7 @@ export class RichCalcController extends CalcController {
    * that runs while many rows are still being restored is not held up by them.
    */
   onReady(): void {
-    GoogleUtil.sendAnalyticsEvent("RichCalcController_onReady", "load");
+    this.services.events.send("RichCalcController_onReady", "load");
     this.markScreenReady();
     let opened = false;
     const open = () => {

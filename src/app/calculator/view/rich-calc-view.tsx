@@ -17,6 +17,7 @@ import { EditorAreaView, historyKey } from "./editor-area-view.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
 import { KEYPAD_RESIZE_MS, RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
+import { storeEditorContext } from "../store-editor-context.ts";
 
 let registered: RichCalcController | null = null;
 
@@ -26,7 +27,7 @@ let registered: RichCalcController | null = null;
  */
 export function richCalcController(): RichCalcController {
   if (registered === null) {
-    registered = new RichCalcController();
+    registered = new RichCalcController(storeEditorContext());
     registered.onInit();
   }
   return registered;

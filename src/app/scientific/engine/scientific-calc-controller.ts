@@ -6,8 +6,6 @@
 import { signal } from "@preact/signals-core";
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import type { EqualOptions } from "../../calculator/engine/calc-controller.ts";
@@ -56,7 +54,7 @@ export class ScientificCalcController extends RichCalcController {
   /** The keypad page shown: 0 the scientific keys, 1 the basic keys. */
   readonly pageIndex = signal(BASIC_PAGE);
   /** The unit of the trigonometric functions, kept in the settings store. */
-  readonly angleUnit = signal<AngleUnit>(GetXStorage.angleUnit);
+  readonly angleUnit = signal<AngleUnit>(this.settings.angleUnit);
   /** The keypad page view's position; replaced by `changPage`, released on close. */
   pageController = new KeypadPages(BASIC_PAGE);
   private readonly scopes = new RowScopes();
@@ -147,7 +145,7 @@ export class ScientificCalcController extends RichCalcController {
     const completed = autocompleteBrackets(text.substring(0, sign));
     const value = parseDouble(this.evaluateRow(completed, row));
     if (value === null) return "";
-    const fraction = fractionOf(value, precision());
+    const fraction = fractionOf(value, precision(this));
     // A value without a fraction under the new precision shows its ordinary result.
     if (fraction === null) return rowResultText(this, row, completed)?.text ?? "";
     const print = result.includes(" ") ? printMixedNumber : printFraction;
@@ -213,7 +211,7 @@ export class ScientificCalcController extends RichCalcController {
 
   /** A take-over also reads the angle unit afresh. */
   override rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
-    this.angleUnit.value = GetXStorage.angleUnit;
+    this.angleUnit.value = this.settings.angleUnit;
     return super.rebuildFromStore(options);
   }
 
@@ -395,11 +393,11 @@ export class ScientificCalcController extends RichCalcController {
   /** The angle-unit key: switches between degrees and radians and evaluates the rows again. */
   sciDEG(): void {
     try {
-      GoogleUtil.sendAnalyticsEvent("sciDEG");
+      this.services.events.send("sciDEG");
       this.utils();
       const unit: AngleUnit = this.angleUnit.peek() === "deg" ? "rad" : "deg";
       this.angleUnit.value = unit;
-      GetXStorage.angleUnit = unit;
+      this.settings.saveAngleUnit(unit);
       // Rows with a result, and rows of functions that may have one in the new unit (tan(90)).
       void this.refreshResults(SciCalcUtil.hasScientificSign);
     } catch (error) {
@@ -424,7 +422,7 @@ export class ScientificCalcController extends RichCalcController {
   /** A function key: `text` inserted, the caret `back` characters before its end, no evaluation. */
   private functionKey(text: string, name: string, back = 1): void {
     try {
-      GoogleUtil.sendAnalyticsEvent(name);
+      this.services.events.send(name);
       this.utils();
       this.activeInputValue(text);
       this.cursorOffset -= back;
@@ -439,7 +437,7 @@ export class ScientificCalcController extends RichCalcController {
     try {
       const inserted = this.activeInputValue(text);
       this.equal({ val: inserted, autoCalc: false });
-      GoogleUtil.sendAnalyticsEvent(name);
+      this.services.events.send(name);
     } catch (error) {
       ErrorLog.error(`${this.className}.${name}`, error);
     }
@@ -462,7 +460,7 @@ export class ScientificCalcController extends RichCalcController {
         row.setValue(text, text.length);
         this.equal({ val: text, autoCalc: false });
       }
-      GoogleUtil.sendAnalyticsEvent(name);
+      this.services.events.send(name);
     } catch (error) {
       ErrorLog.error(`${this.className}.${name}`, error);
     }
@@ -479,17 +477,17 @@ export class ScientificCalcController extends RichCalcController {
       if (row !== undefined && expression !== "") {
         const completed = autocompleteBrackets(expression);
         const value = parseDouble(this.evaluateRow(completed, row));
-        const fraction = value === null ? null : fractionOf(value, precision());
+        const fraction = value === null ? null : fractionOf(value, precision(this));
         const computes = this.computesRow(expression);
         if (value === null || fraction === null || (fraction.denominator === 1 && !computes)) {
           this.equal({ val: expression, autoCalc: false });
         } else {
           const written = this.separator1000(completed + EQUAL_SIGN + print(fraction));
           row.setValue(written, written.indexOf(EQUAL_SIGN));
-          this.utils(EQUAL_SIGN, roundDouble(value, precision()));
+          this.utils(EQUAL_SIGN, roundDouble(value, precision(this)));
         }
       }
-      GoogleUtil.sendAnalyticsEvent(name);
+      this.services.events.send(name);
     } catch (error) {
       ErrorLog.error(`${this.className}.${name}`, error);
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { RowScopes } from "../../../../src/app/scientific/engine/row-scopes.ts";
 import { ScientificCalcController } from "../../../../src/app/scientific/engine/scientific-calc-controller.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
@@ -30,7 +31,7 @@ async function start(
   await GetXStorage.init(new MemoryStoreBackend());
   applySettings(settings);
   if (settings.angleUnit !== undefined) GetXStorage.angleUnit = settings.angleUnit;
-  const c = new ScientificCalcController();
+  const c = new ScientificCalcController(storeEditorContext());
   c.onInit();
   await vi.advanceTimersByTimeAsync(500);
   await settle();
@@ -212,7 +213,7 @@ describe("row operations", () => {
     const sink = memorySink();
     await GetXStorage.init(new MemoryStoreBackend());
     Log.setSink(sink);
-    const c = new ScientificCalcController();
+    const c = new ScientificCalcController(storeEditorContext());
     c.onInit();
     c.onClose();
     expect(
