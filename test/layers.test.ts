@@ -139,3 +139,22 @@ describe("the ground floor", () => {
     expect(cycles(edges)).toEqual([]);
   });
 });
+
+describe("the formula editor's engine", () => {
+  const ENGINES = ["src/app/calculator/engine", "src/app/scientific/engine", "src/editor"];
+  const inEngine = (path: string) => ENGINES.some((f) => inside(path, f));
+
+  it("has no cycle of files: the operation modules see the controller through its port", () => {
+    const edges = graph
+      .filter((e) => !e.external && inEngine(e.from) && inEngine(e.to))
+      .map((e) => [e.from, e.to] as const);
+    expect(cycles(edges)).toEqual([]);
+  });
+
+  it("reads no settings store: the settings are handed in", () => {
+    const store = graph.filter(
+      (e) => inEngine(e.from) && !e.external && e.to === "src/utils/get-x-storage.ts",
+    );
+    expect(store.map(show)).toEqual([]);
+  });
+});

@@ -6,8 +6,8 @@ import { tr } from "../../../locale/translate.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
+import type { EditorPort } from "./editor-port.ts";
 import { summandTerm } from "./result-format.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
 
 /**
  * Sum all: the numbers of the rows from the top down to the active row (or the row above it,
@@ -17,7 +17,7 @@ import type { RichCalcController } from "./rich-calc-controller.ts";
  * sum rather than silently adding nothing behind a plus sign, and an infinite or undefined
  * result carries through to the total. Completes with false when no row gave anything to sum.
  */
-export async function sumAll(c: RichCalcController): Promise<boolean> {
+export async function sumAll(c: EditorPort): Promise<boolean> {
   // The sum's row is written after a wait: another tab taking over meanwhile waits for it, or
   // it is not written at all (see `EditHold`).
   const hold = c.services.session.beginEdit();
@@ -59,7 +59,7 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
 }
 
 /** Tells the user (on the tab's cover) that an operation was not done, as another tab edits now; false. */
-function refused(c: RichCalcController): false {
+function refused(c: EditorPort): false {
   Log.info("refused: another tab edits now", c.className);
   c.services.session.noteEditRefused();
   return false;
@@ -70,7 +70,7 @@ function refused(c: RichCalcController): false {
  * clipboard (toast "copied_hit"); completes with false and the toast "copied_no_content" when
  * there is nothing to copy or the clipboard refused the text.
  */
-export async function copyAllLine(c: RichCalcController): Promise<boolean> {
+export async function copyAllLine(c: EditorPort): Promise<boolean> {
   try {
     c.services.events.send("copyAllLine");
     c.utils("copy");
@@ -95,7 +95,7 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
 }
 
 /** Clear all (after the user confirmed): stops a paste, drops every row and the saved rows, starts afresh. */
-export async function cleanup(c: RichCalcController): Promise<void> {
+export async function cleanup(c: EditorPort): Promise<void> {
   // Confirmed, then loaded: by now another tab may edit, and the rows here are not the files'.
   const hold = c.services.session.beginEdit();
   if (hold === undefined) {

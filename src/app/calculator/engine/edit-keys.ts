@@ -8,15 +8,15 @@ import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
 import { countCommas, editCaret, equalIndex, limitPoint, splitAtCaret } from "./calc-rules.ts";
+import type { EditorPort } from "./editor-port.ts";
 import { rowResultText } from "./result-keys.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
 import { wait } from "./row-scroller.ts";
 
 const TEXT_MODE_FOCUS_MS = 300;
 const TEXT_MODE_SETTLE_MS = 1000;
 
 /** The point key: "." after a digit, "0." at a row start, after an operator or "(". */
-export function point(c: RichCalcController): void {
+export function point(c: EditorPort): void {
   try {
     c.services.events.send("point");
     c.utils(".");
@@ -56,7 +56,7 @@ const NAME_BEFORE = /[\p{L}√]+$/u;
  * holds an expression that evaluates, or right before the ";" of a root whose radicand does.
  */
 function closesAtCaret(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   expression: string,
   caret: number,
@@ -78,7 +78,7 @@ function closesAtCaret(
  * a ")" (or a root's ";") that closes a complete expression, the caret moves past it, so that
  * "(2+3)×4" and "sin(30)+1" are typed with keys alone.
  */
-export function brackets(c: RichCalcController): void {
+export function brackets(c: EditorPort): void {
   try {
     c.services.events.send("brackets");
     c.utils("bracket");
@@ -107,7 +107,7 @@ export function brackets(c: RichCalcController): void {
  * so what the user is typing never moves under the caret; only the result is grouped.
  */
 export function writeLiveResult(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   expression: string,
   caret: number,
@@ -136,7 +136,7 @@ export function deleteBefore(left: string): string {
  * Backspace: on an empty row (with another row left) removes the row; otherwise deletes
  * before the caret, drops the result part and regroups the thousands.
  */
-export function backspace(c: RichCalcController): void {
+export function backspace(c: EditorPort): void {
   let text = "";
   try {
     c.services.events.send("backspace");
@@ -170,7 +170,7 @@ export function backspace(c: RichCalcController): void {
 }
 
 /** Empties the active row. */
-export function clearRow(c: RichCalcController, util: boolean): void {
+export function clearRow(c: EditorPort, util: boolean): void {
   try {
     const count = c.rows.peek().length;
     if (c.activeIndex >= count) c.activeIndex = count - 1;
@@ -184,7 +184,7 @@ export function clearRow(c: RichCalcController, util: boolean): void {
 }
 
 /** Toggles text input mode: the keypad collapses and the row takes the system keyboard, or back. */
-export async function insertText(c: RichCalcController): Promise<void> {
+export async function insertText(c: EditorPort): Promise<void> {
   try {
     const on = !c.textInputMode.peek();
     c.textInputMode.value = on;

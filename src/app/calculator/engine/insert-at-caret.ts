@@ -1,7 +1,6 @@
 /**
  * Typing at the caret of the active row: the insertion rule every keypad key is built on.
  */
-import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import { Log } from "../../../utils/log.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
 import {
@@ -12,23 +11,8 @@ import {
   limitPercent,
   splitAtCaret,
 } from "./calc-rules.ts";
+import type { EditorPort } from "./editor-port.ts";
 import { parseDouble } from "./result-format.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
-
-/**
- * The digits of a row as typed, where the thousands grouping rounded a long fraction away: the
- * next key typed at the same place continues from these, so a fraction is rounded once from
- * what the user typed and not again at every digit.
- */
-export interface TypedText {
-  readonly row: RichTextImplController;
-  /** The expression as shown, and the caret after the last key. */
-  readonly shown: string;
-  readonly caret: number;
-  /** The expression as typed, and the caret in it. */
-  readonly typed: string;
-  readonly typedCaret: number;
-}
 
 const withoutCommas = (text: string): string =>
   text.includes(",") ? text.split(",").join("") : text;
@@ -43,7 +27,7 @@ const withoutCommas = (text: string): string =>
  * input and any commas the regrouping added. Without `input` the expression part is returned
  * and nothing changes. Failures are logged and the text as far as it was built is returned.
  */
-export function insertAtCaret(c: RichCalcController, input?: string): string {
+export function insertAtCaret(c: EditorPort, input?: string): string {
   let built = "";
   try {
     const row = c.activeRow;

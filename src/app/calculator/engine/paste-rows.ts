@@ -26,31 +26,10 @@ import type { EditHold } from "../../../utils/editor-session.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { equalIndex } from "./calc-rules.ts";
+import type { EditorPort, PasteOptions } from "./editor-port.ts";
 import { rowResultText } from "./result-keys.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
 import { cleanPastedText, LINE_END, trimWhite } from "./row-lines.ts";
 import { wait } from "./row-scroller.ts";
-
-/** Named arguments of `paste`. */
-export interface PasteOptions {
-  /**
-   * Restoring the saved rows: no sound or event, empty lines kept, text taken as saved but for
-   * the characters a paste also removes (a stored file is outside input too).
-   */
-  readonly fromStorage?: boolean;
-  /**
-   * With `fromStorage`, the rows were saved by the other calculator screen: rows saved without
-   * a result are evaluated too, by this screen's rules, as pasted rows are.
-   */
-  readonly evaluateAll?: boolean;
-  /** The text to paste; by default the clipboard's. */
-  readonly text?: string;
-  /**
-   * Runs once every line is in a row of the list, before the rows are evaluated when they are
-   * evaluated afterwards; not at all when the paste stops earlier or has nothing to paste.
-   */
-  readonly onRowsPlaced?: () => void;
-}
 
 /** Where a paste puts its lines. */
 export interface PastePlan {
@@ -165,7 +144,7 @@ function* linesOf(text: string): Generator<string> {
  * released meanwhile.
  */
 async function pastedLines(
-  c: RichCalcController,
+  c: EditorPort,
   text: string,
   fromStorage: boolean,
   generation: number,
@@ -194,7 +173,7 @@ async function pastedLines(
  * Gives up a paste on the stop request of clear all, on a release of the rows, or once another
  * tab takes over (`hold`).
  */
-function stopped(c: RichCalcController, generation: number, hold?: EditHold): boolean {
+function stopped(c: EditorPort, generation: number, hold?: EditHold): boolean {
   if (hold?.yielding) return true;
   if (c.pasteStop) {
     // The request is taken by the paste it stops.
@@ -209,7 +188,7 @@ function stopped(c: RichCalcController, generation: number, hold?: EditHold): bo
  * "paste_no_content") or clear all stopped it, else with true once every pasted row is
  * evaluated.
  */
-export async function paste(c: RichCalcController, options: PasteOptions): Promise<boolean> {
+export async function paste(c: EditorPort, options: PasteOptions): Promise<boolean> {
   const fromStorage = options.fromStorage ?? false;
   // A restore puts back what the files hold: nothing of it is lost when it is cut short.
   const hold = fromStorage ? undefined : c.services.session.beginEdit();
@@ -231,14 +210,14 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
 }
 
 /** Tells the user (on the tab's cover) that a paste was not made, as another tab edits now. */
-function refuse(c: RichCalcController): void {
+function refuse(c: EditorPort): void {
   Log.info("paste refused: another tab edits now", `${c.className}.paste`);
   c.services.session.noteEditRefused();
 }
 
 /** `paste` under `hold`; `onPlace` runs right before the first row changes. */
 async function pasteHeld(
-  c: RichCalcController,
+  c: EditorPort,
   options: PasteOptions,
   hold: EditHold | undefined,
   onPlace: () => void,
@@ -343,7 +322,7 @@ async function pasteHeld(
  * joined the list, unseen; the reused rows are left to `writeReusedRows`.
  */
 function placeRows(
-  c: RichCalcController,
+  c: EditorPort,
   plan: PastePlan,
   lines: readonly string[],
   withText: boolean,
@@ -393,7 +372,7 @@ function writeReusedRows(
  * first once the list has drawn them; without one, at once.
  */
 async function evaluateShownRows(
-  c: RichCalcController,
+  c: EditorPort,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
   generation: number,
@@ -434,10 +413,10 @@ async function evaluateShownRows(
 }
 
 /** The text a row placed with `line` shows once evaluated; "" when it keeps the line. */
-type LineEvaluation = (c: RichCalcController, row: RichTextImplController, line: string) => string;
+type LineEvaluation = (c: EditorPort, row: RichTextImplController, line: string) => string;
 
 /** A pasted line as its row shows it: evaluated like a typed row, "" when it gets no result. */
-function pastedText(c: RichCalcController, row: RichTextImplController, line: string): string {
+function pastedText(c: EditorPort, row: RichTextImplController, line: string): string {
   return rowResultText(c, row, line)?.text ?? "";
 }
 
@@ -447,7 +426,7 @@ function pastedText(c: RichCalcController, row: RichTextImplController, line: st
  * worked out again in the kind it showed (the settings may have changed since), or kept where
  * it no longer evaluates. "" when the row stays as saved.
  */
-function restoredText(c: RichCalcController, row: RichTextImplController, line: string): string {
+function restoredText(c: EditorPort, row: RichTextImplController, line: string): string {
   const refreshed = c.refreshedRowText(line, row) ?? "";
   const sign = equalIndex(refreshed);
   if (sign < 0) return "";
@@ -456,7 +435,7 @@ function restoredText(c: RichCalcController, row: RichTextImplController, line: 
 }
 
 /** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */
-function switchedText(c: RichCalcController, row: RichTextImplController, line: string): string {
+function switchedText(c: EditorPort, row: RichTextImplController, line: string): string {
   return equalIndex(line) >= 0 ? restoredText(c, row, line) : pastedText(c, row, line);
 }
 
@@ -471,7 +450,7 @@ function lineEvaluation(fromStorage: boolean, evaluateAll: boolean): LineEvaluat
  * take-over waits for them to be saved.
  */
 async function fill(
-  c: RichCalcController,
+  c: EditorPort,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
   evaluate: LineEvaluation,
@@ -508,7 +487,7 @@ async function fill(
  * ("" when there were none). `onRowsPlaced` runs once they are all in the list.
  */
 export async function getFormulasFromLocal(
-  c: RichCalcController,
+  c: EditorPort,
   onRowsPlaced?: () => void,
   evaluateAll = false,
 ): Promise<string> {

@@ -8,22 +8,14 @@ import { ErrorLog } from "../../../utils/logging.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
 import { autocompleteBrackets, editCaret, existEqual } from "./calc-rules.ts";
+import type { EditorPort, PercentOptions } from "./editor-port.ts";
 import { getRowResult, isNumberText, parseDouble, roundDouble } from "./result-format.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
-
-/** Named arguments of `percent`. */
-export interface PercentOptions {
-  /** The long press: multiply by 100 instead of dividing. */
-  readonly reverse?: boolean;
-  /** Sound and spoken result. */
-  readonly util?: boolean;
-}
 
 const BRING_DOWN = /[≈＝](.*)/;
 const DIGIT = /^\d$/;
 
 /** The decimal precision setting of `c` as a whole number. */
-export function precision(c: RichCalcController): number {
+export function precision(c: EditorPort): number {
   return Math.trunc(c.settings.decimalPrecision);
 }
 
@@ -42,7 +34,7 @@ function rounded(result: string, places: number, tag: string, minIndex: number):
 }
 
 /** `equal` of the controller; see `EqualOptions`. */
-export function equal(c: RichCalcController, options: EqualOptions): string {
+export function equal(c: EditorPort, options: EqualOptions): string {
   try {
     const { autoCalc = true, util = true } = options;
     if (autoCalc) c.services.events.send("equal");
@@ -66,7 +58,7 @@ export function equal(c: RichCalcController, options: EqualOptions): string {
  * repeat the row's shown result.
  */
 export function equalRow(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   above: RichTextImplController | undefined,
   value: string,
@@ -118,7 +110,7 @@ export interface RowResultText {
  * gets no result. Evaluation failures are logged under the controller's "equal" tag.
  */
 export function rowResultText(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   value: string,
 ): RowResultText | null {
@@ -142,7 +134,7 @@ export function rowResultText(
 const NO_RESULT: RowResultText = { text: "", result: "" };
 
 /** `approximateEqual` of the controller: completes with true when it wrote a "≈" result. */
-export async function approximateEqual(c: RichCalcController, util: boolean): Promise<boolean> {
+export async function approximateEqual(c: EditorPort, util: boolean): Promise<boolean> {
   try {
     c.services.events.send("approximateEqual");
     const row = c.activeRow;
@@ -173,7 +165,7 @@ export async function approximateEqual(c: RichCalcController, util: boolean): Pr
  * expression, "%" (reverse: "00%") at the caret and a fresh result; on a plain number, the
  * number with its percentage.
  */
-export function percent(c: RichCalcController, options: PercentOptions): void {
+export function percent(c: EditorPort, options: PercentOptions): void {
   const { reverse = false, util = true } = options;
   const tag = `${c.className}.percent`;
   try {

@@ -8,10 +8,10 @@ import type { RichTextImplController } from "../../../common/controller/rich-tex
 import { ErrorLog } from "../../../utils/logging.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
 import { autocompleteBrackets, equalIndex } from "./calc-rules.ts";
+import type { EditorPort } from "./editor-port.ts";
 import { Slicer } from "./paste-rows.ts";
 import { isNumberText, parseDouble, roundDouble } from "./result-format.ts";
 import { precision, rowResultText } from "./result-keys.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
 
 // A thousands comma: after a digit and before a group of exactly three digits.
 const GROUP_COMMA = /(\d),(?=\d{3}(?!\d))/g;
@@ -23,7 +23,7 @@ export function ungroupDigits(text: string): string {
 
 /** The value of a row's expression: evaluated when it computes, else the number it is. */
 function expressionValue(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   expression: string,
 ): number | null {
@@ -40,7 +40,7 @@ function expressionValue(
  * Grouping follows the thousands separator: with it off, the commas between digits go.
  */
 export function refreshedRowText(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   text: string,
 ): string | null {
@@ -75,7 +75,7 @@ export function refreshedRowText(
  * newer refresh took over, before the end.
  */
 export async function refreshResults(
-  c: RichCalcController,
+  c: EditorPort,
   isCurrent: () => boolean,
   alsoWithout?: (expression: string) => boolean,
 ): Promise<boolean> {
@@ -108,7 +108,7 @@ export async function refreshResults(
 
 /** One row of `refreshResults`. */
 function refreshRow(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   alsoWithout: ((expression: string) => boolean) | undefined,
 ): void {

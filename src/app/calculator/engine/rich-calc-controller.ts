@@ -21,30 +21,22 @@ import { ErrorLog } from "../../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
 import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
-import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
-import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
+import type {
+  EditorPort,
+  NewLineOptions,
+  PasteOptions,
+  PercentOptions,
+  TypedText,
+} from "./editor-port.ts";
+import { insertAtCaret } from "./insert-at-caret.ts";
+import { getFormulasFromLocal, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
-import {
-  approximateEqual,
-  equal,
-  equalRow,
-  type PercentOptions,
-  percent,
-  precision,
-} from "./result-keys.ts";
+import { approximateEqual, equal, equalRow, percent, precision } from "./result-keys.ts";
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
 import { BASIC_EVALUATOR } from "./row-evaluator.ts";
 import { wait } from "./row-scroller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
 import { enter, rowEdited } from "./text-entry.ts";
-
-/** Named arguments of `newLine`. */
-export interface NewLineOptions {
-  /** Wait 200 ms and scroll to the end when the new row is the last. */
-  readonly scroll?: boolean;
-  /** Sound and event of the new-line key. */
-  readonly util?: boolean;
-}
 
 /** The wait before the starting rows take the focus; at the first start, the longest one. */
 const FIRST_FOCUS_MS = 500;
@@ -79,7 +71,7 @@ function once(fn: () => void): () => void {
 }
 
 /** The formula editor's controller. */
-export class RichCalcController extends CalcController {
+export class RichCalcController extends CalcController implements EditorPort {
   /** The saved text of the rows, rebuilt cheaply while one row is edited. */
   private readonly savedText = new SavedRowsText();
   /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
