@@ -37,9 +37,13 @@ const RULES: readonly FolderRule[] = [
   // The build reads the deployment too: it stands on the core alone.
   { folder: "src/deployment.ts", mayImport: ["src/core"], packages: false },
   { folder: "src/utils", mustNotImport: ABOVE_THE_GROUND, packages: true },
-  // The editor's model (rows, edits, their history) is plain data: no screen, store, browser
-  // port or package; evaluation and the core at most.
-  { folder: "src/editor", mayImport: ["src/core", "src/eval"], packages: false },
+  // The editor's model (rows, their rules, key transitions, the edit history) is plain data: no
+  // screen, settings store, browser port or package.
+  {
+    folder: "src/editor",
+    mustNotImport: [...ABOVE_THE_GROUND, "src/platform", "src/utils/get-x-storage.ts"],
+    packages: false,
+  },
   // The language choice is handed in: the translations know nothing of the store.
   {
     folder: "src/locale",

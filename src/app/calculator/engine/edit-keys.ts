@@ -4,12 +4,18 @@
  */
 
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import {
+  backspaceKey,
+  clearRowKey,
+  deleteBefore,
+  liveResultText,
+  pointKey,
+} from "../../../editor/row-keys.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { EQUAL_SIGN, ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
-import { countCommas, editCaret, equalIndex, limitPoint, splitAtCaret } from "./calc-rules.ts";
+import { editCaret, equalIndex } from "./calc-rules.ts";
 import type { EditorPort } from "./editor-port.ts";
-import { rowResultText } from "./result-keys.ts";
+import { keyRow, keySettings } from "./insert-at-caret.ts";
 import { wait } from "./row-scroller.ts";
 
 const TEXT_MODE_FOCUS_MS = 300;
@@ -18,16 +24,13 @@ const TEXT_MODE_SETTLE_MS = 1000;
 /** The point key: "." after a digit, "0." at a row start, after an operator or "(". */
 export function point(c: EditorPort): void {
   try {
-    c.services.events.send("point");
-    c.utils(".");
     const row = c.activeRow;
-    if (row === undefined) return;
-    const caret = editCaret(row.text, row.caretOffset);
-    c.cursorOffset = caret;
-    if (!limitPoint(row.text, caret)) return;
-    const prev = c.getPrevChar(row.text);
-    const afterValue = c.cursorOffset > 0 && prev !== ZERO_WIDTH_SPACE && prev !== "(";
-    c.activeInputValue(afterValue ? "." : "0.");
+    if (row === undefined) {
+      c.services.events.send("point");
+      c.utils(".");
+      return;
+    }
+    c.applyKey(row, pointKey(keyRow(c, row), keySettings(c, row)));
   } catch (error) {
     ErrorLog.error(`${c.className}.point`, error);
   }
@@ -103,8 +106,7 @@ export function brackets(c: EditorPort): void {
 
 /**
  * Writes `expression` into `row` with its live result behind "＝" where it computes one, the
- * caret at `caret`. The expression is kept as it stands (not regrouped, brackets not completed),
- * so what the user is typing never moves under the caret; only the result is grouped.
+ * caret at `caret` (see `liveResultText`).
  */
 export function writeLiveResult(
   c: EditorPort,
@@ -112,60 +114,28 @@ export function writeLiveResult(
   expression: string,
   caret: number,
 ): void {
-  let text = expression;
-  if (expression !== "") {
-    const result = rowResultText(c, row, expression)?.result ?? "";
-    if (result !== "") text = `${expression}${EQUAL_SIGN}${c.separator1000(result)}`;
-  }
+  const { text } = liveResultText(expression, caret, keySettings(c, row));
   c.cursorOffset = Math.max(0, caret);
   row.setValue(text, caret);
 }
 
-/** The left part of a row after one backspace: an operator pair, a comma with its digit, or one character. */
-export function deleteBefore(left: string): string {
-  if (left.endsWith(ZERO_WIDTH_SPACE) || left.endsWith(",")) return left.slice(0, -2);
-  const last = left.charCodeAt(left.length - 1);
-  const pair = last >= 0xdc00 && last <= 0xdfff && left.length >= 2;
-  const lead = pair ? left.charCodeAt(left.length - 2) : 0;
-  // A character outside the basic plane is two code units: both go, never half of it.
-  if (pair && lead >= 0xd800 && lead <= 0xdbff) return left.slice(0, -2);
-  return left.slice(0, -1);
-}
+export { deleteBefore };
 
 /**
  * Backspace: on an empty row (with another row left) removes the row; otherwise deletes
- * before the caret, drops the result part and regroups the thousands.
+ * before the caret, drops the result part and regroups the thousands (see `backspaceKey`).
  */
 export function backspace(c: EditorPort): void {
-  let text = "";
+  const row = c.activeRow;
   try {
-    c.services.events.send("backspace");
-    text = c.activeInputValue();
-    if (text === "" && c.rows.peek().length >= 2) {
-      void c.removeLine();
+    if (row === undefined) {
+      c.services.events.send("backspace");
       return;
     }
-    c.utils("backspace");
-    const row = c.activeRow;
-    if (row === undefined) return;
-    const split = splitAtCaret(text, editCaret(text, row.caretOffset));
-    const { offset, right } = split;
-    let { left } = split;
-    if (left !== "") left = deleteBefore(left);
-    let joined = left + right;
-    let before = 0;
-    let after = 0;
-    if (joined !== "") {
-      before = countCommas(joined);
-      joined = c.separator1000(joined);
-      after = countCommas(joined);
-    }
-    // The row keeps a live result, as after a digit: "123+45" less its 5 shows 127.
-    writeLiveResult(c, row, joined, Math.max(0, left.length + after - before));
-    c.cursorOffset = offset - 1;
+    c.applyKey(row, backspaceKey(keyRow(c, row), c.rows.peek().length >= 2, keySettings(c, row)));
   } catch (error) {
     Log.error(error, c.className);
-    Log.error(text, c.className);
+    Log.error(row?.text ?? "", c.className);
   }
 }
 
@@ -175,9 +145,11 @@ export function clearRow(c: EditorPort, util: boolean): void {
     const count = c.rows.peek().length;
     if (c.activeIndex >= count) c.activeIndex = count - 1;
     const row = c.activeRow;
-    if (row !== undefined) row.text = "";
-    c.services.events.send("clearRow");
-    if (util) c.utils("clearRow");
+    const outcome = clearRowKey(util);
+    if (row !== undefined) c.applyKey(row, outcome);
+    else
+      for (const effect of outcome.effects)
+        if (effect.kind === "event") c.services.events.send(effect.name);
   } catch (error) {
     ErrorLog.error(`${c.className}.clearRow`, error);
   }

@@ -8,6 +8,7 @@ import type { Signal } from "@preact/signals-core";
 import type { FocusNode } from "../../../common/controller/focus-node.ts";
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import type { EditKind, RowSplice } from "../../../editor/edit-history.ts";
+import type { KeyOutcome, TypedDigits } from "../../../editor/row-keys.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import type { EditorServices, EditorSettings } from "./editor-context.ts";
 import type { ResultAnnouncer } from "./result-announcer.ts";
@@ -50,19 +51,9 @@ export interface PasteOptions {
   readonly onRowsPlaced?: () => void;
 }
 
-/**
- * The digits of a row as typed, where the thousands grouping rounded a long fraction away: the
- * next key typed at the same place continues from these, so a fraction is rounded once from
- * what the user typed and not again at every digit.
- */
-export interface TypedText {
+/** The typed digits behind a row (see `TypedDigits`), with the row they are behind. */
+export interface TypedText extends TypedDigits {
   readonly row: RichTextImplController;
-  /** The expression as shown, and the caret after the last key. */
-  readonly shown: string;
-  readonly caret: number;
-  /** The expression as typed, and the caret in it. */
-  readonly typed: string;
-  readonly typedCaret: number;
 }
 
 /** The formula editor's controller as its operation modules see it. */
@@ -113,6 +104,8 @@ export interface EditorPort {
   trackEvaluation<T>(work: Promise<T>): Promise<T>;
   rowsEvaluated(): Promise<void>;
   edit<T>(kind: EditKind, work: () => T): T;
+  /** Applies a key's outcome to `row`, the active row: its effects, then its change. */
+  applyKey(row: RichTextImplController, outcome: KeyOutcome): void;
   withoutHistory<T>(work: () => T): T;
   placePaste(splice: RowSplice, restore: boolean, work: () => void): void;
   clearAllRows(clear: () => Promise<void>, start: () => Promise<void>): Promise<void>;

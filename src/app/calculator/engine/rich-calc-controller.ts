@@ -13,6 +13,7 @@ import {
   type RowSplice,
   type RowsPort,
 } from "../../../editor/edit-history.ts";
+import { KEEP_TYPED, type KeyOutcome } from "../../../editor/row-keys.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
 import { tr, trParams } from "../../../locale/translate.ts";
@@ -393,6 +394,26 @@ export class RichCalcController extends CalcController implements EditorPort {
       this.editDepth -= 1;
       if (kind !== "type" && kind !== "delete") this.history.seal();
     }
+  }
+
+  /**
+   * Applies a key's outcome to `row`, the active row, in one place: its effects (feedback, the
+   * event, the row's removal), the caret of the edit, the typed digits, then the row's change,
+   * which the undo history records as the row reports it.
+   */
+  applyKey(row: RichTextImplController, outcome: KeyOutcome): void {
+    for (const effect of outcome.effects) {
+      if (effect.kind === "feedback") {
+        if (effect.result === undefined) this.utils(effect.sound);
+        else this.utils(effect.sound, effect.result);
+      } else if (effect.kind === "event") this.services.events.send(effect.name);
+      else void this.removeLine();
+    }
+    if (outcome.cursor !== null) this.cursorOffset = outcome.cursor;
+    if (outcome.typed !== KEEP_TYPED)
+      this.typedText = outcome.typed === undefined ? undefined : { ...outcome.typed, row };
+    const change = outcome.change;
+    if (change !== null) row.setValue(change.text, change.caret);
   }
 
   /** Runs `work` without recording its row changes: results worked out again from the texts. */
