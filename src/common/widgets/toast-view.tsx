@@ -1,7 +1,8 @@
 /**
  * The screen's toast: a short message shown near the bottom of the page for two seconds, read
- * out by screen readers. A message with an action (the Undo after clear all) stays longer and
- * carries a button, which takes the pointer although the rest of the layer lets it through.
+ * out by screen readers. A message with an action (the Undo after clear all) stays longer, stands
+ * at the top, clear of the keypad, and carries a button, which takes the pointer although the
+ * rest of the layer lets it through.
  * `DomToast` is the `Toast` the composition root installs.
  */
 import { signal } from "@preact/signals";
@@ -42,7 +43,11 @@ export function ToastView() {
   const current = message.value;
   const action = current?.action;
   return (
-    <div class="toast-layer" role="status" aria-live="polite">
+    <div
+      class={action === undefined ? "toast-layer" : "toast-layer toast-layer-top"}
+      role="status"
+      aria-live="polite"
+    >
       {current && (
         <div class="toast" key={current.id} data-testid="toast">
           <span>{current.text}</span>
