@@ -59,3 +59,26 @@ export function joinRows(texts: readonly string[]): string {
   if (last > 0 && texts[last] === "") return texts.slice(0, last).join("\n");
   return texts.join("\n");
 }
+
+/** Characters split into lines at once: a text of megabytes is split a piece at a time. */
+const SPLIT_CHARACTERS = 1 << 16;
+const NEXT_LINE_END = new RegExp(LINE_END.source, "g");
+
+/**
+ * The lines of `text`, as `text.split(LINE_END)` gives them, split a piece of about
+ * `SPLIT_CHARACTERS` at a time (each piece ends at a line end), so that the caller's slices
+ * stay short and the lines of the pieces not reached yet are not made yet.
+ */
+export function* linesOf(text: string): Generator<string> {
+  let from = 0;
+  for (;;) {
+    NEXT_LINE_END.lastIndex = from + SPLIT_CHARACTERS;
+    const end = from + SPLIT_CHARACTERS < text.length ? NEXT_LINE_END.exec(text) : null;
+    if (end === null) {
+      yield* text.slice(from).split(LINE_END);
+      return;
+    }
+    yield* text.slice(from, end.index).split(LINE_END);
+    from = end.index + 1;
+  }
+}

@@ -21,55 +21,19 @@
  * Its rows would otherwise be made in a tab that no longer writes the files, and lost.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import { type PastePlan, planPaste } from "../../../editor/paste-plan.ts";
+import { cleanPastedText, linesOf, trimWhite } from "../../../editor/row-lines.ts";
 import { tr } from "../../../locale/translate.ts";
 import type { EditHold } from "../../../utils/editor-session.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { equalIndex } from "./calc-rules.ts";
 import type { EditorPort, PasteOptions } from "./editor-port.ts";
-import { rowResultText } from "./result-keys.ts";
-import { cleanPastedText, LINE_END, trimWhite } from "./row-lines.ts";
+import { type LineEvaluation, lineEvaluation } from "./line-evaluation.ts";
 import { wait } from "./row-scroller.ts";
+import { SLICE_MS, Slicer } from "./slicer.ts";
 
-/** Where a paste puts its lines. */
-export interface PastePlan {
-  /** How many empty rows to insert directly below the active row. */
-  readonly insert: number;
-  /** Index of the row that receives the first line (after the insertion). */
-  readonly start: number;
-}
+export { type PastePlan, planPaste, Slicer };
 
-/**
- * Plans a paste of `lines` lines into `rowCount` rows with row `active` active: a non-empty
- * active row gets a new row below it; enough rows follow to hold every line with one empty row
- * after them; rows holding text below the target rows are pushed down, while empty rows there
- * are reused. All new rows form one block directly below the active row.
- */
-export function planPaste(
-  rowCount: number,
-  active: number,
-  lines: number,
-  isEmpty: (index: number) => boolean,
-): PastePlan {
-  const below = isEmpty(active) ? 0 : 1;
-  const start = active + below;
-  const count = rowCount + below;
-  const grown = start + lines >= count ? start + lines - count + 1 : 0;
-  // Rows below the target area: the leading empty ones are reused; from the first row that
-  // holds text on, one new row goes in for every line still without a row.
-  let pushed = 0;
-  const checks = lines - grown;
-  for (let k = 0; k < checks; k += 1) {
-    if (!isEmpty(active + 1 + k)) {
-      pushed = checks - k;
-      break;
-    }
-  }
-  return { insert: below + grown + pushed, start };
-}
-
-const SLICE_MS = 12;
-const SLICE_CHECK_ROWS = 32;
 const SCROLL_WAIT_MS = 200;
 /**
  * A paste of more lines, or of more characters, evaluates its rows once they are drawn, and
@@ -77,66 +41,6 @@ const SCROLL_WAIT_MS = 200;
  */
 const LINES_IN_ONE_TURN = 256;
 const CHARACTERS_IN_ONE_TURN = 100_000;
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * Work done in slices of about `SLICE_MS` with a turn of the event loop between them: the caller
- * awaits `pause()` when `due()` (asked once a row; it looks at the clock every
- * `SLICE_CHECK_ROWS` rows) or `spent(ms)` says so.
- */
-export class Slicer {
-  private start = performance.now();
-  private calls = 0;
-
-  /** Whether the slice is over; asked once per row. */
-  due(): boolean {
-    this.calls += 1;
-    return this.calls % SLICE_CHECK_ROWS === 0 && this.spent(SLICE_MS);
-  }
-
-  /** Whether the slice has run for more than `ms`. */
-  spent(ms: number): boolean {
-    return performance.now() - this.start > ms;
-  }
-
-  /** Ends the slice: completes in a later turn, where the next slice starts. */
-  async pause(): Promise<void> {
-    await nextTurn();
-    this.restart();
-  }
-
-  /** Starts a slice now (after a wait of the caller's own). */
-  restart(): void {
-    this.start = performance.now();
-    this.calls = 0;
-  }
-}
-
-/** Characters split into lines at once: a text of megabytes is split a piece at a time. */
-const SPLIT_CHARACTERS = 1 << 16;
-const NEXT_LINE_END = new RegExp(LINE_END.source, "g");
-
-/**
- * The lines of `text`, as `text.split(LINE_END)` gives them, split a piece of about
- * `SPLIT_CHARACTERS` at a time (each piece ends at a line end), so that the caller's slices
- * stay short and the lines of the pieces not reached yet are not made yet.
- */
-function* linesOf(text: string): Generator<string> {
-  let from = 0;
-  for (;;) {
-    NEXT_LINE_END.lastIndex = from + SPLIT_CHARACTERS;
-    const end = from + SPLIT_CHARACTERS < text.length ? NEXT_LINE_END.exec(text) : null;
-    if (end === null) {
-      yield* text.slice(from).split(LINE_END);
-      return;
-    }
-    yield* text.slice(from, end.index).split(LINE_END);
-    from = end.index + 1;
-  }
-}
 
 /**
  * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
@@ -410,38 +314,6 @@ async function evaluateShownRows(
   } finally {
     c.writeQuietChanges();
   }
-}
-
-/** The text a row placed with `line` shows once evaluated; "" when it keeps the line. */
-type LineEvaluation = (c: EditorPort, row: RichTextImplController, line: string) => string;
-
-/** A pasted line as its row shows it: evaluated like a typed row, "" when it gets no result. */
-function pastedText(c: EditorPort, row: RichTextImplController, line: string): string {
-  return rowResultText(c, row, line)?.text ?? "";
-}
-
-/**
- * A saved row as it comes back: a row saved without a result keeps its text exactly (it was
- * being typed); one saved with a result keeps its expression exactly as well, and its result is
- * worked out again in the kind it showed (the settings may have changed since), or kept where
- * it no longer evaluates. "" when the row stays as saved.
- */
-function restoredText(c: EditorPort, row: RichTextImplController, line: string): string {
-  const refreshed = c.refreshedRowText(line, row) ?? "";
-  const sign = equalIndex(refreshed);
-  if (sign < 0) return "";
-  // The expression as saved (typed in text mode, say, without grouping), the result as worked out.
-  return line.substring(0, equalIndex(line)) + refreshed.substring(sign);
-}
-
-/** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */
-function switchedText(c: EditorPort, row: RichTextImplController, line: string): string {
-  return equalIndex(line) >= 0 ? restoredText(c, row, line) : pastedText(c, row, line);
-}
-
-function lineEvaluation(fromStorage: boolean, evaluateAll: boolean): LineEvaluation {
-  if (!fromStorage) return pastedText;
-  return evaluateAll ? switchedText : restoredText;
 }
 
 /**

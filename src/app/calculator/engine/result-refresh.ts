@@ -9,9 +9,9 @@ import { ErrorLog } from "../../../utils/logging.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
 import { autocompleteBrackets, equalIndex } from "./calc-rules.ts";
 import type { EditorPort } from "./editor-port.ts";
-import { Slicer } from "./paste-rows.ts";
 import { isNumberText, parseDouble, roundDouble } from "./result-format.ts";
 import { precision, rowResultText } from "./result-keys.ts";
+import { Slicer } from "./slicer.ts";
 
 // A thousands comma: after a digit and before a group of exactly three digits.
 const GROUP_COMMA = /(\d),(?=\d{3}(?!\d))/g;
