@@ -35,8 +35,8 @@ import { ResultAnnouncer } from "./result-announcer.ts";
 import { approximateEqual, equal, equalRow, percent, precision } from "./result-keys.ts";
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
 import { BASIC_EVALUATOR } from "./row-evaluator.ts";
+import { RowSaves } from "./row-saves.ts";
 import { wait } from "./row-scroller.ts";
-import { SavedRowsText } from "./saved-rows.ts";
 import { enter, rowEdited } from "./text-entry.ts";
 
 /** The wait before the starting rows take the focus; at the first start, the longest one. */
@@ -73,18 +73,11 @@ function once(fn: () => void): () => void {
 
 /** The formula editor's controller. */
 export class RichCalcController extends CalcController implements EditorPort {
-  /** The saved text of the rows, rebuilt cheaply while one row is edited. */
-  private readonly savedText = new SavedRowsText();
-  /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
-  private saveHolds = 0;
-  private saveMissed = false;
-  /**
-   * While above 0, changes are not written but remembered in `quietMissed`: the results a paste
-   * or restore works out after its rows are shown. Lost, they are worked out again from the
-   * rows' texts, so they wait for the next save the user causes, or the end of that work.
-   */
-  private quietSaves = 0;
-  private quietMissed = false;
+  /** The saving of the rows under "calc_rows". */
+  private readonly saves = new RowSaves(
+    () => this.rows.peek(),
+    (text) => this.settings.saveRows(text),
+  );
   /** Row evaluations still running after their rows were shown (`trackEvaluation`). */
   private readonly evaluations = new Set<Promise<unknown>>();
   /** The listeners every row and focus handle carries: one pair for all rows. */
@@ -498,7 +491,7 @@ export class RichCalcController extends CalcController implements EditorPort {
     try {
       applied = back ? this.history.undo(this.historyRows) : this.history.redo(this.historyRows);
       if (applied !== null && (applied.structural || applied.splices > 1)) {
-        this.savedText.invalidate();
+        this.saves.invalidate();
         this.setFormulasToLocal();
       }
     } catch (error) {
@@ -611,7 +604,7 @@ export class RichCalcController extends CalcController implements EditorPort {
     }
     this.rows.value = rows.slice(0, index).concat(rows.slice(index + count));
     this.rowFocus.value = nodes.slice(0, index).concat(nodes.slice(index + count));
-    this.savedText.invalidate();
+    this.saves.invalidate();
   }
 
   // ---- The row list -----------------------------------------------------------------------
@@ -753,7 +746,7 @@ export class RichCalcController extends CalcController implements EditorPort {
       this.rowFocus.value = [];
       this.spareRows = [];
       this.spareNodes = [];
-      this.savedText.invalidate();
+      this.saves.invalidate();
     } catch (error) {
       ErrorLog.error(`${this.className}.clean`, error);
     }
@@ -825,20 +818,7 @@ export class RichCalcController extends CalcController implements EditorPort {
 
   /** Saves all rows under "calc_rows" (rows joined by "\n", an empty last row left out). */
   setFormulasToLocal(changed?: RichTextImplController): void {
-    if (this.saveHolds > 0) {
-      this.saveMissed = true;
-      return;
-    }
-    // Kept up to date even when not written: the saved text follows the rows cheaply only one
-    // change at a time.
-    const text = this.savedText.next(this.rows.peek(), changed);
-    if (text === null) return;
-    if (this.quietSaves > 0) {
-      this.quietMissed = true;
-      return;
-    }
-    this.quietMissed = false;
-    this.settings.saveRows(text);
+    this.saves.save(changed);
   }
 
   /** Makes the row whose focus handle holds the focus the active row. */
@@ -951,7 +931,7 @@ export class RichCalcController extends CalcController implements EditorPort {
     const focus = this.rowFocus.peek();
     this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
     this.rowFocus.value = focus.slice(0, index).concat(nodes, focus.slice(index));
-    this.savedText.invalidate();
+    this.saves.invalidate();
     return added;
   }
 
@@ -986,39 +966,25 @@ export class RichCalcController extends CalcController implements EditorPort {
 
   /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */
   holdSaves(): void {
-    this.saveHolds += 1;
+    this.saves.hold();
   }
 
   /** Ends a `holdSaves`; the last release saves once if anything changed meanwhile. */
   releaseSaves(): void {
-    this.saveHolds = Math.max(0, this.saveHolds - 1);
-    if (this.saveHolds === 0 && this.saveMissed) {
-      this.saveMissed = false;
-      this.savedText.invalidate();
-      this.setFormulasToLocal();
-    }
+    this.saves.release();
   }
 
   /**
-   * Runs `work` with its row changes not written at once (see `quietSaves`); they are written
-   * with the next change that is, or by `writeQuietChanges`.
+   * Runs `work` with its row changes neither written at once nor recorded for undo: results
+   * worked out again. They are written with the next change that is, or by `writeQuietChanges`.
    */
   quietly(work: () => void): void {
-    this.quietSaves += 1;
-    this.unrecorded += 1;
-    try {
-      work();
-    } finally {
-      this.quietSaves -= 1;
-      this.unrecorded -= 1;
-    }
+    this.withoutHistory(() => this.saves.quietly(work));
   }
 
   /** Writes the rows if a change made `quietly` has not been written since. */
   writeQuietChanges(): void {
-    if (!this.quietMissed) return;
-    this.quietMissed = false;
-    this.setFormulasToLocal();
+    this.saves.writeQuiet();
   }
 
   /** Counts `work` as an evaluation of shown rows until it settles (see `rowsEvaluated`). */
@@ -1039,6 +1005,6 @@ export class RichCalcController extends CalcController implements EditorPort {
 
   /** Forgets the cached saved text (after the saved rows were written elsewhere). */
   forgetSavedText(): void {
-    this.savedText.invalidate();
+    this.saves.invalidate();
   }
 }
