@@ -6,17 +6,10 @@
 
 import { FocusNode } from "../../../common/controller/focus-node.ts";
 import { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import {
-  EditHistory,
-  type EditKind,
-  type RowPlace,
-  type RowSplice,
-  type RowsPort,
-} from "../../../editor/edit-history.ts";
+import type { EditKind, RowPlace, RowSplice, RowsPort } from "../../../editor/edit-history.ts";
 import { KEEP_TYPED, type KeyOutcome } from "../../../editor/row-keys.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
-import { tr, trParams } from "../../../locale/translate.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
@@ -35,6 +28,7 @@ import { ResultAnnouncer } from "./result-announcer.ts";
 import { approximateEqual, equal, equalRow, percent, precision } from "./result-keys.ts";
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
 import { BASIC_EVALUATOR } from "./row-evaluator.ts";
+import { type HistoryHost, RowHistory } from "./row-history.ts";
 import { RowSaves } from "./row-saves.ts";
 import { wait } from "./row-scroller.ts";
 import { enter, rowEdited } from "./text-entry.ts";
@@ -47,20 +41,6 @@ const KEYPAD_OPEN_MS = 200;
 /** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
 const MAKE_ROWS_AT_ONCE = 256;
 
-/** The translation key naming each kind of edit, for what an undo tells screen readers. */
-const EDIT_NAMES: Readonly<Record<EditKind, string>> = {
-  type: "edit_type",
-  delete: "edit_delete",
-  result: "edit_result",
-  newRow: "edit_new_row",
-  removeRow: "edit_remove_row",
-  clearRow: "edit_clear_row",
-  clearAll: "edit_clear_all",
-  sum: "edit_sum",
-  paste: "edit_paste",
-  example: "edit_example",
-};
-
 /** `fn`, run at most once however often the result is called. */
 function once(fn: () => void): () => void {
   let done = false;
@@ -72,7 +52,7 @@ function once(fn: () => void): () => void {
 }
 
 /** The formula editor's controller. */
-export class RichCalcController extends CalcController implements EditorPort {
+export class RichCalcController extends CalcController implements EditorPort, HistoryHost {
   /** The saving of the rows under "calc_rows". */
   private readonly saves = new RowSaves(
     () => this.rows.peek(),
@@ -82,7 +62,7 @@ export class RichCalcController extends CalcController implements EditorPort {
   private readonly evaluations = new Set<Promise<unknown>>();
   /** The listeners every row and focus handle carries: one pair for all rows. */
   private readonly onRowChange = (row: RichTextImplController, previous: string) => {
-    this.noteTextChange(row, previous);
+    this.history.noteTextChange(row, previous);
     this.controllerNodeListener(row);
   };
   private readonly onFocusChange = () => this.focusNodeListener();
@@ -98,13 +78,9 @@ export class RichCalcController extends CalcController implements EditorPort {
   /** Clear all while it runs: an undo waits for it. */
   private readonly clearing = new Set<Promise<void>>();
   /** The edits that undo and redo take back and make again; in memory only. */
-  private readonly history = new EditHistory();
-  /** While above 0, an edit (`edit`) is running: what it changes is one step. */
-  private editDepth = 0;
-  /** While above 0, row changes are not recorded: results worked out again, undo itself. */
-  private unrecorded = 0;
+  private readonly history = new RowHistory(this);
   /** The rows as the history reads and writes them. */
-  private readonly historyRows: RowsPort = {
+  readonly historyRows: RowsPort = {
     textsAt: (index, count) =>
       this.rows
         .peek()
@@ -325,7 +301,7 @@ export class RichCalcController extends CalcController implements EditorPort {
   clearRow(util = true): void {
     const text = this.activeRow?.text ?? "";
     this.edit("clearRow", () => clearRow(this, util));
-    if (text !== "" && this.activeRow?.text === "") this.offerUndo("row_cleared");
+    if (text !== "" && this.activeRow?.text === "") this.history.offerUndo("row_cleared");
   }
 
   /** Switches between keypad entry and system-keyboard text entry. */
@@ -378,15 +354,7 @@ export class RichCalcController extends CalcController implements EditorPort {
    * belongs to the outer one.
    */
   edit<T>(kind: EditKind, work: () => T): T {
-    if (this.editDepth > 0) return work();
-    this.history.begin(kind, this.activeIndex, this.place());
-    this.editDepth += 1;
-    try {
-      return work();
-    } finally {
-      this.editDepth -= 1;
-      if (kind !== "type" && kind !== "delete") this.history.seal();
-    }
+    return this.history.edit(kind, work);
   }
 
   /**
@@ -411,12 +379,7 @@ export class RichCalcController extends CalcController implements EditorPort {
 
   /** Runs `work` without recording its row changes: results worked out again from the texts. */
   withoutHistory<T>(work: () => T): T {
-    this.unrecorded += 1;
-    try {
-      return work();
-    } finally {
-      this.unrecorded -= 1;
-    }
+    return this.history.withoutHistory(work);
   }
 
   /**
@@ -424,16 +387,7 @@ export class RichCalcController extends CalcController implements EditorPort {
    * place of rows that held `removed`. A restore is no step: the history starts after it.
    */
   placePaste(splice: RowSplice, restore: boolean, work: () => void): void {
-    if (restore) {
-      this.history.clear();
-      this.withoutHistory(work);
-      return;
-    }
-    this.edit("paste", () => {
-      const place = this.place();
-      this.withoutHistory(work);
-      this.history.record(splice, place);
-    });
+    this.history.placePaste(splice, restore, work);
   }
 
   /**
@@ -441,32 +395,29 @@ export class RichCalcController extends CalcController implements EditorPort {
    * in the list when it returns its promise). The step's record is the list it cleared.
    * Completes once `start` has.
    */
-  async clearAllRows(clear: () => Promise<void>, start: () => Promise<void>): Promise<void> {
-    const before = this.place();
-    const cleared = this.rows.peek().map((row) => row.text);
-    this.unrecorded += 1;
-    let starting: Promise<void>;
-    try {
-      await clear();
-      starting = start();
-    } finally {
-      this.unrecorded -= 1;
-    }
-    this.history.begin("clearAll", before.row, before);
-    this.history.record({ index: 0, removed: cleared, inserted: this.rows.peek().length }, before);
-    this.history.seal();
-    if (cleared.some((text) => text !== "")) this.offerUndo("all_cleared");
-    await starting;
+  clearAllRows(clear: () => Promise<void>, start: () => Promise<void>): Promise<void> {
+    return this.history.clearAll(clear, start);
   }
 
   /** Undoes the latest edit; completes with false when there was none. */
   undo(): Promise<boolean> {
-    return this.replay(true);
+    return this.history.replay(true);
   }
 
   /** Redoes the edit undone last; completes with false when there was none. */
   redo(): Promise<boolean> {
-    return this.replay(false);
+    return this.history.replay(false);
+  }
+
+  /** Saves every row (after an undo put rows in or took them out). */
+  saveAll(): void {
+    this.saves.invalidate();
+    this.setFormulasToLocal();
+  }
+
+  /** The edits running now that an undo waits for: pastes (restores too) and clear all. */
+  editsRunning(): readonly Promise<unknown>[] {
+    return [...this.pastes, ...this.clearing];
   }
 
   /** Whether an edit can be undone now, or redone. */
@@ -475,72 +426,6 @@ export class RichCalcController extends CalcController implements EditorPort {
   }
   get canRedo(): boolean {
     return this.history.canRedo;
-  }
-
-  /**
-   * Undoes (`back`) or redoes a step once no paste or clear all is running (their rows are all in
-   * and evaluated), saves the rows and tells screen readers what it did.
-   */
-  private async replay(back: boolean): Promise<boolean> {
-    while (this.pastes.size > 0 || this.clearing.size > 0)
-      await Promise.allSettled([...this.pastes, ...this.clearing]);
-    if (this.rows.peek().length === 0) return false;
-    this.holdSaves();
-    let applied: ReturnType<EditHistory["undo"]> = null;
-    this.unrecorded += 1;
-    try {
-      applied = back ? this.history.undo(this.historyRows) : this.history.redo(this.historyRows);
-      if (applied !== null && (applied.structural || applied.splices > 1)) {
-        this.saves.invalidate();
-        this.setFormulasToLocal();
-      }
-    } catch (error) {
-      ErrorLog.error(`${this.className}.${back ? "undo" : "redo"}`, error);
-    } finally {
-      this.unrecorded -= 1;
-      this.releaseSaves();
-    }
-    if (applied === null) {
-      this.announcer.announce(tr(back ? "nothing_to_undo" : "nothing_to_redo"));
-      return false;
-    }
-    const edit = tr(EDIT_NAMES[applied.kind]);
-    this.announcer.announce(trParams(back ? "undone" : "redone", { edit }));
-    return true;
-  }
-
-  /** Shows `message` with an Undo action, which undoes the step just made if it is still the latest. */
-  private offerUndo(message: string): void {
-    const step = this.history.latest;
-    if (step === null) return;
-    this.services.toast.show(tr(message), {
-      label: tr("undo"),
-      run: () => {
-        if (this.history.latest === step) void this.undo();
-      },
-    });
-  }
-
-  /** Records a splice of the row list in the edit running now (a typing step when none). */
-  private recordSplice(splice: RowSplice): void {
-    if (this.unrecorded > 0) return;
-    const place = this.place();
-    // Rows put in or taken out by no edit of a kind are a step of their own.
-    const alone = this.editDepth === 0;
-    if (alone) this.history.begin("newRow", splice.index, place);
-    this.history.record(splice, place);
-    if (alone) this.history.seal();
-  }
-
-  /** A row's text changed from `previous`: one splice of that row. */
-  private noteTextChange(row: RichTextImplController, previous: string): void {
-    if (this.unrecorded > 0 || previous === row.text) return;
-    const rows = this.rows.peek();
-    const index = rows[this.activeIndex] === row ? this.activeIndex : rows.indexOf(row);
-    if (index < 0) return;
-    const place = { row: index, caret: Math.min(this.cursorOffset, previous.length) };
-    if (this.editDepth === 0) this.history.begin("type", index, place);
-    this.history.record({ index, removed: [previous], inserted: 1 }, place);
   }
 
   /** The active row and its caret. */
@@ -789,7 +674,7 @@ export class RichCalcController extends CalcController implements EditorPort {
       if (index >= rows.length) return;
       const text = rows[index]?.text ?? "";
       this.edit("removeRow", () => {
-        this.recordSplice({ index, removed: [text], inserted: 0 });
+        this.history.recordSplice({ index, removed: [text], inserted: 0 });
         this.dropRows(index, 1);
         // Removing a row above the active one keeps the same row active.
         if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
@@ -797,7 +682,7 @@ export class RichCalcController extends CalcController implements EditorPort {
       });
       this.setFormulasToLocal();
       // An empty row (backspace on it, say) takes nothing with it: no toast.
-      if (text !== "") this.offerUndo("row_removed");
+      if (text !== "") this.history.offerUndo("row_removed");
     } catch (error) {
       ErrorLog.error(`${this.className}.removeLine`, error);
     }
@@ -926,7 +811,7 @@ export class RichCalcController extends CalcController implements EditorPort {
       nodes = this.spareNodes.splice(0, count);
     }
     while (added.length < count) this.makeRow(added, nodes);
-    if (count > 0) this.recordSplice({ index, removed: [], inserted: count });
+    if (count > 0) this.history.recordSplice({ index, removed: [], inserted: count });
     const rows = this.rows.peek();
     const focus = this.rowFocus.peek();
     this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
