@@ -250,6 +250,25 @@ describe("variables across rows", () => {
     expect(filled(c)).toEqual(["2x", "1+_1＝2", "y=x+_1", "y"]);
   });
 
+  it("undoes a changed or removed assignment, and the rows below follow it back", async () => {
+    const c = await start();
+    typeRows(c, ["x=3", "2x", "y=x+_1", "y"]);
+    c.rowFocus.value[0]?.requestFocus();
+    c.activeRow?.placeCaret(3);
+    press(c, "<5");
+    expect(filled(c)).toEqual(["x=5", "2x＝10", "y=x+_1＝6", "y＝6"]);
+    await c.undo();
+    expect(filled(c)).toEqual(["x=", "2x", "y=x+_1", "y"]);
+    await c.undo();
+    expect(filled(c)).toEqual(["x=3", "2x＝6", "y=x+_1＝4", "y＝4"]);
+    await c.removeLine({ index: 0 });
+    expect(filled(c)).toEqual(["2x", "y=x+_1", "y"]);
+    await c.undo();
+    expect(filled(c)).toEqual(["x=3", "2x＝6", "y=x+_1＝4", "y＝4"]);
+    await c.redo();
+    expect(filled(c)).toEqual(["2x", "y=x+_1", "y"]);
+  });
+
   it("pastes thousands of rows, each in the context of the rows above", async () => {
     const c = await start();
     const lines = Array.from({ length: 4000 }, (_, i) => (i % 2 === 0 ? `x=${i}` : "2x"));
