@@ -250,6 +250,22 @@ describe("variables across rows", () => {
     expect(filled(c)).toEqual(["2x", "1+_1＝2", "y=x+_1", "y"]);
   });
 
+  it("takes a function key and the digits typed into it back as one step of typing", async () => {
+    const c = await start();
+    c.sciSin();
+    press(c, "30");
+    expect(active(c)).toBe("sin(30|)＝0.5");
+    c.sciNab();
+    const fraction = texts(c)[0];
+    await c.undo();
+    expect(active(c)).toBe("sin(30|)＝0.5");
+    await c.undo();
+    expect(texts(c)[0]).toBe("");
+    await c.redo();
+    await c.redo();
+    expect(texts(c)[0]).toBe(fraction);
+  });
+
   it("undoes a changed or removed assignment, and the rows below follow it back", async () => {
     const c = await start();
     typeRows(c, ["x=3", "2x", "y=x+_1", "y"]);
