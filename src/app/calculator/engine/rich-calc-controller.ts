@@ -23,6 +23,7 @@ import type {
   TypedText,
 } from "./editor-port.ts";
 import { insertAtCaret } from "./insert-at-caret.ts";
+import { Latch, once } from "./latch.ts";
 import { getFormulasFromLocal, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
 import { approximateEqual, equal, equalRow, percent, precision } from "./result-keys.ts";
@@ -40,16 +41,6 @@ const SCROLL_WAIT_MS = 200;
 const KEYPAD_OPEN_MS = 200;
 /** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
 const MAKE_ROWS_AT_ONCE = 256;
-
-/** `fn`, run at most once however often the result is called. */
-function once(fn: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-}
 
 /** The formula editor's controller. */
 export class RichCalcController extends CalcController implements EditorPort, HistoryHost {
@@ -102,21 +93,17 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
   readonly announcer = new ResultAnnouncer();
   /** Whether `init` has run before: only the first start waits for the screen. */
   private started = false;
-  private markScreenReady: () => void = () => {};
-  /** Resolves at the screen's first `onReady`. */
-  private readonly screenReady = new Promise<void>((resolve) => {
-    this.markScreenReady = resolve;
-  });
-  private markStartRestored: () => void = () => {};
-  /** Resolves once the first start has restored the saved rows, or given up on them. */
-  private readonly startRestored = new Promise<void>((resolve) => {
-    this.markStartRestored = resolve;
-  });
-  private markKeypadOpened: () => void = () => {};
+  /** The screen's first `onReady`. */
+  private readonly screenReady = new Latch();
+  /** The first start has restored the saved rows, or given up on them. */
+  private readonly startRestored = new Latch();
+  /** The keypad has been set to open after the screen was first ready. */
+  private readonly keypadOpened = new Latch();
+
   /** Resolves once the keypad has been set to open after the screen was first ready. */
-  readonly keypadOpening = new Promise<void>((resolve) => {
-    this.markKeypadOpened = resolve;
-  });
+  get keypadOpening(): Promise<void> {
+    return this.keypadOpened.opened;
+  }
 
   override get className(): string {
     return "RichCalcController";
@@ -513,7 +500,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
     // a rebuild that overtook this start ended it already) and the keypad may open.
     const release = once(() => {
       if (this.waitingStarts.delete(start)) this.releaseSaves();
-      if (first) this.markStartRestored();
+      if (first) this.startRestored.open();
     });
     try {
       this.resultSettings = this.resultSettingsNow();
@@ -526,7 +513,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
       void wait(0)
         .then(() => (generation === this.cleanCount ? this.getFormulasFromLocal(release) : ""))
         .finally(release);
-      await (first ? this.screenReadyOrWait(FIRST_FOCUS_MS) : wait(FIRST_FOCUS_MS));
+      await (first ? this.screenReady.openedOrAfter(FIRST_FOCUS_MS) : wait(FIRST_FOCUS_MS));
       if (generation !== this.cleanCount) return;
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
@@ -535,15 +522,6 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
       ErrorLog.error(`${this.className}.init`, error);
       release();
     }
-  }
-
-  /** Resolves at the screen's first readiness, or after `ms` when that comes later. */
-  private screenReadyOrWait(ms: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, ms);
-    });
-    return Promise.race([this.screenReady, waited]).finally(() => clearTimeout(timer));
   }
 
   /**
@@ -771,7 +749,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
    */
   onReady(): void {
     this.services.events.send("RichCalcController_onReady", "load");
-    this.markScreenReady();
+    this.screenReady.open();
     let opened = false;
     const open = () => {
       if (opened) return;
@@ -779,10 +757,10 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
       clearTimeout(latest);
       this.keyboardHeight.value = this.keyboardFullHeight.peek();
       this.keyboardWidth.value = this.keyboardFullWidth.peek();
-      this.markKeypadOpened();
+      this.keypadOpened.open();
     };
     const latest = setTimeout(open, KEYPAD_OPEN_MS);
-    void this.startRestored.then(open);
+    void this.startRestored.opened.then(open);
   }
 
   /** Life cycle: logs, releases the rows and the sound player. */
