@@ -30,6 +30,7 @@ import { approximateEqual, equal, equalRow, percent, precision } from "./result-
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
 import { BASIC_EVALUATOR } from "./row-evaluator.ts";
 import { type HistoryHost, RowHistory } from "./row-history.ts";
+import { type NewRow, RowList } from "./row-list.ts";
 import { RowSaves } from "./row-saves.ts";
 import { wait } from "./row-scroller.ts";
 import { enter, rowEdited } from "./text-entry.ts";
@@ -39,8 +40,6 @@ const FIRST_FOCUS_MS = 500;
 const SCROLL_WAIT_MS = 200;
 /** The longest wait from the screen's readiness to the keypad's opening. */
 const KEYPAD_OPEN_MS = 200;
-/** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
-const MAKE_ROWS_AT_ONCE = 256;
 
 /** The formula editor's controller. */
 export class RichCalcController extends CalcController implements EditorPort, HistoryHost {
@@ -57,9 +56,13 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
     this.controllerNodeListener(row);
   };
   private readonly onFocusChange = () => this.focusNodeListener();
-  /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list; their handles. */
-  private spareRows: RichTextImplController[] = [];
-  private spareNodes: FocusNode[] = [];
+  /** The rows and their focus handles, each new one with the listeners of this controller. */
+  private readonly list = new RowList(
+    this.rows,
+    this.rowFocus,
+    () => this.newRow(),
+    () => this.saves.invalidate(),
+  );
   /** Whether the screen is set aside (`setAside`), holding the saves until it is rebuilt. */
   private setAsideHold = false;
   /** The starts (`init`) still waiting to restore the saved rows, each holding the saves. */
@@ -449,12 +452,10 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
       const text = texts[j] ?? "";
       if (row !== undefined && row.text !== text) row.setValue(text, -1);
     }
-    if (count > common) this.dropRows(index + common, count - common);
+    if (count > common) this.list.drop(index + common, count - common);
     else if (texts.length > common) {
-      const added = texts.length - common;
-      while (!this.makeRowsAhead(added));
-      for (let j = 0; j < added; j += 1) this.spareRows[j]?.presetText(texts[common + j] ?? "");
-      this.insertRows(index + common, added);
+      this.list.presetAhead(texts.slice(common));
+      this.insertRows(index + common, texts.length - common);
     }
     if (count !== texts.length) this.rowsReplaced(index, removed, texts);
   }
@@ -465,19 +466,6 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
    * up to date.
    */
   protected rowsReplaced(_index: number, _removed: readonly string[], _texts: readonly string[]) {}
-
-  /** Releases rows `index` … `index + count` and takes them out of the list. */
-  private dropRows(index: number, count: number): void {
-    const rows = this.rows.peek();
-    const nodes = this.rowFocus.peek();
-    for (let j = index; j < index + count; j += 1) {
-      rows[j]?.dispose();
-      nodes[j]?.dispose();
-    }
-    this.rows.value = rows.slice(0, index).concat(rows.slice(index + count));
-    this.rowFocus.value = nodes.slice(0, index).concat(nodes.slice(index + count));
-    this.saves.invalidate();
-  }
 
   // ---- The row list -----------------------------------------------------------------------
 
@@ -597,19 +585,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
   async clean(): Promise<void> {
     this.cleanCount += 1;
     try {
-      const rows = this.rows.peek();
-      const nodes = this.rowFocus.peek();
-      for (const node of nodes) node.dispose();
-      // The rows are released before they are emptied, so closing never overwrites the save.
-      for (const row of rows) {
-        row.dispose();
-        row.setValue("", 0);
-      }
-      this.rows.value = [];
-      this.rowFocus.value = [];
-      this.spareRows = [];
-      this.spareNodes = [];
-      this.saves.invalidate();
+      this.list.release();
     } catch (error) {
       ErrorLog.error(`${this.className}.clean`, error);
     }
@@ -653,7 +629,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
       const text = rows[index]?.text ?? "";
       this.edit("removeRow", () => {
         this.history.recordSplice({ index, removed: [text], inserted: 0 });
-        this.dropRows(index, 1);
+        this.list.drop(index, 1);
         // Removing a row above the active one keeps the same row active.
         if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
         this.rowFocus.peek()[this.activeIndex]?.requestFocus();
@@ -777,25 +753,8 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
    * first.
    */
   insertRows(index: number, count: number): RichTextImplController[] {
-    let added: RichTextImplController[];
-    let nodes: FocusNode[];
-    if (this.spareRows.length <= count) {
-      added = this.spareRows;
-      nodes = this.spareNodes;
-      this.spareRows = [];
-      this.spareNodes = [];
-    } else {
-      added = this.spareRows.splice(0, count);
-      nodes = this.spareNodes.splice(0, count);
-    }
-    while (added.length < count) this.makeRow(added, nodes);
     if (count > 0) this.history.recordSplice({ index, removed: [], inserted: count });
-    const rows = this.rows.peek();
-    const focus = this.rowFocus.peek();
-    this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
-    this.rowFocus.value = focus.slice(0, index).concat(nodes, focus.slice(index));
-    this.saves.invalidate();
-    return added;
+    return this.list.insert(index, count);
   }
 
   /**
@@ -804,19 +763,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
    * of many rows calls it over several turns of the event loop, so the page keeps answering.
    */
   makeRowsAhead(count: number): boolean {
-    const end = Math.min(count, this.spareRows.length + MAKE_ROWS_AT_ONCE);
-    while (this.spareRows.length < end) this.makeRow(this.spareRows, this.spareNodes);
-    return this.spareRows.length >= count;
-  }
-
-  /** Appends a new empty row and its focus handle, with the controller's listeners. */
-  private makeRow(rows: RichTextImplController[], nodes: FocusNode[]): void {
-    const row = new RichTextImplController();
-    const node = new FocusNode(this.focusManager);
-    node.addListener(this.onFocusChange);
-    row.addListener(this.onRowChange);
-    rows.push(row);
-    nodes.push(node);
+    return this.list.makeAhead(count);
   }
 
   /**
@@ -824,7 +771,16 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
    * their texts may be set (`presetText`) before they join the list.
    */
   get rowsAhead(): readonly RichTextImplController[] {
-    return this.spareRows;
+    return this.list.ahead;
+  }
+
+  /** A new empty row and its focus handle, with the controller's listeners. */
+  private newRow(): NewRow {
+    const row = new RichTextImplController();
+    const node = new FocusNode(this.focusManager);
+    node.addListener(this.onFocusChange);
+    row.addListener(this.onRowChange);
+    return { row, node };
   }
 
   /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */
