@@ -43,8 +43,6 @@ export interface HistoryHost {
   readonly services: EditorServices;
   /** The rows as an undo reads and writes them, the active row and caret included. */
   readonly historyRows: RowsPort;
-  holdSaves(): void;
-  releaseSaves(): void;
   /** Saves every row (after rows went in or out). */
   saveAll(): void;
   /** The edits running now that an undo waits for: pastes (restores too), clear all. */
@@ -163,10 +161,11 @@ export class RowHistory {
     for (let running = host.editsRunning(); running.length > 0; running = host.editsRunning())
       await Promise.allSettled(running);
     if (host.rows.peek().length === 0) return false;
-    host.holdSaves();
     let applied: Applied | null = null;
     this.unrecorded += 1;
     try {
+      // A row's text put back is saved as typing saves it, cheaply; rows put in or taken out
+      // save the list once.
       const rows = host.historyRows;
       applied = back ? this.steps.undo(rows) : this.steps.redo(rows);
       if (applied !== null && (applied.structural || applied.splices > 1)) host.saveAll();
@@ -174,7 +173,6 @@ export class RowHistory {
       ErrorLog.error(`${host.className}.${back ? "undo" : "redo"}`, error);
     } finally {
       this.unrecorded -= 1;
-      host.releaseSaves();
     }
     if (applied === null) {
       host.announcer.announce(tr(back ? "nothing_to_undo" : "nothing_to_redo"));
