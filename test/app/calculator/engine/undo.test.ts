@@ -76,6 +76,20 @@ describe("undo and redo of keys", () => {
     expect(state(c)).toEqual(["5|", ""]);
   });
 
+  it("groups the system keyboard's edits of text mode as keys: typing, then deleting", async () => {
+    const c = await startController();
+    const row = c.activeRow;
+    if (row === undefined) throw new Error("no row");
+    for (const text of ["R", "Re", "Rent 12", "Rent 120"]) c.rowEdited(row, text, text.length);
+    c.rowEdited(row, "Rent 12", 7);
+    c.rowEdited(row, "Rent 1", 6);
+    expect(texts(c)).toEqual(["Rent 1", ""]);
+    await undo(c);
+    expect(state(c)).toEqual(["Rent 120|", ""]);
+    await undo(c);
+    expect(state(c)).toEqual(["|", ""]);
+  });
+
   it("takes back equals, a new row it made, and a backspace that removed an empty row", async () => {
     const c = await startController();
     press(c, "2*3=");
