@@ -41,6 +41,8 @@ export interface TypedDigits {
 export interface KeyRow extends RowText {
   /** The typed digits behind this row, if the last key left any. */
   readonly typed?: TypedDigits | undefined;
+  /** The caret of the edit in progress, where it differs from `caret`. */
+  readonly cursor?: number;
 }
 
 /** What the keys read of the settings, and the row's live result. */
@@ -48,6 +50,8 @@ export interface KeySettings {
   readonly separator1000: boolean;
   /** The result `expression` shows behind "＝" (not grouped), "" when it has none. */
   result(expression: string): string;
+  /** Whether `expression` (brackets complete) evaluates. */
+  evaluates(expression: string): boolean;
 }
 
 /** Something a key does besides changing the row. */
@@ -219,4 +223,70 @@ export function clearRowKey(sound: boolean): KeyOutcome {
   const effects: KeyEffect[] = [{ kind: "event", name: "clearRow" }];
   if (sound) effects.push({ kind: "feedback", sound: "clearRow" });
   return { value: "", change: { text: "", caret: -1 }, cursor: null, typed: KEEP_TYPED, effects };
+}
+
+/** Index of the "(" whose bracket holds `caret` in `text` (the bracket still open there), or −1. */
+function openingBracket(text: string, caret: number): number {
+  let depth = 0;
+  for (let i = caret - 1; i >= 0; i -= 1) {
+    const ch = text[i];
+    if (ch === ")") depth += 1;
+    else if (ch === "(") {
+      if (depth === 0) return i;
+      depth -= 1;
+    }
+  }
+  return -1;
+}
+
+// The name of a function directly before its bracket ("sin", "√"), read backwards.
+const NAME_BEFORE = /[\p{L}√]+$/u;
+
+/**
+ * Whether the bracket key at `caret` of `expression` closes what is open rather than opening a
+ * pair: the caret stands right before a ")" whose bracket (with the function name before it)
+ * holds an expression that evaluates, or right before the ";" of a root whose radicand does.
+ */
+function closesAtCaret(expression: string, caret: number, settings: KeySettings): boolean {
+  const next = expression[caret];
+  if (next !== ")" && next !== ";") return false;
+  const open = openingBracket(expression, caret);
+  if (open < 0) return false;
+  if (next === ";") return settings.evaluates(`(${expression.substring(open + 1, caret)})`);
+  const bracket = expression.substring(open, caret + 1);
+  const name = NAME_BEFORE.exec(expression.substring(Math.max(0, open - 16), open))?.[0] ?? "";
+  // A word before the bracket that is no function of these rows still leaves a bracket to close.
+  if (name !== "" && settings.evaluates(name + bracket)) return true;
+  return settings.evaluates(bracket);
+}
+
+const BRACKET_EFFECTS: readonly KeyEffect[] = [
+  { kind: "event", name: "brackets" },
+  { kind: "feedback", sound: "bracket" },
+];
+
+/**
+ * The bracket key: "()" with the caret between the two; or, where the caret stands right before
+ * a ")" (or a root's ";") that closes a complete expression, the caret moves past it, so that
+ * "(2+3)×4" and "sin(30)+1" are typed with keys alone.
+ */
+export function bracketsKey(row: KeyRow, settings: KeySettings): KeyOutcome {
+  const text = row.text;
+  const sign = equalIndex(text);
+  const expression = sign >= 0 ? text.substring(0, sign) : text;
+  const caret = editCaret(text, row.caret);
+  if (caret < expression.length && closesAtCaret(expression, caret, settings)) {
+    const past = caret + 1;
+    return {
+      value: expression,
+      change: { text, caret: past },
+      cursor: past,
+      typed: KEEP_TYPED,
+      effects: BRACKET_EFFECTS,
+    };
+  }
+  const typing = insertKey(row, "()", settings);
+  const cursor = (typing.cursor ?? row.cursor ?? caret) - 1;
+  const written = typing.change?.text ?? text;
+  return { ...typing, change: { text: written, caret: cursor }, cursor, effects: BRACKET_EFFECTS };
 }

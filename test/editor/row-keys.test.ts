@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   backspaceKey,
+  bracketsKey,
   clearRowKey,
   insertKey,
   KEEP_TYPED,
@@ -33,6 +34,7 @@ const RESULTS: Record<string, string> = {
 const settings = (separator1000: boolean): KeySettings => ({
   separator1000,
   result: (expression) => RESULTS[expression] ?? "",
+  evaluates: (expression) => /^[a-z]*\(\d+(\+\d+)?\)$/.test(expression),
 });
 
 describe("typing at the caret", () => {
@@ -89,6 +91,21 @@ describe("the point key", () => {
       { kind: "event", name: "point" },
       { kind: "feedback", sound: "." },
     ]);
+  });
+});
+
+describe("the bracket key", () => {
+  it.each([
+    ["|", "(|)"],
+    ["12×_|", "12×_(|)"],
+    ["(2+3|)", "(2+3)|"],
+    ["sin(30|)", "sin(30)|"],
+    ["(2+|)", "(2+(|))"],
+    ["(|)", "((|))"],
+  ])("%j gives %j", (before, after) => {
+    const outcome = bracketsKey(row(before), settings(false));
+    expect(shown(outcome)).toBe(after);
+    expect(outcome.effects.map((e) => e.kind)).toEqual(["event", "feedback"]);
   });
 });
 

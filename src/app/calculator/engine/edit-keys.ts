@@ -6,6 +6,7 @@
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import {
   backspaceKey,
+  bracketsKey,
   clearRowKey,
   deleteBefore,
   liveResultText,
@@ -13,7 +14,6 @@ import {
 } from "../../../editor/row-keys.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { editCaret, equalIndex } from "./calc-rules.ts";
 import type { EditorPort } from "./editor-port.ts";
 import { keyRow, keySettings } from "./insert-at-caret.ts";
 import { wait } from "./row-scroller.ts";
@@ -36,69 +36,19 @@ export function point(c: EditorPort): void {
   }
 }
 
-/** Index of the "(" whose bracket holds `caret` in `text` (the bracket still open there), or −1. */
-function openingBracket(text: string, caret: number): number {
-  let depth = 0;
-  for (let i = caret - 1; i >= 0; i -= 1) {
-    const ch = text[i];
-    if (ch === ")") depth += 1;
-    else if (ch === "(") {
-      if (depth === 0) return i;
-      depth -= 1;
-    }
-  }
-  return -1;
-}
-
-// The name of a function directly before its bracket ("sin", "√"), read backwards.
-const NAME_BEFORE = /[\p{L}√]+$/u;
-
 /**
- * Whether the bracket key at `caret` of `expression` closes what is open rather than opening a
- * pair: the caret stands right before a ")" whose bracket (with the function name before it)
- * holds an expression that evaluates, or right before the ";" of a root whose radicand does.
- */
-function closesAtCaret(
-  c: EditorPort,
-  row: RichTextImplController,
-  expression: string,
-  caret: number,
-): boolean {
-  const next = expression[caret];
-  if (next !== ")" && next !== ";") return false;
-  const open = openingBracket(expression, caret);
-  if (open < 0) return false;
-  if (next === ";") return c.evaluateRow(`(${expression.substring(open + 1, caret)})`, row) !== "";
-  const bracket = expression.substring(open, caret + 1);
-  const name = NAME_BEFORE.exec(expression.substring(Math.max(0, open - 16), open))?.[0] ?? "";
-  // A word before the bracket that is no function of these rows still leaves a bracket to close.
-  if (name !== "" && c.evaluateRow(name + bracket, row) !== "") return true;
-  return c.evaluateRow(bracket, row) !== "";
-}
-
-/**
- * The bracket key: "()" with the caret between the two; or, where the caret stands right before
- * a ")" (or a root's ";") that closes a complete expression, the caret moves past it, so that
- * "(2+3)×4" and "sin(30)+1" are typed with keys alone.
+ * The bracket key: "()" with the caret between the two, or the caret past a ")" that closes a
+ * complete expression (see `bracketsKey`).
  */
 export function brackets(c: EditorPort): void {
   try {
-    c.services.events.send("brackets");
-    c.utils("bracket");
     const row = c.activeRow;
-    if (row === undefined) return;
-    const text = row.text;
-    const sign = equalIndex(text);
-    const expression = sign >= 0 ? text.substring(0, sign) : text;
-    const caret = editCaret(text, row.caretOffset);
-    if (caret < expression.length && closesAtCaret(c, row, expression, caret)) {
-      c.cursorOffset = caret + 1;
-      row.placeCaret(c.cursorOffset);
+    if (row === undefined) {
+      c.services.events.send("brackets");
+      c.utils("bracket");
       return;
     }
-    c.activeInputValue("()");
-    c.cursorOffset -= 1;
-    c.activeRow?.placeCaret(c.cursorOffset);
+    c.applyKey(row, bracketsKey(keyRow(c, row), keySettings(c, row)));
   } catch (error) {
     ErrorLog.error(`${c.className}.brackets`, error);
   }

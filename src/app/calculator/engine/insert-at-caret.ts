@@ -12,7 +12,12 @@ import { rowResultText } from "./result-keys.ts";
 /** `row` as a key finds it: its text, caret and the typed digits behind it. */
 export function keyRow(c: EditorPort, row: RichTextImplController): KeyRow {
   const typed = c.typedText;
-  return { text: row.text, caret: row.caretOffset, typed: typed?.row === row ? typed : undefined };
+  return {
+    text: row.text,
+    caret: row.caretOffset,
+    cursor: c.cursorOffset,
+    typed: typed?.row === row ? typed : undefined,
+  };
 }
 
 /** The settings a key of `row` reads, and the row's live result as the screen evaluates it. */
@@ -20,6 +25,7 @@ export function keySettings(c: EditorPort, row: RichTextImplController): KeySett
   return {
     separator1000: c.settings.separator1000,
     result: (expression) => rowResultText(c, row, expression)?.result ?? "",
+    evaluates: (expression) => c.evaluateRow(expression, row) !== "",
   };
 }
 
