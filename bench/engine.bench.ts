@@ -7,6 +7,7 @@
 // for the store's coalesced write of the whole map, which follows each turn of typing.
 import { Bench } from "tinybench";
 import { RichCalcController } from "../src/app/calculator/engine/rich-calc-controller.ts";
+import { storeEditorContext } from "../src/app/calculator/store-editor-context.ts";
 import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
 import { GetXStorage } from "../src/utils/get-x-storage.ts";
 import { Log, silentSink } from "../src/utils/log.ts";
@@ -16,7 +17,7 @@ const ZW = "\u200b";
 
 /** A controller as the screen has it after start: `count` rows, the last but one active. */
 function editorWith(count: number): RichCalcController {
-  const c = new RichCalcController();
+  const c = new RichCalcController(storeEditorContext());
   c.insertRows(0, count);
   c.rows.peek().forEach((row, i) => {
     row.text = i === count - 1 ? "" : `${i}+${ZW}${i % 7}＝${i + (i % 7)}`;
@@ -28,7 +29,7 @@ function editorWith(count: number): RichCalcController {
 
 /** A fresh editor: two empty rows, row 0 focused. */
 function freshEditor(): RichCalcController {
-  const c = new RichCalcController();
+  const c = new RichCalcController(storeEditorContext());
   c.insertRows(0, 2);
   c.activeIndex = 0;
   c.rowFocus.peek()[0]?.requestFocus();

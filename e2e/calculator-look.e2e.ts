@@ -45,6 +45,14 @@ for (const scheme of ["light", "dark"] as const) {
       await page.getByTestId("cleanupIconBtn").tap();
       await page.waitForTimeout(200);
       await page.screenshot({ path: `${name}-dialog.png` });
+      // Cleared: the toast offers the undo.
+      // Yes is the dialog's last button; it takes presses a moment after the dialog appears.
+      const yes = page.getByRole("alertdialog").getByRole("button").last();
+      await expect(yes).toBeEnabled();
+      await yes.tap();
+      await expect(page.getByTestId("toastAction")).toBeVisible();
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: `${name}-undo-toast.png` });
       await context.close();
     });
   }

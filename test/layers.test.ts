@@ -53,6 +53,13 @@ const RULES: readonly FolderRule[] = [
     mustNotImport: ["src/platform/browser", "src/platform/node"],
     packages: true,
   },
+  // The editor's model (rows, their rules, key transitions, the edit history) is plain data: no
+  // screen, settings store, browser port or package.
+  {
+    folder: "src/editor",
+    mustNotImport: [...ABOVE_THE_GROUND, "src/platform", "src/utils/get-x-storage.ts"],
+    packages: false,
+  },
   // The language choice is handed in: the translations know nothing of the store.
   {
     folder: "src/locale",
@@ -150,5 +157,24 @@ describe("the ground floor", () => {
       return from && to && from !== to ? [[from, to] as const] : [];
     });
     expect(cycles(edges)).toEqual([]);
+  });
+});
+
+describe("the formula editor's engine", () => {
+  const ENGINES = ["src/app/calculator/engine", "src/app/scientific/engine", "src/editor"];
+  const inEngine = (path: string) => ENGINES.some((f) => inside(path, f));
+
+  it("has no cycle of files: the operation modules see the controller through its port", () => {
+    const edges = graph
+      .filter((e) => !e.external && inEngine(e.from) && inEngine(e.to))
+      .map((e) => [e.from, e.to] as const);
+    expect(cycles(edges)).toEqual([]);
+  });
+
+  it("reads no settings store: the settings are handed in", () => {
+    const store = graph.filter(
+      (e) => inEngine(e.from) && !e.external && e.to === "src/utils/get-x-storage.ts",
+    );
+    expect(store.map(show)).toEqual([]);
   });
 });

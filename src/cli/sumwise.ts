@@ -8,6 +8,7 @@ import { ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
 import { summandTerm } from "../app/calculator/engine/result-format.ts";
 import { RichCalcController } from "../app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../app/calculator/engine/row-lines.ts";
+import { storeEditorContext } from "../app/calculator/store-editor-context.ts";
 import type { SciContext, Variables } from "../app/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../app/scientific/engine/sci-calc-util.ts";
 import { ScientificCalcController } from "../app/scientific/engine/scientific-calc-controller.ts";
@@ -81,7 +82,9 @@ class EditorChain {
    * is for its keyboard, not needed here), going on from the variables of the editors before it.
    */
   private freshEditor(): RichCalcController {
-    const c = this.scientific ? new ScientificCalcController() : new RichCalcController();
+    const c = this.scientific
+      ? new ScientificCalcController(storeEditorContext())
+      : new RichCalcController(storeEditorContext());
     if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
     c.insertRows(0, 2);
     c.activeIndex = 0;

@@ -4,17 +4,26 @@
  * the root's toast with `setToast` (until then messages are kept in memory).
  */
 
-/** Shows a short message; the look and the duration are the implementation's. */
-export interface Toast {
-  show(text: string): void;
+/** A button shown with a message: its visible text (also its accessible name) and its work. */
+export interface ToastAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
-/** A toast that records every message it was given. */
+/** Shows a short message; the look and the duration are the implementation's. */
+export interface Toast {
+  show(text: string, action?: ToastAction): void;
+}
+
+/** A toast that records every message it was given, and the action of the last one. */
 export class MemoryToast implements Toast {
   readonly shown: string[] = [];
+  /** The action shown with the latest message, if it had one. */
+  action: ToastAction | undefined;
 
-  show(text: string): void {
+  show(text: string, action?: ToastAction): void {
     this.shown.push(text);
+    this.action = action;
   }
 }
 

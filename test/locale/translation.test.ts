@@ -12,10 +12,10 @@ const loc = (languageCode: string, countryCode: string): Locale => ({ languageCo
 const table = AppTranslation.translations;
 
 describe("translation table", () => {
-  it("holds zh_CN, en_US, zh_TW in that order, each with the same 120 keys in the same order", () => {
+  it("holds zh_CN, en_US, zh_TW in that order, each with the same 138 keys in the same order", () => {
     expect(Object.keys(table)).toEqual(["zh_CN", "en_US", "zh_TW"]);
     const keys = Object.keys(table.zh_CN ?? {});
-    expect(keys).toHaveLength(120);
+    expect(keys).toHaveLength(138);
     expect(Object.keys(table.en_US ?? {})).toEqual(keys);
     expect(Object.keys(table.zh_TW ?? {})).toEqual(keys);
     for (const map of Object.values(table)) {

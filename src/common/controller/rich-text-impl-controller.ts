@@ -11,8 +11,8 @@ export interface TextValue {
   readonly caret: number;
 }
 
-/** Runs on every change of the row's text or caret; given the row that changed. */
-export type TextListener = (source: RichTextImplController) => void;
+/** Runs on every change of the row's text or caret; given the row that changed and its text before. */
+export type TextListener = (source: RichTextImplController, previousText: string) => void;
 
 /**
  * A row editor's model: text, caret and listeners. A list holds many thousands of these while
@@ -103,12 +103,13 @@ export class RichTextImplController {
 
   private update(text: string, caret: number): void {
     const clamped = caret < 0 ? -1 : Math.min(Math.trunc(caret), text.length);
+    const previous = this.currentText;
     this.currentText = text;
     this.currentCaret = clamped;
     if (this.state !== null) this.state.value = { text, caret: clamped };
     const listeners = this.listeners;
     if (this.disposed || listeners === null) return;
-    if (typeof listeners === "function") listeners(this);
-    else for (const listener of listeners) listener(this);
+    if (typeof listeners === "function") listeners(this, previous);
+    else for (const listener of listeners) listener(this, previous);
   }
 }

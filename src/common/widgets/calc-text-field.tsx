@@ -62,6 +62,13 @@ export interface CalcTextFieldProps {
   ) => void;
   /** A key pressed in keypad mode; true when it was handled (the textarea then ignores it). */
   readonly onKeypadKey?: (e: KeyboardEvent) => boolean;
+  /**
+   * A key pressed in either mode, before anything else sees it: true when it was the editor's
+   * undo or redo (the textarea's own undo then does not run).
+   */
+  readonly onHistoryKey?: (e: KeyboardEvent) => boolean;
+  /** The field's own undo (false) or redo (true) asked from its menu: the editor's runs instead. */
+  readonly onHistory?: (redo: boolean) => void;
 }
 
 /** The caret the browser reports: the selection's base (its anchor). */
@@ -243,6 +250,13 @@ export function CalcTextField(props: CalcTextFieldProps) {
   const onInput = (e: Event) => edited(e instanceof InputEvent && e.isComposing);
   // A system keyboard may send its Enter as a line break to insert rather than as a key.
   const onBeforeInput = (e: InputEvent) => {
+    // The field's own history (its menu, a shortcut the page did not see) knows only its own
+    // text: the editor's history takes over, as for the keys.
+    if (e.inputType === "historyUndo" || e.inputType === "historyRedo") {
+      e.preventDefault();
+      props.onHistory?.(e.inputType === "historyRedo");
+      return;
+    }
     if (!textMode || (e.inputType !== "insertLineBreak" && e.inputType !== "insertParagraph")) {
       return;
     }
@@ -250,6 +264,10 @@ export function CalcTextField(props: CalcTextFieldProps) {
     props.onSubmitted(area.current?.value ?? text);
   };
   const onKeyDown = (e: KeyboardEvent) => {
+    if (props.onHistoryKey?.(e)) {
+      e.preventDefault();
+      return;
+    }
     if (textMode) {
       // A row is one line: Enter, with Shift too, moves on to a new row.
       if (e.key === "Enter" && !e.isComposing) {

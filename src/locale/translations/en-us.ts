@@ -137,4 +137,24 @@ export const enUS: TranslationMap = {
   // browser has no share sheet and the app's address went to the clipboard.
   review_unavailable: "Reviews are not available here",
   link_copied: "Link copied",
+  // Undo and redo: the toast's action after a row or the rows were cleared, and what screen
+  // readers hear an undo or redo did (@edit: one of the edit names below).
+  undo: "Undo",
+  row_removed: "Row removed",
+  row_cleared: "Row cleared",
+  all_cleared: "All rows cleared",
+  undone: "Undone: @edit",
+  redone: "Redone: @edit",
+  nothing_to_undo: "Nothing to undo",
+  nothing_to_redo: "Nothing to redo",
+  edit_type: "typing",
+  edit_delete: "deletion",
+  edit_result: "result",
+  edit_new_row: "new row",
+  edit_remove_row: "row removal",
+  edit_clear_row: "clear row",
+  edit_clear_all: "clear all",
+  edit_sum: "sum",
+  edit_paste: "paste",
+  edit_example: "example",
 };

@@ -137,4 +137,24 @@ export const zhCN: TranslationMap = {
   // browser has no share sheet and the app's address went to the clipboard.
   review_unavailable: "此处无法评分",
   link_copied: "链接已复制",
+  // Undo and redo: the toast's action after a row or the rows were cleared, and what screen
+  // readers hear an undo or redo did (@edit: one of the edit names below).
+  undo: "撤销",
+  row_removed: "已删除行",
+  row_cleared: "已清除行",
+  all_cleared: "已清空全部行",
+  undone: "已撤销：@edit",
+  redone: "已重做：@edit",
+  nothing_to_undo: "没有可撤销的操作",
+  nothing_to_redo: "没有可重做的操作",
+  edit_type: "输入",
+  edit_delete: "删除",
+  edit_result: "结果",
+  edit_new_row: "新行",
+  edit_remove_row: "删除行",
+  edit_clear_row: "清除行",
+  edit_clear_all: "清空",
+  edit_sum: "求和",
+  edit_paste: "粘贴",
+  edit_example: "示例",
 };

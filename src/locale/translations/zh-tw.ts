@@ -137,4 +137,24 @@ export const zhTW: TranslationMap = {
   // browser has no share sheet and the app's address went to the clipboard.
   review_unavailable: "此處無法評分",
   link_copied: "連結已複製",
+  // Undo and redo: the toast's action after a row or the rows were cleared, and what screen
+  // readers hear an undo or redo did (@edit: one of the edit names below).
+  undo: "復原",
+  row_removed: "已刪除行",
+  row_cleared: "已清除行",
+  all_cleared: "已清空全部行",
+  undone: "已復原：@edit",
+  redone: "已重做：@edit",
+  nothing_to_undo: "沒有可復原的操作",
+  nothing_to_redo: "沒有可重做的操作",
+  edit_type: "輸入",
+  edit_delete: "刪除",
+  edit_result: "結果",
+  edit_new_row: "新行",
+  edit_remove_row: "刪除行",
+  edit_clear_row: "清除行",
+  edit_clear_all: "清空",
+  edit_sum: "求和",
+  edit_paste: "粘貼",
+  edit_example: "範例",
 };

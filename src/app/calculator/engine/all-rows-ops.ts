@@ -3,16 +3,11 @@
  * they stay out of the code the keypad needs at start.
  */
 import { tr } from "../../../locale/translate.ts";
-import { copyToClipboard } from "../../../platform/clipboard.ts";
-import { getToast } from "../../../platform/toast.ts";
-import { beginEdit, noteEditRefused } from "../../../utils/editor-session.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { ZERO_WIDTH_SPACE } from "./calc-glyphs.ts";
+import type { EditorPort } from "./editor-port.ts";
 import { summandTerm } from "./result-format.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
 
 /**
  * Sum all: the numbers of the rows from the top down to the active row (or the row above it,
@@ -22,13 +17,13 @@ import type { RichCalcController } from "./rich-calc-controller.ts";
  * sum rather than silently adding nothing behind a plus sign, and an infinite or undefined
  * result carries through to the total. Completes with false when no row gave anything to sum.
  */
-export async function sumAll(c: RichCalcController): Promise<boolean> {
+export async function sumAll(c: EditorPort): Promise<boolean> {
   // The sum's row is written after a wait: another tab taking over meanwhile waits for it, or
   // it is not written at all (see `EditHold`).
-  const hold = beginEdit();
+  const hold = c.services.session.beginEdit();
   if (hold === undefined) return refused(c);
   try {
-    GoogleUtil.sendAnalyticsEvent("sumAll");
+    c.services.events.send("sumAll");
     c.utils("sum");
     // Rows a paste shows before their results are summed once they have them.
     await c.rowsEvaluated();
@@ -45,10 +40,13 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
     }
     if (sum === "") return false;
     // The new row is made at once; the wait that follows is only its scroll.
-    const scroll = active.text !== "" ? c.newLine({ util: false, scroll: true }) : undefined;
-    const target = c.activeRow;
-    const written = c.equal({ val: sum, util: false });
-    if (written !== "") target?.placeCaret(written.length);
+    const scroll = c.edit("sum", () => {
+      const scrolled = active.text !== "" ? c.newLine({ util: false, scroll: true }) : undefined;
+      const target = c.activeRow;
+      const written = c.equal({ val: sum, util: false });
+      if (written !== "") target?.placeCaret(written.length);
+      return scrolled;
+    });
     hold.end();
     await scroll;
     return true;
@@ -61,9 +59,9 @@ export async function sumAll(c: RichCalcController): Promise<boolean> {
 }
 
 /** Tells the user (on the tab's cover) that an operation was not done, as another tab edits now; false. */
-function refused(c: RichCalcController): false {
+function refused(c: EditorPort): false {
   Log.info("refused: another tab edits now", c.className);
-  noteEditRefused();
+  c.services.session.noteEditRefused();
   return false;
 }
 
@@ -72,9 +70,9 @@ function refused(c: RichCalcController): false {
  * clipboard (toast "copied_hit"); completes with false and the toast "copied_no_content" when
  * there is nothing to copy or the clipboard refused the text.
  */
-export async function copyAllLine(c: RichCalcController): Promise<boolean> {
+export async function copyAllLine(c: EditorPort): Promise<boolean> {
   try {
-    GoogleUtil.sendAnalyticsEvent("copyAllLine");
+    c.services.events.send("copyAllLine");
     c.utils("copy");
     await c.rowsEvaluated();
     // The rows as the user sees them: the marker behind each keypad operator is invisible here
@@ -84,11 +82,11 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
       .map((row) => row.text.replaceAll(ZERO_WIDTH_SPACE, ""))
       .filter((t) => t !== "")
       .join("\n");
-    if (text !== "" && (await copyToClipboard(text))) {
-      getToast().show(tr("copied_hit"));
+    if (text !== "" && (await c.services.clipboard.copy(text))) {
+      c.services.toast.show(tr("copied_hit"));
       return true;
     }
-    getToast().show(tr("copied_no_content"));
+    c.services.toast.show(tr("copied_no_content"));
     return false;
   } catch (error) {
     ErrorLog.error(`${c.className}.copyAllLine`, error);
@@ -97,28 +95,31 @@ export async function copyAllLine(c: RichCalcController): Promise<boolean> {
 }
 
 /** Clear all (after the user confirmed): stops a paste, drops every row and the saved rows, starts afresh. */
-export async function cleanup(c: RichCalcController): Promise<void> {
+export async function cleanup(c: EditorPort): Promise<void> {
   // Confirmed, then loaded: by now another tab may edit, and the rows here are not the files'.
-  const hold = beginEdit();
+  const hold = c.services.session.beginEdit();
   if (hold === undefined) {
     refused(c);
     return;
   }
   try {
-    GoogleUtil.sendAnalyticsEvent("cleanAll");
+    c.services.events.send("cleanAll");
     c.pasteStop = true;
-    try {
-      await c.clean();
-      GetXStorage.cleanCalcRows();
-    } finally {
-      hold.end();
-    }
-    c.forgetSavedText();
-    Log.info(
-      `textController length=${c.rows.peek().length}, focusNode length=${c.rowFocus.peek().length}`,
-      `${c.className}.cleanup`,
-    );
-    await c.init();
+    // One step of the undo history: the rows cleared are what an undo brings back.
+    const clear = async () => {
+      try {
+        await c.clean();
+        c.settings.clearRows();
+      } finally {
+        hold.end();
+      }
+      c.forgetSavedText();
+      Log.info(
+        `textController length=${c.rows.peek().length}, focusNode length=${c.rowFocus.peek().length}`,
+        `${c.className}.cleanup`,
+      );
+    };
+    await c.clearAllRows(clear, () => c.init());
   } catch (error) {
     ErrorLog.error(`${c.className}.cleanup`, error);
   }

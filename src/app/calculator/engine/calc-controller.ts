@@ -6,11 +6,10 @@
 import { signal } from "@preact/signals-core";
 import { FocusManager, type FocusNode } from "../../../common/controller/focus-node.ts";
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
-import { type KeySound, LazyKeySound } from "../../../utils/lazy-key-sound.ts";
+import type { EditKind } from "../../../editor/edit-history.ts";
+import type { KeySound } from "../../../utils/lazy-key-sound.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { VibrateUtil } from "../../../utils/vibrate-util.ts";
+import type { VibrateUtil } from "../../../utils/vibrate-util.ts";
 import { calcFeedback } from "./calc-feedback.ts";
 import {
   ADDITION_OP,
@@ -21,6 +20,7 @@ import {
   SUBTRACTION_OP,
 } from "./calc-glyphs.ts";
 import { existEqual, useThousandSeparator } from "./calc-rules.ts";
+import type { EditorContext, EditorServices, EditorSettings } from "./editor-context.ts";
 import { RowScroller } from "./row-scroller.ts";
 
 /** Named arguments of `equal`. */
@@ -115,9 +115,16 @@ export abstract class CalcController {
   /** The key-press vibration of this screen. */
   readonly vibrateUtil: VibrateUtil;
 
-  constructor(audio: KeySound = new LazyKeySound(), vibrate: VibrateUtil = new VibrateUtil()) {
-    this.audioUtil = audio;
-    this.vibrateUtil = vibrate;
+  /** The settings this screen reads and saves, handed in. */
+  readonly settings: EditorSettings;
+  /** The services this screen reaches, handed in. */
+  readonly services: EditorServices;
+
+  constructor(context: EditorContext) {
+    this.settings = context.settings;
+    this.services = context.services;
+    this.audioUtil = context.services.audio;
+    this.vibrateUtil = context.services.vibrate;
   }
 
   /** The class name used in log tags. */
@@ -133,6 +140,8 @@ export abstract class CalcController {
   abstract init(): Promise<void>;
   /** Releases every row and focus handle. */
   abstract clean(): Promise<void>;
+  /** Runs `work` as one edit of `kind` for the undo history; see `RichCalcController.edit`. */
+  protected abstract edit<T>(kind: EditKind, work: () => T): T;
 
   /** The feedback entry: vibrate, then start the key's sound (and a spoken result). */
   utils(audio = "", result = ""): void {
@@ -146,14 +155,14 @@ export abstract class CalcController {
 
   /** `text` regrouped in thousands when the setting "separator1000" is on, else unchanged. */
   separator1000(text: string): string {
-    return GetXStorage.separator1000 ? useThousandSeparator(text) : text;
+    return this.settings.separator1000 ? useThousandSeparator(text) : text;
   }
 
   /** Animates the row list to its end over 200 ms, then writes the event "autoSlide". */
   async autoSlide(): Promise<void> {
     try {
       await this.scroller.animateToEnd(SLIDE_MS);
-      GoogleUtil.sendAnalyticsEvent("autoSlide");
+      this.services.events.send("autoSlide");
     } catch (error) {
       ErrorLog.error(`${this.className}.autoSlide`, error);
     }
@@ -225,22 +234,30 @@ export abstract class CalcController {
 
   /** A digit key: insert, feedback, the live result, the event. */
   private digit(digits: string): void {
+    this.edit("type", () => this.typeDigit(digits));
+  }
+
+  private typeDigit(digits: string): void {
     try {
       const text = this.activeInputValue(digits);
       this.utils(digits);
       this.equal({ val: text, autoCalc: false, util: false });
-      GoogleUtil.sendAnalyticsEvent(`number${digits}`);
+      this.services.events.send(`number${digits}`);
     } catch (error) {
       ErrorLog.error(`${this.className}.number${digits}`, error);
     }
   }
 
   private operator(sound: string, op: string, name: string, needsText: boolean): void {
+    this.edit("type", () => this.typeOperator(sound, op, name, needsText));
+  }
+
+  private typeOperator(sound: string, op: string, name: string, needsText: boolean): void {
     try {
       this.utils(sound);
       if (needsText && this.activeText === "") return;
       this.activeInputValue(op);
-      GoogleUtil.sendAnalyticsEvent(name);
+      this.services.events.send(name);
     } catch (error) {
       ErrorLog.error(`${this.className}.${name}`, error);
     }

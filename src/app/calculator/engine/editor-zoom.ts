@@ -4,7 +4,6 @@
  * when the gesture ends.
  */
 import type { Signal } from "@preact/signals-core";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
 
 /** The smallest and largest zoom a gesture produces from a zoom within range. */
 export const MIN_ZOOM = 0.5;
@@ -14,6 +13,8 @@ export const MAX_ZOOM = 3;
 export interface ZoomState {
   readonly editorScale: Signal<number>;
   scaleBase: number;
+  /** Where the zoom is kept. */
+  readonly settings: { saveEditorScale(scale: number): void };
 }
 
 /** A pinch starts: it scales the current zoom. */
@@ -33,5 +34,5 @@ export function onScaleUpdate(c: ZoomState, scale: number): void {
 
 /** A pinch ends: the zoom is stored. */
 export function onScaleEnd(c: ZoomState): void {
-  GetXStorage.editorScale = c.editorScale.peek();
+  c.settings.saveEditorScale(c.editorScale.peek());
 }

@@ -21,80 +21,19 @@
  * Its rows would otherwise be made in a tab that no longer writes the files, and lost.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import { type PastePlan, planPaste } from "../../../editor/paste-plan.ts";
+import { cleanPastedText, linesOf, trimWhite } from "../../../editor/row-lines.ts";
 import { tr } from "../../../locale/translate.ts";
-import { pasteFromClipboard } from "../../../platform/clipboard.ts";
-import { getToast } from "../../../platform/toast.ts";
-import { beginEdit, type EditHold, noteEditRefused } from "../../../utils/editor-session.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
+import type { EditHold } from "../../../utils/editor-session.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
-import { equalIndex } from "./calc-rules.ts";
-import { rowResultText } from "./result-keys.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
-import { cleanPastedText, LINE_END, trimWhite } from "./row-lines.ts";
+import type { EditorPort, PasteOptions } from "./editor-port.ts";
+import { type LineEvaluation, lineEvaluation } from "./line-evaluation.ts";
 import { wait } from "./row-scroller.ts";
+import { SLICE_MS, Slicer } from "./slicer.ts";
 
-/** Named arguments of `paste`. */
-export interface PasteOptions {
-  /**
-   * Restoring the saved rows: no sound or event, empty lines kept, text taken as saved but for
-   * the characters a paste also removes (a stored file is outside input too).
-   */
-  readonly fromStorage?: boolean;
-  /**
-   * With `fromStorage`, the rows were saved by the other calculator screen: rows saved without
-   * a result are evaluated too, by this screen's rules, as pasted rows are.
-   */
-  readonly evaluateAll?: boolean;
-  /** The text to paste; by default the clipboard's. */
-  readonly text?: string;
-  /**
-   * Runs once every line is in a row of the list, before the rows are evaluated when they are
-   * evaluated afterwards; not at all when the paste stops earlier or has nothing to paste.
-   */
-  readonly onRowsPlaced?: () => void;
-}
+export { type PastePlan, planPaste, Slicer };
 
-/** Where a paste puts its lines. */
-export interface PastePlan {
-  /** How many empty rows to insert directly below the active row. */
-  readonly insert: number;
-  /** Index of the row that receives the first line (after the insertion). */
-  readonly start: number;
-}
-
-/**
- * Plans a paste of `lines` lines into `rowCount` rows with row `active` active: a non-empty
- * active row gets a new row below it; enough rows follow to hold every line with one empty row
- * after them; rows holding text below the target rows are pushed down, while empty rows there
- * are reused. All new rows form one block directly below the active row.
- */
-export function planPaste(
-  rowCount: number,
-  active: number,
-  lines: number,
-  isEmpty: (index: number) => boolean,
-): PastePlan {
-  const below = isEmpty(active) ? 0 : 1;
-  const start = active + below;
-  const count = rowCount + below;
-  const grown = start + lines >= count ? start + lines - count + 1 : 0;
-  // Rows below the target area: the leading empty ones are reused; from the first row that
-  // holds text on, one new row goes in for every line still without a row.
-  let pushed = 0;
-  const checks = lines - grown;
-  for (let k = 0; k < checks; k += 1) {
-    if (!isEmpty(active + 1 + k)) {
-      pushed = checks - k;
-      break;
-    }
-  }
-  return { insert: below + grown + pushed, start };
-}
-
-const SLICE_MS = 12;
-const SLICE_CHECK_ROWS = 32;
 const SCROLL_WAIT_MS = 200;
 /**
  * A paste of more lines, or of more characters, evaluates its rows once they are drawn, and
@@ -103,73 +42,13 @@ const SCROLL_WAIT_MS = 200;
 const LINES_IN_ONE_TURN = 256;
 const CHARACTERS_IN_ONE_TURN = 100_000;
 
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * Work done in slices of about `SLICE_MS` with a turn of the event loop between them: the caller
- * awaits `pause()` when `due()` (asked once a row; it looks at the clock every
- * `SLICE_CHECK_ROWS` rows) or `spent(ms)` says so.
- */
-export class Slicer {
-  private start = performance.now();
-  private calls = 0;
-
-  /** Whether the slice is over; asked once per row. */
-  due(): boolean {
-    this.calls += 1;
-    return this.calls % SLICE_CHECK_ROWS === 0 && this.spent(SLICE_MS);
-  }
-
-  /** Whether the slice has run for more than `ms`. */
-  spent(ms: number): boolean {
-    return performance.now() - this.start > ms;
-  }
-
-  /** Ends the slice: completes in a later turn, where the next slice starts. */
-  async pause(): Promise<void> {
-    await nextTurn();
-    this.restart();
-  }
-
-  /** Starts a slice now (after a wait of the caller's own). */
-  restart(): void {
-    this.start = performance.now();
-    this.calls = 0;
-  }
-}
-
-/** Characters split into lines at once: a text of megabytes is split a piece at a time. */
-const SPLIT_CHARACTERS = 1 << 16;
-const NEXT_LINE_END = new RegExp(LINE_END.source, "g");
-
-/**
- * The lines of `text`, as `text.split(LINE_END)` gives them, split a piece of about
- * `SPLIT_CHARACTERS` at a time (each piece ends at a line end), so that the caller's slices
- * stay short and the lines of the pieces not reached yet are not made yet.
- */
-function* linesOf(text: string): Generator<string> {
-  let from = 0;
-  for (;;) {
-    NEXT_LINE_END.lastIndex = from + SPLIT_CHARACTERS;
-    const end = from + SPLIT_CHARACTERS < text.length ? NEXT_LINE_END.exec(text) : null;
-    if (end === null) {
-      yield* text.slice(from).split(LINE_END);
-      return;
-    }
-    yield* text.slice(from, end.index).split(LINE_END);
-    from = end.index + 1;
-  }
-}
-
 /**
  * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
  * for a paste without the empty ones; in slices. Null when the paste was stopped or the rows were
  * released meanwhile.
  */
 async function pastedLines(
-  c: RichCalcController,
+  c: EditorPort,
   text: string,
   fromStorage: boolean,
   generation: number,
@@ -198,7 +77,7 @@ async function pastedLines(
  * Gives up a paste on the stop request of clear all, on a release of the rows, or once another
  * tab takes over (`hold`).
  */
-function stopped(c: RichCalcController, generation: number, hold?: EditHold): boolean {
+function stopped(c: EditorPort, generation: number, hold?: EditHold): boolean {
   if (hold?.yielding) return true;
   if (c.pasteStop) {
     // The request is taken by the paste it stops.
@@ -213,10 +92,10 @@ function stopped(c: RichCalcController, generation: number, hold?: EditHold): bo
  * "paste_no_content") or clear all stopped it, else with true once every pasted row is
  * evaluated.
  */
-export async function paste(c: RichCalcController, options: PasteOptions): Promise<boolean> {
+export async function paste(c: EditorPort, options: PasteOptions): Promise<boolean> {
   const fromStorage = options.fromStorage ?? false;
   // A restore puts back what the files hold: nothing of it is lost when it is cut short.
-  const hold = fromStorage ? undefined : beginEdit();
+  const hold = fromStorage ? undefined : c.services.session.beginEdit();
   if (!fromStorage && hold === undefined) {
     refuse(c);
     return false;
@@ -235,14 +114,14 @@ export async function paste(c: RichCalcController, options: PasteOptions): Promi
 }
 
 /** Tells the user (on the tab's cover) that a paste was not made, as another tab edits now. */
-function refuse(c: RichCalcController): void {
+function refuse(c: EditorPort): void {
   Log.info("paste refused: another tab edits now", `${c.className}.paste`);
-  noteEditRefused();
+  c.services.session.noteEditRefused();
 }
 
 /** `paste` under `hold`; `onPlace` runs right before the first row changes. */
 async function pasteHeld(
-  c: RichCalcController,
+  c: EditorPort,
   options: PasteOptions,
   hold: EditHold | undefined,
   onPlace: () => void,
@@ -253,13 +132,13 @@ async function pasteHeld(
   try {
     c.pasteStop = false;
     if (!fromStorage) {
-      GoogleUtil.sendAnalyticsEvent("pasteAllLine");
+      c.services.events.send("pasteAllLine");
       c.utils("paste");
     }
-    if (text === "") text = await pasteFromClipboard();
+    if (text === "") text = await c.services.clipboard.paste();
     if (hold?.yielding) return false;
     if (text === "") {
-      getToast().show(tr("paste_no_content"));
+      c.services.toast.show(tr("paste_no_content"));
       return false;
     }
     if (stopped(c, generation)) return false;
@@ -292,17 +171,28 @@ async function pasteHeld(
     const evaluate = lineEvaluation(fromStorage, options.evaluateAll ?? false);
     // Rows shown with their lines are saved once, as placed: the list is complete from then on.
     if (alone) c.holdSaves();
-    let targets: RichTextImplController[];
+    let targets: RichTextImplController[] = [];
     try {
-      targets = placeRows(c, plan, lines, alone);
-      c.activeIndex = plan.start + lines.length;
-      c.unfocusAll();
-      c.rowFocus.peek()[c.activeIndex]?.requestFocus();
-      // Written once another row is active, as a fill writes: no result of theirs is the user's.
-      if (alone) {
-        writeReusedRows(targets, lines);
-        c.setFormulasToLocal();
-      }
+      // One step of the undo history: the rows from the first line's to the end of the block
+      // put in took the place of the (empty) rows there.
+      const at = c.activeIndex + 1;
+      const end = Math.max(plan.start + lines.length, at + plan.insert);
+      const removed = c.rows
+        .peek()
+        .slice(plan.start, end - plan.insert)
+        .map((row) => row.text);
+      const splice = { index: plan.start, removed, inserted: end - plan.start };
+      c.placePaste(splice, fromStorage, () => {
+        targets = placeRows(c, plan, lines, alone);
+        c.activeIndex = plan.start + lines.length;
+        c.unfocusAll();
+        c.rowFocus.peek()[c.activeIndex]?.requestFocus();
+        // Written once another row is active, as a fill writes: no result of theirs is the user's.
+        if (alone) {
+          writeReusedRows(targets, lines);
+          c.setFormulasToLocal();
+        }
+      });
     } finally {
       if (alone) c.releaseSaves();
     }
@@ -336,7 +226,7 @@ async function pasteHeld(
  * joined the list, unseen; the reused rows are left to `writeReusedRows`.
  */
 function placeRows(
-  c: RichCalcController,
+  c: EditorPort,
   plan: PastePlan,
   lines: readonly string[],
   withText: boolean,
@@ -386,7 +276,7 @@ function writeReusedRows(
  * first once the list has drawn them; without one, at once.
  */
 async function evaluateShownRows(
-  c: RichCalcController,
+  c: EditorPort,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
   generation: number,
@@ -426,45 +316,13 @@ async function evaluateShownRows(
   }
 }
 
-/** The text a row placed with `line` shows once evaluated; "" when it keeps the line. */
-type LineEvaluation = (c: RichCalcController, row: RichTextImplController, line: string) => string;
-
-/** A pasted line as its row shows it: evaluated like a typed row, "" when it gets no result. */
-function pastedText(c: RichCalcController, row: RichTextImplController, line: string): string {
-  return rowResultText(c, row, line)?.text ?? "";
-}
-
-/**
- * A saved row as it comes back: a row saved without a result keeps its text exactly (it was
- * being typed); one saved with a result keeps its expression exactly as well, and its result is
- * worked out again in the kind it showed (the settings may have changed since), or kept where
- * it no longer evaluates. "" when the row stays as saved.
- */
-function restoredText(c: RichCalcController, row: RichTextImplController, line: string): string {
-  const refreshed = c.refreshedRowText(line, row) ?? "";
-  const sign = equalIndex(refreshed);
-  if (sign < 0) return "";
-  // The expression as saved (typed in text mode, say, without grouping), the result as worked out.
-  return line.substring(0, equalIndex(line)) + refreshed.substring(sign);
-}
-
-/** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */
-function switchedText(c: RichCalcController, row: RichTextImplController, line: string): string {
-  return equalIndex(line) >= 0 ? restoredText(c, row, line) : pastedText(c, row, line);
-}
-
-function lineEvaluation(fromStorage: boolean, evaluateAll: boolean): LineEvaluation {
-  if (!fromStorage) return pastedText;
-  return evaluateAll ? switchedText : restoredText;
-}
-
 /**
  * Writes each line into its row and evaluates it; false when clear all stopped it. Once another
  * tab is taking over (`hold`), the rest is done without a pause: the rows have changed, and the
  * take-over waits for them to be saved.
  */
 async function fill(
-  c: RichCalcController,
+  c: EditorPort,
   targets: readonly RichTextImplController[],
   lines: readonly string[],
   evaluate: LineEvaluation,
@@ -485,7 +343,10 @@ async function fill(
       // Evaluated in the context of the rows above, which hold their texts already. An empty
       // row stays empty: it does not take the result of the row above.
       const written = line === "" ? "" : evaluate(c, row, line);
-      row.text = written === "" ? row.text + line : written;
+      // Part of the paste's step, which an undo reads back whole.
+      c.withoutHistory(() => {
+        row.text = written === "" ? row.text + line : written;
+      });
     }
     return true;
   } finally {
@@ -498,12 +359,12 @@ async function fill(
  * ("" when there were none). `onRowsPlaced` runs once they are all in the list.
  */
 export async function getFormulasFromLocal(
-  c: RichCalcController,
+  c: EditorPort,
   onRowsPlaced?: () => void,
   evaluateAll = false,
 ): Promise<string> {
   try {
-    const saved = GetXStorage.calcRows;
+    const saved = c.settings.savedRows;
     if (saved === "") return "";
     await c.paste({ text: saved, fromStorage: true, evaluateAll, onRowsPlaced });
     return saved;

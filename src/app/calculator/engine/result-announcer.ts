@@ -68,6 +68,12 @@ export class ResultAnnouncer {
     return this.current;
   }
 
+  /** Announces `text` as it stands (what an undo did, say). */
+  announce(text: string): void {
+    this.nextId += 1;
+    this.current.value = { text, id: this.nextId };
+  }
+
   /**
    * Records that `row` now reads `text`. Announces its result when the row is the `active` one
    * and the result differs from the one last announced for it; a row that loses its result and

@@ -3,30 +3,20 @@
  * digit), the two-place result behind "≈" (`approximateEqual`), and the percent key.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
 import { autocompleteBrackets, editCaret, existEqual } from "./calc-rules.ts";
+import type { EditorPort, PercentOptions } from "./editor-port.ts";
 import { getRowResult, isNumberText, parseDouble, roundDouble } from "./result-format.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
-
-/** Named arguments of `percent`. */
-export interface PercentOptions {
-  /** The long press: multiply by 100 instead of dividing. */
-  readonly reverse?: boolean;
-  /** Sound and spoken result. */
-  readonly util?: boolean;
-}
 
 const BRING_DOWN = /[≈＝](.*)/;
 const DIGIT = /^\d$/;
 
-/** The decimal precision setting as a whole number. */
-export function precision(): number {
-  return Math.trunc(GetXStorage.decimalPrecision);
+/** The decimal precision setting of `c` as a whole number. */
+export function precision(c: EditorPort): number {
+  return Math.trunc(c.settings.decimalPrecision);
 }
 
 /**
@@ -44,10 +34,10 @@ function rounded(result: string, places: number, tag: string, minIndex: number):
 }
 
 /** `equal` of the controller; see `EqualOptions`. */
-export function equal(c: RichCalcController, options: EqualOptions): string {
+export function equal(c: EditorPort, options: EqualOptions): string {
   try {
     const { autoCalc = true, util = true } = options;
-    if (autoCalc) GoogleUtil.sendAnalyticsEvent("equal");
+    if (autoCalc) c.services.events.send("equal");
     const index = (options.actIndex ?? -1) < 0 ? c.activeIndex : (options.actIndex ?? 0);
     const rows = c.rows.peek();
     const row = rows[index];
@@ -68,7 +58,7 @@ export function equal(c: RichCalcController, options: EqualOptions): string {
  * repeat the row's shown result.
  */
 export function equalRow(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   above: RichTextImplController | undefined,
   value: string,
@@ -120,7 +110,7 @@ export interface RowResultText {
  * gets no result. Evaluation failures are logged under the controller's "equal" tag.
  */
 export function rowResultText(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   value: string,
 ): RowResultText | null {
@@ -132,7 +122,7 @@ export function rowResultText(
   if (!c.computesRow(val)) return null;
   try {
     val = autocompleteBrackets(val);
-    const result = rounded(c.evaluateRow(val, row), precision(), tag, 1);
+    const result = rounded(c.evaluateRow(val, row), precision(c), tag, 1);
     if (result === "") return NO_RESULT;
     return { text: c.separator1000(val + EQUAL_SIGN + result), result };
   } catch (error) {
@@ -144,9 +134,9 @@ export function rowResultText(
 const NO_RESULT: RowResultText = { text: "", result: "" };
 
 /** `approximateEqual` of the controller: completes with true when it wrote a "≈" result. */
-export async function approximateEqual(c: RichCalcController, util: boolean): Promise<boolean> {
+export async function approximateEqual(c: EditorPort, util: boolean): Promise<boolean> {
   try {
-    GoogleUtil.sendAnalyticsEvent("approximateEqual");
+    c.services.events.send("approximateEqual");
     const row = c.activeRow;
     if (row === undefined) return false;
     let text = row.text;
@@ -175,11 +165,11 @@ export async function approximateEqual(c: RichCalcController, util: boolean): Pr
  * expression, "%" (reverse: "00%") at the caret and a fresh result; on a plain number, the
  * number with its percentage.
  */
-export function percent(c: RichCalcController, options: PercentOptions): void {
+export function percent(c: EditorPort, options: PercentOptions): void {
   const { reverse = false, util = true } = options;
   const tag = `${c.className}.percent`;
   try {
-    GoogleUtil.sendAnalyticsEvent("percent");
+    c.services.events.send("percent");
     if (util) c.utils("%");
     const row = c.activeRow;
     if (row === undefined) return;
@@ -192,7 +182,7 @@ export function percent(c: RichCalcController, options: PercentOptions): void {
     if (next === "." || DIGIT.test(next)) return;
     const expression = c.activeInputValue();
     if (expression === "") return;
-    const places = precision();
+    const places = precision(c);
     if (c.cursorOffset > expression.length) {
       const value = rounded(c.evaluateRow(autocompleteBrackets(expression), row), places, tag, 1);
       if (value === "") return;

@@ -5,14 +5,13 @@
  * scientific screen a fraction). The same rule brings back the saved rows that had a result.
  */
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { APPROXIMATE_SIGN, EQUAL_SIGN } from "./calc-glyphs.ts";
 import { autocompleteBrackets, equalIndex } from "./calc-rules.ts";
-import { Slicer } from "./paste-rows.ts";
+import type { EditorPort } from "./editor-port.ts";
 import { isNumberText, parseDouble, roundDouble } from "./result-format.ts";
 import { precision, rowResultText } from "./result-keys.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
+import { Slicer } from "./slicer.ts";
 
 // A thousands comma: after a digit and before a group of exactly three digits.
 const GROUP_COMMA = /(\d),(?=\d{3}(?!\d))/g;
@@ -24,7 +23,7 @@ export function ungroupDigits(text: string): string {
 
 /** The value of a row's expression: evaluated when it computes, else the number it is. */
 function expressionValue(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   expression: string,
 ): number | null {
@@ -41,7 +40,7 @@ function expressionValue(
  * Grouping follows the thousands separator: with it off, the commas between digits go.
  */
 export function refreshedRowText(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   text: string,
 ): string | null {
@@ -59,10 +58,10 @@ export function refreshedRowText(
     // The long press on percent: a value and its percentage, neither grouped.
     const value = expressionValue(c, row, expression);
     if (value === null) return "";
-    return `${expression}${EQUAL_SIGN}${roundDouble(value * 100, precision())}%`;
+    return `${expression}${EQUAL_SIGN}${roundDouble(value * 100, precision(c))}%`;
   }
   if (!c.computesRow(expression)) return null;
-  const plain = GetXStorage.separator1000 ? expression : ungroupDigits(expression);
+  const plain = c.settings.separator1000 ? expression : ungroupDigits(expression);
   return rowResultText(c, row, plain)?.text ?? "";
 }
 
@@ -76,7 +75,7 @@ export function refreshedRowText(
  * newer refresh took over, before the end.
  */
 export async function refreshResults(
-  c: RichCalcController,
+  c: EditorPort,
   isCurrent: () => boolean,
   alsoWithout?: (expression: string) => boolean,
 ): Promise<boolean> {
@@ -109,7 +108,7 @@ export async function refreshResults(
 
 /** One row of `refreshResults`. */
 function refreshRow(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   alsoWithout: ((expression: string) => boolean) | undefined,
 ): void {

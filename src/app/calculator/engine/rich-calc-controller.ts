@@ -6,86 +6,84 @@
 
 import { FocusNode } from "../../../common/controller/focus-node.ts";
 import { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
+import type { EditKind, RowPlace, RowSplice, RowsPort } from "../../../editor/edit-history.ts";
+import { KEEP_TYPED, type KeyOutcome } from "../../../editor/row-keys.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import { CalcController, type EqualOptions } from "./calc-controller.ts";
 import { equalIndex } from "./calc-rules.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
-import { insertAtCaret, type TypedText } from "./insert-at-caret.ts";
-import { getFormulasFromLocal, type PasteOptions, paste } from "./paste-rows.ts";
+import type {
+  EditorPort,
+  NewLineOptions,
+  PasteOptions,
+  PercentOptions,
+  TypedText,
+} from "./editor-port.ts";
+import { insertAtCaret } from "./insert-at-caret.ts";
+import { Latch, once } from "./latch.ts";
+import { getFormulasFromLocal, paste } from "./paste-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
-import {
-  approximateEqual,
-  equal,
-  equalRow,
-  type PercentOptions,
-  percent,
-  precision,
-} from "./result-keys.ts";
+import { approximateEqual, equal, equalRow, percent, precision } from "./result-keys.ts";
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
 import { BASIC_EVALUATOR } from "./row-evaluator.ts";
+import { type HistoryHost, RowHistory } from "./row-history.ts";
+import { type NewRow, RowList } from "./row-list.ts";
+import { RowSaves } from "./row-saves.ts";
 import { wait } from "./row-scroller.ts";
-import { SavedRowsText } from "./saved-rows.ts";
 import { enter, rowEdited } from "./text-entry.ts";
-
-/** Named arguments of `newLine`. */
-export interface NewLineOptions {
-  /** Wait 200 ms and scroll to the end when the new row is the last. */
-  readonly scroll?: boolean;
-  /** Sound and event of the new-line key. */
-  readonly util?: boolean;
-}
 
 /** The wait before the starting rows take the focus; at the first start, the longest one. */
 const FIRST_FOCUS_MS = 500;
 const SCROLL_WAIT_MS = 200;
 /** The longest wait from the screen's readiness to the keypad's opening. */
 const KEYPAD_OPEN_MS = 200;
-/** Rows made ahead by one call of `makeRowsAhead`: well under a millisecond's work. */
-const MAKE_ROWS_AT_ONCE = 256;
-
-/** `fn`, run at most once however often the result is called. */
-function once(fn: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-}
 
 /** The formula editor's controller. */
-export class RichCalcController extends CalcController {
-  /** The saved text of the rows, rebuilt cheaply while one row is edited. */
-  private readonly savedText = new SavedRowsText();
-  /** While above 0, changes are not saved at once but remembered in `saveMissed`. */
-  private saveHolds = 0;
-  private saveMissed = false;
-  /**
-   * While above 0, changes are not written but remembered in `quietMissed`: the results a paste
-   * or restore works out after its rows are shown. Lost, they are worked out again from the
-   * rows' texts, so they wait for the next save the user causes, or the end of that work.
-   */
-  private quietSaves = 0;
-  private quietMissed = false;
+export class RichCalcController extends CalcController implements EditorPort, HistoryHost {
+  /** The saving of the rows under "calc_rows". */
+  private readonly saves = new RowSaves(
+    () => this.rows.peek(),
+    (text) => this.settings.saveRows(text),
+  );
   /** Row evaluations still running after their rows were shown (`trackEvaluation`). */
   private readonly evaluations = new Set<Promise<unknown>>();
   /** The listeners every row and focus handle carries: one pair for all rows. */
-  private readonly onRowChange = (row: RichTextImplController) => this.controllerNodeListener(row);
+  private readonly onRowChange = (row: RichTextImplController, previous: string) => {
+    this.history.noteTextChange(row, previous);
+    this.controllerNodeListener(row);
+  };
   private readonly onFocusChange = () => this.focusNodeListener();
-  /** Rows made ahead of their insertion (`makeRowsAhead`), not yet in the list; their handles. */
-  private spareRows: RichTextImplController[] = [];
-  private spareNodes: FocusNode[] = [];
+  /** The rows and their focus handles, each new one with the listeners of this controller. */
+  private readonly list = new RowList(
+    this.rows,
+    this.rowFocus,
+    () => this.newRow(),
+    () => this.saves.invalidate(),
+  );
   /** Whether the screen is set aside (`setAside`), holding the saves until it is rebuilt. */
   private setAsideHold = false;
   /** The starts (`init`) still waiting to restore the saved rows, each holding the saves. */
   private readonly waitingStarts = new Set<symbol>();
   /** The pastes running now, restores included. */
   private readonly pastes = new Set<Promise<boolean>>();
+  /** Clear all while it runs: an undo waits for it. */
+  private readonly clearing = new Set<Promise<void>>();
+  /** The edits that undo and redo take back and make again; in memory only. */
+  private readonly history = new RowHistory(this);
+  /** The rows as the history reads and writes them. */
+  readonly historyRows: RowsPort = {
+    textsAt: (index, count) =>
+      this.rows
+        .peek()
+        .slice(index, index + count)
+        .map((row) => row.text),
+    replace: (index, count, texts) => this.replaceRows(index, count, texts),
+    place: () => this.place(),
+    moveTo: (place) => this.moveTo(place),
+  };
   /** Counts `clean` calls, so a start that was overtaken by a clear or a close gives up. */
   private cleanCount = 0;
   /** Counts `refreshResults` calls, so that a refresh overtaken by a newer one gives up. */
@@ -98,21 +96,17 @@ export class RichCalcController extends CalcController {
   readonly announcer = new ResultAnnouncer();
   /** Whether `init` has run before: only the first start waits for the screen. */
   private started = false;
-  private markScreenReady: () => void = () => {};
-  /** Resolves at the screen's first `onReady`. */
-  private readonly screenReady = new Promise<void>((resolve) => {
-    this.markScreenReady = resolve;
-  });
-  private markStartRestored: () => void = () => {};
-  /** Resolves once the first start has restored the saved rows, or given up on them. */
-  private readonly startRestored = new Promise<void>((resolve) => {
-    this.markStartRestored = resolve;
-  });
-  private markKeypadOpened: () => void = () => {};
+  /** The screen's first `onReady`. */
+  private readonly screenReady = new Latch();
+  /** The first start has restored the saved rows, or given up on them. */
+  private readonly startRestored = new Latch();
+  /** The keypad has been set to open after the screen was first ready. */
+  private readonly keypadOpened = new Latch();
+
   /** Resolves once the keypad has been set to open after the screen was first ready. */
-  readonly keypadOpening = new Promise<void>((resolve) => {
-    this.markKeypadOpened = resolve;
-  });
+  get keypadOpening(): Promise<void> {
+    return this.keypadOpened.opened;
+  }
 
   override get className(): string {
     return "RichCalcController";
@@ -236,7 +230,7 @@ export class RichCalcController extends CalcController {
 
   /** The settings the results depend on, as one text to compare. */
   private resultSettingsNow(): string {
-    return `${precision()} ${GetXStorage.separator1000}`;
+    return `${precision(this)} ${this.settings.separator1000}`;
   }
 
   /**
@@ -244,7 +238,7 @@ export class RichCalcController extends CalcController {
    * equals writes nothing; in text mode a caret inside the row splits it there.
    */
   enter(): void {
-    enter(this);
+    this.edit("result", () => enter(this));
   }
 
   /**
@@ -253,47 +247,51 @@ export class RichCalcController extends CalcController {
    * while an input method is `composing`, as it stands.
    */
   rowEdited(row: RichTextImplController, text: string, caret: number, composing = false): void {
-    rowEdited(this, row, text, caret, composing);
+    const kind = text.length < row.text.length ? "delete" : "type";
+    this.edit(kind, () => rowEdited(this, row, text, caret, composing));
   }
 
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
   equal(options: EqualOptions = {}): string {
-    return equal(this, options);
+    return this.edit("result", () => equal(this, options));
   }
 
   /** The long press on the equals key: writes expression + "≈" + a two-place result. */
   approximateEqual(options: { readonly util?: boolean } = {}): Promise<boolean> {
-    return approximateEqual(this, options.util ?? true);
+    // Its work is done before its promise settles: one edit.
+    return this.edit("result", () => approximateEqual(this, options.util ?? true));
   }
 
   /** The percent key. */
   percent(options: PercentOptions = {}): void {
-    percent(this, options);
+    this.edit("result", () => percent(this, options));
   }
 
   /** The long press on the percent key. */
   percentReverse(): void {
-    percent(this, { reverse: true });
+    this.edit("result", () => percent(this, { reverse: true }));
   }
 
   /** The point key: "." or, at a row start, after an operator or "(", "0.". */
   point(): void {
-    point(this);
+    this.edit("type", () => point(this));
   }
 
   /** The bracket key: "()" with the caret between. */
   brackets(): void {
-    brackets(this);
+    this.edit("type", () => brackets(this));
   }
 
   /** Deletes before the caret (an operator pair or a comma with its digit as one unit). */
   backspace(): void {
-    backspace(this);
+    this.edit("delete", () => backspace(this));
   }
 
-  /** Empties the active row. */
+  /** Empties the active row; a row that held text can be brought back from the toast. */
   clearRow(util = true): void {
-    clearRow(this, util);
+    const text = this.activeRow?.text ?? "";
+    this.edit("clearRow", () => clearRow(this, util));
+    if (text !== "" && this.activeRow?.text === "") this.history.offerUndo("row_cleared");
   }
 
   /** Switches between keypad entry and system-keyboard text entry. */
@@ -322,7 +320,11 @@ export class RichCalcController extends CalcController {
 
   /** Clears every row and the saved rows, then starts afresh with two empty rows. */
   cleanup(): Promise<void> {
-    return import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
+    const running = import("./all-rows-ops.ts").then((ops) => ops.cleanup(this));
+    this.clearing.add(running);
+    const done = () => this.clearing.delete(running);
+    void running.then(done, done);
+    return running;
   }
 
   /**
@@ -333,6 +335,137 @@ export class RichCalcController extends CalcController {
   getFormulasFromLocal(onRowsPlaced?: () => void, evaluateAll = false): Promise<string> {
     return getFormulasFromLocal(this, onRowsPlaced, evaluateAll);
   }
+
+  // ---- Undo and redo -----------------------------------------------------------------------
+
+  /**
+   * Runs `work` as one edit of `kind` for the undo history: what it changes is one step, but
+   * typing (or deleting) in the same row goes on in the step before. An edit run inside another
+   * belongs to the outer one.
+   */
+  edit<T>(kind: EditKind, work: () => T): T {
+    return this.history.edit(kind, work);
+  }
+
+  /**
+   * Applies a key's outcome to `row`, the active row, in one place: its effects (feedback, the
+   * event, the row's removal), the caret of the edit, the typed digits, then the row's change,
+   * which the undo history records as the row reports it.
+   */
+  applyKey(row: RichTextImplController, outcome: KeyOutcome): void {
+    for (const effect of outcome.effects) {
+      if (effect.kind === "feedback") {
+        if (effect.result === undefined) this.utils(effect.sound);
+        else this.utils(effect.sound, effect.result);
+      } else if (effect.kind === "event") this.services.events.send(effect.name);
+      else void this.removeLine();
+    }
+    if (outcome.cursor !== null) this.cursorOffset = outcome.cursor;
+    if (outcome.typed !== KEEP_TYPED)
+      this.typedText = outcome.typed === undefined ? undefined : { ...outcome.typed, row };
+    const change = outcome.change;
+    if (change !== null) row.setValue(change.text, change.caret);
+  }
+
+  /** Runs `work` without recording its row changes: results worked out again from the texts. */
+  withoutHistory<T>(work: () => T): T {
+    return this.history.withoutHistory(work);
+  }
+
+  /**
+   * Places a paste's lines by `work` as one step: rows `index` … `index + inserted` take the
+   * place of rows that held `removed`. A restore is no step: the history starts after it.
+   */
+  placePaste(splice: RowSplice, restore: boolean, work: () => void): void {
+    this.history.placePaste(splice, restore, work);
+  }
+
+  /**
+   * Clear all as one step: `clear` releases every row, `start` makes the fresh ones (its rows are
+   * in the list when it returns its promise). The step's record is the list it cleared.
+   * Completes once `start` has.
+   */
+  clearAllRows(clear: () => Promise<void>, start: () => Promise<void>): Promise<void> {
+    return this.history.clearAll(clear, start);
+  }
+
+  /** Undoes the latest edit; completes with false when there was none. */
+  undo(): Promise<boolean> {
+    return this.history.replay(true);
+  }
+
+  /** Redoes the edit undone last; completes with false when there was none. */
+  redo(): Promise<boolean> {
+    return this.history.replay(false);
+  }
+
+  /** Saves every row (after an undo put rows in or took them out). */
+  saveAll(): void {
+    this.saves.invalidate();
+    this.setFormulasToLocal();
+  }
+
+  /** The edits running now that an undo waits for: pastes (restores too) and clear all. */
+  editsRunning(): readonly Promise<unknown>[] {
+    return [...this.pastes, ...this.clearing];
+  }
+
+  /** Whether an edit can be undone now, or redone. */
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  /** The active row and its caret. */
+  private place(): RowPlace {
+    return { row: this.activeIndex, caret: this.activeRow?.caretOffset ?? -1 };
+  }
+
+  /** Makes `place` the active row, focused, its caret there (−1: the end of its expression). */
+  private moveTo(place: RowPlace): void {
+    const rows = this.rows.peek();
+    if (rows.length === 0) return;
+    const index = Math.max(0, Math.min(place.row, rows.length - 1));
+    const row = rows[index] as RichTextImplController;
+    const text = row.text;
+    const sign = equalIndex(text);
+    const end = sign >= 0 ? sign : text.length;
+    const caret = place.caret < 0 ? end : Math.min(place.caret, end);
+    this.typedText = undefined;
+    this.activeIndex = index;
+    this.rowFocus.peek()[index]?.requestFocus();
+    row.placeCaret(caret);
+    this.cursorOffset = caret;
+    this.activeText = text;
+  }
+
+  /** Replaces rows `index` … `index + count` by rows holding `texts`, as an undo does. */
+  private replaceRows(index: number, count: number, texts: readonly string[]): void {
+    const rows = this.rows.peek();
+    const removed =
+      count === texts.length ? [] : rows.slice(index, index + count).map((r) => r.text);
+    const common = Math.min(count, texts.length);
+    for (let j = 0; j < common; j += 1) {
+      const row = rows[index + j];
+      const text = texts[j] ?? "";
+      if (row !== undefined && row.text !== text) row.setValue(text, -1);
+    }
+    if (count > common) this.list.drop(index + common, count - common);
+    else if (texts.length > common) {
+      this.list.presetAhead(texts.slice(common));
+      this.insertRows(index + common, texts.length - common);
+    }
+    if (count !== texts.length) this.rowsReplaced(index, removed, texts);
+  }
+
+  /**
+   * After an undo or redo replaced rows holding `removed` from `index` on by rows holding
+   * `texts` (another number of them): a screen whose rows see the rows above brings those below
+   * up to date.
+   */
+  protected rowsReplaced(_index: number, _removed: readonly string[], _texts: readonly string[]) {}
 
   // ---- The row list -----------------------------------------------------------------------
 
@@ -355,11 +488,12 @@ export class RichCalcController extends CalcController {
     // a rebuild that overtook this start ended it already) and the keypad may open.
     const release = once(() => {
       if (this.waitingStarts.delete(start)) this.releaseSaves();
-      if (first) this.markStartRestored();
+      if (first) this.startRestored.open();
     });
     try {
       this.resultSettings = this.resultSettingsNow();
-      this.insertRows(this.rows.peek().length, 2);
+      // The starting rows are no edit of the user's.
+      this.withoutHistory(() => this.insertRows(this.rows.peek().length, 2));
       this.activeIndex = 0;
       this.getCalcTextSize();
       // Restored right after the screen's first drawing rather than after the wait for the
@@ -367,24 +501,15 @@ export class RichCalcController extends CalcController {
       void wait(0)
         .then(() => (generation === this.cleanCount ? this.getFormulasFromLocal(release) : ""))
         .finally(release);
-      await (first ? this.screenReadyOrWait(FIRST_FOCUS_MS) : wait(FIRST_FOCUS_MS));
+      await (first ? this.screenReady.openedOrAfter(FIRST_FOCUS_MS) : wait(FIRST_FOCUS_MS));
       if (generation !== this.cleanCount) return;
       this.rowFocus.peek()[this.activeIndex]?.requestFocus();
       this.cursorOffset = 0;
-      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+      this.keyboardLeft.value = this.settings.keyboardLeft;
     } catch (error) {
       ErrorLog.error(`${this.className}.init`, error);
       release();
     }
-  }
-
-  /** Resolves at the screen's first readiness, or after `ms` when that comes later. */
-  private screenReadyOrWait(ms: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, ms);
-    });
-    return Promise.race([this.screenReady, waited]).finally(() => clearTimeout(timer));
   }
 
   /**
@@ -401,17 +526,19 @@ export class RichCalcController extends CalcController {
   async rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
     // A start or restore still running on the old rows gives up or finds them released.
     await this.clean();
+    // The rows come from elsewhere: no edit made here applies to them.
+    this.history.clear();
     this.holdSaves();
     const release = once(() => this.releaseSaves());
     try {
       this.resultSettings = this.resultSettingsNow();
-      this.insertRows(0, 2);
+      this.withoutHistory(() => this.insertRows(0, 2));
       this.activeIndex = 0;
       this.cursorOffset = 0;
       this.activeText = "";
       this.rowFocus.peek()[0]?.requestFocus();
       this.getCalcTextSize();
-      this.keyboardLeft.value = GetXStorage.keyboardLeft;
+      this.keyboardLeft.value = this.settings.keyboardLeft;
       // A tab taking over waits for this before it edits: not for every result of a long list.
       let placed = () => {};
       const rowsIn = new Promise<void>((resolve) => {
@@ -451,25 +578,14 @@ export class RichCalcController extends CalcController {
       this.holdSaves();
     }
     await this.clean();
+    this.history.clear();
   }
 
   /** Releases every row and focus handle and empties both lists; the saved rows stay. */
   async clean(): Promise<void> {
     this.cleanCount += 1;
     try {
-      const rows = this.rows.peek();
-      const nodes = this.rowFocus.peek();
-      for (const node of nodes) node.dispose();
-      // The rows are released before they are emptied, so closing never overwrites the save.
-      for (const row of rows) {
-        row.dispose();
-        row.setValue("", 0);
-      }
-      this.rows.value = [];
-      this.rowFocus.value = [];
-      this.spareRows = [];
-      this.spareNodes = [];
-      this.savedText.invalidate();
+      this.list.release();
     } catch (error) {
       ErrorLog.error(`${this.className}.clean`, error);
     }
@@ -481,13 +597,15 @@ export class RichCalcController extends CalcController {
     try {
       Log.info("newLine", this.className);
       if (util) {
-        GoogleUtil.sendAnalyticsEvent("newLine");
+        this.services.events.send("newLine");
         this.utils("newLine");
       }
-      this.activeIndex += 1;
-      this.insertRows(this.activeIndex, 1);
-      this.unfocusAll();
-      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      this.edit("newRow", () => {
+        this.activeIndex += 1;
+        this.insertRows(this.activeIndex, 1);
+        this.unfocusAll();
+        this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      });
       this.setFormulasToLocal();
       if (scroll) {
         await wait(SCROLL_WAIT_MS);
@@ -501,24 +619,24 @@ export class RichCalcController extends CalcController {
   /** Removes row `index` (the active row by default); the last remaining row is never removed. */
   async removeLine(options: { readonly index?: number } = {}): Promise<void> {
     try {
-      GoogleUtil.sendAnalyticsEvent("removeLine");
+      this.services.events.send("removeLine");
       this.utils("removeLine");
       const rows = this.rows.peek();
       if (rows.length < 2) return;
       let index = options.index ?? -1;
       if (index < 0) index = Math.max(0, this.activeIndex);
       if (index >= rows.length) return;
-      const row = rows[index];
-      const node = this.rowFocus.peek()[index];
-      row?.dispose();
-      node?.dispose();
-      this.rows.value = rows.filter((_, i) => i !== index);
-      this.rowFocus.value = this.rowFocus.peek().filter((_, i) => i !== index);
-      this.savedText.invalidate();
-      // Removing a row above the active one keeps the same row active.
-      if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
-      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      const text = rows[index]?.text ?? "";
+      this.edit("removeRow", () => {
+        this.history.recordSplice({ index, removed: [text], inserted: 0 });
+        this.list.drop(index, 1);
+        // Removing a row above the active one keeps the same row active.
+        if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
+        this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+      });
       this.setFormulasToLocal();
+      // An empty row (backspace on it, say) takes nothing with it: no toast.
+      if (text !== "") this.history.offerUndo("row_removed");
     } catch (error) {
       ErrorLog.error(`${this.className}.removeLine`, error);
     }
@@ -531,26 +649,15 @@ export class RichCalcController extends CalcController {
   tryFirstLine(text: string): void {
     const row = this.rows.peek()[0];
     if (row === undefined || row.text !== "") return;
-    row.text = text;
-    equalRow(this, row, undefined, text, false, false, -1);
+    this.edit("example", () => {
+      row.text = text;
+      equalRow(this, row, undefined, text, false, false, -1);
+    });
   }
 
   /** Saves all rows under "calc_rows" (rows joined by "\n", an empty last row left out). */
   setFormulasToLocal(changed?: RichTextImplController): void {
-    if (this.saveHolds > 0) {
-      this.saveMissed = true;
-      return;
-    }
-    // Kept up to date even when not written: the saved text follows the rows cheaply only one
-    // change at a time.
-    const text = this.savedText.next(this.rows.peek(), changed);
-    if (text === null) return;
-    if (this.quietSaves > 0) {
-      this.quietMissed = true;
-      return;
-    }
-    this.quietMissed = false;
-    GetXStorage.calcRows = text;
+    this.saves.save(changed);
   }
 
   /** Makes the row whose focus handle holds the focus the active row. */
@@ -596,8 +703,8 @@ export class RichCalcController extends CalcController {
   /** Loads the zoom and the formula text size from the settings; returns the text size. */
   getCalcTextSize(): number {
     try {
-      this.editorScale.value = GetXStorage.editorScale;
-      this.calcTextSize.value = GetXStorage.calcTextSize;
+      this.editorScale.value = this.settings.editorScale;
+      this.calcTextSize.value = this.settings.calcTextSize;
     } catch (error) {
       ErrorLog.error(`${this.className}.getCalcTextSize`, error);
     }
@@ -607,6 +714,7 @@ export class RichCalcController extends CalcController {
   /** Life cycle: logs and starts the rows and the vibration service. */
   override onInit(): void {
     Log.info("onInit", this.className);
+    this.history.clear();
     super.onInit();
   }
 
@@ -616,8 +724,8 @@ export class RichCalcController extends CalcController {
    * that runs while many rows are still being restored is not held up by them.
    */
   onReady(): void {
-    GoogleUtil.sendAnalyticsEvent("RichCalcController_onReady", "load");
-    this.markScreenReady();
+    this.services.events.send("RichCalcController_onReady", "load");
+    this.screenReady.open();
     let opened = false;
     const open = () => {
       if (opened) return;
@@ -625,10 +733,10 @@ export class RichCalcController extends CalcController {
       clearTimeout(latest);
       this.keyboardHeight.value = this.keyboardFullHeight.peek();
       this.keyboardWidth.value = this.keyboardFullWidth.peek();
-      this.markKeypadOpened();
+      this.keypadOpened.open();
     };
     const latest = setTimeout(open, KEYPAD_OPEN_MS);
-    void this.startRestored.then(open);
+    void this.startRestored.opened.then(open);
   }
 
   /** Life cycle: logs, releases the rows and the sound player. */
@@ -645,24 +753,8 @@ export class RichCalcController extends CalcController {
    * first.
    */
   insertRows(index: number, count: number): RichTextImplController[] {
-    let added: RichTextImplController[];
-    let nodes: FocusNode[];
-    if (this.spareRows.length <= count) {
-      added = this.spareRows;
-      nodes = this.spareNodes;
-      this.spareRows = [];
-      this.spareNodes = [];
-    } else {
-      added = this.spareRows.splice(0, count);
-      nodes = this.spareNodes.splice(0, count);
-    }
-    while (added.length < count) this.makeRow(added, nodes);
-    const rows = this.rows.peek();
-    const focus = this.rowFocus.peek();
-    this.rows.value = rows.slice(0, index).concat(added, rows.slice(index));
-    this.rowFocus.value = focus.slice(0, index).concat(nodes, focus.slice(index));
-    this.savedText.invalidate();
-    return added;
+    if (count > 0) this.history.recordSplice({ index, removed: [], inserted: count });
+    return this.list.insert(index, count);
   }
 
   /**
@@ -671,19 +763,7 @@ export class RichCalcController extends CalcController {
    * of many rows calls it over several turns of the event loop, so the page keeps answering.
    */
   makeRowsAhead(count: number): boolean {
-    const end = Math.min(count, this.spareRows.length + MAKE_ROWS_AT_ONCE);
-    while (this.spareRows.length < end) this.makeRow(this.spareRows, this.spareNodes);
-    return this.spareRows.length >= count;
-  }
-
-  /** Appends a new empty row and its focus handle, with the controller's listeners. */
-  private makeRow(rows: RichTextImplController[], nodes: FocusNode[]): void {
-    const row = new RichTextImplController();
-    const node = new FocusNode(this.focusManager);
-    node.addListener(this.onFocusChange);
-    row.addListener(this.onRowChange);
-    rows.push(row);
-    nodes.push(node);
+    return this.list.makeAhead(count);
   }
 
   /**
@@ -691,42 +771,39 @@ export class RichCalcController extends CalcController {
    * their texts may be set (`presetText`) before they join the list.
    */
   get rowsAhead(): readonly RichTextImplController[] {
-    return this.spareRows;
+    return this.list.ahead;
+  }
+
+  /** A new empty row and its focus handle, with the controller's listeners. */
+  private newRow(): NewRow {
+    const row = new RichTextImplController();
+    const node = new FocusNode(this.focusManager);
+    node.addListener(this.onFocusChange);
+    row.addListener(this.onRowChange);
+    return { row, node };
   }
 
   /** Defers saving until the matching `releaseSaves`; used around bulk changes of rows. */
   holdSaves(): void {
-    this.saveHolds += 1;
+    this.saves.hold();
   }
 
   /** Ends a `holdSaves`; the last release saves once if anything changed meanwhile. */
   releaseSaves(): void {
-    this.saveHolds = Math.max(0, this.saveHolds - 1);
-    if (this.saveHolds === 0 && this.saveMissed) {
-      this.saveMissed = false;
-      this.savedText.invalidate();
-      this.setFormulasToLocal();
-    }
+    this.saves.release();
   }
 
   /**
-   * Runs `work` with its row changes not written at once (see `quietSaves`); they are written
-   * with the next change that is, or by `writeQuietChanges`.
+   * Runs `work` with its row changes neither written at once nor recorded for undo: results
+   * worked out again. They are written with the next change that is, or by `writeQuietChanges`.
    */
   quietly(work: () => void): void {
-    this.quietSaves += 1;
-    try {
-      work();
-    } finally {
-      this.quietSaves -= 1;
-    }
+    this.withoutHistory(() => this.saves.quietly(work));
   }
 
   /** Writes the rows if a change made `quietly` has not been written since. */
   writeQuietChanges(): void {
-    if (!this.quietMissed) return;
-    this.quietMissed = false;
-    this.setFormulasToLocal();
+    this.saves.writeQuiet();
   }
 
   /** Counts `work` as an evaluation of shown rows until it settles (see `rowsEvaluated`). */
@@ -747,6 +824,6 @@ export class RichCalcController extends CalcController {
 
   /** Forgets the cached saved text (after the saved rows were written elsewhere). */
   forgetSavedText(): void {
-    this.savedText.invalidate();
+    this.saves.invalidate();
   }
 }

@@ -7,7 +7,7 @@ import type { RichTextImplController } from "../../../common/controller/rich-tex
 import { ErrorLog } from "../../../utils/logging.ts";
 import { editCaret, equalIndex } from "./calc-rules.ts";
 import { deleteBefore, writeLiveResult } from "./edit-keys.ts";
-import type { RichCalcController } from "./rich-calc-controller.ts";
+import type { EditorPort } from "./editor-port.ts";
 
 /** A row's expression part and a caret within it, after an edit of the whole row text. */
 export interface EditedExpression {
@@ -65,7 +65,7 @@ export function expressionAfterEdit(
  * without a result, until the composition ends.
  */
 export function rowEdited(
-  c: RichCalcController,
+  c: EditorPort,
   row: RichTextImplController,
   text: string,
   caret: number,
@@ -89,7 +89,7 @@ export function rowEdited(
  * mode a caret before the end of the expression splits the row there: the text after it moves
  * to the new row, and both rows get their live results.
  */
-export function enter(c: RichCalcController): void {
+export function enter(c: EditorPort): void {
   try {
     const row = c.activeRow;
     if (row === undefined) return;
@@ -103,7 +103,7 @@ export function enter(c: RichCalcController): void {
 }
 
 /** Splits the active row at its caret into itself and a new row below; false at its end. */
-function splitAtCaret(c: RichCalcController, row: RichTextImplController): boolean {
+function splitAtCaret(c: EditorPort, row: RichTextImplController): boolean {
   const text = row.text;
   const sign = equalIndex(text);
   const expression = sign >= 0 ? text.substring(0, sign) : text;

@@ -56,3 +56,15 @@ export function operationForKey(stroke: KeyStroke): KeypadOperation | undefined 
 export function isPasteShortcut(stroke: KeyStroke): boolean {
   return (stroke.ctrlKey || stroke.metaKey) && !stroke.altKey && stroke.key.toLowerCase() === "v";
 }
+
+/**
+ * The undo or redo shortcut a key stroke is, if any: Ctrl+Z (Cmd+Z on a Mac) undoes,
+ * Ctrl+Shift+Z and Ctrl+Y redo.
+ */
+export function historyShortcut(stroke: KeyStroke): "undo" | "redo" | undefined {
+  if (!(stroke.ctrlKey || stroke.metaKey) || stroke.altKey) return undefined;
+  const key = stroke.key.toLowerCase();
+  if (key === "z") return stroke.shiftKey ? "redo" : "undo";
+  if (key === "y" && !stroke.shiftKey) return "redo";
+  return undefined;
+}

@@ -17,7 +17,13 @@ import { tr, trParams } from "../../../locale/translate.ts";
 import { runBusy } from "../engine/busy-action.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "../engine/editor-zoom.ts";
 import type { RichCalcController } from "../engine/rich-calc-controller.ts";
-import { isPasteShortcut, type KeypadOperation, operationForKey } from "./desktop-keys.ts";
+import {
+  historyShortcut,
+  isPasteShortcut,
+  type KeypadOperation,
+  operationForKey,
+} from "./desktop-keys.ts";
+import { afterDrawing, animateToEnd } from "./list-scroll.ts";
 import {
   drawnRuns,
   RowHeights,
@@ -30,59 +36,6 @@ import {
 const WHEEL_END_MS = 300;
 /** Wheel distance that doubles (or halves) the zoom. */
 const WHEEL_DOUBLING = 400;
-
-/**
- * After the animation the end is followed until it has stood still for `STABLE_FRAMES` frames,
- * as rows drawn there are measured (on a busy device over many frames), but for no more than
- * `SETTLE_FRAMES` frames.
- */
-const STABLE_FRAMES = 3;
-const SETTLE_FRAMES = 120;
-
-/**
- * Scrolls `el` to its end over `ms`, easing in and out; completes when done. The end is read
- * afresh every frame: rows drawn on the way are measured and move it.
- */
-function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const from = el.scrollTop;
-    const start = performance.now();
-    let settle = SETTLE_FRAMES;
-    let stable = 0;
-    let lastEnd = -1;
-    const step = (now: number) => {
-      const to = el.scrollHeight - el.clientHeight;
-      const t = Math.min(1, (now - start) / ms);
-      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      el.scrollTop = from + (to - from) * eased;
-      if (t < 1) {
-        requestAnimationFrame(step);
-        return;
-      }
-      stable = Math.abs(to - lastEnd) <= 1 ? stable + 1 : 0;
-      lastEnd = to;
-      if (settle > 0 && stable < STABLE_FRAMES) {
-        settle -= 1;
-        requestAnimationFrame(step);
-      } else resolve();
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-/** A hidden page draws no frames: work waiting for a drawing goes on after this long. */
-const HIDDEN_DRAWING_MS = 100;
-
-/**
- * Completes once the next frame has been drawn: a frame callback runs before its frame, and a
- * task it starts runs after. In a hidden page, after `HIDDEN_DRAWING_MS`.
- */
-function afterDrawing(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, HIDDEN_DRAWING_MS);
-  });
-}
 
 /** About the characters a folded row draws. */
 const FOLDED_CHARS = 360;
@@ -165,6 +118,17 @@ export function keypadKey(
     return true;
   }
   return e.key.length === 1 && !e.ctrlKey && !e.metaKey;
+}
+
+/**
+ * The undo and redo shortcuts, in keypad and text mode alike: the editor's history, never the
+ * text field's own, which knows one row only. True when the key was one of them.
+ */
+export function historyKey(c: RichCalcController, e: KeyboardEvent): boolean {
+  const shortcut = historyShortcut(e);
+  if (shortcut === undefined) return false;
+  void (shortcut === "undo" ? c.undo() : c.redo());
+  return true;
 }
 
 /** The editor area. */
@@ -353,6 +317,8 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
         onChanged={() => undefined}
         onEdited={(edited, text, caret, composing) => c.rowEdited(edited, text, caret, composing)}
         onKeypadKey={(e) => keypadKey(c, ops, e)}
+        onHistoryKey={(e) => historyKey(c, e)}
+        onHistory={(redo) => void (redo ? c.redo() : c.undo())}
       />
     </li>
   );

@@ -13,11 +13,12 @@ import { tr } from "../../../locale/translate.ts";
 import { endStartPhase } from "../../../utils/start-phase.ts";
 import { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
-import { EditorAreaView } from "./editor-area-view.tsx";
+import { EditorAreaView, historyKey } from "./editor-area-view.tsx";
 import { KEYPAD_RESIZE_MS } from "./keypad-frame.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
 import { RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
+import { storeEditorContext } from "../store-editor-context.ts";
 
 let registered: RichCalcController | null = null;
 
@@ -27,7 +28,7 @@ let registered: RichCalcController | null = null;
  */
 export function richCalcController(): RichCalcController {
   if (registered === null) {
-    registered = new RichCalcController();
+    registered = new RichCalcController(storeEditorContext());
     registered.onInit();
   }
   return registered;
@@ -61,6 +62,26 @@ function useTopBarFirst(pageKey: string): void {
   }, [pageKey]);
 }
 
+/**
+ * Undo and redo from anywhere on the screen (a keypad key or the top bar holding the focus):
+ * the rows' own fields take the keys before this, so it acts only on what they left.
+ */
+function useHistoryKeys(c: RichCalcController, pageKey: string): void {
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      const page = document.querySelector(`[data-testid="${pageKey}"]`);
+      const target = e.target;
+      const onPage = target === document.body || (target instanceof Node && page?.contains(target));
+      // A page under another on the stack is inert: its screen's keys are not the user's now.
+      if (page === null || !onPage || page.closest("[inert]") !== null) return;
+      if (historyKey(c, e)) e.preventDefault();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [c, pageKey]);
+}
+
 /** What a calculator screen is made of: its controller, its keypad and its page identity. */
 export interface CalcScreenProps {
   readonly controller: RichCalcController;
@@ -85,6 +106,7 @@ export function CalcScreen(props: CalcScreenProps) {
   }, [c]);
 
   useTopBarFirst(props.pageKey);
+  useHistoryKeys(c, props.pageKey);
 
   const { width, height } = windowSize().value;
   const { isPad, isLandscape } = UtilWidget.isPad(width, height);

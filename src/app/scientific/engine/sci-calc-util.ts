@@ -21,10 +21,10 @@
 import * as basic from "../../../utils/calc-util.ts";
 import { CodeBuffer } from "../../../utils/code-buffer.ts";
 import { Log } from "../../../utils/log.ts";
-import { autocompleteBrackets } from "../../calculator/engine/calc-rules.ts";
 import { mixedNumberEnd } from "./mixed-number.ts";
 import type { SciContext, SciResult, Variables } from "./sci-arithmetic.ts";
 import * as arithmetic from "./sci-arithmetic.ts";
+import { expressionOf } from "./sci-expression.ts";
 import * as functions from "./sci-functions.ts";
 
 const TAG = "SciCalcUtil.calc";
@@ -365,19 +365,6 @@ function hasScientificSign(expression: string): boolean {
     if (superscriptDigit(c) >= 0) return true;
   }
   return false;
-}
-
-/**
- * The expression part of a row as its evaluation sees it: the text before its first result
- * sign ("＝" or "≈"), with its brackets completed.
- */
-function expressionOf(row: string): string {
-  let end = row.length;
-  const exact = row.indexOf("＝");
-  if (exact >= 0) end = exact;
-  const near = row.indexOf("≈");
-  if (near >= 0 && near < end) end = near;
-  return autocompleteBrackets(end === row.length ? row : row.substring(0, end));
 }
 
 /** Evaluation of scientific rows. */

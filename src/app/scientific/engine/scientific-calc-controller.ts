@@ -6,21 +6,20 @@
 import { signal } from "@preact/signals-core";
 import type { RichTextImplController } from "../../../common/controller/rich-text-impl-controller.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
-import { GetXStorage } from "../../../utils/get-x-storage.ts";
-import { GoogleUtil } from "../../../utils/google-util.ts";
 import { Log } from "../../../utils/log.ts";
 import { ErrorLog } from "../../../utils/logging.ts";
 import type { EqualOptions } from "../../calculator/engine/calc-controller.ts";
 import { DIVISION_OP, EQUAL_SIGN } from "../../calculator/engine/calc-glyphs.ts";
 import { autocompleteBrackets, equalIndex } from "../../calculator/engine/calc-rules.ts";
-import { parseDouble, roundDouble } from "../../calculator/engine/result-format.ts";
-import { equalRow, precision, rowResultText } from "../../calculator/engine/result-keys.ts";
+import { parseDouble } from "../../calculator/engine/result-format.ts";
+import { precision, rowResultText } from "../../calculator/engine/result-keys.ts";
 import { RichCalcController } from "../../calculator/engine/rich-calc-controller.ts";
-import { type Fraction, fractionOf, printFraction, printMixedNumber } from "./fractions.ts";
+import { fractionOf, printFraction, printMixedNumber } from "./fractions.ts";
 import { RowScopes, sameVariables } from "./row-scopes.ts";
 import type { Variables } from "./sci-arithmetic.ts";
 import { SciCalcUtil } from "./sci-calc-util.ts";
 import type { AngleUnit } from "./sci-functions.ts";
+import { fractionKey, functionKey, refreshRowsFrom, symbolKey, wrapRow } from "./sci-keys.ts";
 import { FRACTION_RESULT, SCIENTIFIC_EVALUATOR } from "./sci-row-evaluator.ts";
 
 /** The position of the keypad's page view: the page it starts at. Replaced on every page change. */
@@ -42,7 +41,6 @@ export class KeypadPages {
 /** The page of basic keys, shown first. */
 const BASIC_PAGE = 1;
 
-const VARIABLE_LETTER = /[xyz]/;
 const ASSIGNMENT_TARGET = /^[ \t]*[xyz][ \t]*=/;
 
 /** A text ending in a superscript digit other than "²" (an exponent the square key continues). */
@@ -56,7 +54,7 @@ export class ScientificCalcController extends RichCalcController {
   /** The keypad page shown: 0 the scientific keys, 1 the basic keys. */
   readonly pageIndex = signal(BASIC_PAGE);
   /** The unit of the trigonometric functions, kept in the settings store. */
-  readonly angleUnit = signal<AngleUnit>(GetXStorage.angleUnit);
+  readonly angleUnit = signal<AngleUnit>(this.settings.angleUnit);
   /** The keypad page view's position; replaced by `changPage`, released on close. */
   pageController = new KeypadPages(BASIC_PAGE);
   private readonly scopes = new RowScopes();
@@ -147,7 +145,7 @@ export class ScientificCalcController extends RichCalcController {
     const completed = autocompleteBrackets(text.substring(0, sign));
     const value = parseDouble(this.evaluateRow(completed, row));
     if (value === null) return "";
-    const fraction = fractionOf(value, precision());
+    const fraction = fractionOf(value, precision(this));
     // A value without a fraction under the new precision shows its ordinary result.
     if (fraction === null) return rowResultText(this, row, completed)?.text ?? "";
     const print = result.includes(" ") ? printMixedNumber : printFraction;
@@ -194,6 +192,17 @@ export class ScientificCalcController extends RichCalcController {
     if (removed.includes("=")) this.refreshRows(index, true);
   }
 
+  /** Rows put back or taken out by an undo: the rows below see their assignments again. */
+  protected override rowsReplaced(
+    index: number,
+    removed: readonly string[],
+    texts: readonly string[],
+  ): void {
+    this.scopes.forget(index);
+    const assigns = (text: string) => text.includes("=");
+    if (removed.some(assigns) || texts.some(assigns)) this.refreshRows(index, true);
+  }
+
   /** Releasing the rows forgets their variables. */
   override clean(): Promise<void> {
     this.scopes.clear();
@@ -202,7 +211,7 @@ export class ScientificCalcController extends RichCalcController {
 
   /** A take-over also reads the angle unit afresh. */
   override rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
-    this.angleUnit.value = GetXStorage.angleUnit;
+    this.angleUnit.value = this.settings.angleUnit;
     return super.rebuildFromStore(options);
   }
 
@@ -216,28 +225,12 @@ export class ScientificCalcController extends RichCalcController {
     this.refreshing = true;
     this.holdSaves();
     try {
-      const rows = this.rows.peek();
-      for (let k = from; k < rows.length; k++) {
-        const row = rows[k];
-        if (row === undefined || row.isDisposed) continue;
-        const text = row.text;
-        if (text === "" || (variablesOnly && !VARIABLE_LETTER.test(text))) continue;
-        const sign = equalIndex(text);
-        const expression = sign >= 0 ? text.substring(0, sign) : text;
-        if (expression === "" || !this.computesRow(expression)) continue;
-        this.lastIndex = k;
-        const caret = row === this.activeRow ? Math.min(row.caretOffset, expression.length) : -1;
-        if (sign >= 0) {
-          // A result keeps its kind ("≈", a fraction); one that no longer exists goes.
-          const refreshed = this.refreshedRowText(text, row);
-          if (refreshed === null) continue;
-          const shown = refreshed === "" ? expression : refreshed;
-          if (shown !== text) row.setValue(shown, caret);
-          continue;
-        }
-        const written = equalRow(this, row, undefined, expression, false, false, caret);
-        if (written === "" && text !== expression) row.setValue(expression, caret);
-      }
+      // Worked out from the rows above: an undo of those rows works them out again.
+      this.withoutHistory(() =>
+        refreshRowsFrom(this, from, variablesOnly, (k) => {
+          this.lastIndex = k;
+        }),
+      );
     } catch (error) {
       ErrorLog.error(`${this.className}.refreshRows`, error);
     } finally {
@@ -264,83 +257,83 @@ export class ScientificCalcController extends RichCalcController {
   // ---- Keys -----------------------------------------------------------------------------
 
   sciSin(): void {
-    this.functionKey("sin()", "sciSin");
+    functionKey(this, "sin()", "sciSin");
   }
   sciCos(): void {
-    this.functionKey("cos()", "sciCos");
+    functionKey(this, "cos()", "sciCos");
   }
   sciTan(): void {
-    this.functionKey("tan()", "sciTan");
+    functionKey(this, "tan()", "sciTan");
   }
   sciASin(): void {
-    this.functionKey("asin()", "sciASin");
+    functionKey(this, "asin()", "sciASin");
   }
   sciACos(): void {
-    this.functionKey("acos()", "sciACos");
+    functionKey(this, "acos()", "sciACos");
   }
   sciATan(): void {
-    this.functionKey("atan()", "sciATan");
+    functionKey(this, "atan()", "sciATan");
   }
   sciLn(): void {
-    this.functionKey("ln()", "sciLn");
+    functionKey(this, "ln()", "sciLn");
   }
   sciLog(): void {
-    this.functionKey("log()", "sciLog");
+    functionKey(this, "log()", "sciLog");
   }
   sciLg(): void {
-    this.functionKey("lg()", "sciLg");
+    functionKey(this, "lg()", "sciLg");
   }
   sciSinh(): void {
-    this.functionKey("sinh()", "sciSinh");
+    functionKey(this, "sinh()", "sciSinh");
   }
   /** The long press on sinh. */
   sciASinh(): void {
-    this.functionKey("asinh()", "sciASinh");
+    functionKey(this, "asinh()", "sciASinh");
   }
   sciCosh(): void {
-    this.functionKey("cosh()", "sciCosh");
+    functionKey(this, "cosh()", "sciCosh");
   }
   /** The long press on cosh. */
   sciACosh(): void {
-    this.functionKey("acosh()", "sciACosh");
+    functionKey(this, "acosh()", "sciACosh");
   }
   sciTanh(): void {
-    this.functionKey("tanh()", "sciTanh");
+    functionKey(this, "tanh()", "sciTanh");
   }
   /** The long press on tanh. */
   sciATanh(): void {
-    this.functionKey("atanh()", "sciATanh");
+    functionKey(this, "atanh()", "sciATanh");
   }
   /** The root key: "√()" with the caret between the brackets. */
   sciRt(): void {
-    this.functionKey("√()", "sciRt");
+    functionKey(this, "√()", "sciRt");
   }
   /** The long press on the root key: "√(;)", the radicand typed first, then the index after ";". */
   sciNthRoot(): void {
-    this.functionKey("√(;)", "sciNthRoot", 2);
+    functionKey(this, "√(;)", "sciNthRoot", 2);
   }
 
   sciPi(): void {
-    this.symbolKey("π", "π");
+    symbolKey(this, "π", "π");
   }
   sciE(): void {
-    this.symbolKey("e", "sci_e");
+    symbolKey(this, "e", "sci_e");
   }
   sciFactorial(): void {
-    this.symbolKey("!", "!");
+    symbolKey(this, "!", "!");
   }
   sciX(): void {
-    this.symbolKey("x", "sciX");
+    symbolKey(this, "x", "sciX");
   }
   sciY(): void {
-    this.symbolKey("y", "sciY");
+    symbolKey(this, "y", "sciY");
   }
   sciZ(): void {
-    this.symbolKey("z", "sciZ");
+    symbolKey(this, "z", "sciZ");
   }
   /** The ASCII "=" of an assignment ("x=3+4"), not the result sign. */
   sciEqual(): void {
-    this.symbolKey("=", "sciEqual");
+    symbolKey(this, "=", "sciEqual");
   }
   /**
    * The square key: "²" after the operand. Right after another exponent ("10³") it writes "^2",
@@ -349,41 +342,41 @@ export class ScientificCalcController extends RichCalcController {
   sciRd(): void {
     const row = this.activeRow;
     const before = row === undefined ? "" : row.text.substring(0, row.caretOffset);
-    this.symbolKey(OTHER_SUPERSCRIPT_END.test(before) ? "^2" : "²", "sciRd");
+    symbolKey(this, OTHER_SUPERSCRIPT_END.test(before) ? "^2" : "²", "sciRd");
   }
   /** The long press on the square key: "^", the power of any exponent typed next. */
   sciPower(): void {
-    this.symbolKey("^", "sciPower");
+    symbolKey(this, "^", "sciPower");
   }
 
   /** 1/x: the row's expression E becomes 1÷(E) and is evaluated. */
   sciReciprocal(): void {
-    this.wrapRow((e) => `1${DIVISION_OP}(${e})`, "1/x");
+    wrapRow(this, (e) => `1${DIVISION_OP}(${e})`, "1/x");
   }
 
   /** Sn: the row's expression E becomes Sn(E), the sum 1+2+…+E of its whole value. */
   sciSn(): void {
-    this.wrapRow((e) => `Sn(${e})`, "Sn");
+    wrapRow(this, (e) => `Sn(${e})`, "Sn");
   }
 
   /** a/b: the row's result shown as its exact fraction ("0.75＝3/4"), where it has one. */
   sciNab(): void {
-    this.fractionKey(printFraction, "sciNab");
+    fractionKey(this, printFraction, "sciNab");
   }
 
   /** The long press on a/b: the fraction as a mixed number ("1.75＝1 3/4"). */
   sciMixed(): void {
-    this.fractionKey(printMixedNumber, "sciMixed");
+    fractionKey(this, printMixedNumber, "sciMixed");
   }
 
   /** The angle-unit key: switches between degrees and radians and evaluates the rows again. */
   sciDEG(): void {
     try {
-      GoogleUtil.sendAnalyticsEvent("sciDEG");
+      this.services.events.send("sciDEG");
       this.utils();
       const unit: AngleUnit = this.angleUnit.peek() === "deg" ? "rad" : "deg";
       this.angleUnit.value = unit;
-      GetXStorage.angleUnit = unit;
+      this.settings.saveAngleUnit(unit);
       // Rows with a result, and rows of functions that may have one in the new unit (tan(90)).
       void this.refreshResults(SciCalcUtil.hasScientificSign);
     } catch (error) {
@@ -403,79 +396,5 @@ export class ScientificCalcController extends RichCalcController {
   override onClose(): void {
     this.pageController.dispose();
     super.onClose();
-  }
-
-  /** A function key: `text` inserted, the caret `back` characters before its end, no evaluation. */
-  private functionKey(text: string, name: string, back = 1): void {
-    try {
-      GoogleUtil.sendAnalyticsEvent(name);
-      this.utils();
-      this.activeInputValue(text);
-      this.cursorOffset -= back;
-      this.activeRow?.placeCaret(this.cursorOffset);
-    } catch (error) {
-      Log.error(error, `${this.className}.${name}`);
-    }
-  }
-
-  /** A symbol key: `text` inserted, the row evaluated quietly (a written result is spoken). */
-  private symbolKey(text: string, name: string): void {
-    try {
-      const inserted = this.activeInputValue(text);
-      this.equal({ val: inserted, autoCalc: false });
-      GoogleUtil.sendAnalyticsEvent(name);
-    } catch (error) {
-      ErrorLog.error(`${this.className}.${name}`, error);
-    }
-  }
-
-  /**
-   * Rewrites the active row's expression (the part after an assignment's "=") with `wrap` and
-   * evaluates it; an empty row as `equal`.
-   */
-  private wrapRow(wrap: (expression: string) => string, name: string): void {
-    try {
-      const expression = this.activeInputValue();
-      const row = this.activeRow;
-      if (expression === "" || row === undefined) this.equal({ autoCalc: false });
-      else {
-        // An assignment keeps its target: "x=4" becomes "x=1÷(4)".
-        const target = ASSIGNMENT_TARGET.exec(expression)?.[0] ?? "";
-        const text = target + wrap(expression.substring(target.length));
-        this.cursorOffset = text.length;
-        row.setValue(text, text.length);
-        this.equal({ val: text, autoCalc: false });
-      }
-      GoogleUtil.sendAnalyticsEvent(name);
-    } catch (error) {
-      ErrorLog.error(`${this.className}.${name}`, error);
-    }
-  }
-
-  /**
-   * Writes the active row's result as a fraction printed by `print`; a result without a
-   * fraction (π) is written as the ordinary result, and a plain whole number stays as it is.
-   */
-  private fractionKey(print: (fraction: Fraction) => string, name: string): void {
-    try {
-      const row = this.activeRow;
-      const expression = this.activeInputValue();
-      if (row !== undefined && expression !== "") {
-        const completed = autocompleteBrackets(expression);
-        const value = parseDouble(this.evaluateRow(completed, row));
-        const fraction = value === null ? null : fractionOf(value, precision());
-        const computes = this.computesRow(expression);
-        if (value === null || fraction === null || (fraction.denominator === 1 && !computes)) {
-          this.equal({ val: expression, autoCalc: false });
-        } else {
-          const written = this.separator1000(completed + EQUAL_SIGN + print(fraction));
-          row.setValue(written, written.indexOf(EQUAL_SIGN));
-          this.utils(EQUAL_SIGN, roundDouble(value, precision()));
-        }
-      }
-      GoogleUtil.sendAnalyticsEvent(name);
-    } catch (error) {
-      ErrorLog.error(`${this.className}.${name}`, error);
-    }
   }
 }

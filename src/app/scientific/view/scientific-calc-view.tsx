@@ -3,6 +3,8 @@
  * the device class) with the scientific keypad in the keypad's place, all on one
  * `ScientificCalcController`.
  */
+
+import { storeEditorContext } from "../../calculator/store-editor-context.ts";
 import { CalcScreen } from "../../calculator/view/rich-calc-view.tsx";
 import { ScientificCalcController } from "../engine/scientific-calc-controller.ts";
 import { ScientificKeyboardView } from "./scientific-keyboard-view.tsx";
@@ -15,7 +17,7 @@ let registered: ScientificCalcController | null = null;
  */
 export function scientificCalcController(): ScientificCalcController {
   if (registered === null) {
-    registered = new ScientificCalcController();
+    registered = new ScientificCalcController(storeEditorContext());
     registered.onInit();
   }
   return registered;

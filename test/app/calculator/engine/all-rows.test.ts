@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { tr } from "../../../../src/locale/translate.ts";
 import {
   type Clipboard,
@@ -33,7 +34,7 @@ async function run<T>(op: Promise<T>): Promise<T> {
 
 /** A controller restarted on the same store: the screen opened again. */
 async function restart(): Promise<RichCalcController> {
-  const c = new RichCalcController();
+  const c = new RichCalcController(storeEditorContext());
   c.onInit();
   await settle();
   return c;
@@ -316,7 +317,7 @@ describe("restore after a restart", () => {
     const c = await startController();
     await setRows(c, ["5+_5＝10", ""], 1);
     c.onClose();
-    const again = new RichCalcController();
+    const again = new RichCalcController(storeEditorContext());
     again.onInit();
     again.number7();
     expect(GetXStorage.calcRows).toBe("5+\u200b5＝10");

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { joinRows, stringToList } from "../../../../src/app/calculator/engine/row-lines.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { Log, silentSink } from "../../../../src/utils/log.ts";
@@ -48,7 +49,7 @@ function savedRows(n: number): string[] {
 async function restoredInOneGo(saved: readonly string[]): Promise<string[]> {
   const { files } = storeWith(saved);
   await GetXStorage.init(files);
-  const c = new RichCalcController();
+  const c = new RichCalcController(storeEditorContext());
   c.onInit();
   await settle();
   return c.rows.value.map((r) => r.text).slice(0, saved.length);
@@ -81,7 +82,7 @@ describe("a restore of thousands of rows", () => {
     const { files, written } = storeWith(saved);
     await GetXStorage.init(files);
     slowClock();
-    const c = new RichCalcController();
+    const c = new RichCalcController(storeEditorContext());
     c.onInit();
     // A key before the rows are back, others while their results are worked out, one after.
     press(c, "1");
@@ -114,7 +115,7 @@ describe("a restore of thousands of rows", () => {
     const { files } = storeWith(saved);
     await GetXStorage.init(files);
     slowClock();
-    const c = new RichCalcController();
+    const c = new RichCalcController(storeEditorContext());
     c.onInit();
     let evaluated = false;
     // Until the rows are in the list, nothing is written over the saved rows.

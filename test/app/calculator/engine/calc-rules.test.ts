@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { planPaste } from "../../../../src/app/calculator/engine/paste-rows.ts";
 import {
   autocompleteBrackets,
   equalIndex,
@@ -9,19 +10,14 @@ import {
   limitPercent,
   limitPoint,
   useThousandSeparator,
-} from "../../../../src/app/calculator/engine/calc-rules.ts";
-import { planPaste } from "../../../../src/app/calculator/engine/paste-rows.ts";
-import {
-  getRowResult,
-  parseDouble,
-  roundDouble,
-} from "../../../../src/app/calculator/engine/result-format.ts";
+} from "../../../../src/editor/calc-rules.ts";
+import { getRowResult, parseDouble, roundDouble } from "../../../../src/editor/result-format.ts";
 import {
   cleanPastedText,
   joinRows,
   stringToList,
   trimWhite,
-} from "../../../../src/app/calculator/engine/row-lines.ts";
+} from "../../../../src/editor/row-lines.ts";
 import { parseRow } from "./harness.ts";
 
 describe("operator replacement", () => {

@@ -9,7 +9,15 @@ import {
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 
-const zoom = (value: number): ZoomState => ({ editorScale: signal(value), scaleBase: 1 });
+const zoom = (value: number): ZoomState => ({
+  editorScale: signal(value),
+  scaleBase: 1,
+  settings: {
+    saveEditorScale: (scale) => {
+      GetXStorage.editorScale = scale;
+    },
+  },
+});
 
 function pinch(c: ZoomState, ...scales: number[]): number {
   onScaleStart(c);

@@ -5,6 +5,7 @@
  */
 import { vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { Log, silentSink } from "../../../../src/utils/log.ts";
@@ -39,7 +40,7 @@ export async function startController(
   storeFiles = new MemoryStoreBackend();
   await GetXStorage.init(storeFiles);
   applySettings(settings);
-  const c = new RichCalcController();
+  const c = new RichCalcController(storeEditorContext());
   c.onInit();
   await vi.advanceTimersByTimeAsync(500);
   await settle();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import {
   active,
@@ -154,7 +155,7 @@ describe("rows read back from the store", () => {
     c.onClose();
     await settle();
     GetXStorage.calcRows = stored([saved]);
-    const other = new RichCalcController();
+    const other = new RichCalcController(storeEditorContext());
     other.onInit();
     await settle();
     await other.rebuildFromStore();

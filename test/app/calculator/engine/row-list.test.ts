@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup } from "../../../../src/app/calculator/engine/all-rows-ops.ts";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { active, press, setActive, setRows, settle, startController, texts } from "./harness.ts";
@@ -14,7 +15,7 @@ afterEach(() => {
 describe("starting rows", () => {
   it("has two empty rows, row 0 focused with the caret offset 0 after 500 ms", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
-    const c = new RichCalcController();
+    const c = new RichCalcController(storeEditorContext());
     c.onInit();
     expect(texts(c)).toEqual(["", ""]);
     expect(c.activeIndex).toBe(0);
@@ -27,7 +28,7 @@ describe("starting rows", () => {
   it("restores the saved rows right after the first drawing, and opens the keypad as soon as the screen is ready", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
     GetXStorage.calcRows = "1+1＝2\n7";
-    const c = new RichCalcController();
+    const c = new RichCalcController(storeEditorContext());
     c.keyboardFullHeight.value = 400;
     c.onInit();
     await vi.advanceTimersByTimeAsync(16);
@@ -42,7 +43,7 @@ describe("starting rows", () => {
 
   it("opens the keypad 200 ms after the screen is ready while the restore still runs", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
-    const c = new RichCalcController();
+    const c = new RichCalcController(storeEditorContext());
     // A restore that has not finished by then.
     vi.spyOn(c, "getFormulasFromLocal").mockReturnValue(new Promise(() => {}));
     c.keyboardFullHeight.value = 240;
@@ -73,7 +74,7 @@ describe("starting rows", () => {
     await GetXStorage.init(
       new MemoryStoreBackend({ "calc.gs": JSON.stringify({ calc_rows: "1+\u200b1＝2" }) }),
     );
-    const c = new RichCalcController();
+    const c = new RichCalcController(storeEditorContext());
     c.onInit();
     const rebuilt = c.rebuildFromStore();
     await vi.advanceTimersByTimeAsync(0);

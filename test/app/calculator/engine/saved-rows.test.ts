@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { joinRows } from "../../../../src/app/calculator/engine/row-lines.ts";
 import { SavedRowsText } from "../../../../src/app/calculator/engine/saved-rows.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import type { RichTextImplController } from "../../../../src/common/controller/rich-text-impl-controller.ts";
 import { GetXStorage } from "../../../../src/utils/get-x-storage.ts";
 import { press, settle, startController } from "./harness.ts";
@@ -70,7 +71,7 @@ describe("rows read back from the store", () => {
         c.onClose();
         await settle();
         // A restart reads the saved rows back, and a take-over rebuilds them.
-        const again = new RichCalcController();
+        const again = new RichCalcController(storeEditorContext());
         again.onInit();
         await settle();
         expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);

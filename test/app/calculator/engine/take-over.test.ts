@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RichCalcController as Controller } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
 import { RichCalcController } from "../../../../src/app/calculator/engine/rich-calc-controller.ts";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { type Clipboard, setClipboard } from "../../../../src/platform/clipboard.ts";
 import { MemoryEditorOrigin } from "../../../../src/platform/editor-lease.ts";
 import { MemoryStoreBackend, type StoreFileName } from "../../../../src/platform/store-backend.ts";
@@ -58,7 +59,7 @@ async function openTabs(stored: Record<string, unknown>, appSession = false) {
   if (appSession) await startEditorSession(origin.openTab("B"), rebuild);
   else await (b as EditorSession).start();
   await GetXStorage.init(files);
-  const c = new RichCalcController();
+  const c = new RichCalcController(storeEditorContext());
   screen = c;
   c.onInit();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  historyShortcut,
   isPasteShortcut,
   type KeyStroke,
   operationForKey,
@@ -55,5 +56,21 @@ describe("desktop keys", () => {
     expect(isPasteShortcut(stroke("v", { ctrlKey: true }))).toBe(true);
     expect(isPasteShortcut(stroke("V", { metaKey: true, shiftKey: true }))).toBe(true);
     expect(isPasteShortcut(stroke("v"))).toBe(false);
+  });
+});
+
+describe("undo and redo shortcuts", () => {
+  it.each([
+    ["z", { ctrlKey: true }, "undo"],
+    ["z", { metaKey: true }, "undo"],
+    ["Z", { ctrlKey: true, shiftKey: true }, "redo"],
+    ["Z", { metaKey: true, shiftKey: true }, "redo"],
+    ["y", { ctrlKey: true }, "redo"],
+    ["z", {}, undefined],
+    ["z", { ctrlKey: true, altKey: true }, undefined],
+    ["Y", { ctrlKey: true, shiftKey: true }, undefined],
+    ["v", { ctrlKey: true }, undefined],
+  ] as const)("%s with %o is %s", (key, mods, expected) => {
+    expect(historyShortcut(stroke(key, mods))).toBe(expected);
   });
 });

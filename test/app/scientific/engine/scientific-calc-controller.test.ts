@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { storeEditorContext } from "../../../../src/app/calculator/store-editor-context.ts";
 import { RowScopes } from "../../../../src/app/scientific/engine/row-scopes.ts";
 import { ScientificCalcController } from "../../../../src/app/scientific/engine/scientific-calc-controller.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
@@ -30,7 +31,7 @@ async function start(
   await GetXStorage.init(new MemoryStoreBackend());
   applySettings(settings);
   if (settings.angleUnit !== undefined) GetXStorage.angleUnit = settings.angleUnit;
-  const c = new ScientificCalcController();
+  const c = new ScientificCalcController(storeEditorContext());
   c.onInit();
   await vi.advanceTimersByTimeAsync(500);
   await settle();
@@ -212,7 +213,7 @@ describe("row operations", () => {
     const sink = memorySink();
     await GetXStorage.init(new MemoryStoreBackend());
     Log.setSink(sink);
-    const c = new ScientificCalcController();
+    const c = new ScientificCalcController(storeEditorContext());
     c.onInit();
     c.onClose();
     expect(
@@ -247,6 +248,41 @@ describe("variables across rows", () => {
     expect(filled(c)).toEqual(["x=5", "2x＝10", "1+_1＝2", "y=x+_1＝6", "y＝6"]);
     await c.removeLine({ index: 0 });
     expect(filled(c)).toEqual(["2x", "1+_1＝2", "y=x+_1", "y"]);
+  });
+
+  it("takes a function key and the digits typed into it back as one step of typing", async () => {
+    const c = await start();
+    c.sciSin();
+    press(c, "30");
+    expect(active(c)).toBe("sin(30|)＝0.5");
+    c.sciNab();
+    const fraction = texts(c)[0];
+    await c.undo();
+    expect(active(c)).toBe("sin(30|)＝0.5");
+    await c.undo();
+    expect(texts(c)[0]).toBe("");
+    await c.redo();
+    await c.redo();
+    expect(texts(c)[0]).toBe(fraction);
+  });
+
+  it("undoes a changed or removed assignment, and the rows below follow it back", async () => {
+    const c = await start();
+    typeRows(c, ["x=3", "2x", "y=x+_1", "y"]);
+    c.rowFocus.value[0]?.requestFocus();
+    c.activeRow?.placeCaret(3);
+    press(c, "<5");
+    expect(filled(c)).toEqual(["x=5", "2x＝10", "y=x+_1＝6", "y＝6"]);
+    await c.undo();
+    expect(filled(c)).toEqual(["x=", "2x", "y=x+_1", "y"]);
+    await c.undo();
+    expect(filled(c)).toEqual(["x=3", "2x＝6", "y=x+_1＝4", "y＝4"]);
+    await c.removeLine({ index: 0 });
+    expect(filled(c)).toEqual(["2x", "y=x+_1", "y"]);
+    await c.undo();
+    expect(filled(c)).toEqual(["x=3", "2x＝6", "y=x+_1＝4", "y＝4"]);
+    await c.redo();
+    expect(filled(c)).toEqual(["2x", "y=x+_1", "y"]);
   });
 
   it("pastes thousands of rows, each in the context of the rows above", async () => {

@@ -1,0 +1,57 @@
+/**
+ * The row list's scrolling as the editor's scroller drives it: the eased scroll to the end, and
+ * the wait for the next frame to be drawn.
+ */
+
+/**
+ * After the animation the end is followed until it has stood still for `STABLE_FRAMES` frames,
+ * as rows drawn there are measured (on a busy device over many frames), but for no more than
+ * `SETTLE_FRAMES` frames.
+ */
+const STABLE_FRAMES = 3;
+const SETTLE_FRAMES = 120;
+
+/**
+ * Scrolls `el` to its end over `ms`, easing in and out; completes when done. The end is read
+ * afresh every frame: rows drawn on the way are measured and move it.
+ */
+export function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const from = el.scrollTop;
+    const start = performance.now();
+    let settle = SETTLE_FRAMES;
+    let stable = 0;
+    let lastEnd = -1;
+    const step = (now: number) => {
+      const to = el.scrollHeight - el.clientHeight;
+      const t = Math.min(1, (now - start) / ms);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      el.scrollTop = from + (to - from) * eased;
+      if (t < 1) {
+        requestAnimationFrame(step);
+        return;
+      }
+      stable = Math.abs(to - lastEnd) <= 1 ? stable + 1 : 0;
+      lastEnd = to;
+      if (settle > 0 && stable < STABLE_FRAMES) {
+        settle -= 1;
+        requestAnimationFrame(step);
+      } else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** A hidden page draws no frames: work waiting for a drawing goes on after this long. */
+const HIDDEN_DRAWING_MS = 100;
+
+/**
+ * Completes once the next frame has been drawn: a frame callback runs before its frame, and a
+ * task it starts runs after. In a hidden page, after `HIDDEN_DRAWING_MS`.
+ */
+export function afterDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, HIDDEN_DRAWING_MS);
+  });
+}
