@@ -5,7 +5,7 @@ import { connectSourcePolicy } from "./build/csp-plugin.ts";
 import { offlineWorker } from "./build/offline-plugin.ts";
 import { preloadOnDemandScript } from "./build/preload-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
-import { readDeployment } from "./src/deployment.ts";
+import { readDeployment } from "./src/config/deployment.ts";
 
 // The addresses the deployment names in the build's environment (none: the app's own origin).
 const deployment = readDeployment(process.env);
@@ -19,7 +19,7 @@ export default defineConfig({
       addressHosts: deployment.addressHosts,
     }),
     // The formula editor's screen is fetched beside the first script, not after it.
-    preloadOnDemandScript("/src/app/calculator/view/rich-calc-view.tsx"),
+    preloadOnDemandScript("/src/screens/calculator/view/rich-calc-view.tsx"),
     offlineWorker(),
     precompress(),
   ],

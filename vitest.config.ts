@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
-import { readDeployment } from "./src/deployment.ts";
+import { readDeployment } from "./src/config/deployment.ts";
 
 export default defineConfig({
   define: {

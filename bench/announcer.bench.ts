@@ -1,8 +1,8 @@
 // The cost the results' announcements add to every row change: a change that shows no new
 // result (the common case: an operator, a caret move) and one that announces a new result.
 import { Bench } from "tinybench";
-import { ResultAnnouncer } from "../src/app/calculator/engine/result-announcer.ts";
 import { startLocales } from "../src/locale/current-locale.ts";
+import { ResultAnnouncer } from "../src/screens/calculator/engine/result-announcer.ts";
 
 async function main() {
   startLocales({ languageCode: "en", countryCode: "US" });

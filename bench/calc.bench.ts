@@ -6,8 +6,8 @@
 // least any evaluator must do. The tasks run in interleaved rounds (see rounds.ts). Printed:
 // median ns per row, ratios, and BENCH lines.
 import { evaluate as mathjsEvaluate } from "mathjs";
-import { CalcUtil } from "../src/utils/calc-util.ts";
-import { Log, type LogRecord, silentSink } from "../src/utils/log.ts";
+import { Log, type LogRecord, silentSink } from "../src/core/log.ts";
+import { CalcUtil } from "../src/eval/calc-util.ts";
 import { median, medianRatio, type RoundTask, runInRounds } from "./rounds.ts";
 
 const ZW = "\u200b";

@@ -6,12 +6,12 @@
 // (12+3 with the caret at its end), reset outside the timed window. "keypress+flush" also waits
 // for the store's coalesced write of the whole map, which follows each turn of typing.
 import { Bench } from "tinybench";
-import { RichCalcController } from "../src/app/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../src/app/calculator/store-editor-context.ts";
+import { Log, silentSink } from "../src/core/log.ts";
+import { ErrorLog } from "../src/core/logging.ts";
 import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
-import { GetXStorage } from "../src/utils/get-x-storage.ts";
-import { Log, silentSink } from "../src/utils/log.ts";
-import { ErrorLog } from "../src/utils/logging.ts";
+import { RichCalcController } from "../src/screens/calculator/engine/rich-calc-controller.ts";
+import { storeEditorContext } from "../src/screens/calculator/store-editor-context.ts";
+import { GetXStorage } from "../src/store/get-x-storage.ts";
 
 const ZW = "\u200b";
 

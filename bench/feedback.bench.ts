@@ -1,17 +1,17 @@
 // The per-key cost of the feedback path and of text lookups, beside one short row evaluation
 // for scale. Printed: median ns per call and BENCH lines.
 import { Bench } from "tinybench";
+import { Log, silentSink } from "../src/core/log.ts";
+import { CalcUtil } from "../src/eval/calc-util.ts";
+import { AudioUtil } from "../src/feedback/audio-util.ts";
+import { buildPlayList } from "../src/feedback/playlist.ts";
 import { startLocales } from "../src/locale/current-locale.ts";
 import { LangProvider } from "../src/locale/lang-provider.ts";
 import { tr } from "../src/locale/translate.ts";
 import { RecordingAudioOut } from "../src/platform/audio-out.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../src/platform/locale-source.ts";
 import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
-import { AudioUtil } from "../src/utils/audio-util.ts";
-import { CalcUtil } from "../src/utils/calc-util.ts";
-import { GetXStorage } from "../src/utils/get-x-storage.ts";
-import { Log, silentSink } from "../src/utils/log.ts";
-import { buildPlayList } from "../src/utils/playlist.ts";
+import { GetXStorage } from "../src/store/get-x-storage.ts";
 
 const BATCH = 1000;
 

@@ -6,9 +6,9 @@
 // scientific-alphabet pattern over the row, the least any evaluator must do. The tasks run in
 // interleaved rounds (see rounds.ts). Printed: median ns per row, ratios, and BENCH lines.
 import { evaluate as mathjsEvaluate } from "mathjs";
-import type { SciContext } from "../src/app/scientific/engine/sci-arithmetic.ts";
-import { SciCalcUtil } from "../src/app/scientific/engine/sci-calc-util.ts";
-import { Log, type LogRecord, silentSink } from "../src/utils/log.ts";
+import { Log, type LogRecord, silentSink } from "../src/core/log.ts";
+import type { SciContext } from "../src/screens/scientific/engine/sci-arithmetic.ts";
+import { SciCalcUtil } from "../src/screens/scientific/engine/sci-calc-util.ts";
 import { median, medianRatio, type RoundTask, runInRounds } from "./rounds.ts";
 
 const ZW = "\u200b";

@@ -8,10 +8,10 @@ import { join } from "node:path";
 import { Bench } from "tinybench";
 import type { JsonObject } from "../src/core/json-codec.ts";
 import { encodeJson } from "../src/core/json-encode.ts";
+import { Log, silentSink } from "../src/core/log.ts";
 import { FileStoreBackend } from "../src/platform/node/file-store-backend.ts";
 import type { StoreBackend, StoreFileName } from "../src/platform/store-backend.ts";
-import { GetXStorage } from "../src/utils/get-x-storage.ts";
-import { Log, silentSink } from "../src/utils/log.ts";
+import { GetXStorage } from "../src/store/get-x-storage.ts";
 
 /** Counts the writes that reach each file. */
 class CountingBackend implements StoreBackend {

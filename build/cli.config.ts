@@ -5,7 +5,7 @@
  */
 import { defineConfig } from "vite";
 import pkg from "../package.json" with { type: "json" };
-import { readDeployment } from "../src/deployment.ts";
+import { readDeployment } from "../src/config/deployment.ts";
 
 export default defineConfig({
   publicDir: false,

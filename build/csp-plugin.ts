@@ -4,9 +4,9 @@
  * remote configuration and its address service. Nothing else may be reached from the page.
  */
 import type { Plugin } from "vite";
-import { AppConfig } from "../src/config.ts";
+import { AppConfig } from "../src/config/app-config.ts";
+import { OWN_ORIGIN } from "../src/config/deployment.ts";
 import { isHostName } from "../src/core/host-name.ts";
-import { OWN_ORIGIN } from "../src/deployment.ts";
 
 /** The settings the connect-src is made from. */
 export interface RemoteHosts {

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { versionNumber } from "../src/utils/remote-config.ts";
+import { versionNumber } from "../src/services/remote-config.ts";
 import { expect, test } from "./fixtures.ts";
 import { open, press, row } from "./keypad.ts";
 

@@ -12,8 +12,8 @@
  * but 127.0.0.1 that no route of the test answers is refused, and fails the test.
  */
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
-import { AppConfig } from "../src/config.ts";
-import { OWN_ORIGIN } from "../src/deployment.ts";
+import { AppConfig } from "../src/config/app-config.ts";
+import { OWN_ORIGIN } from "../src/config/deployment.ts";
 import { CONSENTED_STORE, TEST_REMOTE_CONFIG, writeStoreFiles } from "./store-files.ts";
 
 export { expect };

@@ -8,9 +8,9 @@
  */
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page, Route } from "@playwright/test";
-import { AppConfig } from "../src/config.ts";
-import { OWN_ORIGIN } from "../src/deployment.ts";
-import { versionNumber } from "../src/utils/remote-config.ts";
+import { AppConfig } from "../src/config/app-config.ts";
+import { OWN_ORIGIN } from "../src/config/deployment.ts";
+import { versionNumber } from "../src/services/remote-config.ts";
 import { expect, test } from "./fixtures.ts";
 import { key, open, press, row } from "./keypad.ts";
 import { type ReleaseServer, serveRelease } from "./release-server.ts";

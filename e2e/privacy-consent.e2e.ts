@@ -1,7 +1,7 @@
 import { join, normalize } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { AppConfig } from "../src/config.ts";
-import { OWN_ORIGIN } from "../src/deployment.ts";
+import { AppConfig } from "../src/config/app-config.ts";
+import { OWN_ORIGIN } from "../src/config/deployment.ts";
 import { privacyAddress } from "../src/locale/translation-map.ts";
 import { axeViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
-import { stripBlanks } from "../src/utils/remote-config.ts";
+import { stripBlanks } from "../src/services/remote-config.ts";
 
 /** The store file, its backup, and the copy of an unreadable one kept aside. */
 export type StoreFile = "calc.gs" | "calc.bak" | "calc.damaged";

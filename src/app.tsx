@@ -5,25 +5,25 @@
  * part that fails.
  */
 import { Component, type ComponentChildren } from "preact";
-import { rebuildFormulaEditorFromStore } from "./app/calculator/view/lazy-rich-calc-view.tsx";
-import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./app/home/home-routes.tsx";
-import { homePage } from "./app/home/home-view.tsx";
-import { PRIVACY_PAGE_NAME } from "./app/privacy/privacy-page-name.ts";
-import { rebuildScientificFromStore } from "./app/scientific/view/lazy-scientific-calc-view.tsx";
-import { LazyTipsDialogHost } from "./common/widgets/lazy-tips-dialog.tsx";
-import { PageStackView } from "./common/widgets/page-stack-view.tsx";
-import { ToastView } from "./common/widgets/toast-view.tsx";
-import { UtilWidget } from "./common/widgets/util-widget.ts";
-import { windowSize } from "./common/widgets/window-size.ts";
+import { ErrorLog } from "./core/logging.ts";
 import { currentLocale, startLocales } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
 import type { Locale } from "./locale/locale-type.ts";
 import { tr } from "./locale/translate.ts";
+import { rebuildFormulaEditorFromStore } from "./screens/calculator/view/lazy-rich-calc-view.tsx";
+import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./screens/home/home-routes.tsx";
+import { homePage } from "./screens/home/home-view.tsx";
+import { PRIVACY_PAGE_NAME } from "./screens/privacy/privacy-page-name.ts";
+import { rebuildScientificFromStore } from "./screens/scientific/view/lazy-scientific-calc-view.tsx";
 import type { AppServices } from "./services/app-services.ts";
 import { useAppServices } from "./services/services-context.ts";
 import { applyThemeToDocument } from "./theme/theme-document.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
-import { ErrorLog } from "./utils/logging.ts";
+import { LazyTipsDialogHost } from "./widgets/lazy-tips-dialog.tsx";
+import { PageStackView } from "./widgets/page-stack-view.tsx";
+import { ToastView } from "./widgets/toast-view.tsx";
+import { UtilWidget } from "./widgets/util-widget.ts";
+import { windowSize } from "./widgets/window-size.ts";
 
 /** The replacement of a part that failed to build: "rendering_error", white on red. */
 export function CustomErrorWidget(props: { fullPage: boolean }) {
@@ -133,7 +133,7 @@ export async function startFirstPage(services: AppServices): Promise<void> {
     navigator.replace(homePage(services));
     return;
   }
-  const { privacyPage } = await import("./app/privacy/privacy-init-view.tsx");
+  const { privacyPage } = await import("./screens/privacy/privacy-init-view.tsx");
   navigator.replace(privacyPage(services));
 }
 

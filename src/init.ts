@@ -3,10 +3,11 @@
  * following the system locale. A failure is logged and start-up goes on with what the store
  * can give.
  */
+
+import { Log } from "./core/log.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
 import { MemoryStoreBackend, type StoreBackend } from "./platform/store-backend.ts";
-import { GetXStorage } from "./utils/get-x-storage.ts";
-import { Log } from "./utils/log.ts";
+import { GetXStorage } from "./store/get-x-storage.ts";
 
 /** Start-up steps; all members are class-level. */
 export const Init = {

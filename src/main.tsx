@@ -1,10 +1,11 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
-import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
-import { DomToast } from "./common/widgets/toast-view.tsx";
+import { consoleSink, Log, silentSink } from "./core/log.ts";
+import { ErrorLog, Logging } from "./core/logging.ts";
+import { afterStart, beginStartPhase, endStartPhase } from "./core/start-phase.ts";
+import { preloadKeySound } from "./feedback/lazy-key-sound.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
@@ -25,19 +26,19 @@ import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
+import { loadFormulaEditor } from "./screens/calculator/view/lazy-rich-calc-view.tsx";
+import { SettingsOpenerContext } from "./screens/setting/settings-opener.ts";
 import type { AppServices } from "./services/app-services.ts";
+import { DevelopmentEventLog, GoogleUtil } from "./services/google-util.ts";
+import type { HttpUtil } from "./services/http-util.ts";
 import { installServiceShims } from "./services/service-shims.ts";
 import { ServicesContext } from "./services/services-context.ts";
 import { portsOver } from "./services/store-ports.ts";
+import { editorState, startEditorSession } from "./store/editor-session.ts";
+import { GetXStorage } from "./store/get-x-storage.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
-import { editorState, startEditorSession } from "./utils/editor-session.ts";
-import { GetXStorage } from "./utils/get-x-storage.ts";
-import { DevelopmentEventLog, GoogleUtil } from "./utils/google-util.ts";
-import type { HttpUtil } from "./utils/http-util.ts";
-import { preloadKeySound } from "./utils/lazy-key-sound.ts";
-import { consoleSink, Log, silentSink } from "./utils/log.ts";
-import { ErrorLog, Logging } from "./utils/logging.ts";
-import { afterStart, beginStartPhase, endStartPhase } from "./utils/start-phase.ts";
+import { showTipsDialog } from "./widgets/lazy-tips-dialog.tsx";
+import { DomToast } from "./widgets/toast-view.tsx";
 import "./styles/base.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
@@ -52,7 +53,7 @@ if (!import.meta.env.DEV) Log.setSink(silentSink);
 const coverView = signal<FunctionComponent | null>(null);
 effect(() => {
   if (editorState.value !== "inactive" || coverView.peek() !== null) return;
-  import("./common/widgets/inactive-cover.tsx")
+  import("./widgets/inactive-cover.tsx")
     .then((m) => {
       coverView.value = m.InactiveCover;
     })
@@ -68,7 +69,7 @@ function LazyInactiveCover() {
 const closedView = signal<FunctionComponent | null>(null);
 
 function showClosedPage(): void {
-  import("./common/widgets/closed-page.tsx")
+  import("./widgets/closed-page.tsx")
     .then((m) => {
       closedView.value = m.ClosedPage;
     })
@@ -109,14 +110,14 @@ function buildServices(): AppServices {
   // first asks for it, and shared by both.
   let remote: Promise<HttpUtil> | undefined;
   const remoteConfig = () =>
-    (remote ??= import("./utils/http-util.ts").then((m) => new m.HttpUtil(GetXStorage, events)));
+    (remote ??= import("./services/http-util.ts").then((m) => new m.HttpUtil(GetXStorage, events)));
   // The start report and the network code behind it load with the first "load_home" entry,
   // once the start is over: the first screen is drawn and its keypad opened without them.
   const events = new DevelopmentEventLog({
     installationId: () => GetXStorage.myUuid,
     loadHomeParameters: (base) =>
       afterStart()
-        .then(() => Promise.all([import("./utils/start-report.ts"), remoteConfig()]))
+        .then(() => Promise.all([import("./services/start-report.ts"), remoteConfig()]))
         .then(([m, address]) =>
           m.startReportParameters(base, ThemeProvider.isDark.peek(), {
             address,
@@ -158,8 +159,8 @@ function buildServices(): AppServices {
       // goes to the first market the system has, else the app updates itself.
       upgradeCheck: () =>
         Promise.all([
-          import("./utils/upgrade-util.ts"),
-          import("./config.ts"),
+          import("./services/upgrade-util.ts"),
+          import("./config/app-config.ts"),
           import("./core/market-links.ts"),
           remoteConfig(),
         ]).then(([{ UpgradeUtil }, { AppConfig }, { MARKETS }, http]) =>
@@ -177,7 +178,7 @@ function buildServices(): AppServices {
       // The review timer, once the start is over.
       reviewTiming: () =>
         afterStart()
-          .then(() => import("./utils/app-review-util.ts"))
+          .then(() => import("./services/app-review-util.ts"))
           .then(({ AppReviewUtil }) =>
             new AppReviewUtil({ launcher, toast, events, timing: GetXStorage }).timing(),
           ),
@@ -228,11 +229,16 @@ async function start(): Promise<void> {
   await firstPage;
   followLocaleTranslations(onTextsFailed);
   bindDocumentLanguage(currentLocale);
+  // The settings page's code loads at the first tap of the settings button.
+  const openSettings = () =>
+    import("./screens/setting/setting-page.tsx").then((m) => m.openSettingsPage(services));
   const root = document.getElementById("app");
   if (root)
     render(
       <ServicesContext.Provider value={services}>
-        <Root />
+        <SettingsOpenerContext.Provider value={openSettings}>
+          <Root />
+        </SettingsOpenerContext.Provider>
       </ServicesContext.Provider>,
       root,
     );

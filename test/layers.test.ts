@@ -8,64 +8,58 @@ import {
   sourceFiles,
 } from "./import-graph.ts";
 
-// The ground floor of the source tree and what each folder (or file) of it may import. A
-// folder with `mayImport` imports only itself and those folders; one with `mustNotImport`
-// anything but those (both together: those folders, less the ones it must not import). The full layout turns every `mustNotImport` into a `mayImport` and adds its folders.
+// The layers of the source tree, from the bottom up, and what each folder (or file) may import
+// besides itself: only folders listed before it. Every source file belongs to one of them.
 interface FolderRule {
   readonly folder: string;
-  readonly mayImport?: readonly string[];
-  readonly mustNotImport?: readonly string[];
+  readonly mayImport: readonly string[];
   /** Whether it may import packages (npm, Node's own modules). */
   readonly packages: boolean;
 }
 
-// The screens, the shared views, the themes and the composition roots stand above every
-// folder of the ground floor.
-const ABOVE_THE_GROUND = [
-  "src/services",
-  "src/app",
-  "src/common/widgets",
-  "src/theme",
-  "src/cli",
-  "src/main.tsx",
-  "src/app.tsx",
-  "src/init.ts",
-];
+const CORE = "src/core";
+const PLATFORM = "src/platform";
+const CONFIG = "src/config";
+const STORE = "src/store";
+const LOCALE = "src/locale";
+const EVAL = "src/eval";
+const EDITOR = "src/editor";
+const SERVICES = "src/services";
+const FEEDBACK = "src/feedback";
+const THEME = "src/theme";
+const WIDGETS = "src/widgets";
+const SCREENS = "src/screens";
+const BELOW_THE_SCREENS = [CORE, PLATFORM, CONFIG, LOCALE, STORE, EVAL, EDITOR, SERVICES, FEEDBACK];
+const BELOW_THE_ROOTS = [...BELOW_THE_SCREENS, THEME, WIDGETS, SCREENS];
 
 const RULES: readonly FolderRule[] = [
-  { folder: "src/core", mayImport: [], packages: false },
-  { folder: "src/platform", mayImport: ["src/core"], packages: true },
-  // The build reads the deployment too: it stands on the core alone.
-  { folder: "src/deployment.ts", mayImport: ["src/core"], packages: false },
-  { folder: "src/utils", mustNotImport: ABOVE_THE_GROUND, packages: true },
-  // The services context stands on the ports and the helpers below it: it chooses no
-  // implementation (the browser's and Node's are the roots' to pick) and draws nothing.
-  {
-    folder: "src/services",
-    mayImport: [
-      "src/core",
-      "src/platform",
-      "src/locale",
-      "src/utils",
-      "src/config.ts",
-      "src/deployment.ts",
-    ],
-    mustNotImport: ["src/platform/browser", "src/platform/node"],
-    packages: true,
-  },
-  // The editor's model (rows, their rules, key transitions, the edit history) is plain data: no
-  // screen, settings store, browser port or package.
-  {
-    folder: "src/editor",
-    mustNotImport: [...ABOVE_THE_GROUND, "src/platform", "src/utils/get-x-storage.ts"],
-    packages: false,
-  },
+  { folder: CORE, mayImport: [], packages: false },
+  { folder: PLATFORM, mayImport: [CORE], packages: true },
+  { folder: CONFIG, mayImport: [CORE], packages: false },
   // The language choice is handed in: the translations know nothing of the store.
+  { folder: LOCALE, mayImport: [CORE, PLATFORM, CONFIG], packages: true },
+  { folder: STORE, mayImport: [CORE, PLATFORM, CONFIG, LOCALE], packages: true },
+  { folder: EVAL, mayImport: [CORE], packages: false },
+  // The rows and their transitions: plain data, nothing of the browser, the store or a service.
+  { folder: EDITOR, mayImport: [CORE, EVAL], packages: false },
+  { folder: SERVICES, mayImport: [CORE, PLATFORM, CONFIG, STORE, LOCALE], packages: true },
   {
-    folder: "src/locale",
-    mayImport: ["src/core", "src/platform", "src/config.ts", "src/deployment.ts"],
+    folder: FEEDBACK,
+    mayImport: [CORE, PLATFORM, CONFIG, STORE, LOCALE, SERVICES],
     packages: true,
   },
+  { folder: THEME, mayImport: [CORE, PLATFORM, CONFIG, STORE, SERVICES], packages: true },
+  { folder: WIDGETS, mayImport: [...BELOW_THE_SCREENS, THEME], packages: true },
+  { folder: SCREENS, mayImport: [...BELOW_THE_SCREENS, THEME, WIDGETS], packages: true },
+  { folder: "src/cli", mayImport: BELOW_THE_ROOTS, packages: true },
+  { folder: "src/init.ts", mayImport: BELOW_THE_ROOTS, packages: true },
+  { folder: "src/app.tsx", mayImport: BELOW_THE_ROOTS, packages: true },
+  {
+    folder: "src/main.tsx",
+    mayImport: [...BELOW_THE_ROOTS, "src/init.ts", "src/app.tsx", "src/styles"],
+    packages: true,
+  },
+  { folder: "src/vite-env.d.ts", mayImport: [], packages: true },
 ];
 
 const GROUND = RULES.map((r) => r.folder);
@@ -75,8 +69,7 @@ const inside = (path: string, folder: string) => path === folder || path.startsW
 function breaks(rule: FolderRule, edge: ImportEdge): boolean {
   if (edge.external) return !rule.packages;
   if (inside(edge.to, rule.folder)) return false;
-  if (rule.mayImport && !rule.mayImport.some((f) => inside(edge.to, f))) return true;
-  return (rule.mustNotImport ?? []).some((f) => inside(edge.to, f));
+  return !rule.mayImport.some((f) => inside(edge.to, f));
 }
 
 const graph = readImportGraph("src");
@@ -137,7 +130,12 @@ describe("the import reader", () => {
   });
 });
 
-describe("the ground floor", () => {
+describe("the layers", () => {
+  it("hold every source file", () => {
+    const stray = sourceFiles("src").filter((file) => !folderOf(file));
+    expect(stray).toEqual([]);
+  });
+
   it.each(RULES)("$folder imports only what lies below it", (rule) => {
     const upward = graph.filter((e) => inside(e.from, rule.folder) && breaks(rule, e));
     expect(upward.map(show)).toEqual([]);
@@ -161,7 +159,7 @@ describe("the ground floor", () => {
 });
 
 describe("the formula editor's engine", () => {
-  const ENGINES = ["src/app/calculator/engine", "src/app/scientific/engine", "src/editor"];
+  const ENGINES = ["src/screens/calculator/engine", "src/screens/scientific/engine", "src/editor"];
   const inEngine = (path: string) => ENGINES.some((f) => inside(path, f));
 
   it("has no cycle of files: the operation modules see the controller through its port", () => {
@@ -173,7 +171,7 @@ describe("the formula editor's engine", () => {
 
   it("reads no settings store: the settings are handed in", () => {
     const store = graph.filter(
-      (e) => inEngine(e.from) && !e.external && e.to === "src/utils/get-x-storage.ts",
+      (e) => inEngine(e.from) && !e.external && e.to === "src/store/get-x-storage.ts",
     );
     expect(store.map(show)).toEqual([]);
   });

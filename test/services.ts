@@ -1,7 +1,7 @@
 import type { AppServices } from "../src/services/app-services.ts";
 import { memoryAppServices } from "../src/services/memory-services.ts";
 import { portsOver } from "../src/services/store-ports.ts";
-import { GetXStorage } from "../src/utils/get-x-storage.ts";
+import { GetXStorage } from "../src/store/get-x-storage.ts";
 
 /**
  * A test's own services: the in-memory ones over the settings store, with `overrides` in place

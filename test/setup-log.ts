@@ -2,8 +2,8 @@
 // of the navigation facility and the error log to a line sink that keeps them too. A test that
 // looks at the log installs its own sink, or reads these through `testLog` and `testLines`.
 import { beforeEach } from "vitest";
-import { Log, memorySink } from "../src/utils/log.ts";
-import { setLineSink } from "../src/utils/logging.ts";
+import { Log, memorySink } from "../src/core/log.ts";
+import { setLineSink } from "../src/core/logging.ts";
 
 /** The records written since the current test started, unless the test installed its own sink. */
 export const testLog = memorySink();

@@ -6,7 +6,7 @@ import { LangProvider } from "../src/locale/lang-provider.ts";
 import { memoryAppServices } from "../src/services/memory-services.ts";
 import { installServiceShims } from "../src/services/service-shims.ts";
 import { portsOver } from "../src/services/store-ports.ts";
-import { GetXStorage } from "../src/utils/get-x-storage.ts";
+import { GetXStorage } from "../src/store/get-x-storage.ts";
 import { testLog } from "./setup-log.ts";
 
 /** The run's services; a test that installs others puts these back when it ends. */

@@ -9,7 +9,7 @@ import { StringDecoder } from "node:string_decoder";
 import { memoryAppServices } from "../services/memory-services.ts";
 import { installServiceShims } from "../services/service-shims.ts";
 import { portsOver } from "../services/store-ports.ts";
-import { GetXStorage } from "../utils/get-x-storage.ts";
+import { GetXStorage } from "../store/get-x-storage.ts";
 import { runSumwise } from "./sumwise.ts";
 
 /** A failure to read standard input, reported as such. */

@@ -4,20 +4,21 @@
  * the user's settings, and with a silent log, so standard output holds only the rows. Standard
  * input is read, pasted and printed a batch of lines at a time, so its length is not held.
  */
-import { ZERO_WIDTH_SPACE } from "../app/calculator/engine/calc-glyphs.ts";
-import { summandTerm } from "../app/calculator/engine/result-format.ts";
-import { RichCalcController } from "../app/calculator/engine/rich-calc-controller.ts";
-import { joinRows } from "../app/calculator/engine/row-lines.ts";
-import { storeEditorContext } from "../app/calculator/store-editor-context.ts";
-import type { SciContext, Variables } from "../app/scientific/engine/sci-arithmetic.ts";
-import { SciCalcUtil } from "../app/scientific/engine/sci-calc-util.ts";
-import { ScientificCalcController } from "../app/scientific/engine/scientific-calc-controller.ts";
+
+import { Log, silentSink } from "../core/log.ts";
+import { ErrorLog } from "../core/logging.ts";
+import { ZERO_WIDTH_SPACE } from "../editor/calc-glyphs.ts";
+import { summandTerm } from "../editor/result-format.ts";
+import { joinRows } from "../editor/row-lines.ts";
+import { CalcUtil } from "../eval/calc-util.ts";
 import type { StoreBackend } from "../platform/store-backend.ts";
-import { CalcUtil } from "../utils/calc-util.ts";
-import { GetXStorage } from "../utils/get-x-storage.ts";
-import { Log, silentSink } from "../utils/log.ts";
-import { ErrorLog } from "../utils/logging.ts";
-import { PackageInfoUtil } from "../utils/package-info-util.ts";
+import { RichCalcController } from "../screens/calculator/engine/rich-calc-controller.ts";
+import { storeEditorContext } from "../screens/calculator/store-editor-context.ts";
+import type { SciContext, Variables } from "../screens/scientific/engine/sci-arithmetic.ts";
+import { SciCalcUtil } from "../screens/scientific/engine/sci-calc-util.ts";
+import { ScientificCalcController } from "../screens/scientific/engine/scientific-calc-controller.ts";
+import { PackageInfoUtil } from "../services/package-info-util.ts";
+import { GetXStorage } from "../store/get-x-storage.ts";
 import { type CliOptions, parseCliArgs, USAGE } from "./cli-args.ts";
 import { linesOf } from "./input-lines.ts";
 

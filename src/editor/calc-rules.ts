@@ -5,7 +5,7 @@
  */
 
 import { Log } from "../core/log.ts";
-import { bulletEnd, CalcUtil } from "../utils/calc-util.ts";
+import { bulletEnd, CalcUtil } from "../eval/calc-util.ts";
 import {
   APPROXIMATE_SIGN,
   EQUAL_SIGN,

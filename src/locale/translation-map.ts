@@ -2,7 +2,7 @@
  * What one language of the translation table is, and the links its consent texts carry.
  */
 // The deployment, not the app's whole configuration: every language's texts load at the start.
-import { APP_DEPLOYMENT, OWN_ORIGIN } from "../deployment.ts";
+import { APP_DEPLOYMENT, OWN_ORIGIN } from "../config/deployment.ts";
 
 /** One language's texts by translation key. */
 export type TranslationMap = Readonly<Record<string, string>>;

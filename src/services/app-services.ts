@@ -13,7 +13,7 @@ import type { Launcher } from "../platform/launcher.ts";
 import type { PageNavigator } from "../platform/navigation.ts";
 import type { AppProcess } from "../platform/process.ts";
 import type { Toast } from "../platform/toast.ts";
-import type { EventLog } from "../utils/google-util.ts";
+import type { EventLog } from "./google-util.ts";
 import type { AppStorePorts } from "./store-ports.ts";
 
 /** What a tips dialog shows; every text is already translated by the caller. */

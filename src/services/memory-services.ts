@@ -11,8 +11,8 @@ import { RecordingLauncher } from "../platform/launcher.ts";
 import { PageNavigator } from "../platform/navigation.ts";
 import { RecordingProcess } from "../platform/process.ts";
 import { MemoryToast } from "../platform/toast.ts";
-import { DevelopmentEventLog } from "../utils/google-util.ts";
 import type { AppServices } from "./app-services.ts";
+import { DevelopmentEventLog } from "./google-util.ts";
 import type { AppStorePorts } from "./store-ports.ts";
 
 /**

@@ -6,8 +6,8 @@
 import { Log } from "../core/log.ts";
 import { setClipboard } from "../platform/clipboard.ts";
 import { setToast } from "../platform/toast.ts";
-import { useEventLog } from "../utils/google-util.ts";
 import type { AppServices } from "./app-services.ts";
+import { useEventLog } from "./google-util.ts";
 
 /** Points `getToast`, the clipboard helpers, `GoogleUtil` and `Log` at `services`. */
 export function installServiceShims(services: AppServices): void {

@@ -4,9 +4,9 @@
  * builds them over the store; a test hands in plain objects.
  */
 import type { StoredLanguage } from "../locale/lang-provider.ts";
-import type { ReviewTimingStore } from "../utils/app-review-util.ts";
-import type { RemoteCacheStore } from "../utils/http-util.ts";
-import type { InstallationStore } from "../utils/start-report.ts";
+import type { ReviewTimingStore } from "./app-review-util.ts";
+import type { RemoteCacheStore } from "./http-util.ts";
+import type { InstallationStore } from "./start-report.ts";
 
 /** The calculator screen the app starts on ("homepage"). */
 export interface HomepageStore {

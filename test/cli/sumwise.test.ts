@@ -3,10 +3,10 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { ZERO_WIDTH_SPACE } from "../../src/app/calculator/engine/calc-glyphs.ts";
-import { joinRows } from "../../src/app/calculator/engine/row-lines.ts";
 import { parseCliArgs } from "../../src/cli/cli-args.ts";
 import { pasteRows, runSumwise } from "../../src/cli/sumwise.ts";
+import { ZERO_WIDTH_SPACE } from "../../src/editor/calc-glyphs.ts";
+import { joinRows } from "../../src/editor/row-lines.ts";
 
 async function* piecesOf(input: string | readonly string[]) {
   if (typeof input === "string") yield input;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
+import { boxed, ErrorLog, type LineSink, Logging, setLineSink } from "../../src/core/logging.ts";
 import { Time } from "../../src/core/time.ts";
-import { boxed, ErrorLog, type LineSink, Logging, setLineSink } from "../../src/utils/logging.ts";
 
 describe("Log", () => {
   let previous: LogSink | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CodeBuffer } from "../../src/core/code-buffer.ts";
 import { BASIC_GRAMMAR, type Grammar, SCIENTIFIC_GRAMMAR } from "../../src/eval/grammar.ts";
 import { EMPTY_SCOPE, type FailureKind, type Outcome, type Scope } from "../../src/eval/outcome.ts";
 import { parse } from "../../src/eval/parser.ts";
@@ -10,7 +11,6 @@ import {
   readNumber,
   scanned,
 } from "../../src/eval/scanner.ts";
-import { CodeBuffer } from "../../src/utils/code-buffer.ts";
 
 // A compact notation for cleaned texts: "π", "√" and "ℯ" (the constant e) stand for their codes,
 // and a function's name in braces ("{sin}") for its code.

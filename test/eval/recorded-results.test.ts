@@ -4,9 +4,9 @@
 // and `SciCalcUtil.calc` of each scientific row in the scope below; a change of the rules that
 // is meant to alter results records them anew, from the evaluator that passed before it.
 import { describe, expect, it } from "vitest";
-import { SciCalcUtil } from "../../src/app/scientific/engine/sci-calc-util.ts";
+import { CalcUtil } from "../../src/eval/calc-util.ts";
 import type { Scope } from "../../src/eval/outcome.ts";
-import { CalcUtil } from "../../src/utils/calc-util.ts";
+import { SciCalcUtil } from "../../src/screens/scientific/engine/sci-calc-util.ts";
 import recorded from "./fixtures/generated-results.json" with { type: "json" };
 import { BASIC_ROWS, SCIENTIFIC_ROWS } from "./generated-rows.ts";
 

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { BASIC_EVALUATOR } from "../../src/app/calculator/engine/row-evaluator.ts";
-import { SCIENTIFIC_EVALUATOR } from "../../src/app/scientific/engine/sci-row-evaluator.ts";
+import { Log, memorySink } from "../../src/core/log.ts";
 import type { RowEvaluator } from "../../src/eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../src/eval/outcome.ts";
-import { Log, memorySink } from "../../src/utils/log.ts";
+import { BASIC_EVALUATOR } from "../../src/screens/calculator/engine/row-evaluator.ts";
+import { SCIENTIFIC_EVALUATOR } from "../../src/screens/scientific/engine/sci-row-evaluator.ts";
 
 beforeAll(() => {
   Log.setSink(memorySink());

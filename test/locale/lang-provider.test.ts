@@ -10,7 +10,7 @@ import {
   setLocaleSource,
 } from "../../src/platform/locale-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
-import { GetXStorage } from "../../src/utils/get-x-storage.ts";
+import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let device: MemoryLocaleSource;
 

@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../src/config.ts";
+import { AppConfig } from "../../src/config/app-config.ts";
 import { AppTranslation } from "../../src/locale/app-translation.ts";
 import { clearLocales, setCurrentLocale, startLocales } from "../../src/locale/current-locale.ts";
 import type { Locale } from "../../src/locale/locale-type.ts";

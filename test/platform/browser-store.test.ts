@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log, type LogSink, silentSink } from "../../src/core/log.ts";
 import { LocalStorageBackend } from "../../src/platform/browser/local-storage-backend.ts";
 import {
   flushOnPageHide,
   type PageHideSources,
 } from "../../src/platform/browser/store-lifecycle.ts";
-import { GetXStorage } from "../../src/utils/get-x-storage.ts";
-import { Log, type LogSink, silentSink } from "../../src/utils/log.ts";
+import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 /** A Storage kept in a Map, optionally refusing writes like a full or private-mode store. */
 function fakeStorage(refuse = false): Storage {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
 import {
   type EditorChannel,
   type EditorLocks,
   WebLockEditorLease,
 } from "../../src/platform/browser/web-lock-editor-lease.ts";
 import { HAND_OVER_TIMEOUT_MS } from "../../src/platform/editor-lease.ts";
-import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
 
 type Callback = (lock: Lock | null) => Promise<void> | undefined;
 interface Request {

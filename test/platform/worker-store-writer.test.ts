@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type JsonObject,
+  JsonOutOfRange,
+  JsonReal,
+  type JsonValue,
+} from "../../src/core/json-codec.ts";
 import { encodeJsonBytes } from "../../src/core/json-encode.ts";
+import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
 import {
   startedOnFirstWrite,
   withWorkerWrites,
@@ -16,14 +23,7 @@ import {
   type WriterWorker,
 } from "../../src/platform/browser/worker-store-writer.ts";
 import { MemoryStoreBackend, type StoreBackend } from "../../src/platform/store-backend.ts";
-import { GetXStorage } from "../../src/utils/get-x-storage.ts";
-import {
-  type JsonObject,
-  JsonOutOfRange,
-  JsonReal,
-  type JsonValue,
-} from "../../src/utils/json-codec.ts";
-import { Log, type LogSink, memorySink } from "../../src/utils/log.ts";
+import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;

@@ -8,10 +8,10 @@ import {
 import { RecordingLauncher } from "../../src/platform/launcher.ts";
 import { getToast, MemoryToast } from "../../src/platform/toast.ts";
 import type { AppServices } from "../../src/services/app-services.ts";
+import { GoogleUtil } from "../../src/services/google-util.ts";
 import { memoryAppServices } from "../../src/services/memory-services.ts";
 import { installServiceShims } from "../../src/services/service-shims.ts";
 import { portsOver, type WholeStore } from "../../src/services/store-ports.ts";
-import { GoogleUtil } from "../../src/utils/google-util.ts";
 import { runServices } from "../setup-store.ts";
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryBrightnessSource } from "../../src/platform/brightness-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { GetXStorage } from "../../src/store/get-x-storage.ts";
 import { parseThemeMode, ThemeProvider } from "../../src/theme/theme-provider.ts";
 import {
   type AppTheme,
@@ -10,7 +11,6 @@ import {
   lightTheme,
   themeCssVariables,
 } from "../../src/theme/themes.ts";
-import { GetXStorage } from "../../src/utils/get-x-storage.ts";
 
 let platform: MemoryBrightnessSource;
 

@@ -1,0 +1,41 @@
+/**
+ * What the rows of a paste or restore show once evaluated: a pasted line as a typed row, a saved
+ * row with its result worked out again, a row saved by the other screen by this screen's rules.
+ */
+
+import { equalIndex } from "../../../editor/calc-rules.ts";
+import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
+import type { EditorPort } from "./editor-port.ts";
+import { rowResultText } from "./result-keys.ts";
+
+/** The text a row placed with `line` shows once evaluated; "" when it keeps the line. */
+export type LineEvaluation = (c: EditorPort, row: RichTextImplController, line: string) => string;
+
+/** A pasted line as its row shows it: evaluated like a typed row, "" when it gets no result. */
+function pastedText(c: EditorPort, row: RichTextImplController, line: string): string {
+  return rowResultText(c, row, line)?.text ?? "";
+}
+
+/**
+ * A saved row as it comes back: a row saved without a result keeps its text exactly (it was
+ * being typed); one saved with a result keeps its expression exactly as well, and its result is
+ * worked out again in the kind it showed (the settings may have changed since), or kept where
+ * it no longer evaluates. "" when the row stays as saved.
+ */
+function restoredText(c: EditorPort, row: RichTextImplController, line: string): string {
+  const refreshed = c.refreshedRowText(line, row) ?? "";
+  const sign = equalIndex(refreshed);
+  if (sign < 0) return "";
+  // The expression as saved (typed in text mode, say, without grouping), the result as worked out.
+  return line.substring(0, equalIndex(line)) + refreshed.substring(sign);
+}
+
+/** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */
+function switchedText(c: EditorPort, row: RichTextImplController, line: string): string {
+  return equalIndex(line) >= 0 ? restoredText(c, row, line) : pastedText(c, row, line);
+}
+
+export function lineEvaluation(fromStorage: boolean, evaluateAll: boolean): LineEvaluation {
+  if (!fromStorage) return pastedText;
+  return evaluateAll ? switchedText : restoredText;
+}

@@ -1,0 +1,376 @@
+/**
+ * Paste: the lines of a text become rows below the active one, each evaluated like a typed row.
+ * The same operation restores the saved rows at start.
+ *
+ * Every row the paste needs is created in one change of the row list, and the list scrolls to
+ * its end once afterwards, rather than one new row with a 200 ms wait at a time (which made a
+ * restore of a few hundred rows take minutes). The rows, the active row, the focus and the saved
+ * text come out as a row-by-row paste leaves them.
+ *
+ * Long texts never hold the page for long: their lines are cleaned, the rows made and the rows
+ * evaluated in slices of about 12 ms with a turn of the event loop between them, so keys keep
+ * answering and clear all (`pasteStop`) can stop the paste. Where each row's result depends on
+ * its own text alone (`rowsEvaluateAlone`), the rows join the list already holding their lines
+ * and are evaluated afterwards, the last ones first (where the list scrolls to); the list is
+ * complete from that moment, so a save meanwhile writes every row (see `evaluateShownRows`).
+ *
+ * A paste of the user's holds the tab's editing (`beginEdit`) from its start until its rows are
+ * in the list with their results and saved: another tab that takes over meanwhile waits for
+ * that (the rest of the results worked out without a pause), and a paste that
+ * finds a take-over begun when it resumes, before it has changed a row, gives up and says so.
+ * Its rows would otherwise be made in a tab that no longer writes the files, and lost.
+ */
+
+import { Log } from "../../../core/log.ts";
+import { ErrorLog } from "../../../core/logging.ts";
+import { type PastePlan, planPaste } from "../../../editor/paste-plan.ts";
+import { cleanPastedText, linesOf, trimWhite } from "../../../editor/row-lines.ts";
+import { tr } from "../../../locale/translate.ts";
+import type { EditHold } from "../../../store/editor-session.ts";
+import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
+import type { EditorPort, PasteOptions } from "./editor-port.ts";
+import { type LineEvaluation, lineEvaluation } from "./line-evaluation.ts";
+import { wait } from "./row-scroller.ts";
+import { SLICE_MS, Slicer } from "./slicer.ts";
+
+export { type PastePlan, planPaste, Slicer };
+
+const SCROLL_WAIT_MS = 200;
+/**
+ * A paste of more lines, or of more characters, evaluates its rows once they are drawn, and
+ * places them in a fresh slice: their first drawing follows their placement in the same turn.
+ */
+const LINES_IN_ONE_TURN = 256;
+const CHARACTERS_IN_ONE_TURN = 100_000;
+
+/**
+ * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
+ * for a paste without the empty ones; in slices. Null when the paste was stopped or the rows were
+ * released meanwhile.
+ */
+async function pastedLines(
+  c: EditorPort,
+  text: string,
+  fromStorage: boolean,
+  generation: number,
+  slicer: Slicer,
+  hold: EditHold | undefined,
+): Promise<string[] | null> {
+  // Removing characters never makes or joins a line end, so each line is cleaned alone.
+  const lines: string[] = [];
+  for (const line of linesOf(text)) {
+    if (slicer.due()) {
+      await slicer.pause();
+      if (stopped(c, generation, hold)) return null;
+    }
+    // Saved rows come back as they were saved, blanks included, but for the characters a paste
+    // also removes.
+    if (fromStorage) lines.push(cleanPastedText(line));
+    else {
+      const kept = trimWhite(cleanPastedText(line));
+      if (kept !== "") lines.push(kept);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Gives up a paste on the stop request of clear all, on a release of the rows, or once another
+ * tab takes over (`hold`).
+ */
+function stopped(c: EditorPort, generation: number, hold?: EditHold): boolean {
+  if (hold?.yielding) return true;
+  if (c.pasteStop) {
+    // The request is taken by the paste it stops.
+    c.pasteStop = false;
+    return true;
+  }
+  return c.generation !== generation;
+}
+
+/**
+ * `paste` of the controller. Completes with false when there was nothing to paste (toast
+ * "paste_no_content") or clear all stopped it, else with true once every pasted row is
+ * evaluated.
+ */
+export async function paste(c: EditorPort, options: PasteOptions): Promise<boolean> {
+  const fromStorage = options.fromStorage ?? false;
+  // A restore puts back what the files hold: nothing of it is lost when it is cut short.
+  const hold = fromStorage ? undefined : c.services.session.beginEdit();
+  if (!fromStorage && hold === undefined) {
+    refuse(c);
+    return false;
+  }
+  // Whether the rows have changed: from then on the paste runs to its end and saves them.
+  let placed = false;
+  try {
+    const filled = await pasteHeld(c, options, hold, () => {
+      placed = true;
+    });
+    if (!filled && !placed && hold?.yielding) refuse(c);
+    return filled;
+  } finally {
+    hold?.end();
+  }
+}
+
+/** Tells the user (on the tab's cover) that a paste was not made, as another tab edits now. */
+function refuse(c: EditorPort): void {
+  Log.info("paste refused: another tab edits now", `${c.className}.paste`);
+  c.services.session.noteEditRefused();
+}
+
+/** `paste` under `hold`; `onPlace` runs right before the first row changes. */
+async function pasteHeld(
+  c: EditorPort,
+  options: PasteOptions,
+  hold: EditHold | undefined,
+  onPlace: () => void,
+): Promise<boolean> {
+  const fromStorage = options.fromStorage ?? false;
+  const generation = c.generation;
+  let text = options.text ?? "";
+  try {
+    c.pasteStop = false;
+    if (!fromStorage) {
+      c.services.events.send("pasteAllLine");
+      c.utils("paste");
+    }
+    if (text === "") text = await c.services.clipboard.paste();
+    if (hold?.yielding) return false;
+    if (text === "") {
+      c.services.toast.show(tr("paste_no_content"));
+      return false;
+    }
+    if (stopped(c, generation)) return false;
+    const slicer = new Slicer();
+    const lines = await pastedLines(c, text, fromStorage, generation, slicer, hold);
+    if (lines === null) return false;
+    if (c.activeRow === undefined) return false;
+    const planNow = () => {
+      const rows = c.rows.peek();
+      return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
+    };
+    const many = lines.length > LINES_IN_ONE_TURN || text.length > CHARACTERS_IN_ONE_TURN;
+    // Many rows are made over several turns; keys pressed meanwhile may change the plan, which
+    // is made again right before the rows are placed.
+    let plan = planNow();
+    while (!c.makeRowsAhead(plan.insert)) {
+      if (!slicer.spent(SLICE_MS)) continue;
+      await slicer.pause();
+      if (stopped(c, generation, hold) || c.activeRow === undefined) return false;
+      plan = planNow();
+    }
+    if (many && slicer.spent(SLICE_MS / 2)) {
+      await slicer.pause();
+      if (stopped(c, generation, hold) || c.activeRow === undefined) return false;
+      plan = planNow();
+    }
+    // No await from here until the rows are placed and saved.
+    onPlace();
+    const alone = c.rowsEvaluateAlone;
+    const evaluate = lineEvaluation(fromStorage, options.evaluateAll ?? false);
+    // Rows shown with their lines are saved once, as placed: the list is complete from then on.
+    if (alone) c.holdSaves();
+    let targets: RichTextImplController[] = [];
+    try {
+      // One step of the undo history: the rows from the first line's to the end of the block
+      // put in took the place of the (empty) rows there.
+      const at = c.activeIndex + 1;
+      const end = Math.max(plan.start + lines.length, at + plan.insert);
+      const removed = c.rows
+        .peek()
+        .slice(plan.start, end - plan.insert)
+        .map((row) => row.text);
+      const splice = { index: plan.start, removed, inserted: end - plan.start };
+      c.placePaste(splice, fromStorage, () => {
+        targets = placeRows(c, plan, lines, alone);
+        c.activeIndex = plan.start + lines.length;
+        c.unfocusAll();
+        c.rowFocus.peek()[c.activeIndex]?.requestFocus();
+        // Written once another row is active, as a fill writes: no result of theirs is the user's.
+        if (alone) {
+          writeReusedRows(targets, lines);
+          c.setFormulasToLocal();
+        }
+      });
+    } finally {
+      if (alone) c.releaseSaves();
+    }
+    // The hold lasts until the rows have their results too: a tab taking over restores rows saved
+    // without a result as they are, so the results must be in the files it reads.
+    const atEnd = plan.insert > 0 && c.activeIndex >= c.rows.peek().length - 1;
+    let filled: boolean;
+    if (alone) {
+      options.onRowsPlaced?.();
+      // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
+      if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
+      filled = await c.trackEvaluation(
+        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined, evaluate, hold),
+      );
+    } else {
+      filled = await fill(c, targets, lines, evaluate, hold);
+      if (filled) options.onRowsPlaced?.();
+      // One scroll for the whole paste, once the new rows are laid out.
+      if (filled && atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
+    }
+    return filled;
+  } catch (error) {
+    ErrorLog.error(`${c.className}.paste`, error);
+    return false;
+  }
+}
+
+/**
+ * Inserts the rows of `plan` in one change and returns the rows that receive the lines, in
+ * order. With `withText`, the new rows hold their lines on return: they got them before they
+ * joined the list, unseen; the reused rows are left to `writeReusedRows`.
+ */
+function placeRows(
+  c: EditorPort,
+  plan: PastePlan,
+  lines: readonly string[],
+  withText: boolean,
+): RichTextImplController[] {
+  const at = c.activeIndex + 1;
+  // The line of the block's row j (the block goes in at `at`), if it takes one.
+  const lineOf = (j: number) => lines[at + j - plan.start];
+  let preset = 0;
+  if (withText) {
+    // The rows made ahead lead the block; they get their lines before they join the list.
+    const ahead = c.rowsAhead;
+    preset = Math.min(plan.insert, ahead.length);
+    for (let j = 0; j < preset; j += 1) {
+      const line = lineOf(j);
+      if (line !== undefined) ahead[j]?.presetText(line);
+    }
+  }
+  const added = plan.insert > 0 ? c.insertRows(at, plan.insert) : [];
+  if (withText) {
+    // Rows made by the insertion itself: in the list now, but not drawn or seen yet.
+    for (let j = preset; j < added.length; j += 1) {
+      const line = lineOf(j);
+      if (line !== undefined) added[j]?.presetText(line);
+    }
+  }
+  return c.rows.peek().slice(plan.start, plan.start + lines.length);
+}
+
+/** Writes its line into every target row that does not hold it yet: the reused rows. */
+function writeReusedRows(
+  targets: readonly RichTextImplController[],
+  lines: readonly string[],
+): void {
+  targets.forEach((row, k) => {
+    const line = lines[k] ?? "";
+    if (row.text !== line) row.text = line;
+  });
+}
+
+/**
+ * Evaluates the rows of a paste that already show their lines, from the last one up, in slices;
+ * false when clear all stopped it. A row that changed since it was shown (typed into, removed)
+ * is the user's now and is left alone; a row whose result is what it shows already is not
+ * written again. The results are written `quietly`: a kill meanwhile loses none of the rows,
+ * only results that the next start works out again, while the user's own changes are saved at
+ * once, with every result so far. With a `slicer`, the rows are evaluated in its slices, the
+ * first once the list has drawn them; without one, at once.
+ */
+async function evaluateShownRows(
+  c: EditorPort,
+  targets: readonly RichTextImplController[],
+  lines: readonly string[],
+  generation: number,
+  slicer: Slicer | undefined,
+  evaluate: LineEvaluation,
+  hold: EditHold | undefined,
+): Promise<boolean> {
+  try {
+    // Shown first, evaluated after: the saved texts and the pasted lines are drawn before.
+    if (slicer !== undefined) {
+      await c.scroller.afterDrawing();
+      slicer.restart();
+    }
+    let k = targets.length - 1;
+    // Once another tab is taking over, the rest is worked out without a pause: the take-over
+    // waits for the hold, and its flush then writes every result.
+    const pausing = () => slicer !== undefined && !hold?.yielding;
+    while (k >= 0) {
+      if (pausing() && k < targets.length - 1) await slicer?.pause();
+      if (stopped(c, generation)) return false;
+      c.quietly(() => {
+        for (; k >= 0; k -= 1) {
+          if (pausing() && slicer?.due()) return;
+          const row = targets[k];
+          const line = lines[k] ?? "";
+          if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;
+          const written = evaluate(c, row, line);
+          if (written !== "" && written !== line) row.setValue(written, row.caretOffset);
+          // A row whose text stays is seen as a fill sees it: not the user's result.
+          else c.announcer.rowChanged(row, line, false);
+        }
+      });
+    }
+    return true;
+  } finally {
+    c.writeQuietChanges();
+  }
+}
+
+/**
+ * Writes each line into its row and evaluates it; false when clear all stopped it. Once another
+ * tab is taking over (`hold`), the rest is done without a pause: the rows have changed, and the
+ * take-over waits for them to be saved.
+ */
+async function fill(
+  c: EditorPort,
+  targets: readonly RichTextImplController[],
+  lines: readonly string[],
+  evaluate: LineEvaluation,
+  hold: EditHold | undefined,
+): Promise<boolean> {
+  c.holdSaves();
+  try {
+    const slicer = new Slicer();
+    for (let k = 0; k < targets.length; k += 1) {
+      if (slicer.due() && !hold?.yielding) await slicer.pause();
+      if (c.pasteStop) {
+        c.pasteStop = false;
+        return false;
+      }
+      const row = targets[k];
+      const line = lines[k] ?? "";
+      if (row === undefined || row.isDisposed) continue;
+      // Evaluated in the context of the rows above, which hold their texts already. An empty
+      // row stays empty: it does not take the result of the row above.
+      const written = line === "" ? "" : evaluate(c, row, line);
+      // Part of the paste's step, which an undo reads back whole.
+      c.withoutHistory(() => {
+        row.text = written === "" ? row.text + line : written;
+      });
+    }
+    return true;
+  } finally {
+    c.releaseSaves();
+  }
+}
+
+/**
+ * Restores the saved rows ("calc_rows") by pasting them; completes with the saved text it read
+ * ("" when there were none). `onRowsPlaced` runs once they are all in the list.
+ */
+export async function getFormulasFromLocal(
+  c: EditorPort,
+  onRowsPlaced?: () => void,
+  evaluateAll = false,
+): Promise<string> {
+  try {
+    const saved = c.settings.savedRows;
+    if (saved === "") return "";
+    await c.paste({ text: saved, fromStorage: true, evaluateAll, onRowsPlaced });
+    return saved;
+  } catch (error) {
+    ErrorLog.error(`${c.className}.getFormulasFromLocal`, error);
+    return "";
+  }
+}

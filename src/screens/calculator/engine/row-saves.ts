@@ -1,0 +1,83 @@
+/**
+ * The saving of the rows: the saved text written at every change (rebuilt cheaply while one
+ * row is edited), held around bulk changes of rows and written once at their end, and kept
+ * quiet for results worked out again after rows were shown.
+ */
+import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
+import { SavedRowsText } from "./saved-rows.ts";
+
+/** Writes the text of `rows` through `write` as they change. */
+export class RowSaves {
+  /** The saved text of the rows, rebuilt cheaply while one row is edited. */
+  private readonly savedText = new SavedRowsText();
+  /** While above 0, changes are not saved at once but remembered in `missed`. */
+  private holds = 0;
+  private missed = false;
+  /**
+   * While above 0, changes are not written but remembered in `quietMissed`: the results a paste
+   * or restore works out after its rows are shown. Lost, they are worked out again from the
+   * rows' texts, so they wait for the next save the user causes, or the end of that work.
+   */
+  private quiet = 0;
+  private quietMissed = false;
+
+  constructor(
+    private readonly rows: () => readonly RichTextImplController[],
+    private readonly write: (text: string) => void,
+  ) {}
+
+  /** The list itself changed (rows in, out or moved): the next save builds the text afresh. */
+  invalidate(): void {
+    this.savedText.invalidate();
+  }
+
+  /** Saves the rows after a change of `changed` (of any row when omitted). */
+  save(changed?: RichTextImplController): void {
+    if (this.holds > 0) {
+      this.missed = true;
+      return;
+    }
+    // Kept up to date even when not written: the saved text follows the rows cheaply only one
+    // change at a time.
+    const text = this.savedText.next(this.rows(), changed);
+    if (text === null) return;
+    if (this.quiet > 0) {
+      this.quietMissed = true;
+      return;
+    }
+    this.quietMissed = false;
+    this.write(text);
+  }
+
+  /** Defers saving until the matching `release`. */
+  hold(): void {
+    this.holds += 1;
+  }
+
+  /** Ends a `hold`; the last release saves once if anything changed meanwhile. */
+  release(): void {
+    this.holds = Math.max(0, this.holds - 1);
+    if (this.holds === 0 && this.missed) {
+      this.missed = false;
+      this.savedText.invalidate();
+      this.save();
+    }
+  }
+
+  /** Runs `work` with its changes not written at once; see `quietMissed`. */
+  quietly(work: () => void): void {
+    this.quiet += 1;
+    try {
+      work();
+    } finally {
+      this.quiet -= 1;
+    }
+  }
+
+  /** Writes the rows if a change made `quietly` has not been written since. */
+  writeQuiet(): void {
+    if (!this.quietMissed) return;
+    this.quietMissed = false;
+    this.save();
+  }
+}

@@ -1,0 +1,162 @@
+/**
+ * The formula editor page: the top bar of row-list actions, the editor and the keypad. The page
+ * lays them out by the device class at every redraw: in tablet landscape side by side (the
+ * keypad left or right, by the setting), everywhere else the keypad below the editor. The
+ * scientific screen is the same page (`CalcScreen`) with its own controller and keypad.
+ */
+import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
+import { endStartPhase } from "../../../core/start-phase.ts";
+import { tr } from "../../../locale/translate.ts";
+import { ScaffoldWidget } from "../../../widgets/scaffold-widget.tsx";
+import { UtilWidget } from "../../../widgets/util-widget.ts";
+import { windowSize } from "../../../widgets/window-size.ts";
+import { RichCalcController } from "../engine/rich-calc-controller.ts";
+import { CalcTopBarView } from "./calc-top-bar-view.tsx";
+import { EditorAreaView, historyKey } from "./editor-area-view.tsx";
+import { KEYPAD_RESIZE_MS } from "./keypad-frame.tsx";
+import { ResultLiveRegion } from "./result-live-region.tsx";
+import { RichKeyboardView } from "./rich-keyboard-view.tsx";
+import "./calculator.css";
+import { storeEditorContext } from "../store-editor-context.ts";
+
+let registered: RichCalcController | null = null;
+
+/**
+ * The application's single formula-editor controller: created and started (`onInit`) on first
+ * use, the same one afterwards.
+ */
+export function richCalcController(): RichCalcController {
+  if (registered === null) {
+    registered = new RichCalcController(storeEditorContext());
+    registered.onInit();
+  }
+  return registered;
+}
+
+/**
+ * The keyboard meets the top bar first. The caret is put in a row when the screen opens, for
+ * typing at once; but the screen reads top bar, rows, keypad, so the first Tab from that place
+ * goes to the top bar's first button, and Tab runs on from there in that order. Only a Tab
+ * from where the app put the focus is turned; once the keyboard has moved it, Tab is the
+ * browser's own.
+ */
+function useTopBarFirst(pageKey: string): void {
+  useEffect(() => {
+    let placedByApp = true;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== "Tab") return;
+      const page = document.querySelector(`[data-testid="${pageKey}"]`);
+      const target = e.target;
+      const inRow = target instanceof HTMLTextAreaElement && target.hasAttribute("data-row");
+      const turn = placedByApp && inRow && !e.shiftKey && !e.altKey && !e.ctrlKey && !e.metaKey;
+      placedByApp = false;
+      if (!turn || page === null || !page.contains(target)) return;
+      const first = page.querySelector<HTMLElement>(".top-bar button:not([disabled])");
+      if (first === null) return;
+      e.preventDefault();
+      first.focus();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [pageKey]);
+}
+
+/**
+ * Undo and redo from anywhere on the screen (a keypad key or the top bar holding the focus):
+ * the rows' own fields take the keys before this, so it acts only on what they left.
+ */
+function useHistoryKeys(c: RichCalcController, pageKey: string): void {
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      const page = document.querySelector(`[data-testid="${pageKey}"]`);
+      const target = e.target;
+      const onPage = target === document.body || (target instanceof Node && page?.contains(target));
+      // A page under another on the stack is inert: its screen's keys are not the user's now.
+      if (page === null || !onPage || page.closest("[inert]") !== null) return;
+      if (historyKey(c, e)) e.preventDefault();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [c, pageKey]);
+}
+
+/** What a calculator screen is made of: its controller, its keypad and its page identity. */
+export interface CalcScreenProps {
+  readonly controller: RichCalcController;
+  readonly keypad: ComponentChildren;
+  /** The page frame's identity, its `data-testid`. */
+  readonly pageKey: string;
+  /** The translation key of the page's title, which screen readers find as its heading. */
+  readonly titleKey: string;
+}
+
+/**
+ * A calculator screen: the top bar, the editor and `keypad`, all on one controller, arranged by
+ * the device class at every redraw. The controller is ready once the screen is on screen.
+ */
+export function CalcScreen(props: CalcScreenProps) {
+  const c = props.controller;
+  // Ready once the page is on screen: the keypad opens from its collapsed size. Once it has
+  // opened, the start of the page is over.
+  useEffect(() => {
+    c.onReady();
+    void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
+  }, [c]);
+
+  useTopBarFirst(props.pageKey);
+  useHistoryKeys(c, props.pageKey);
+
+  const { width, height } = windowSize().value;
+  const { isPad, isLandscape } = UtilWidget.isPad(width, height);
+  const left = c.keyboardLeft.value;
+  const keypad = props.keypad;
+  const editor = <EditorAreaView controller={c} />;
+  const content =
+    isPad && isLandscape ? (
+      <div class={left ? "calc-horizontal calc-keypad-left" : "calc-horizontal"}>
+        {left && keypad}
+        {editor}
+        {!left && keypad}
+      </div>
+    ) : (
+      <div class="calc-vertical">
+        {editor}
+        {keypad}
+      </div>
+    );
+  return (
+    <ScaffoldWidget
+      pageKey={props.pageKey}
+      pageColor="var(--background)"
+      showTopBar
+      unfocusOnTap
+      resizeForKeyboard
+      ignoreSystemInsets
+      barItems={<CalcTopBarView controller={c} />}
+      content={
+        <>
+          {/* The screen shows no title: its heading is for finding the page by its outline. */}
+          <h1 class="visually-hidden">{tr(props.titleKey)}</h1>
+          {content}
+          <ResultLiveRegion announcer={c.announcer} />
+        </>
+      }
+      onUnfocus={() => c.unfocusAll()}
+    />
+  );
+}
+
+/** The formula editor page. */
+export function RichCalcView() {
+  const c = richCalcController();
+  return (
+    <CalcScreen
+      controller={c}
+      keypad={<RichKeyboardView controller={c} />}
+      pageKey="simpleCalcScaffold"
+      titleKey="app_name"
+    />
+  );
+}

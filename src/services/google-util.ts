@@ -1,0 +1,109 @@
+/**
+ * The event log: one development-log line per user action or background step, naming the
+ * installation and the event. Entries are not sent anywhere.
+ */
+
+import { type KeyValue, keyValueText } from "../core/key-value-text.ts";
+import { Log } from "../core/log.ts";
+import { ErrorLog } from "../core/logging.ts";
+import { Time } from "../core/time.ts";
+
+/** The parameters of one entry, in the order they are written. */
+export type EventParameters = Readonly<Record<string, KeyValue>>;
+
+/**
+ * Builds the parameters of a "load_home" entry (the start report) from the three basic ones;
+ * the entry is written when it resolves.
+ */
+export type LoadHomeParameters = (base: EventParameters) => Promise<EventParameters>;
+
+/** Where user actions and background steps are recorded. */
+export interface EventLog {
+  /**
+   * Records the event `name` of the kind `event` ("click" unless given). Never throws: a
+   * failure goes to the general-purpose error log and nothing is recorded.
+   */
+  sendAnalyticsEvent(name: string, event?: string): void;
+}
+
+/** What an event log is made of. */
+export interface EventLogOptions {
+  /** The installation id each line names (read at every entry: it may be set meanwhile). */
+  readonly installationId: () => string;
+  /** The start report's parameters of a "load_home" entry; the three basic ones without it. */
+  readonly loadHomeParameters?: LoadHomeParameters;
+}
+
+const TAG = "GoogleUtil.sendAnalyticsEvent";
+
+// Without the app's start report a "load_home" entry carries the three basic parameters.
+const basicParameters: LoadHomeParameters = async (base) => base;
+
+function fail(error: unknown): void {
+  ErrorLog.error(TAG, error);
+}
+
+/** The event log that writes its entries to the development log. */
+export class DevelopmentEventLog implements EventLog {
+  readonly #installationId: () => string;
+  readonly #loadHomeParameters: LoadHomeParameters;
+
+  constructor(options: EventLogOptions) {
+    this.#installationId = options.installationId;
+    this.#loadHomeParameters = options.loadHomeParameters ?? basicParameters;
+  }
+
+  /**
+   * Writes one event-log line: "logEvent succeeded, name: " + the installation id +
+   * ", parameters: " + {name, event, time} as key-value text, tag "GoogleUtil.sendAnalyticsEvent".
+   * The time is year, month, day and hour. A "load_home" entry carries the start report's
+   * seven parameters instead and is written when they are ready (it waits for the network).
+   */
+  sendAnalyticsEvent(name: string, event = "click"): void {
+    try {
+      const params: EventParameters = { name, event, time: Time.dateStringName() };
+      if (event === "load_home") {
+        this.#loadHomeParameters(params)
+          .then((full) => this.#write(full))
+          .catch(fail);
+        return;
+      }
+      this.#write(params);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  #write(params: EventParameters): void {
+    Log.info(
+      `logEvent succeeded, name: ${this.#installationId()}, parameters: ${keyValueText(params)}`,
+      TAG,
+    );
+  }
+}
+
+// The event log of the run, as its composition root installed it from its services; an
+// installation without an id until then.
+let current: EventLog = new DevelopmentEventLog({ installationId: () => "" });
+
+/**
+ * The run's event log for the code that is not handed one yet (the formula editor's): it
+ * forwards to the log the composition root installed with `useEventLog`.
+ */
+export const GoogleUtil = {
+  /** Records an event in the run's event log (see `EventLog.sendAnalyticsEvent`). */
+  sendAnalyticsEvent(name: string, event = "click"): void {
+    current.sendAnalyticsEvent(name, event);
+  },
+
+  /**
+   * The crash-report hook of start-up. Crashes are not reported anywhere; the development
+   * log and the error log are ready without it, so it records nothing.
+   */
+  firebaseCrashlytics(): void {},
+};
+
+/** Makes `log` the run's event log behind `GoogleUtil` (composition roots only). */
+export function useEventLog(log: EventLog): void {
+  current = log;
+}

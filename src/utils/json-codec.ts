@@ -1,2 +1,0 @@
-// Moved to the core folder; this path stays until every importer names the new one.
-export * from "../core/json-codec.ts";

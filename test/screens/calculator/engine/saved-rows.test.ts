@@ -1,0 +1,141 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { joinRows } from "../../../../src/editor/row-lines.ts";
+import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
+import { SavedRowsText } from "../../../../src/screens/calculator/engine/saved-rows.ts";
+import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
+import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
+import type { RichTextImplController } from "../../../../src/widgets/controller/rich-text-impl-controller.ts";
+import { press, settle, startController } from "./harness.ts";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+// One step a user may take: a key (see `press`), focusing a row, removing a row, a paste.
+const step = fc.oneof(
+  fc.constantFrom("1", "0", "+", "-", ".", "%", "(", "<", "=", "C", "\n"),
+  fc.nat(30).map((i) => ({ focus: i })),
+  fc.nat(30).map((i) => ({ remove: i })),
+  fc.constantFrom({ paste: "1+1\n\n2" }, { paste: "7×7" }),
+);
+
+describe("the saved rows", () => {
+  it("always equal the rows joined, whatever the user did", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {
+        const c = await startController();
+        for (const s of steps) {
+          if (typeof s === "string") press(c, s);
+          else if ("focus" in s) c.rowFocus.value[s.focus % c.rows.value.length]?.requestFocus();
+          else if ("remove" in s) void c.removeLine({ index: s.remove % c.rows.value.length });
+          else void c.paste({ text: s.paste });
+          await settle();
+          expect(GetXStorage.calcRows).toBe(joinRows(c.rows.value.map((r) => r.text)));
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+/** Types `text` with the system keyboard: each character at the field's caret, then its edit. */
+function typeText(c: RichCalcController, text: string): void {
+  for (const ch of text) {
+    const row = c.activeRow;
+    if (row === undefined) return;
+    const at = row.caretOffset < 0 ? row.text.length : row.caretOffset;
+    c.rowEdited(row, row.text.substring(0, at) + ch + row.text.substring(at), at + 1);
+  }
+}
+
+// The steps above, and text typed with the system keyboard.
+const anyStep = fc.oneof(
+  step,
+  fc.constantFrom({ typed: "Rent 1200 + 5" }, { typed: "(2+3" }, { typed: "3-1-0." }),
+);
+
+describe("rows read back from the store", () => {
+  it("equal the rows saved, whatever the user did", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyStep, { maxLength: 30 }), async (steps) => {
+        const c = await startController();
+        for (const s of steps) {
+          if (typeof s === "string") press(c, s);
+          else if ("typed" in s) typeText(c, s.typed);
+          else if ("focus" in s) c.rowFocus.value[s.focus % c.rows.value.length]?.requestFocus();
+          else if ("remove" in s) void c.removeLine({ index: s.remove % c.rows.value.length });
+          else void c.paste({ text: s.paste });
+        }
+        await settle();
+        const saved = GetXStorage.calcRows;
+        c.onClose();
+        await settle();
+        // A restart reads the saved rows back, and a take-over rebuilds them.
+        const again = new RichCalcController(storeEditorContext());
+        again.onInit();
+        await settle();
+        expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);
+        await again.rebuildFromStore();
+        await settle();
+        expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+/** A row as the saved text sees it: its text, with every read counted. */
+class FakeRow {
+  reads = 0;
+  constructor(private value: string) {}
+  get text(): string {
+    this.reads += 1;
+    return this.value;
+  }
+  set text(value: string) {
+    this.value = value;
+  }
+}
+
+const asRows = (rows: FakeRow[]) => rows as unknown as RichTextImplController[];
+const plain = (rows: FakeRow[]) => joinRows(rows.map((r) => r.text));
+
+describe("the saved text as the edited row moves", () => {
+  it("equals the rows joined after edits of any row in any order, empty rows and an empty last row included", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom("", "1", "22", "3+\u200B4＝7"), { minLength: 1, maxLength: 8 }),
+        fc.array(fc.tuple(fc.nat(20), fc.constantFrom("", "5", "66", "中文")), { maxLength: 30 }),
+        (start, edits) => {
+          const rows = start.map((t) => new FakeRow(t));
+          const saved = new SavedRowsText();
+          let written: string | null = null;
+          for (const [at, text] of edits) {
+            const row = rows[at % rows.length] as FakeRow;
+            row.text = text;
+            // Null asks for no write: the text written last must still be the rows joined.
+            written = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? written;
+            expect(written).toBe(plain(rows));
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it("reads only the changed row's text when another row of 10,000 is edited", () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => new FakeRow(`${i}+1`));
+    const saved = new SavedRowsText();
+    saved.next(asRows(rows), rows[5] as unknown as RichTextImplController);
+    for (const row of rows) row.reads = 0;
+    for (const i of [9_000, 2, 9_999, 0, 4_000]) {
+      const row = rows[i] as FakeRow;
+      row.text = `${i}×2`;
+      const text = saved.next(asRows(rows), row as unknown as RichTextImplController);
+      expect(rows.reduce((sum, r) => sum + r.reads, 0)).toBe(1);
+      row.reads = 0;
+      expect(text).toBe(plain(rows));
+      for (const r of rows) r.reads = 0;
+    }
+  });
+});
