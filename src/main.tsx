@@ -1,7 +1,6 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { loadFormulaEditor } from "./app/calculator/view/lazy-rich-calc-view.tsx";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { showTipsDialog } from "./common/widgets/lazy-tips-dialog.tsx";
 import { DomToast } from "./common/widgets/toast-view.tsx";
@@ -240,8 +239,6 @@ async function start(): Promise<void> {
   setTimeout(endStartPhase, START_PHASE_LIMIT_MS);
 }
 
-// The formula editor's script comes while the store opens (the scientific screen needs it too).
-loadFormulaEditor().catch((error: unknown) => ErrorLog.error("loadFormulaEditor", error));
 // Whatever the first screen does not need waits for the end of the start.
 beginStartPhase();
 void afterStart().then(() => {

@@ -113,6 +113,20 @@ export function openOnFirstDrawing(c: KeypadSizes): void {
   if (c.keyboardWidth.peek() > PAD_KEYBOARD_WIDTH) c.keyboardWidth.value = PAD_KEYBOARD_WIDTH;
 }
 
+/**
+ * Hands the keypad's sizes from one holder to the next (the stand-in to the controller) before
+ * the keypad is first drawn on `to`: the frame stays as it is, and `to` counts as drawn.
+ */
+export function adoptKeypadSizes(from: KeypadSizes, to: KeypadSizes): void {
+  if (drawnOnce.has(to)) return;
+  drawnOnce.add(to);
+  to.keyboardFullHeight.value = from.keyboardFullHeight.peek();
+  to.keyboardFullWidth.value = from.keyboardFullWidth.peek();
+  to.keyboardHeight.value = from.keyboardHeight.peek();
+  to.keyboardWidth.value = from.keyboardWidth.peek();
+  to.keyboardLeft.value = from.keyboardLeft.peek();
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A vertical drag: the height changes by twice the finger's movement, up growing it. */
