@@ -175,7 +175,8 @@ test.describe("the start", () => {
     const usable = await page.evaluate(
       () => (window as unknown as { __usable: { scripts: string[]; worker: boolean } }).__usable,
     );
-    const deferred = /\/(web-audio-out|audio-util|start-report|http-util|app-review-util)-/;
+    const deferred =
+      /\/(web-audio-out|audio-util|start-report|http-util|app-review-util|browser-launcher|service-worker)-/;
     expect(usable.scripts.filter((path) => deferred.test(path))).toEqual([]);
     // Each of them comes once the start is over.
     await expect

@@ -6,8 +6,8 @@
  */
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
-import { Icons } from "../../../common/widgets/calc-icons.ts";
 import { Icon } from "../../../common/widgets/icon.tsx";
+import { KeypadIcons } from "../../../common/widgets/keypad-icons.ts";
 import { windowSize } from "../../../common/widgets/window-size.ts";
 import { tr, trParams } from "../../../locale/translate.ts";
 import { KeyCell } from "./key-cell.tsx";
@@ -127,7 +127,7 @@ export function basicKeyCell(
         <KeyCell
           {...common}
           label={tr("enter_btn")}
-          face={<Icon path={Icons.enter} size={30} class="face-enter" />}
+          face={<Icon path={KeypadIcons.enter} size={30} class="face-enter" />}
           onTap={() => c.press("newLine")}
         />
       );
@@ -162,7 +162,7 @@ export function basicKeyCell(
           label={tr("key_backspace")}
           face={
             <Icon
-              path={Icons.backspace}
+              path={KeypadIcons.backspace}
               size={40}
               class={onPrimary ? "face-remove-white" : "face-remove"}
             />
@@ -188,7 +188,7 @@ export function basicKeyCell(
           {...common}
           boxColor={primary}
           label={keyName("+", "key_plus")}
-          face={<Icon path={Icons.plus} size={36} class="face-operator-icon" />}
+          face={<Icon path={KeypadIcons.plus} size={36} class="face-operator-icon" />}
           onTap={() => c.press("addition")}
         />
       );
