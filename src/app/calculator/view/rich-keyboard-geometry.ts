@@ -1,7 +1,8 @@
 /**
  * The keypad's geometry and its frame's drag rules, without a DOM: which layout a window gets,
  * how tall the full grid is, and how a drag grows, shrinks and snaps the frame. The sizes live in
- * the screen's controller (`KeypadSizes`), so they survive redraws and rotations.
+ * the screen's controller (`KeypadSizes`), so they survive redraws and rotations; before the
+ * formula editor's controller is there, in the keypad's stand-in, which hands them over.
  */
 import type { Signal } from "@preact/signals-core";
 import { type DeviceClass, UtilWidget } from "../../../common/widgets/util-widget.ts";
@@ -36,7 +37,7 @@ export interface KeypadGeometry extends DeviceClass {
   readonly fullWidth: number;
 }
 
-/** The controller's keypad state that the frame reads and writes. */
+/** The keypad state that the frame reads and writes: the controller's, or the stand-in's. */
 export interface KeypadSizes {
   readonly keyboardHeight: Signal<number>;
   readonly keyboardFullHeight: Signal<number>;
