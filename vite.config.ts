@@ -3,7 +3,6 @@ import { defineConfig } from "vite";
 import { precompress } from "./build/compress-plugin.ts";
 import { connectSourcePolicy } from "./build/csp-plugin.ts";
 import { offlineWorker } from "./build/offline-plugin.ts";
-import { preloadOnDemandScript } from "./build/preload-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
 import { readDeployment } from "./src/config/deployment.ts";
 
@@ -18,8 +17,6 @@ export default defineConfig({
       mirrorHost: deployment.configMirrorHost,
       addressHosts: deployment.addressHosts,
     }),
-    // The formula editor's screen is fetched beside the first script, not after it.
-    preloadOnDemandScript("/src/screens/calculator/view/rich-calc-view.tsx"),
     offlineWorker(),
     precompress(),
   ],

@@ -132,6 +132,40 @@ test.describe("the start", () => {
     for (const [i, v] of open.entries()) expect(first?.[i]).toBeCloseTo(v, 0);
   });
 
+  test("presses made before the editor's script is there are typed in order once it comes, and nothing moves", async ({
+    page,
+  }) => {
+    await plantStoreFiles(page, { "calc.gs": JSON.stringify({ initPrivacy: true }) });
+    // The editor's script is held back until the presses are made.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/rich-calc-view-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("/");
+    const box = (op: string) =>
+      page.locator(`[data-key="${op}"]`).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height];
+      });
+    const keypad = page.getByTestId("keyboardGestureDetector");
+    await expect(keypad).toBeVisible();
+    const before = await box("number1");
+    for (const op of ["number1", "number2", "addition", "number3", "backspace", "number4"])
+      await page.locator(`[data-key="${op}"]`).tap();
+    // The long press of 0 by the context-menu gesture, then equals.
+    await page.locator('[data-key="number0"]').click({ button: "right" });
+    await page.locator('[data-key="equal"]').tap();
+    await expect(page.locator("textarea[data-row]")).toHaveCount(0);
+    release();
+    await expect(row(page, 0)).toHaveValue(`12+${ZW}400＝412`);
+    await expect(row(page, 1)).toBeFocused();
+    expect(await box("number1")).toEqual(before);
+  });
+
   test("the sound player, the start report and the offline worker wait until the keypad is usable", async ({
     page,
   }) => {
@@ -141,7 +175,8 @@ test.describe("the start", () => {
     const usable = await page.evaluate(
       () => (window as unknown as { __usable: { scripts: string[]; worker: boolean } }).__usable,
     );
-    const deferred = /\/(web-audio-out|audio-util|start-report|http-util|app-review-util)-/;
+    const deferred =
+      /\/(web-audio-out|audio-util|start-report|http-util|app-review-util|browser-launcher|service-worker)-/;
     expect(usable.scripts.filter((path) => deferred.test(path))).toEqual([]);
     // Each of them comes once the start is over.
     await expect

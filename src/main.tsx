@@ -13,16 +13,19 @@ import { followLocaleTranslations, loadTranslations } from "./locale/load-transl
 import { BrowserAppRestart } from "./platform/browser/browser-app-restart.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
-import { BrowserLauncher } from "./platform/browser/browser-launcher.ts";
 import { BrowserProcess } from "./platform/browser/browser-process.ts";
 import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
 import { bindHistoryNavigation } from "./platform/browser/history-navigation.ts";
 import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
+import {
+  LazyBrowserLauncher,
+  LazyServiceWorkerUpdater,
+  registerServiceWorkerLater,
+} from "./platform/browser/lazy-browser-services.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
 import { prepareAudioOnFirstPress } from "./platform/browser/page-audio-context.ts";
-import { registerServiceWorker, ServiceWorkerUpdater } from "./platform/browser/service-worker.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
@@ -102,7 +105,11 @@ function buildServices(): AppServices {
     log: import.meta.env.DEV ? (text) => Logging.write(text) : undefined,
     onError: (where, error) => ErrorLog.error(where, error),
   });
-  const launcher = new BrowserLauncher();
+  const launcher = new LazyBrowserLauncher();
+  // The launcher's code comes once the start is over, before anyone can tap a link.
+  void afterStart().then(() =>
+    launcher.preload().catch((error: unknown) => ErrorLog.error("BrowserLauncher.load", error)),
+  );
   const toast = new DomToast();
   // Every setting the services and screens read goes through a narrow port over the store.
   const stored = portsOver(GetXStorage);
@@ -126,7 +133,7 @@ function buildServices(): AppServices {
         ),
   });
   // The web app's store is its origin: the forced upgrade installs the new version itself.
-  const updater = new ServiceWorkerUpdater(() => GetXStorage.flush());
+  const updater = new LazyServiceWorkerUpdater(() => GetXStorage.flush());
   return {
     toast,
     clipboard: new BrowserClipboard(),
@@ -246,8 +253,6 @@ async function start(): Promise<void> {
   setTimeout(endStartPhase, START_PHASE_LIMIT_MS);
 }
 
-// The formula editor's script comes while the store opens (the scientific screen needs it too).
-loadFormulaEditor().catch((error: unknown) => ErrorLog.error("loadFormulaEditor", error));
 // Whatever the first screen does not need waits for the end of the start.
 beginStartPhase();
 void afterStart().then(() => {
@@ -255,6 +260,6 @@ void afterStart().then(() => {
   // of the app for offline use.
   loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
   preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
-  registerServiceWorker();
+  registerServiceWorkerLater((error) => ErrorLog.error("registerServiceWorker", error));
 });
 void start();

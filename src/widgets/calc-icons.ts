@@ -3,18 +3,13 @@
  * view box), by meaning. The paths are written out here rather than imported from the icon
  * package: the settings page takes its own icons from there, and a module both import would be
  * split into a script of its own that the calculator screen then waits for, carrying the settings
- * page's icons too. Each path is the package's icon of the name beside it.
+ * page's icons too. Each path is the package's icon of the name beside it. The keypad's icons
+ * are in keypad-icons.ts, apart: the first frame of the formula editor draws them, and the
+ * others come with the editor's own script.
  */
 
-/** The icons the calculator screens use, by meaning. */
+/** The icons the calculator screens use, by meaning (the keypad's own: keypad-icons.ts). */
 export const Icons = {
-  // mdiKeyboardReturn
-  enter: "M19,7V11H5.83L9.41,7.41L8,6L2,12L8,18L9.41,16.58L5.83,13H21V7H19Z",
-  // mdiPlus
-  plus: "M19,13H13V19H11V13H5V11H11V5H13V11H19V13Z",
-  // mdiBackspaceOutline
-  backspace:
-    "M19,15.59L17.59,17L14,13.41L10.41,17L9,15.59L12.59,12L9,8.41L10.41,7L14,10.59L17.59,7L19,8.41L15.41,12L19,15.59M22,3A2,2 0 0,1 24,5V19A2,2 0 0,1 22,21H7C6.31,21 5.77,20.64 5.41,20.11L0,12L5.41,3.88C5.77,3.35 6.31,3 7,3H22M22,5H7L2.28,12L7,19H22V5Z",
   // mdiBroom
   cleanAll:
     "M19.36,2.72L20.78,4.14L15.06,9.85C16.13,11.39 16.28,13.24 15.38,14.44L9.06,8.12C10.26,7.22 12.11,7.37 13.65,8.44L19.36,2.72M5.93,17.57C3.92,15.56 2.69,13.16 2.35,10.92L7.23,8.83L14.67,16.27L12.58,21.15C10.34,20.81 7.94,19.58 5.93,17.57Z",

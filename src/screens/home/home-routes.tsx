@@ -5,7 +5,6 @@ import type { PageSpec } from "../../platform/navigation.ts";
 import { LazyRichCalcView } from "../calculator/view/lazy-rich-calc-view.tsx";
 import { LazyScientificCalcView } from "../scientific/view/lazy-scientific-calc-view.tsx";
 import { SCIENTIFIC_CALC_EDITOR, SIMPLE_CALC_EDITOR } from "./home-page-names.ts";
-import { WaitingPage } from "./waiting-page.tsx";
 
 /** The formula editor's name on the page stack. */
 export const FORMULA_EDITOR_PAGE = "RichCalcView";
@@ -13,11 +12,11 @@ export const FORMULA_EDITOR_PAGE = "RichCalcView";
 /** The scientific calculator's name on the page stack. */
 export const SCIENTIFIC_PAGE = "ScientificCalcView";
 
-// Each screen keeps its own controller and places the focus in its first row itself. Should
-// its script still be on its way, the start page's wave stays on screen meanwhile.
+// Each screen keeps its own controller and places the focus in its first row itself. The
+// formula editor draws its keypad at once and the rest once its script is there.
 const formulaEditor: PageSpec = {
   name: FORMULA_EDITOR_PAGE,
-  render: () => <LazyRichCalcView waiting={<WaitingPage pageKey="formulaEditorLoading" />} />,
+  render: () => <LazyRichCalcView />,
   focus: "own",
 };
 

@@ -5,15 +5,16 @@
  */
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
-import type { RichCalcController } from "../engine/rich-calc-controller.ts";
 import {
   type KeypadGeometry,
+  type KeypadSizes,
   onPanEndHeight,
   onPanEndWidth,
   onPanUpdateHeight,
   onPanUpdateWidth,
   PAD_KEYBOARD_WIDTH,
 } from "./rich-keyboard-geometry.ts";
+import "./keypad.css";
 
 /** How long the frame takes to change its size: its transition in calculator.css. */
 export const KEYPAD_RESIZE_MS = 300;
@@ -50,7 +51,8 @@ export interface CrossDrag {
 
 /** What the keypad frame holds and how it is dragged. */
 export interface KeypadFrameProps {
-  readonly controller: RichCalcController;
+  /** The keypad's sizes: the screen's controller, or the stand-in before it. */
+  readonly sizes: KeypadSizes;
   readonly geometry: KeypadGeometry;
   /** Counts the drags started on the frame; the keys read it to tell a press from a drag. */
   readonly drags: { current: number };
@@ -61,13 +63,13 @@ export interface KeypadFrameProps {
 
 /**
  * The keypad frame (`gestureDetector`): its height (its width in tablet landscape) is the
- * controller's and changes with drags along that axis; taps and long presses still reach the
+ * sizes' holder's and changes with drags along that axis; taps and long presses still reach the
  * keys. Without `crossDrag`, a drag in any direction resizes the frame. A press becomes a drag
  * only once the frame (or the content across it) moves: a press that moves onto another key
  * without that is still its key's press.
  */
 export function KeypadFrame(props: KeypadFrameProps) {
-  const c = props.controller;
+  const c = props.sizes;
   const g = props.geometry;
   const drag = useRef<Drag | null>(null);
   const afterDrag = useRef(false);
@@ -177,12 +179,12 @@ export function KeypadFrame(props: KeypadFrameProps) {
  * when the frame is narrower: `keyboardWidth` − 500 from the frame's outer edge.
  */
 export function KeypadBox(props: {
-  readonly controller: RichCalcController;
+  readonly sizes: KeypadSizes;
   readonly class?: string;
   readonly style?: Record<string, string>;
   readonly children: ComponentChildren;
 }) {
-  const c = props.controller;
+  const c = props.sizes;
   const offset = `${c.keyboardWidth.value - PAD_KEYBOARD_WIDTH}px`;
   const side = c.keyboardLeft.value ? { left: offset } : { right: offset };
   return (

@@ -1,16 +1,24 @@
 /**
- * The formula editor screen in a script of its own, apart from the first script: the page
- * fetches it as soon as it starts (`loadFormulaEditor`), while the store opens and the texts
- * load, and the start page is drawn without waiting for it. The scientific screen builds on the
- * same script.
+ * The formula editor screen, drawn keypad first. Its first frame (the frame of the page, the
+ * keypad open at its place and the editor's place kept free) comes with the first script, the
+ * keypad bound to a stand-in that holds its sizes and queues its presses. The controller, the
+ * evaluators, the editor and the top bar's actions are in a script of their own, fetched right
+ * after that frame; once it is there they take their places, the keypad's sizes are handed to
+ * the controller and the queued presses are replayed in order. The scientific screen builds on
+ * the same script.
  */
 import { type Signal, signal } from "@preact/signals";
-import type { ComponentChildren, FunctionComponent } from "preact";
+import { useEffect, useLayoutEffect } from "preact/hooks";
 import { ErrorLog } from "../../../core/logging.ts";
+import { CalcScreenFrame } from "./calc-screen-frame.tsx";
+import { keysOf } from "./key-target.ts";
+import { KeypadStandIn } from "./keypad-stand-in.ts";
+import { adoptKeypadSizes } from "./rich-keyboard-geometry.ts";
+import { RichKeyboardView } from "./rich-keyboard-view.tsx";
 
 type FormulaEditorModule = typeof import("./rich-calc-view.tsx");
 
-const view: Signal<FunctionComponent | null> = signal(null);
+const editorModule: Signal<FormulaEditorModule | null> = signal(null);
 let loading: Promise<FormulaEditorModule> | null = null;
 
 /** The formula editor's module, fetched once; a failed fetch may be tried again. */
@@ -18,7 +26,7 @@ export function loadFormulaEditor(): Promise<FormulaEditorModule> {
   if (loading === null) {
     loading = import("./rich-calc-view.tsx").then(
       (m) => {
-        view.value = m.RichCalcView;
+        editorModule.value = m;
         return m;
       },
       (error: unknown) => {
@@ -30,12 +38,59 @@ export function loadFormulaEditor(): Promise<FormulaEditorModule> {
   return loading;
 }
 
-/** `RichCalcView` once its module is there; `waiting` until then. */
-export function LazyRichCalcView(props: { readonly waiting: ComponentChildren }) {
-  const View = view.value;
-  if (View !== null) return <View />;
-  loadFormulaEditor().catch((error: unknown) => ErrorLog.error("RichCalcView.load", error));
-  return <>{props.waiting}</>;
+let standIn: KeypadStandIn | null = null;
+
+/** The keypad's stand-in, made at the first drawing: the store has been read by then. */
+function keypadStandIn(): KeypadStandIn {
+  standIn ??= new KeypadStandIn();
+  return standIn;
+}
+
+const PAGE_KEY = "simpleCalcScaffold";
+
+/** The formula editor page: at once with the keypad, the rest once its script is there. */
+export function LazyRichCalcView() {
+  const m = editorModule.value;
+  const keys = keypadStandIn();
+  const c = m === null ? null : m.richCalcController();
+  // Before the keypad is first drawn on the controller, the frame's sizes move to it as they are.
+  if (c !== null) adoptKeypadSizes(keys, c);
+  // The presses queued meanwhile go to the controller once its rows are drawn, in order.
+  useLayoutEffect(() => {
+    if (c !== null) keys.attach(keysOf(c));
+  }, [c, keys]);
+  // The script comes right after the first frame: the effect runs once the frame is painted.
+  useEffect(() => {
+    if (m === null)
+      loadFormulaEditor().catch((error: unknown) => ErrorLog.error("RichCalcView.load", error));
+  }, [m]);
+  const ready = m !== null && c !== null;
+  return (
+    <CalcScreenFrame
+      pageKey={PAGE_KEY}
+      titleKey="app_name"
+      keypadLeft={(c ?? keys).keyboardLeft.value}
+      barItems={ready && <m.CalcTopBarView controller={c} />}
+      editor={
+        ready ? (
+          <m.EditorAreaView controller={c} />
+        ) : (
+          // The editor's place, kept while its script loads: nothing moves when it comes.
+          <div class="editor-area" />
+        )
+      }
+      keypad={<RichKeyboardView keys={keys} sizes={c ?? keys} />}
+      after={
+        ready && (
+          <>
+            <m.ResultLiveRegion announcer={c.announcer} />
+            <m.ScreenReady controller={c} pageKey={PAGE_KEY} />
+          </>
+        )
+      }
+      onUnfocus={() => c?.unfocusAll()}
+    />
+  );
 }
 
 /**

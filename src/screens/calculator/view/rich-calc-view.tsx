@@ -1,24 +1,23 @@
 /**
- * The formula editor page: the top bar of row-list actions, the editor and the keypad. The page
- * lays them out by the device class at every redraw: in tablet landscape side by side (the
- * keypad left or right, by the setting), everywhere else the keypad below the editor. The
- * scientific screen is the same page (`CalcScreen`) with its own controller and keypad.
+ * The formula editor's controller and the parts of its page that need it: the top bar of
+ * row-list actions, the editor and the results' live region, in the frame of
+ * calc-screen-frame.tsx. The formula editor's first frame is drawn without this script
+ * (lazy-rich-calc-view.tsx), which brings these parts right after it. The scientific screen is
+ * the same page (`CalcScreen`) with its own controller and keypad.
  */
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
 import { endStartPhase } from "../../../core/start-phase.ts";
-import { tr } from "../../../locale/translate.ts";
-import { ScaffoldWidget } from "../../../widgets/scaffold-widget.tsx";
-import { UtilWidget } from "../../../widgets/util-widget.ts";
-import { windowSize } from "../../../widgets/window-size.ts";
 import { RichCalcController } from "../engine/rich-calc-controller.ts";
+import { CalcScreenFrame } from "./calc-screen-frame.tsx";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView, historyKey } from "./editor-area-view.tsx";
 import { KEYPAD_RESIZE_MS } from "./keypad-frame.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
-import { RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
 import { storeEditorContext } from "../store-editor-context.ts";
+
+export { CalcTopBarView, EditorAreaView, ResultLiveRegion };
 
 let registered: RichCalcController | null = null;
 
@@ -93,70 +92,45 @@ export interface CalcScreenProps {
 }
 
 /**
+ * The screen's readiness, drawn nothing: the controller is ready once the screen is on screen
+ * (the keypad opens from its collapsed size, if it is not open yet), and once the keypad has
+ * opened, the start of the page is over. The keyboard meets the top bar first.
+ */
+export function ScreenReady(props: {
+  readonly controller: RichCalcController;
+  readonly pageKey: string;
+}) {
+  const c = props.controller;
+  useEffect(() => {
+    c.onReady();
+    void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
+  }, [c]);
+  useTopBarFirst(props.pageKey);
+  useHistoryKeys(c, props.pageKey);
+  return null;
+}
+
+/**
  * A calculator screen: the top bar, the editor and `keypad`, all on one controller, arranged by
  * the device class at every redraw. The controller is ready once the screen is on screen.
  */
 export function CalcScreen(props: CalcScreenProps) {
   const c = props.controller;
-  // Ready once the page is on screen: the keypad opens from its collapsed size. Once it has
-  // opened, the start of the page is over.
-  useEffect(() => {
-    c.onReady();
-    void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
-  }, [c]);
-
-  useTopBarFirst(props.pageKey);
-  useHistoryKeys(c, props.pageKey);
-
-  const { width, height } = windowSize().value;
-  const { isPad, isLandscape } = UtilWidget.isPad(width, height);
-  const left = c.keyboardLeft.value;
-  const keypad = props.keypad;
-  const editor = <EditorAreaView controller={c} />;
-  const content =
-    isPad && isLandscape ? (
-      <div class={left ? "calc-horizontal calc-keypad-left" : "calc-horizontal"}>
-        {left && keypad}
-        {editor}
-        {!left && keypad}
-      </div>
-    ) : (
-      <div class="calc-vertical">
-        {editor}
-        {keypad}
-      </div>
-    );
   return (
-    <ScaffoldWidget
+    <CalcScreenFrame
       pageKey={props.pageKey}
-      pageColor="var(--background)"
-      showTopBar
-      unfocusOnTap
-      resizeForKeyboard
-      ignoreSystemInsets
+      titleKey={props.titleKey}
+      keypadLeft={c.keyboardLeft.value}
       barItems={<CalcTopBarView controller={c} />}
-      content={
+      editor={<EditorAreaView controller={c} />}
+      keypad={props.keypad}
+      after={
         <>
-          {/* The screen shows no title: its heading is for finding the page by its outline. */}
-          <h1 class="visually-hidden">{tr(props.titleKey)}</h1>
-          {content}
           <ResultLiveRegion announcer={c.announcer} />
+          <ScreenReady controller={c} pageKey={props.pageKey} />
         </>
       }
       onUnfocus={() => c.unfocusAll()}
-    />
-  );
-}
-
-/** The formula editor page. */
-export function RichCalcView() {
-  const c = richCalcController();
-  return (
-    <CalcScreen
-      controller={c}
-      keypad={<RichKeyboardView controller={c} />}
-      pageKey="simpleCalcScaffold"
-      titleKey="app_name"
     />
   );
 }

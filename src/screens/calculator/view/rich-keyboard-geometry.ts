@@ -1,7 +1,8 @@
 /**
  * The keypad's geometry and its frame's drag rules, without a DOM: which layout a window gets,
  * how tall the full grid is, and how a drag grows, shrinks and snaps the frame. The sizes live in
- * the screen's controller (`KeypadSizes`), so they survive redraws and rotations.
+ * the screen's controller (`KeypadSizes`), so they survive redraws and rotations; before the
+ * formula editor's controller is there, in the keypad's stand-in, which hands them over.
  */
 import type { Signal } from "@preact/signals-core";
 import { ErrorLog } from "../../../core/logging.ts";
@@ -36,7 +37,7 @@ export interface KeypadGeometry extends DeviceClass {
   readonly fullWidth: number;
 }
 
-/** The controller's keypad state that the frame reads and writes. */
+/** The keypad state that the frame reads and writes: the controller's, or the stand-in's. */
 export interface KeypadSizes {
   readonly keyboardHeight: Signal<number>;
   readonly keyboardFullHeight: Signal<number>;
@@ -111,6 +112,20 @@ export function openOnFirstDrawing(c: KeypadSizes): void {
   c.keyboardHeight.value = c.keyboardFullHeight.peek();
   c.keyboardWidth.value = c.keyboardFullWidth.peek();
   if (c.keyboardWidth.peek() > PAD_KEYBOARD_WIDTH) c.keyboardWidth.value = PAD_KEYBOARD_WIDTH;
+}
+
+/**
+ * Hands the keypad's sizes from one holder to the next (the stand-in to the controller) before
+ * the keypad is first drawn on `to`: the frame stays as it is, and `to` counts as drawn.
+ */
+export function adoptKeypadSizes(from: KeypadSizes, to: KeypadSizes): void {
+  if (drawnOnce.has(to)) return;
+  drawnOnce.add(to);
+  to.keyboardFullHeight.value = from.keyboardFullHeight.peek();
+  to.keyboardFullWidth.value = from.keyboardFullWidth.peek();
+  to.keyboardHeight.value = from.keyboardHeight.peek();
+  to.keyboardWidth.value = from.keyboardWidth.peek();
+  to.keyboardLeft.value = from.keyboardLeft.peek();
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

@@ -1,20 +1,21 @@
 /**
  * The on-screen keypad of the formula editor: twenty keys in a grid, each calling one operation
- * of the screen's controller, four of them with a second operation on a long press. Three
+ * of the screen (through a `KeyTarget`), four of them with a second operation on a long press. Three
  * layouts (phone, tablet portrait, tablet landscape) with their own geometry, inside the frame of
  * keypad-frame.tsx.
  */
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { tr, trParams } from "../../../locale/translate.ts";
-import { Icons } from "../../../widgets/calc-icons.ts";
 import { Icon } from "../../../widgets/icon.tsx";
+import { KeypadIcons } from "../../../widgets/keypad-icons.ts";
 import { windowSize } from "../../../widgets/window-size.ts";
-import type { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { KeyCell } from "./key-cell.tsx";
+import type { KeyTarget } from "./key-target.ts";
 import { KeypadBox, KeypadFrame, KeypadGrid } from "./keypad-frame.tsx";
 import {
   type KeypadGeometry,
+  type KeypadSizes,
   openOnFirstDrawing,
   prepareKeypad,
 } from "./rich-keyboard-geometry.ts";
@@ -82,12 +83,12 @@ export const keyName = (face: string, meaning: string) =>
   trParams("key_face_name", { face, name: tr(meaning) });
 
 /**
- * The cell of the basic key `op` for one drawing with geometry `g`, bound to `c`. `dragCount`
+ * The cell of the basic key `op` for one drawing with geometry `g`, pressing on `c`. `dragCount`
  * tells a press from a drag of the frame (see `KeyCell`). The scientific keypad's pages use the
  * same cells for their basic keys.
  */
 export function basicKeyCell(
-  c: RichCalcController,
+  c: KeyTarget,
   op: KeyOp,
   g: KeypadGeometry,
   dragCount: () => number,
@@ -111,20 +112,14 @@ export function basicKeyCell(
           face={face}
           // Named by its digit alone: the long-press hint is not part of the name.
           label="0"
-          onTap={() => c.number0()}
-          longPress={() => c.number00()}
+          onTap={() => c.press("number0")}
+          longPress={() => c.press("number00")}
           longPressWidget={hintMark("hint-small", "00")}
           longPressLabel={longPressLabel("key_double_zero")}
         />
       );
     }
-    return (
-      <KeyCell
-        {...common}
-        face={face}
-        onTap={() => c[op as `number${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`]()}
-      />
-    );
+    return <KeyCell {...common} face={face} onTap={() => c.press(op)} />;
   }
   switch (op) {
     case "newLine":
@@ -132,8 +127,8 @@ export function basicKeyCell(
         <KeyCell
           {...common}
           label={tr("enter_btn")}
-          face={<Icon path={Icons.enter} size={30} class="face-enter" />}
-          onTap={() => void c.newLine()}
+          face={<Icon path={KeypadIcons.enter} size={30} class="face-enter" />}
+          onTap={() => c.press("newLine")}
         />
       );
     case "percent":
@@ -142,8 +137,8 @@ export function basicKeyCell(
           {...common}
           face={text("face-title-medium", "％")}
           label={keyName("％", "key_percent")}
-          onTap={() => c.percent()}
-          longPress={() => c.percentReverse()}
+          onTap={() => c.press("percent")}
+          longPress={() => c.press("percentReverse")}
           longPressWidget={hintMark("hint-small", "100%")}
           longPressLabel={longPressLabel("key_reverse_percent")}
         />
@@ -154,7 +149,7 @@ export function basicKeyCell(
           {...common}
           face={text("face-title-medium", "( )")}
           label={keyName("( )", "key_brackets")}
-          onTap={() => c.brackets()}
+          onTap={() => c.press("brackets")}
         />
       );
     case "backspace": {
@@ -167,13 +162,13 @@ export function basicKeyCell(
           label={tr("key_backspace")}
           face={
             <Icon
-              path={Icons.backspace}
+              path={KeypadIcons.backspace}
               size={40}
               class={onPrimary ? "face-remove-white" : "face-remove"}
             />
           }
-          onTap={() => c.backspace()}
-          longPress={() => c.clearRow()}
+          onTap={() => c.press("backspace")}
+          longPress={() => c.press("clearRow")}
           longPressLabel={longPressLabel("clear_row")}
         />
       );
@@ -184,7 +179,7 @@ export function basicKeyCell(
           {...common}
           face={text("face-body-large", "·")}
           label={keyName("·", "key_point")}
-          onTap={() => c.point()}
+          onTap={() => c.press("point")}
         />
       );
     case "addition":
@@ -193,8 +188,8 @@ export function basicKeyCell(
           {...common}
           boxColor={primary}
           label={keyName("+", "key_plus")}
-          face={<Icon path={Icons.plus} size={36} class="face-operator-icon" />}
-          onTap={() => c.addition()}
+          face={<Icon path={KeypadIcons.plus} size={36} class="face-operator-icon" />}
+          onTap={() => c.press("addition")}
         />
       );
     case "subtraction":
@@ -204,7 +199,7 @@ export function basicKeyCell(
           boxColor={primary}
           face={text("face-title-large", "－")}
           label={keyName("－", "key_minus")}
-          onTap={() => c.subtraction()}
+          onTap={() => c.press("subtraction")}
         />
       );
     case "multiplication":
@@ -214,7 +209,7 @@ export function basicKeyCell(
           boxColor={primary}
           face={text("face-title-large", "×")}
           label={keyName("×", "key_times")}
-          onTap={() => c.multiplication()}
+          onTap={() => c.press("multiplication")}
         />
       );
     case "division":
@@ -224,7 +219,7 @@ export function basicKeyCell(
           boxColor={primary}
           face={text("face-title-large", "÷")}
           label={keyName("÷", "key_divided_by")}
-          onTap={() => c.division()}
+          onTap={() => c.press("division")}
         />
       );
     case "equal":
@@ -233,8 +228,8 @@ export function basicKeyCell(
           {...common}
           face={<span class="face-equal face-equal-key">＝</span>}
           label={keyName("＝", "key_equals")}
-          onTap={() => c.equal()}
-          longPress={() => void c.approximateEqual()}
+          onTap={() => c.press("equal")}
+          longPress={() => c.press("approximateEqual")}
           longPressWidget={hintMark("hint-approx", "≈")}
           longPressLabel={longPressLabel("approximate_equal")}
         />
@@ -243,9 +238,12 @@ export function basicKeyCell(
   return null;
 }
 
-/** The keypad of the formula editor, bound to its controller. */
-export function RichKeyboardView(props: { controller: RichCalcController }) {
-  const c = props.controller;
+/**
+ * The keypad of the formula editor: its presses go to `keys`, its sizes are those of `sizes`
+ * (the controller's, or the stand-in's before the controller is there).
+ */
+export function RichKeyboardView(props: { keys: KeyTarget; sizes: KeypadSizes }) {
+  const c = props.sizes;
   const drags = useRef(0);
   const { width, height } = windowSize().value;
   const g = prepareKeypad(c, width, height);
@@ -253,11 +251,13 @@ export function RichKeyboardView(props: { controller: RichCalcController }) {
   const dragCount = () => drags.current;
   const layout = g.layout === "padKeyboard" ? PAD_KEYBOARD : KEYBOARD;
   const grid = (
-    <KeypadGrid geometry={g}>{layout.map((op) => basicKeyCell(c, op, g, dragCount))}</KeypadGrid>
+    <KeypadGrid geometry={g}>
+      {layout.map((op) => basicKeyCell(props.keys, op, g, dragCount))}
+    </KeypadGrid>
   );
   return (
-    <KeypadFrame controller={c} geometry={g} drags={drags}>
-      {g.layout === "padWidthKeyboard" ? <KeypadBox controller={c}>{grid}</KeypadBox> : grid}
+    <KeypadFrame sizes={c} geometry={g} drags={drags}>
+      {g.layout === "padWidthKeyboard" ? <KeypadBox sizes={c}>{grid}</KeypadBox> : grid}
     </KeypadFrame>
   );
 }

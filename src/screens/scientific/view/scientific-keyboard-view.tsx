@@ -191,11 +191,11 @@ export function ScientificKeyboardView(props: { controller: ScientificCalcContro
   const left = c.keyboardLeft.value;
   const pages = pageView(c, g, track, dragCount);
   return (
-    <KeypadFrame controller={c} geometry={g} drags={drags} crossDrag={crossDrag}>
+    <KeypadFrame sizes={c} geometry={g} drags={drags} crossDrag={crossDrag}>
       {landscape ? (
         <>
           <KeypadBox
-            controller={c}
+            sizes={c}
             class="sci-box"
             // The box never outgrows the frame: a taller one would cut off the first row.
             style={{ height: `min(${c.keyboardFullHeight.value / 2 - 70}px, 100%)` }}

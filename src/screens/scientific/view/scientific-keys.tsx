@@ -7,6 +7,7 @@
 import type { ComponentChildren } from "preact";
 import { ThemeProvider } from "../../../theme/theme-provider.ts";
 import { KeyCell } from "../../calculator/view/key-cell.tsx";
+import { keysOf } from "../../calculator/view/key-target.ts";
 import type { KeypadGeometry } from "../../calculator/view/rich-keyboard-geometry.ts";
 import {
   basicKeyCell,
@@ -263,5 +264,5 @@ export function pageKeyCell(
 ): ComponentChildren {
   return op.startsWith("sci")
     ? sciKeyCell(c, op as SciKeyOp, dragCount)
-    : basicKeyCell(c, op as KeyOp, g, dragCount);
+    : basicKeyCell(keysOf(c), op as KeyOp, g, dragCount);
 }
