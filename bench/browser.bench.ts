@@ -606,13 +606,23 @@ async function firstTapFigures(
   }
 }
 
-/** The three pages every figure with rows compares: the app, the Preact page, the plain one. */
-function rowTargets(references: ReferencePages): RowTarget[] {
-  return [
-    { name: "this build", url: BASE, base: BASE, app: true },
-    { name: "Preact page", url: references.preact, base: references.base, app: false },
-    { name: "plain page", url: references.plain, base: references.base, app: false },
-  ];
+/**
+ * The pages the figures with rows compare: this build (and BENCH_COMPARE_URL's), the Preact
+ * page and the plain one.
+ */
+function rowTargets(references: ReferencePages): {
+  builds: RowTarget[];
+  preact: RowTarget;
+  plain: RowTarget;
+} {
+  const builds: RowTarget[] = [{ name: "this build", url: BASE, base: BASE, app: true }];
+  const compare = process.env.BENCH_COMPARE_URL?.replace(/\/$/, "");
+  if (compare) builds.push({ name: compare, url: `${compare}/`, base: compare, app: true });
+  return {
+    builds,
+    preact: { name: "Preact page", url: references.preact, base: references.base, app: false },
+    plain: { name: "plain page", url: references.plain, base: references.base, app: false },
+  };
 }
 
 const KEY_SIZES = [10, 1_000, 10_000, 100_000];
@@ -626,38 +636,47 @@ async function keyFigures(
   references: ReferencePages,
   table: string[],
 ): Promise<void> {
-  const [app, preact, plain] = rowTargets(references);
-  if (app === undefined || preact === undefined || plain === undefined) return;
+  const { builds, preact, plain } = rowTargets(references);
   const first = await measureKeysFromOpen(
     browser,
-    [app, preact, plain],
+    [...builds, preact, plain],
     KEY_SIZES.slice(0, 1),
     KEY_ROUNDS,
   );
-  const rest = await measureKeysFromOpen(browser, [app, preact], KEY_SIZES.slice(1), KEY_ROUNDS);
+  const rest = await measureKeysFromOpen(
+    browser,
+    [...builds, preact],
+    KEY_SIZES.slice(1),
+    KEY_ROUNDS,
+  );
   for (const size of KEY_SIZES) {
     const of = (name: string) => (size === KEY_SIZES[0] ? first : rest).get(name)?.get(size);
-    const a = of(app.name);
     const r = of(preact.name);
-    if (a === undefined || r === undefined) continue;
-    const sa = summariseKeys(a);
+    if (r === undefined) continue;
     const sr = summariseKeys(r);
-    const ratio = sa.p95 / sr.p95;
     const p = of(plain.name);
     const sp = p === undefined ? undefined : summariseKeys(p);
     const plainText = sp === undefined ? "" : `; plain page (no rows) p95 ${sp.p95.toFixed(1)} ms`;
-    console.log(
-      `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): this build p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×)`,
-    );
-    line(`browser.keyFromOpen.p50.rows${size}`, sa.p50, "ms");
-    line(`browser.keyFromOpen.p95.rows${size}`, sa.p95, "ms");
     line(`browser.reference.preact.keyFromOpen.p95.rows${size}`, sr.p95, "ms");
     if (sp !== undefined) line("browser.reference.plain.keyFromOpen.p95", sp.p95, "ms");
-    line(`browser.keyFromOpen.p95.rows${size}.vs.preact`, ratio, "x");
-    line(`browser.keyFromOpen.p95.rows${size}.vs.goal`, ratio / 1.2, "x");
-    table.push(
-      `| key → next frame p95 from ${KEYS_FROM_OPEN_MS} ms after the keypad opened, ${size.toLocaleString("en-US")} rows (Preact page with the same rows) | ${sa.p95.toFixed(1)} ms (${sr.p95.toFixed(1)} ms), ${ratio.toFixed(2)}× | ≤ 1.2× |`,
-    );
+    for (const build of builds) {
+      const a = of(build.name);
+      if (a === undefined) continue;
+      const sa = summariseKeys(a);
+      const ratio = sa.p95 / sr.p95;
+      console.log(
+        `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): ${build.name} p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×)`,
+      );
+      const prefix = build === builds[0] ? "browser" : "browser.compare";
+      line(`${prefix}.keyFromOpen.p50.rows${size}`, sa.p50, "ms");
+      line(`${prefix}.keyFromOpen.p95.rows${size}`, sa.p95, "ms");
+      line(`${prefix}.keyFromOpen.p95.rows${size}.vs.preact`, ratio, "x");
+      line(`${prefix}.keyFromOpen.p95.rows${size}.vs.goal`, ratio / 1.2, "x");
+      const who = builds.length > 1 ? `, ${build.name}` : "";
+      table.push(
+        `| key → next frame p95 from ${KEYS_FROM_OPEN_MS} ms after the keypad opened, ${size.toLocaleString("en-US")} rows${who} (Preact page with the same rows) | ${sa.p95.toFixed(1)} ms (${sr.p95.toFixed(1)} ms), ${ratio.toFixed(2)}× | ≤ 1.2× |`,
+      );
+    }
   }
 }
 
@@ -673,8 +692,9 @@ async function restoreWithReferences(
   references: ReferencePages,
   table: string[],
 ): Promise<void> {
-  const [app, preact] = rowTargets(references);
-  if (app === undefined || preact === undefined) return;
+  const { builds, preact } = rowTargets(references);
+  const app = builds[0];
+  if (app === undefined) return;
   const all = await measureRestores(
     browser,
     [app, preact],

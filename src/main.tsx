@@ -44,7 +44,7 @@ import { preloadKeySound } from "./utils/lazy-key-sound.ts";
 import { Log, silentSink } from "./utils/log.ts";
 import { ErrorLog, Logging } from "./utils/logging.ts";
 import { MARKETS } from "./utils/market-links.ts";
-import { afterStart, beginStartPhase, endStartPhase } from "./utils/start-phase.ts";
+import { afterStart, beginStartPhase, endStartPhase, soonAfterStart } from "./utils/start-phase.ts";
 import "./styles/base.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
@@ -207,11 +207,12 @@ async function start(): Promise<void> {
 loadFormulaEditor().catch((error: unknown) => ErrorLog.error("loadFormulaEditor", error));
 // Whatever the first screen does not need waits for the end of the start.
 beginStartPhase();
-void afterStart().then(() => {
-  // The sound player and the key sounds, and the offline worker, which then fetches every file
-  // of the app for offline use.
+// The sound player and the key sounds, which the first keys play, right after it.
+void soonAfterStart().then(() => {
   loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
   preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
-  registerServiceWorker();
 });
+// The offline worker, which then fetches every file of the app for offline use, in the user's
+// first pause.
+void afterStart().then(registerServiceWorker);
 void start();

@@ -15,7 +15,7 @@ import { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView } from "./editor-area-view.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
-import { KEYPAD_RESIZE_MS, RichKeyboardView } from "./rich-keyboard-view.tsx";
+import { RichKeyboardView } from "./rich-keyboard-view.tsx";
 import "./calculator.css";
 
 let registered: RichCalcController | null = null;
@@ -76,11 +76,12 @@ export interface CalcScreenProps {
  */
 export function CalcScreen(props: CalcScreenProps) {
   const c = props.controller;
-  // Ready once the page is on screen: the keypad opens from its collapsed size. Once it has
-  // opened, the start of the page is over.
+  // Ready once the page is on screen. The keypad stands open from its first frame; once the
+  // controller counts it open (the restored rows are in the list), the start of the page is
+  // over and the work that waited for it takes its turns in the user's pauses.
   useEffect(() => {
     c.onReady();
-    void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
+    void c.keypadOpening.then(endStartPhase);
   }, [c]);
 
   useTopBarFirst(props.pageKey);
