@@ -28,6 +28,7 @@ import { accessSync, constants } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type ReferencePages, serveReferencePages } from "./reference-pages.ts";
 import {
+  KEY_HOLD_MS,
   KEYS_FROM_OPEN_MS,
   measureKeysFromOpen,
   measureRestores,
@@ -665,13 +666,14 @@ async function keyFigures(
       const sa = summariseKeys(a);
       const ratio = sa.p95 / sr.p95;
       console.log(
-        `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): ${build.name} p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×)`,
+        `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): ${build.name} p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×); the first press of a start, from its pointerdown (a finger held ${KEY_HOLD_MS} ms) to the frame after its release, ${sa.firstFromDown.toFixed(0)} ms (Preact page ${sr.firstFromDown.toFixed(0)} ms), medians`,
       );
       const prefix = build === builds[0] ? "browser" : "browser.compare";
       line(`${prefix}.keyFromOpen.p50.rows${size}`, sa.p50, "ms");
       line(`${prefix}.keyFromOpen.p95.rows${size}`, sa.p95, "ms");
       line(`${prefix}.keyFromOpen.p95.rows${size}.vs.preact`, ratio, "x");
       line(`${prefix}.keyFromOpen.p95.rows${size}.vs.goal`, ratio / 1.2, "x");
+      line(`${prefix}.keyFromOpen.firstFromDown.rows${size}`, sa.firstFromDown, "ms");
       const who = builds.length > 1 ? `, ${build.name}` : "";
       table.push(
         `| key → next frame p95 from ${KEYS_FROM_OPEN_MS} ms after the keypad opened, ${size.toLocaleString("en-US")} rows${who} (Preact page with the same rows) | ${sa.p95.toFixed(1)} ms (${sr.p95.toFixed(1)} ms), ${ratio.toFixed(2)}× | ≤ 1.2× |`,

@@ -2,7 +2,9 @@
 // the minimal Preact page (reference-pages.ts) holding the same rows, their loads interleaved:
 // - keys from the start: taps on the keypad from 0.5 s after the keypad opened (the first frame
 //   in which number1 is hit-testable), one every 150 ms for about 3 s, each timed from its
-//   release to the frame painted after it, at 10, 1,000, 10,000 and 100,000 saved rows;
+//   release to the frame painted after it, at 10, 1,000, 10,000 and 100,000 saved rows; and the
+//   first press of each start from its pointerdown (the work of a first press, the sound output
+//   made then, lands in its hold);
 // - a restore: the rows planted as the app writes them (grouped, most saved with their results,
 //   every tenth without), timed until every result is shown and saved: the last row saved with
 //   a result is drawn holding it, the page and its workers have done the restore's work (a
@@ -39,15 +41,22 @@ const OPEN_PROBE = `
   })();
 `;
 
-// In the page: for every press, its release (page time) and the time from it to the frame
-// painted after it (a message posted from a frame callback arrives once that frame is painted).
+// In the page: for every press, its release (page time), the time from it to the frame painted
+// after it (a message posted from a frame callback arrives once that frame is painted), and
+// the time from the press's pointerdown to that frame.
 const KEY_PROBE = `
   window.__keys = [];
+  let down = 0;
+  document.addEventListener("pointerdown", (event) => { down = event.timeStamp; }, true);
   document.addEventListener("pointerup", (event) => {
     const up = event.timeStamp;
+    const from = down;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__keys.push([up, performance.now() - up]);
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        window.__keys.push([up, now - up, now - from]);
+      };
       channel.port2.postMessage(0);
     });
   }, true);
@@ -140,12 +149,14 @@ async function plant(page: Page, target: RowTarget, rows: readonly string[]): Pr
 export interface KeyFigures {
   /** Per press: ms from the keypad's opening to its release, and from there to the frame. */
   readonly presses: [number, number][];
+  /** Per start: its first press, from its pointerdown to the frame after its release. */
+  readonly firstFromDown: number[];
 }
 
 /** When the presses begin after the keypad opened, their spacing, and how many per start. */
 export const KEYS_FROM_OPEN_MS = 500;
 const KEY_SPACING_MS = 150;
-const KEY_HOLD_MS = 50;
+export const KEY_HOLD_MS = 50;
 const KEYS_PER_START = 20;
 const KEY_CYCLE = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
 
@@ -201,9 +212,12 @@ async function keysOnce(browser: Browser, target: RowTarget, rows: readonly stri
       { timeout: 60_000 },
     );
     const keys = await page.evaluate(
-      () => (window as unknown as { __keys: [number, number][] }).__keys,
+      () => (window as unknown as { __keys: [number, number, number][] }).__keys,
     );
-    return keys.map(([up, ms]) => [up - open, ms] as [number, number]);
+    return {
+      presses: keys.map(([up, ms]) => [up - open, ms] as [number, number]),
+      firstFromDown: keys[0]?.[2] ?? Number.NaN,
+    };
   } finally {
     await context.close();
   }
@@ -221,14 +235,11 @@ export async function measureKeysFromOpen(
     const rows = rowsAsSaved(size);
     for (let i = 0; i < rounds; i++) {
       for (const target of targets) {
-        const figures = entry(
-          entry(all, target.name, () => new Map()),
-          size,
-          () => ({
-            presses: [] as [number, number][],
-          }),
-        );
-        figures.presses.push(...(await keysOnce(browser, target, rows)));
+        const bySize = entry(all, target.name, () => new Map<number, KeyFigures>());
+        const figures = entry(bySize, size, () => ({ presses: [], firstFromDown: [] }));
+        const start = await keysOnce(browser, target, rows);
+        figures.presses.push(...start.presses);
+        figures.firstFromDown.push(start.firstFromDown);
       }
     }
   }
@@ -245,6 +256,7 @@ export function summariseKeys(f: KeyFigures) {
     count: ms.length,
     from: Math.min(...at),
     to: Math.max(...at),
+    firstFromDown: median(f.firstFromDown),
   };
 }
 
