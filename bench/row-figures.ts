@@ -63,28 +63,31 @@ const KEY_PROBE = `
 `;
 
 // In the page: every write of the store the app hands to its writer worker: when it was asked
-// for, the rows it writes, and when the worker said it was done.
+// for, the rows it writes, and when the worker said it was done. In a scope of its own, as it is
+// joined with other probes into one script.
 const WRITE_PROBE = `
-  window.__writes = [];
-  const post = Worker.prototype.postMessage;
-  const watched = new WeakSet();
-  Worker.prototype.postMessage = function (message, ...rest) {
-    if (message && message.type === "write") {
-      const map = message.map;
-      const rows = map instanceof Map ? map.get("calc_rows") : map && map.calc_rows;
-      window.__writes.push({ id: message.id, at: performance.now(), rows: typeof rows === "string" ? rows : "", done: 0 });
-      if (!watched.has(this)) {
-        watched.add(this);
-        this.addEventListener("message", (event) => {
-          const reply = event.data;
-          if (!reply || reply.type !== "written") return;
-          const write = window.__writes.find((w) => w.id === reply.id && w.done === 0);
-          if (write) write.done = performance.now();
-        });
+  (() => {
+    window.__writes = [];
+    const post = Worker.prototype.postMessage;
+    const watched = new WeakSet();
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (message && message.type === "write") {
+        const map = message.map;
+        const rows = map instanceof Map ? map.get("calc_rows") : map && map.calc_rows;
+        window.__writes.push({ id: message.id, at: performance.now(), rows: typeof rows === "string" ? rows : "", done: 0 });
+        if (!watched.has(this)) {
+          watched.add(this);
+          this.addEventListener("message", (event) => {
+            const reply = event.data;
+            if (!reply || reply.type !== "written") return;
+            const write = window.__writes.find((w) => w.id === reply.id && w.done === 0);
+            if (write) write.done = performance.now();
+          });
+        }
       }
-    }
-    return post.call(this, message, ...rest);
-  };
+      return post.call(this, message, ...rest);
+    };
+  })();
 `;
 
 // In the page: the longest task since the start (the browser reports those over 50 ms), and a
