@@ -1,12 +1,16 @@
 // The app in the system Chromium, built for release and served on 127.0.0.1:
-// - from a key press to the next painted frame, with 10, 1,000 and 10,000 rows in the editor;
-// - restored rows drawn after load, the longest task meanwhile, and the page's JS heap and DOM
-//   nodes with 10,000 rows;
+// - keys from the start (row-figures.ts): taps from 0.5 s after the keypad opened, each from its
+//   release to the next painted frame, with 10, 1,000, 10,000 and 100,000 saved rows, beside the
+//   minimal Preact page holding the same rows (and the plain page at 10 rows);
+// - restores (row-figures.ts) of 10,000 and 100,000 rows planted as the app writes them: until
+//   every result is shown and saved, the longest task, the JS heap, beside the minimal Preact
+//   page holding the same rows;
 // - hostile sizes: a paste of 100,000 lines, a restore of 100,000 saved rows, a single row of
 //   1 MB, a store file of 50 MB (7.5 million short rows) (the longest task, the keys' answer
 //   meanwhile, memory);
 // - the start (start-figures.ts): time from navigation to a keypad a tap can use, the
-//   JavaScript (gzip) fetched before it, the layout shift at start, the first key press against
+//   JavaScript and CSS fetched before it as the server sends them (beside the reference pages),
+//   the layout shift at start, the first key press against
 //   later ones, and the first real tap (a finger down on 1 at the first frame where a tap reaches
 //   it, held 80 ms): in how many starts it typed its digit and when the digit was shown, beside a
 //   plain page of 20 buttons and a minimal Preact page (reference-pages.ts) in the same run;
@@ -15,17 +19,31 @@
 // Every figure is printed as a BENCH line next to its goal. BENCH_SKIP_HOSTILE=1 leaves out the
 // hostile sizes (a build that draws every row takes minutes and gigabytes on them);
 // BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_BIG_STORE=1 the 50 MB store alone,
-// BENCH_ONLY_START=1 the start alone, BENCH_ONLY_TAKEOVER=1 the take-overs alone. BENCH_COMPARE_URL
+// BENCH_ONLY_START=1 the start alone, BENCH_ONLY_KEYS=1 the keys from the start alone,
+// BENCH_ONLY_RESTORE=1 the restores beside the Preact page alone, BENCH_ONLY_TAKEOVER=1 the take-overs alone. BENCH_COMPARE_URL
 // names the server of another build whose start is measured in the same run, load by load
 // alternating with this one's, and printed beside it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { serveReferencePages } from "./reference-pages.ts";
+import { type ReferencePages, serveReferencePages } from "./reference-pages.ts";
+import {
+  KEY_HOLD_MS,
+  KEYS_FROM_OPEN_MS,
+  measureKeysFromOpen,
+  measureRestores,
+  pasteSavedAt,
+  type RowTarget,
+  rowsAsSaved,
+  summariseKeys,
+  summariseRestores,
+  WRITE_PROBE,
+} from "./row-figures.ts";
 import {
   describeStart,
   measureFirstTaps,
   measureStarts,
+  measureWireBytes,
   type StartTarget,
   summarise,
   summariseTaps,
@@ -36,7 +54,10 @@ import { measureTakeOvers } from "./take-over-figures.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4291);
 const BASE = `http://127.0.0.1:${PORT}`;
-const PRESSES = 120;
+/** Starts of each page whose keys are measured, at each size. */
+const KEY_ROUNDS = 4;
+/** Restores of each page measured at each size. */
+const RESTORE_ROUNDS = 3;
 const LOADS = 9;
 /** Fresh pages on which the first key press is measured. */
 const START_ROUNDS = 5;
@@ -130,12 +151,8 @@ async function startServer(): Promise<void> {
   throw new BenchError("the preview server did not answer within 30 s");
 }
 
-/** The rows as the store keeps them: `n` keypad rows with live results. */
-function savedRows(n: number): string {
-  const rows: string[] = [];
-  for (let i = 0; i < n; i++) rows.push(`${i + 1}+\u200b${i * 3}＝${i + 1 + i * 3}`);
-  return rows.join("\n");
-}
+/** The rows as the app writes them (`rowsAsSaved`), joined as the store keeps them. */
+const savedRows = (n: number): string => rowsAsSaved(n).join("\n");
 
 /** `n` short rows as a store of hostile size holds them: "100+0" to "999+8", no results. */
 function shortRows(n: number): string {
@@ -175,29 +192,6 @@ const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 };
-
-async function keyLatency(browser: Browser, rows: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: LATENCY_PROBE + ROW_PROBE });
-  await plantStore(page, savedRows(rows));
-  // Pressed once the restore is over: the figure is a key among that many rows.
-  await lastRowDrawn(page, rows - 1, savedRows(rows).split("\n").at(-1) ?? "", HOSTILE_LIMIT_MS);
-  const keys = ["number1", "number2", "addition", "number3", "backspace", "backspace"];
-  for (let i = 0; i < PRESSES; i++) {
-    await page.locator(`[data-key="${keys[i % keys.length]}"]`).click();
-  }
-  // Every press is measured once the frame after it was painted.
-  await page.waitForFunction(
-    (n) => (window as unknown as { __latencies: number[] }).__latencies.length >= n,
-    PRESSES,
-  );
-  const latencies = await page.evaluate(
-    () => (window as unknown as { __latencies: number[] }).__latencies,
-  );
-  await context.close();
-  return latencies.slice(6); // the first presses warm the code up
-}
 
 // In the page: the longest task seen since the page started (long tasks are those over 50 ms).
 const LONG_TASK_PROBE = `
@@ -351,7 +345,8 @@ async function restoreFigures(
     const page = await context.newPage();
     await page.addInitScript({ content: LONG_TASK_PROBE + ROW_PROBE + LATENCY_PROBE });
     await plantStore(page, saved, false);
-    const last = saved.slice(saved.lastIndexOf("\n") + 1);
+    // Matched with its grouping commas left out, as the drawn row is.
+    const last = saved.slice(saved.lastIndexOf("\n") + 1).replaceAll(",", "");
     const drawing = lastRowDrawn(page, rows - 1, last, limitMs, true);
     let ones = 0;
     if (typing) {
@@ -416,15 +411,16 @@ async function restoreFigures(
  * A paste of `text` through the top bar on a fresh page: time until row `lastIndex` is drawn
  * holding `lastText` (grouping commas left out: its result, so the row is evaluated too), the
  * longest task from the paste on (and over the page's whole life, its start included), when
- * every row has its result (the paste button comes back a second after the paste is over), the
- * slowest key press meanwhile (digits pressed every 100 ms until every row has its result) and
- * memory afterwards.
+ * every row has its result (the last pasted row shows its result, and the store has written a
+ * save holding every pasted row with its result), the slowest key press meanwhile (digits
+ * pressed every 100 ms until then) and memory afterwards.
  */
 async function pasteFigures(
   browser: Browser,
   text: string,
   lastIndex: number,
   lastText: string,
+  rows: number,
 ): Promise<{
   doneMs: number;
   allMs: number;
@@ -438,7 +434,9 @@ async function pasteFigures(
   try {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const page = await context.newPage();
-    await page.addInitScript({ content: LONG_TASK_PROBE + LATENCY_PROBE + ROW_PROBE });
+    await page.addInitScript({
+      content: LONG_TASK_PROBE + LATENCY_PROBE + ROW_PROBE + WRITE_PROBE,
+    });
     await plantStore(page, "");
     await page.locator("textarea[data-row='0']").waitFor();
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
@@ -454,18 +452,21 @@ async function pasteFigures(
     const button = page.getByTestId("pasteBtn");
     await button.click();
     const drawing = lastRowDrawn(page, lastIndex, lastText, HOSTILE_LIMIT_MS, true);
+    let drawn = Number.NaN;
+    void drawing.then((at) => {
+      drawn = at;
+    });
     const deadline = Date.now() + HOSTILE_LIMIT_MS;
-    let allMs = Number.NaN;
-    while (Date.now() < deadline) {
+    let savedAt = Number.NaN;
+    // Keys go on until the last pasted row shows its result and a save holds every result.
+    while (Date.now() < deadline && (Number.isNaN(drawn) || Number.isNaN(savedAt))) {
       await page.locator('[data-key="number7"]').click({ timeout: HOSTILE_LIMIT_MS });
       await new Promise((r) => setTimeout(r, 100));
-      if (await button.isEnabled()) {
-        // The button comes back a second after the paste is over.
-        allMs = (await page.evaluate(() => performance.now())) - start - 1000;
-        break;
-      }
+      if (!Number.isNaN(drawn)) savedAt = await pasteSavedAt(page, rows, false);
     }
+    savedAt = await pasteSavedAt(page, rows, true);
     const doneMs = (await drawing) - start;
+    const allMs = Math.max(doneMs, savedAt - start);
     const latencies = await page.evaluate(
       () => (window as unknown as { __latencies: number[] }).__latencies,
     );
@@ -510,9 +511,15 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   const lines: string[] = [];
   for (let i = 0; i < 100_000; i++) lines.push(`${i}+${i}`);
   // Row 0 is empty, so the lines fill rows 0 … 99,999.
-  const paste = await pasteFigures(browser, lines.join("\n"), 99_999, "99999+99999＝199998");
+  const paste = await pasteFigures(
+    browser,
+    lines.join("\n"),
+    99_999,
+    "99999+99999＝199998",
+    100_000,
+  );
   console.log(
-    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, every row with its result after about ${paste.allMs.toFixed(0)} ms, longest task ${taskText(paste.longestMs)} (goal < 100 ms; ${taskText(paste.pageLongestMs)} over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
+    `paste of 100,000 lines: drawn after ${paste.doneMs.toFixed(0)} ms, every row with its result shown and saved after ${paste.allMs.toFixed(0)} ms, longest task ${taskText(paste.longestMs)} (goal < 100 ms; ${taskText(paste.pageLongestMs)} over the page's life, its start and first key included), slowest key meanwhile ${paste.slowestKeyMs.toFixed(0)} ms, JS heap ${paste.heapMb.toFixed(1)} MB, ${paste.nodes} DOM nodes`,
   );
   line("browser.paste100k.doneMs", paste.doneMs, "ms");
   line("browser.paste100k.allResultsMs", paste.allMs, "ms");
@@ -527,20 +534,20 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
   console.log(
     `restore of 100,000 rows: drawn after ${restore.drawnMs.toFixed(0)} ms (${restore.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${taskText(restore.longestMs)} (goal < 100 ms; ${taskText(restore.restoreLongestMs)} from the first row on), slowest key meanwhile ${restore.slowestKeyMs.toFixed(0)} ms, ${restore.lost} rows or keys missing from the store file (goal 0), JS heap ${restore.heapMb.toFixed(1)} MB, ${restore.nodes} DOM nodes`,
   );
-  line("browser.restore100k.drawnMs", restore.drawnMs, "ms");
-  line("browser.restore100k.afterFirstRowMs", restore.afterFirstRowMs, "ms");
-  line("browser.restore100k.longestTask", restore.longestMs, "ms");
-  line("browser.restore100k.longestTask.vs.goal", restore.longestMs / 100, "x");
-  line("browser.restore100k.longestTask.afterFirstRow", restore.restoreLongestMs, "ms");
-  line("browser.restore100k.slowestKey", restore.slowestKeyMs, "ms");
-  line("browser.restore100k.lost", restore.lost, "rows");
-  line("browser.restore100k.heap", restore.heapMb, "MB");
-  line("browser.restore100k.domNodes", restore.nodes, "nodes");
+  line("browser.restore100kTyping.drawnMs", restore.drawnMs, "ms");
+  line("browser.restore100kTyping.afterFirstRowMs", restore.afterFirstRowMs, "ms");
+  line("browser.restore100kTyping.longestTask", restore.longestMs, "ms");
+  line("browser.restore100kTyping.longestTask.vs.goal", restore.longestMs / 100, "x");
+  line("browser.restore100kTyping.longestTask.afterFirstRow", restore.restoreLongestMs, "ms");
+  line("browser.restore100kTyping.slowestKey", restore.slowestKeyMs, "ms");
+  line("browser.restore100kTyping.lost", restore.lost, "rows");
+  line("browser.restore100kTyping.heap", restore.heapMb, "MB");
+  line("browser.restore100kTyping.domNodes", restore.nodes, "nodes");
 
   // One row of 1 MB: 1+1+…+1, whose result is exact and known.
   const terms = 1 << 19;
   const big = Array(terms).fill("1").join("+");
-  const single = await pasteFigures(browser, big, 0, `＝${terms}`);
+  const single = await pasteFigures(browser, big, 0, `＝${terms}`, 1);
   console.log(
     `one row of ${(big.length / 2 ** 20).toFixed(1)} MB: evaluated and drawn after ${single.doneMs.toFixed(0)} ms, longest task ${taskText(single.longestMs)} (goal < 200 ms; ${taskText(single.pageLongestMs)} over the page's life), slowest key meanwhile ${single.slowestKeyMs.toFixed(0)} ms`,
   );
@@ -563,10 +570,10 @@ async function hostileFigures(browser: Browser): Promise<string[]> {
 async function firstTapFigures(
   launch: () => Promise<Browser>,
   builds: readonly StartTarget[],
+  references: ReferencePages,
   table: string[],
 ): Promise<void> {
-  const references = await serveReferencePages();
-  try {
+  {
     const targets: TapTarget[] = [
       { name: "plain page", url: references.plain },
       { name: "Preact page", url: references.preact },
@@ -597,18 +604,205 @@ async function firstTapFigures(
         `| first tap at the first hit-testable frame typed / "1" shown (vs the plain page), ${target.name} | ${s.typed} of ${s.starts} / ${s.shown.toFixed(0)} ms (${ratio.toFixed(2)}×) | every start / within 2.5× |`,
       );
     }
-  } finally {
-    await references.close();
   }
 }
 
+/**
+ * The pages the figures with rows compare: this build (and BENCH_COMPARE_URL's), the Preact
+ * page and the plain one.
+ */
+function rowTargets(references: ReferencePages): {
+  builds: RowTarget[];
+  preact: RowTarget;
+  plain: RowTarget;
+} {
+  const builds: RowTarget[] = [{ name: "this build", url: BASE, base: BASE, app: true }];
+  const compare = process.env.BENCH_COMPARE_URL?.replace(/\/$/, "");
+  if (compare) builds.push({ name: compare, url: `${compare}/`, base: compare, app: true });
+  return {
+    builds,
+    preact: { name: "Preact page", url: references.preact, base: references.base, app: false },
+    plain: { name: "plain page", url: references.plain, base: references.base, app: false },
+  };
+}
+
+const KEY_SIZES = [10, 1_000, 10_000, 100_000];
+
+/**
+ * Keys from the start at each size: the app beside the Preact page holding the same rows (and
+ * the plain page, which holds none, at the first size); added to `table`.
+ */
+async function keyFigures(
+  browser: Browser,
+  references: ReferencePages,
+  table: string[],
+): Promise<void> {
+  const { builds, preact, plain } = rowTargets(references);
+  const first = await measureKeysFromOpen(
+    browser,
+    [...builds, preact, plain],
+    KEY_SIZES.slice(0, 1),
+    KEY_ROUNDS,
+  );
+  const rest = await measureKeysFromOpen(
+    browser,
+    [...builds, preact],
+    KEY_SIZES.slice(1),
+    KEY_ROUNDS,
+  );
+  for (const size of KEY_SIZES) {
+    const of = (name: string) => (size === KEY_SIZES[0] ? first : rest).get(name)?.get(size);
+    const r = of(preact.name);
+    if (r === undefined) continue;
+    const sr = summariseKeys(r);
+    const p = of(plain.name);
+    const sp = p === undefined ? undefined : summariseKeys(p);
+    const plainText = sp === undefined ? "" : `; plain page (no rows) p95 ${sp.p95.toFixed(1)} ms`;
+    line(`browser.reference.preact.keyFromOpen.p95.rows${size}`, sr.p95, "ms");
+    if (sp !== undefined) line("browser.reference.plain.keyFromOpen.p95", sp.p95, "ms");
+    for (const build of builds) {
+      const a = of(build.name);
+      if (a === undefined) continue;
+      const sa = summariseKeys(a);
+      const ratio = sa.p95 / sr.p95;
+      console.log(
+        `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): ${build.name} p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×); the first press of a start, from its pointerdown (a finger held ${KEY_HOLD_MS} ms) to the frame after its release, ${sa.firstFromDown.toFixed(0)} ms (Preact page ${sr.firstFromDown.toFixed(0)} ms), medians`,
+      );
+      const prefix = build === builds[0] ? "browser" : "browser.compare";
+      line(`${prefix}.keyFromOpen.p50.rows${size}`, sa.p50, "ms");
+      line(`${prefix}.keyFromOpen.p95.rows${size}`, sa.p95, "ms");
+      line(`${prefix}.keyFromOpen.p95.rows${size}.vs.preact`, ratio, "x");
+      line(`${prefix}.keyFromOpen.p95.rows${size}.vs.goal`, ratio / 1.2, "x");
+      line(`${prefix}.keyFromOpen.firstFromDown.rows${size}`, sa.firstFromDown, "ms");
+      const who = builds.length > 1 ? `, ${build.name}` : "";
+      table.push(
+        `| key → next frame p95 from ${KEYS_FROM_OPEN_MS} ms after the keypad opened, ${size.toLocaleString("en-US")} rows${who} (Preact page with the same rows) | ${sa.p95.toFixed(1)} ms (${sr.p95.toFixed(1)} ms), ${ratio.toFixed(2)}× | ≤ 1.2× |`,
+      );
+    }
+  }
+}
+
+const RESTORE_SIZES = [10_000, 100_000];
+
+/**
+ * Restores of the rows as the app writes them, the app beside the Preact page holding the same
+ * rows: until every result is shown and saved, the 100,000 rows' time against the 10,000
+ * rows', the longest task and the heap; added to `table`.
+ */
+async function restoreWithReferences(
+  browser: Browser,
+  references: ReferencePages,
+  table: string[],
+): Promise<void> {
+  const { builds, preact } = rowTargets(references);
+  const app = builds[0];
+  if (app === undefined) return;
+  const all = await measureRestores(
+    browser,
+    [app, preact],
+    RESTORE_SIZES,
+    RESTORE_ROUNDS,
+    HOSTILE_LIMIT_MS,
+  );
+  const summary = (name: string, size: number) => {
+    const runs = all.get(name)?.get(size);
+    return runs === undefined ? undefined : summariseRestores(runs);
+  };
+  for (const size of RESTORE_SIZES) {
+    const a = summary(app.name, size);
+    const r = summary(preact.name, size);
+    if (a === undefined || r === undefined) continue;
+    const k = size / 1000;
+    console.log(
+      `restore of ${size.toLocaleString("en-US")} rows as the app saves them (grouped, every tenth without a result): this build last row drawn with its result after ${a.drawn.toFixed(0)} ms, every result shown and saved after ${a.all.toFixed(0)} ms, longest task ${taskText(a.longest)}, JS heap ${a.heapMb.toFixed(1)} MB; Preact page holding the same rows ${r.drawn.toFixed(0)} / ${r.all.toFixed(0)} ms, ${taskText(r.longest)}, ${r.heapMb.toFixed(1)} MB (medians of ${a.count} restores, ms from navigation; the longest task the worst)`,
+    );
+    line(`browser.restore${k}k.drawnMs`, a.drawn, "ms");
+    line(`browser.restore${k}k.allResultsMs`, a.all, "ms");
+    line(`browser.restore${k}k.longestTask`, a.longest, "ms");
+    line(`browser.restore${k}k.heap`, a.heapMb, "MB");
+    line(`browser.reference.preact.restore${k}k.allResultsMs`, r.all, "ms");
+    line(`browser.reference.preact.restore${k}k.longestTask`, r.longest, "ms");
+    line(`browser.reference.preact.restore${k}k.heap`, r.heapMb, "MB");
+    table.push(
+      `| restore of ${size.toLocaleString("en-US")} rows, every result shown and saved / longest task / JS heap (Preact page with the same rows) | ${a.all.toFixed(0)} ms / ${taskText(a.longest)} / ${a.heapMb.toFixed(1)} MB (${r.all.toFixed(0)} ms / ${taskText(r.longest)} / ${r.heapMb.toFixed(1)} MB) | ${size === 100_000 ? "no task over 100 ms, < 15 MB" : "—"} |`,
+    );
+  }
+  const small = summary(app.name, RESTORE_SIZES[0] ?? 0);
+  const big = summary(app.name, RESTORE_SIZES[1] ?? 0);
+  const smallRef = summary(preact.name, RESTORE_SIZES[0] ?? 0);
+  const bigRef = summary(preact.name, RESTORE_SIZES[1] ?? 0);
+  if (small && big && smallRef && bigRef) {
+    const ratio = big.all / small.all;
+    const refRatio = bigRef.all / smallRef.all;
+    console.log(
+      `restore, 100,000 rows against 10,000, every result shown and saved: this build ${ratio.toFixed(2)}× (goal ≤ 2.5×), the Preact page ${refRatio.toFixed(2)}×; longest task at 100,000 rows ${taskText(big.longest)} (goal ≤ 100 ms); heap at 100,000 rows ${big.heapMb.toFixed(1)} MB, ${(big.heapMb / bigRef.heapMb).toFixed(1)}× the Preact page's ${bigRef.heapMb.toFixed(1)} MB (goal < 15 MB)`,
+    );
+    line("browser.restore100k.vs.10k", ratio, "x");
+    line("browser.restore100k.vs.10k.vs.goal", ratio / 2.5, "x");
+    line("browser.reference.preact.restore100k.vs.10k", refRatio, "x");
+    line("browser.restore100k.longestTask.vs.goal", big.longest / 100, "x");
+    line("browser.restore100k.heap.vs.goal", big.heapMb / 15, "x");
+    line("browser.restore100k.heap.vs.preact", big.heapMb / bigRef.heapMb, "x");
+    table.push(
+      `| restore, 100,000 rows' results against 10,000 rows' (Preact page) | ${ratio.toFixed(2)}× (${refRatio.toFixed(2)}×) | ≤ 2.5× |`,
+    );
+  }
+}
+
+/**
+ * The JavaScript and CSS fetched before the keypad is usable, as the server sends them: the app
+ * beside the reference pages; added to `table`.
+ */
+async function byteFigures(
+  browser: Browser,
+  builds: readonly StartTarget[],
+  references: ReferencePages,
+  table: string[],
+): Promise<void> {
+  const pages = [
+    { name: "plain page", url: references.plain, appBase: undefined },
+    { name: "Preact page", url: references.preact, appBase: undefined },
+    ...builds.map((b) => ({ name: b.name, url: b.base, appBase: b.base as string | undefined })),
+  ];
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  const sizes = new Map<string, number>();
+  for (const page of pages) {
+    const bytes = await measureWireBytes(browser, page.url, page.appBase);
+    sizes.set(page.name, bytes.total);
+    const files = [...bytes.files]
+      .map(([path, size]) => `${path.replace(/^.*\//, "")} ${kb(size)}`)
+      .join(", ");
+    console.log(
+      `${page.name}: JavaScript and CSS fetched before the keypad was usable, as sent (${[...bytes.encodings].join(", ") || "none"}): ${kb(bytes.total)} kB (${files || "none"}); the page itself ${kb(bytes.document)} kB`,
+    );
+  }
+  const preact = sizes.get("Preact page") ?? Number.NaN;
+  for (const build of builds) {
+    const total = sizes.get(build.name) ?? Number.NaN;
+    const prefix = build === builds[0] ? "browser" : "browser.compare";
+    line(`${prefix}.bytesBeforeKeypad.wire`, total / 1024, "kB");
+    line(`${prefix}.bytesBeforeKeypad.vs.goal`, total / 1024 / 30, "x");
+    line(`${prefix}.bytesBeforeKeypad.vs.preact`, total / preact, "x");
+    const who = builds.length > 1 ? `, ${build.name}` : "";
+    table.push(
+      `| JavaScript and CSS before the keypad is usable, as sent${who} (Preact page / plain page) | ${kb(total)} kB, ${(total / preact).toFixed(1)}× (${kb(preact)} / ${kb(sizes.get("plain page") ?? Number.NaN)} kB) | < 30 kB |`,
+    );
+  }
+  line("browser.reference.preact.bytesBeforeKeypad.wire", preact / 1024, "kB");
+}
+
 /** The start figures of this build (and of BENCH_COMPARE_URL's, beside them), added to `table`. */
-async function startFigures(browser: Browser, table: string[]): Promise<void> {
+async function startFigures(
+  browser: Browser,
+  references: ReferencePages,
+  table: string[],
+): Promise<void> {
   const targets: StartTarget[] = [{ name: "this build", base: BASE }];
   const compare = process.env.BENCH_COMPARE_URL;
   if (compare) targets.push({ name: compare, base: compare.replace(/\/$/, "") });
   const launch = () => chromium.launch({ executablePath: chromiumPath() });
-  await firstTapFigures(launch, targets, table);
+  await firstTapFigures(launch, targets, references, table);
+  await byteFigures(browser, targets, references, table);
   const all = await measureStarts(browser, launch, targets, LOADS, START_ROUNDS);
   for (const target of targets) {
     const figures = all.get(target.name);
@@ -624,7 +818,6 @@ async function startFigures(browser: Browser, table: string[]): Promise<void> {
     line(`${prefix}.keypadUsable.warm.median`, s.warmUsable, "ms");
     line(`${prefix}.firstScript.gzip`, s.firstScriptKb, "kB");
     line(`${prefix}.firstScript.vs.goal`, s.firstScriptKb / 30, "x");
-    line(`${prefix}.jsBeforeKeypad.gzip`, s.jsKb, "kB");
     line(`${prefix}.firstPress.fromRelease`, s.firstFromUp, "ms");
     line(`${prefix}.laterPress.fromRelease`, s.laterFromUp, "ms");
     line(`${prefix}.firstPress.vs.later`, s.firstFromUp / s.laterFromUp, "x");
@@ -632,7 +825,7 @@ async function startFigures(browser: Browser, table: string[]): Promise<void> {
     table.push(
       `| layout shift of the calculator screen at start, worst of ${figures.cls.length} loads${who} | ${s.cls.toFixed(3)} | < 0.05 |`,
       `| digit key number1 on screen and hittable after navigation, median${who} | ${s.usable.toFixed(0)} ms (${s.warmUsable.toFixed(0)} ms from the worker's cache) | < 500 ms |`,
-      `| JavaScript (gzip) before the first drawing${who} | ${s.firstScriptKb.toFixed(1)} kB (${s.jsKb.toFixed(1)} kB fetched before the keypad is usable) | < 30 kB |`,
+      `| JavaScript (gzip) before the first drawing${who} | ${s.firstScriptKb.toFixed(1)} kB | — |`,
       `| first key press / later presses, release to paint${who} | ${s.firstFromUp.toFixed(1)} / ${s.laterFromUp.toFixed(1)} ms | the same |`,
     );
   }
@@ -685,43 +878,25 @@ async function main(): Promise<void> {
       console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
       return;
     }
-    if (process.env.BENCH_ONLY_START) {
-      await startFigures(browser, table);
-      console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
-      return;
+    const references = await serveReferencePages();
+    try {
+      const only = process.env.BENCH_ONLY_START
+        ? "start"
+        : process.env.BENCH_ONLY_KEYS
+          ? "keys"
+          : process.env.BENCH_ONLY_RESTORE
+            ? "restore"
+            : "";
+      if (only === "" || only === "keys") await keyFigures(browser, references, table);
+      if (only === "" || only === "restore")
+        await restoreWithReferences(browser, references, table);
+      if (only === "" && !process.env.BENCH_SKIP_HOSTILE)
+        table.push(...(await hostileFigures(browser)));
+      if (only === "") await takeOverFigures(browser, table);
+      if (only === "" || only === "start") await startFigures(browser, references, table);
+    } finally {
+      await references.close();
     }
-    for (const rows of [10, 1_000, 10_000]) {
-      const latencies = await keyLatency(browser, rows);
-      const p95 = percentile(latencies, 95);
-      console.log(
-        `key to paint, ${rows} rows: median ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} presses (goal p95 < 16 ms)`,
-      );
-      line(`browser.keyToPaint.p50.rows${rows}`, percentile(latencies, 50), "ms");
-      line(`browser.keyToPaint.p95.rows${rows}`, p95, "ms");
-      line(`browser.keyToPaint.p95.rows${rows}.vs.goal`, p95 / 16, "x");
-      table.push(
-        `| key → next painted frame, p95, ${rows} rows | ${p95.toFixed(1)} ms | < 16 ms |`,
-      );
-    }
-    const restored = await restoreFigures(browser, 10_000);
-    console.log(
-      `restore of 10,000 rows: drawn after ${restored.drawnMs.toFixed(0)} ms (goal < 300 ms), ${restored.afterFirstRowMs.toFixed(0)} ms after the editor's first row, longest task ${taskText(restored.longestMs)} (goal < 50 ms; ${taskText(restored.restoreLongestMs)} from the first row on); JS heap ${restored.heapMb.toFixed(1)} MB, ${restored.nodes} DOM nodes`,
-    );
-    line("browser.restore10k.drawnMs", restored.drawnMs, "ms");
-    line("browser.restore10k.drawnMs.vs.goal", restored.drawnMs / 300, "x");
-    line("browser.restore10k.afterFirstRowMs", restored.afterFirstRowMs, "ms");
-    line("browser.restore10k.longestTask", restored.longestMs, "ms");
-    line("browser.restore10k.longestTask.vs.goal", restored.longestMs / 50, "x");
-    line("browser.restore10k.longestTask.afterFirstRow", restored.restoreLongestMs, "ms");
-    line("browser.restore10k.heap", restored.heapMb, "MB");
-    line("browser.restore10k.domNodes", restored.nodes, "nodes");
-    table.push(
-      `| restored rows all drawn, 10,000 rows | ${restored.drawnMs.toFixed(0)} ms (${restored.afterFirstRowMs.toFixed(0)} ms after the first row), longest task ${taskText(restored.longestMs)} (from the first row: ${taskText(restored.restoreLongestMs)}) | < 300 ms, no task over 50 ms |`,
-      `| JS heap / DOM nodes, 10,000 rows | ${restored.heapMb.toFixed(1)} MB / ${restored.nodes} | grows with the text, not the elements |`,
-    );
-    if (!process.env.BENCH_SKIP_HOSTILE) table.push(...(await hostileFigures(browser)));
-    await takeOverFigures(browser, table);
-    await startFigures(browser, table);
     console.log(["", "| Figure | Measured | Goal |", "|---|---|---|", ...table].join("\n"));
   } finally {
     await browser.close();

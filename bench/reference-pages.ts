@@ -1,20 +1,50 @@
 // The reference pages the browser benchmark measures beside the app, in the same run: a plain
 // page of 20 buttons (no framework, one inline script) and a minimal Preact page (a text area
-// and a keypad, bench/reference/), both with the keys in the app's phone layout. They are built
-// and served here, gzip-compressed as the app's own server sends its files, on 127.0.0.1.
+// and a keypad, bench/reference/), both with the keys in the app's phone layout and named as the
+// app names them (data-key). They are built and served here on 127.0.0.1, brotli- or
+// gzip-compressed as the app's own server sends its files; the Preact page holds the rows planted
+// in its origin's store file (`writeStore` on `base`).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 
-const FACES = [
-  ...["↵", "%", "()", "⌫", "7", "8", "9", "×", "4", "5", "6", "+"],
-  ...["1", "2", "3", "÷", "0", ".", "=", "−"],
-];
+const KEYS: readonly (readonly [string, string])[] = [
+  ...[
+    ["↵", "newLine"],
+    ["%", "percent"],
+    ["()", "brackets"],
+    ["⌫", "backspace"],
+  ],
+  ...[
+    ["7", "number7"],
+    ["8", "number8"],
+    ["9", "number9"],
+    ["×", "multiplication"],
+  ],
+  ...[
+    ["4", "number4"],
+    ["5", "number5"],
+    ["6", "number6"],
+    ["+", "addition"],
+  ],
+  ...[
+    ["1", "number1"],
+    ["2", "number2"],
+    ["3", "number3"],
+    ["÷", "division"],
+  ],
+  ...[
+    ["0", "number0"],
+    [".", "point"],
+    ["=", "equal"],
+    ["−", "subtraction"],
+  ],
+] as const;
 
 const CSS = readFileSync(
   fileURLToPath(new URL("./reference/reference.css", import.meta.url)),
@@ -26,23 +56,41 @@ const PLAIN_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>Reference keypad (plain)</title><style>${CSS}</style></head>
-<body><textarea aria-label="Formula" readonly></textarea><div class="keys">${FACES.map(
-  (f) => `<button type="button"${/\d/.test(f) ? ` data-key="number${f}"` : ""}>${f}</button>`,
+<body><textarea aria-label="Formula" readonly></textarea><div class="keys">${KEYS.map(
+  ([face, name]) => `<button type="button" data-key="${name}">${face}</button>`,
 ).join("")}</div>
 <script>
   const area = document.querySelector("textarea");
   for (const b of document.querySelectorAll(".keys button"))
-    b.addEventListener("click", () => { area.value += b.textContent; });
+    b.addEventListener("click", () => {
+      area.value = b.dataset.key === "backspace" ? area.value.slice(0, -1) : area.value + b.textContent;
+    });
 </script></body></html>`;
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
 };
+
+/** A file as served: its type and its brotli and gzip copies. */
+interface Served {
+  readonly type: string;
+  readonly br: Buffer;
+  readonly gzip: Buffer;
+}
+
+const served = (type: string, body: Buffer | string): Served => ({
+  type,
+  br: brotliCompressSync(body),
+  gzip: gzipSync(body),
+});
 
 /** The served reference pages: their addresses, and `close` to stop the server. */
 export interface ReferencePages {
+  /** The origin, whose store file the Preact page reads. */
+  readonly base: string;
   readonly plain: string;
   readonly preact: string;
   close(): Promise<void>;
@@ -51,7 +99,7 @@ export interface ReferencePages {
 /** Builds the Preact page into a directory of its own and serves both pages on a free port. */
 export async function serveReferencePages(): Promise<ReferencePages> {
   const out = mkdtempSync(join(tmpdir(), "bench-reference-"));
-  const files = new Map<string, { type: string; body: Buffer }>();
+  const files = new Map<string, Served>();
   try {
     await build({
       root: fileURLToPath(new URL("./reference/", import.meta.url)),
@@ -66,10 +114,10 @@ export async function serveReferencePages(): Promise<ReferencePages> {
         const path = join(dir, entry.name);
         if (entry.isDirectory()) walk(path, `${prefix}${entry.name}/`);
         else
-          files.set(`/preact/${prefix}${entry.name}`, {
-            type: TYPES[extname(entry.name)] ?? "application/octet-stream",
-            body: gzipSync(readFileSync(path)),
-          });
+          files.set(
+            `/preact/${prefix}${entry.name}`,
+            served(TYPES[extname(entry.name)] ?? "application/octet-stream", readFileSync(path)),
+          );
       }
     };
     walk(out, "");
@@ -78,7 +126,12 @@ export async function serveReferencePages(): Promise<ReferencePages> {
   }
   const index = files.get("/preact/index.html");
   if (index !== undefined) files.set("/preact/", index);
-  files.set("/plain/", { type: TYPES[".html"] ?? "", body: gzipSync(PLAIN_PAGE) });
+  files.set("/plain/", served(TYPES[".html"] ?? "", PLAIN_PAGE));
+  // The page the store file is planted from (writeStore), which runs no page script.
+  files.set(
+    "/favicon.svg",
+    served(TYPES[".svg"] ?? "", '<svg xmlns="http://www.w3.org/2000/svg"/>'),
+  );
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const file = files.get(path);
@@ -86,12 +139,14 @@ export async function serveReferencePages(): Promise<ReferencePages> {
       res.writeHead(404).end();
       return;
     }
+    const br = /\bbr\b/.test(String(req.headers["accept-encoding"] ?? ""));
     res.writeHead(200, {
       "content-type": file.type,
-      "content-encoding": "gzip",
+      "content-encoding": br ? "br" : "gzip",
       "cache-control": "no-cache",
+      vary: "Accept-Encoding",
     });
-    res.end(file.body);
+    res.end(br ? file.br : file.gzip);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -101,6 +156,7 @@ export async function serveReferencePages(): Promise<ReferencePages> {
   const port = typeof address === "object" && address !== null ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
   return {
+    base,
     plain: `${base}/plain/`,
     preact: `${base}/preact/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

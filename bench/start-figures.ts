@@ -5,8 +5,9 @@
 //   it, it is not clipped by the keypad frame, nor inert) and the key is enabled; and when the
 //   keypad has settled (its frame at full size, no transition running). Both with nothing
 //   cached, and again from the offline worker's cache;
-// - the JavaScript (gzip, as the server sends it) whose fetch started before the keypad was
-//   usable, file by file;
+// - the JavaScript and CSS whose fetch started before the keypad was usable, as the server sent
+//   them (compressed bodies), file by file, on the app and on the reference pages
+//   (`measureWireBytes`); and the first script (gzip);
 // - the first key press against later ones, tapped as on a phone, in a browser whose audio
 //   output has not started yet;
 // - the layout shift of each cold load, as browsers score it;
@@ -99,8 +100,6 @@ export interface StartFigures {
   readonly warmSettled: number[];
   /** The cumulative layout shift of each cold load, until the keypad had settled. */
   readonly cls: number[];
-  /** Scripts fetched before the keypad was usable at the first cold load: path → gzip bytes. */
-  readonly scripts: Map<string, number>;
   /** The first script and its static imports: path → gzip bytes. */
   readonly first: Map<string, number>;
   /** Per round: the first press's times and the median of the later presses'. */
@@ -179,13 +178,6 @@ async function startMarks(page: Page): Promise<Marks> {
   });
 }
 
-/** The size in gzip of a script as the server sends it. */
-async function gzipBytes(url: string): Promise<number> {
-  const response = await fetch(url);
-  // fetch hands over the body decoded, whatever encoding the server chose.
-  return gzipSync(Buffer.from(await response.arrayBuffer())).length;
-}
-
 /**
  * The first script: the page's module script and every script it imports statically, as path →
  * gzip bytes. It is what runs before the first drawing.
@@ -209,12 +201,69 @@ async function firstScript(base: string): Promise<Map<string, number>> {
   return sizes;
 }
 
+/** The JavaScript and CSS a page fetched before its keypad was usable, as the server sent them. */
+export interface WireBytes {
+  /** Path → bytes of the body as sent (compressed). */
+  readonly files: Map<string, number>;
+  /** All of them, bytes. */
+  readonly total: number;
+  /** The page itself as sent, bytes (a plain page carries its style and script inside). */
+  readonly document: number;
+  /** The encodings the server chose for them ("identity" for none). */
+  readonly encodings: ReadonlySet<string>;
+}
+
+/**
+ * One cold load of `url` in a fresh context (the app past its consent, when `appBase` is
+ * given): the bytes on the wire of every script and style sheet whose fetch started before
+ * the first frame at which number1 is hit-testable (the bodies as sent, the headers left out).
+ */
+export async function measureWireBytes(
+  browser: Browser,
+  url: string,
+  appBase?: string,
+): Promise<WireBytes> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    const page = await context.newPage();
+    if (appBase !== undefined) await writeStore(page, appBase, CONSENTED);
+    const encodings = new Map<string, string>();
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname;
+      encodings.set(path, response.headers()["content-encoding"] ?? "identity");
+    });
+    await context.addInitScript({ content: START_PROBE });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __keypadUsable?: number }).__keypadUsable, null, {
+      timeout: 30_000,
+    });
+    const entries = await page.evaluate(() => {
+      const until = (window as unknown as { __keypadUsable: number }).__keypadUsable;
+      const nav = performance.getEntriesByType("navigation")[0] as
+        | PerformanceNavigationTiming
+        | undefined;
+      return {
+        document: nav?.encodedBodySize ?? 0,
+        files: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname) && e.startTime <= until)
+          .map((e) => [new URL(e.name).pathname, e.encodedBodySize] as const),
+      };
+    });
+    const files = new Map(entries.files);
+    let total = 0;
+    for (const size of files.values()) total += size;
+    const used = new Set([...files.keys()].map((path) => encodings.get(path) ?? "identity"));
+    return { files, total, document: entries.document, encodings: used };
+  } finally {
+    await context.close();
+  }
+}
+
 /** One cold load and one from the offline worker's cache, in a fresh context. */
 async function loadOnce(
   browser: Browser,
   target: StartTarget,
   figures: StartFigures,
-  countScripts: boolean,
 ): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
@@ -227,19 +276,6 @@ async function loadOnce(
     figures.settled.push(cold.settled);
     await new Promise((resolve) => setTimeout(resolve, SHIFT_TAIL_MS));
     figures.cls.push(cumulativeLayoutShift(await pageShifts(page)));
-    if (countScripts) {
-      const paths = await page.evaluate(
-        (until) =>
-          performance
-            .getEntriesByType("resource")
-            .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.startTime <= until)
-            .map((e) => new URL(e.name).pathname),
-        cold.usable,
-      );
-      for (const path of new Set(paths)) {
-        figures.scripts.set(path, await gzipBytes(`${target.base}${path}`));
-      }
-    }
     // A warm start: the offline worker has cached the app, and serves the next load.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -331,7 +367,6 @@ const empty = (): StartFigures => ({
   warmUsable: [],
   warmSettled: [],
   cls: [],
-  scripts: new Map(),
   first: new Map(),
   firstFromDown: [],
   firstFromUp: [],
@@ -358,7 +393,7 @@ export async function measureStarts(
   for (let i = 0; i < loads; i++) {
     for (const target of targets) {
       const figures = all.get(target.name);
-      if (figures) await loadOnce(browser, target, figures, i === 0);
+      if (figures) await loadOnce(browser, target, figures);
     }
   }
   for (let i = 0; i < rounds; i++) {
@@ -378,7 +413,6 @@ export interface StartSummary {
   readonly warmSettled: number;
   /** The worst cold load's cumulative layout shift. */
   readonly cls: number;
-  readonly jsKb: number;
   readonly firstScriptKb: number;
   readonly firstFromDown: number;
   readonly firstFromUp: number;
@@ -387,8 +421,6 @@ export interface StartSummary {
 }
 
 export function summarise(f: StartFigures): StartSummary {
-  let bytes = 0;
-  for (const size of f.scripts.values()) bytes += size;
   let firstBytes = 0;
   for (const size of f.first.values()) firstBytes += size;
   return {
@@ -397,7 +429,6 @@ export function summarise(f: StartFigures): StartSummary {
     warmUsable: median(f.warmUsable),
     warmSettled: median(f.warmSettled),
     cls: Math.max(0, ...f.cls),
-    jsKb: bytes / 1024,
     firstScriptKb: firstBytes / 1024,
     firstFromDown: median(f.firstFromDown),
     firstFromUp: median(f.firstFromUp),
@@ -408,12 +439,9 @@ export function summarise(f: StartFigures): StartSummary {
 
 /** The human-readable lines of one build's figures. */
 export function describeStart(name: string, f: StartFigures, s: StartSummary): string[] {
-  const scripts = [...f.scripts]
-    .map(([path, size]) => `${path.replace(/^\/assets\//, "")} ${(size / 1024).toFixed(1)}`)
-    .join(", ");
   return [
     `${name}: keypad usable (number1 in view and hit by a tap) after ${s.usable.toFixed(0)} ms, settled after ${s.settled.toFixed(0)} ms; from the offline worker's cache ${s.warmUsable.toFixed(0)} / ${s.warmSettled.toFixed(0)} ms (medians of ${f.usable.length} loads, goal usable < 500 ms); layout shift at start ${s.cls.toFixed(3)}, the worst load (goal < 0.05)`,
-    `${name}: first script (what runs before the first drawing) ${s.firstScriptKb.toFixed(1)} kB gzip (goal < 30 kB); all JavaScript fetched before the keypad was usable ${s.jsKb.toFixed(1)} kB gzip: ${scripts}`,
+    `${name}: first script (what runs before the first drawing) ${s.firstScriptKb.toFixed(1)} kB gzip (what the bytes before the keypad, printed beside the reference pages, begin with)`,
     `${name}: first tap on number1 ${s.firstFromUp.toFixed(1)} ms from its release to the frame after it (${s.firstFromDown.toFixed(1)} ms from its pointerdown), later taps ${s.laterFromUp.toFixed(1)} ms (${s.laterFromDown.toFixed(1)} ms) (medians of ${f.firstFromDown.length} rounds, a finger held ${TAP_HOLD_MS} ms)`,
   ];
 }

@@ -4,7 +4,7 @@ import { type FunctionComponent, render } from "preact";
 import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { consoleSink, Log, silentSink } from "./core/log.ts";
 import { ErrorLog, Logging } from "./core/logging.ts";
-import { afterStart, beginStartPhase, endStartPhase } from "./core/start-phase.ts";
+import { afterStart, beginStartPhase, endStartPhase, soonAfterStart } from "./core/start-phase.ts";
 import { preloadKeySound } from "./feedback/lazy-key-sound.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
@@ -29,7 +29,6 @@ import { prepareAudioOnFirstPress } from "./platform/browser/page-audio-context.
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
-import { loadFormulaEditor } from "./screens/calculator/view/lazy-rich-calc-view.tsx";
 import { SettingsOpenerContext } from "./screens/setting/settings-opener.ts";
 import type { AppServices } from "./services/app-services.ts";
 import { DevelopmentEventLog, GoogleUtil } from "./services/google-util.ts";
@@ -255,11 +254,14 @@ async function start(): Promise<void> {
 
 // Whatever the first screen does not need waits for the end of the start.
 beginStartPhase();
-void afterStart().then(() => {
-  // The sound player and the key sounds, and the offline worker, which then fetches every file
-  // of the app for offline use.
+// The sound player and the key sounds, which the first keys play, right after it.
+void soonAfterStart().then(() => {
   loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
   preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
-  registerServiceWorkerLater((error) => ErrorLog.error("registerServiceWorker", error));
 });
+// The offline worker, which then fetches every file of the app for offline use, in the user's
+// first pause.
+void afterStart().then(() =>
+  registerServiceWorkerLater((error) => ErrorLog.error("registerServiceWorker", error)),
+);
 void start();

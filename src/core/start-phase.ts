@@ -2,33 +2,149 @@
  * The start phase of the page: from the first script until the first calculator screen has
  * opened its keypad. Work the first screen does not need (the sound player, the start report
  * and its network request, the review timer, the offline worker) waits for its end, so that it
- * neither delays the first drawing nor competes with the keypad's opening.
+ * neither delays the first drawing nor competes with the first keys.
  *
- * Outside a start phase (Node: tests and the command line, or once the phase is over) the
- * waiting work runs at once.
+ * The first keys come right after the keypad opens, so the waiting work does not all run at the
+ * end of the phase: what the first keys need (their sounds: `soonAfterStart`) takes the first
+ * idle moments after it, and the rest (`afterStart`) waits until the user has paused (no key or
+ * pointer pressed for a second, counted from the end of the phase too); each piece of work gets
+ * an idle moment of its own, one after another. Someone typing without a pause holds the rest
+ * back for at most ten seconds; after that the pieces still run one per idle moment.
+ *
+ * Outside a start phase (Node: tests and the command line) the waiting work runs at once.
  */
 
-let phase: "none" | "running" | "over" = "none";
-let finish: () => void = () => {};
-let over: Promise<void> = Promise.resolve();
+/** What the phase needs of the page: where input arrives, idle moments and a clock. */
+export interface StartPhaseHost {
+  /** Calls `listener` at every key or pointer press of the user. */
+  onInput(listener: () => void): void;
+  /** Runs `run` at an idle moment of the page, at the latest after `timeoutMs`. */
+  idle(run: () => void, timeoutMs: number): void;
+  /** Runs `run` after `ms`. */
+  later(run: () => void, ms: number): void;
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+}
 
-/** Begins the start phase; only the page's entry calls it, once, before anything else runs. */
-export function beginStartPhase(): void {
+/** How long the user must have paused before waiting work runs. */
+export const QUIET_MS = 1_000;
+/** How long after the end of the phase waiting work gives up waiting for a pause. */
+export const QUIET_LIMIT_MS = 10_000;
+/** The longest an idle moment is waited for. */
+const IDLE_TIMEOUT_MS = 1_000;
+
+/** The page's host: its window, its idle callbacks (timers where it has none). */
+function browserHost(): StartPhaseHost | undefined {
+  if (typeof window === "undefined") return undefined;
+  const options = { capture: true, passive: true } as const;
+  return {
+    onInput: (listener) => {
+      for (const type of ["pointerdown", "keydown"])
+        window.addEventListener(type, listener, options);
+    },
+    idle: (run, timeoutMs) => {
+      if (typeof window.requestIdleCallback === "function") {
+        window.requestIdleCallback(run, { timeout: timeoutMs });
+      } else setTimeout(run, 0);
+    },
+    later: (run, ms) => {
+      setTimeout(run, ms);
+    },
+    now: () => performance.now(),
+  };
+}
+
+let phase: "none" | "running" | "over" = "none";
+let host: StartPhaseHost | undefined;
+/** Work waiting for its turn, in the order it asked; `soon` for work that needs no pause. */
+const waiting: { run: () => void; soon: boolean }[] = [];
+let endedAt = 0;
+let lastInput = Number.NEGATIVE_INFINITY;
+/** Whether a turn is planned already. */
+let planned = false;
+
+/**
+ * Begins the start phase; only the page's entry calls it, once, before anything else runs.
+ * `pageHost` is the page's by default; without one (Node) the work runs at the end of the phase.
+ */
+export function beginStartPhase(pageHost: StartPhaseHost | undefined = browserHost()): void {
   if (phase !== "none") return;
   phase = "running";
-  over = new Promise((resolve) => {
-    finish = resolve;
+  host = pageHost;
+  host?.onInput(() => {
+    lastInput = host?.now() ?? 0;
   });
 }
 
-/** Ends the start phase; the waiting work runs. Later calls do nothing. */
+/** Ends the start phase; the waiting work begins to take its turns. Later calls do nothing. */
 export function endStartPhase(): void {
   if (phase !== "running") return;
   phase = "over";
-  finish();
+  endedAt = host?.now() ?? 0;
+  plan();
 }
 
-/** Resolves once the start phase is over, at once when none is running. */
+/** Plans the next turn: after the user's pause, at an idle moment. */
+function plan(): void {
+  if (planned || waiting.length === 0) return;
+  const h = host;
+  if (h === undefined) {
+    for (const work of waiting.splice(0)) work.run();
+    return;
+  }
+  planned = true;
+  // The time until the user's pause, 0 once it has come (or the wait for it is over).
+  const untilPause = (now: number) => {
+    const pauseEnds = Math.min(Math.max(endedAt, lastInput) + QUIET_MS, endedAt + QUIET_LIMIT_MS);
+    return Math.max(0, pauseEnds - now);
+  };
+  // The first work that needs no pause, else the first of all (findIndex gives -1 for none).
+  const next = () =>
+    Math.max(
+      0,
+      waiting.findIndex((w) => w.soon),
+    );
+  const turn = () => {
+    const wait = waiting[next()]?.soon ? 0 : untilPause(h.now());
+    if (wait > 0) {
+      h.later(turn, wait);
+      return;
+    }
+    h.idle(() => {
+      const index = next();
+      // A press during the wait for the idle moment starts the pause again.
+      if (!waiting[index]?.soon && untilPause(h.now()) > 0) {
+        turn();
+        return;
+      }
+      planned = false;
+      waiting.splice(index, 1)[0]?.run();
+      plan();
+    }, IDLE_TIMEOUT_MS);
+  };
+  turn();
+}
+
+function wait(soon: boolean): Promise<void> {
+  if (phase === "none") return Promise.resolve();
+  return new Promise((resolve) => {
+    waiting.push({ run: resolve, soon });
+    if (phase === "over") plan();
+  });
+}
+
+/**
+ * Resolves at the turn of this piece of work once the start phase is over and the user has
+ * paused (see the module comment), at once when no start phase runs.
+ */
 export function afterStart(): Promise<void> {
-  return over;
+  return wait(false);
+}
+
+/**
+ * For what the first keys need: resolves at the first idle moment of its own once the start
+ * phase is over, before the work of `afterStart`; at once when no start phase runs.
+ */
+export function soonAfterStart(): Promise<void> {
+  return wait(true);
 }

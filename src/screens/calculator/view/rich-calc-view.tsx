@@ -12,7 +12,6 @@ import { RichCalcController } from "../engine/rich-calc-controller.ts";
 import { CalcScreenFrame } from "./calc-screen-frame.tsx";
 import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView, historyKey } from "./editor-area-view.tsx";
-import { KEYPAD_RESIZE_MS } from "./keypad-frame.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
 import "./calculator.css";
 import { storeEditorContext } from "../store-editor-context.ts";
@@ -103,7 +102,10 @@ export function ScreenReady(props: {
   const c = props.controller;
   useEffect(() => {
     c.onReady();
-    void c.keypadOpening.then(() => setTimeout(endStartPhase, KEYPAD_RESIZE_MS));
+    // The keypad stands open from its first frame; once the controller counts it open (the
+    // restored rows are in the list), the start of the page is over and the work that waited
+    // for it takes its turns in the user's pauses.
+    void c.keypadOpening.then(endStartPhase);
   }, [c]);
   useTopBarFirst(props.pageKey);
   useHistoryKeys(c, props.pageKey);

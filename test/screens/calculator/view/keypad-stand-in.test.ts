@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ErrorLog } from "../../../../src/core/logging.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import {
   type KeyAction,
   type KeyTarget,
@@ -10,9 +12,7 @@ import {
   openOnFirstDrawing,
   prepareKeypad,
 } from "../../../../src/screens/calculator/view/rich-keyboard-geometry.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
-import { ErrorLog } from "../../../../src/core/logging.ts";
 import { settle, startController, texts } from "../engine/harness.ts";
 
 /** A target that writes down what it is pressed. */
