@@ -193,11 +193,7 @@ export class ScientificCalcController extends RichCalcController {
   }
 
   /** Rows put back or taken out by an undo: the rows below see their assignments again. */
-  protected override rowsReplaced(
-    index: number,
-    removed: readonly string[],
-    texts: readonly string[],
-  ): void {
+  override rowsReplaced(index: number, removed: readonly string[], texts: readonly string[]): void {
     this.scopes.forget(index);
     const assigns = (text: string) => text.includes("=");
     if (removed.some(assigns) || texts.some(assigns)) this.refreshRows(index, true);
