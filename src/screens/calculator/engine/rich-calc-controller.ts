@@ -8,6 +8,7 @@ import { Log } from "../../../core/log.ts";
 import { ErrorLog } from "../../../core/logging.ts";
 import { equalIndex } from "../../../editor/calc-rules.ts";
 import { KEEP_TYPED, type KeyOutcome } from "../../../editor/row-keys.ts";
+import { newRowKey, removeRowKey } from "../../../editor/row-list-keys.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
 import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
@@ -319,17 +320,7 @@ export class RichCalcController extends RowsController implements EditorPort {
     const { scroll = true, util = true } = options;
     try {
       Log.info("newLine", this.className);
-      if (util) {
-        this.services.events.send("newLine");
-        this.utils("newLine");
-      }
-      this.edit("newRow", () => {
-        this.activeIndex += 1;
-        this.insertRows(this.activeIndex, 1);
-        this.unfocusAll();
-        this.rowFocus.peek()[this.activeIndex]?.requestFocus();
-      });
-      this.setFormulasToLocal();
+      this.applyRows("newRow", newRowKey(this.rowsView(), util));
       if (scroll) {
         await wait(SCROLL_WAIT_MS);
         if (this.activeIndex >= this.rows.peek().length - 1) await this.autoSlide();
@@ -342,24 +333,7 @@ export class RichCalcController extends RowsController implements EditorPort {
   /** Removes row `index` (the active row by default); the last remaining row is never removed. */
   async removeLine(options: { readonly index?: number } = {}): Promise<void> {
     try {
-      this.services.events.send("removeLine");
-      this.utils("removeLine");
-      const rows = this.rows.peek();
-      if (rows.length < 2) return;
-      let index = options.index ?? -1;
-      if (index < 0) index = Math.max(0, this.activeIndex);
-      if (index >= rows.length) return;
-      const text = rows[index]?.text ?? "";
-      this.edit("removeRow", () => {
-        this.history.recordSplice({ index, removed: [text], inserted: 0 });
-        this.list.drop(index, 1);
-        // Removing a row above the active one keeps the same row active.
-        if (index <= this.activeIndex) this.activeIndex = Math.max(0, this.activeIndex - 1);
-        this.rowFocus.peek()[this.activeIndex]?.requestFocus();
-      });
-      this.setFormulasToLocal();
-      // An empty row (backspace on it, say) takes nothing with it: no toast.
-      if (text !== "") this.history.offerUndo("row_removed");
+      this.applyRows("removeRow", removeRowKey(this.rowsView(), options.index));
     } catch (error) {
       ErrorLog.error(`${this.className}.removeLine`, error);
     }

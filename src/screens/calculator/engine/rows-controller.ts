@@ -7,6 +7,7 @@
 import { ErrorLog } from "../../../core/logging.ts";
 import { equalIndex } from "../../../editor/calc-rules.ts";
 import type { EditKind, RowSplice, RowsPort } from "../../../editor/edit-history.ts";
+import type { RowsEffect, RowsOutcome, RowsView } from "../../../editor/row-list-keys.ts";
 import { FocusNode } from "../../../widgets/controller/focus-node.ts";
 import { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import { CalcController } from "./calc-controller.ts";
@@ -85,6 +86,50 @@ export abstract class RowsController extends CalcController implements HistoryHo
    */
   edit<T>(kind: EditKind, work: () => T): T {
     return this.history.edit(kind, work);
+  }
+
+  /** The rows as the row keys read them: one row at a time. */
+  rowsView(): RowsView {
+    const rows = this.rows.peek();
+    return {
+      count: rows.length,
+      active: this.activeIndex,
+      textAt: (index) => rows[index]?.text ?? "",
+    };
+  }
+
+  /**
+   * Applies a row key's outcome as one edit of `kind`, in one place: the effects that come
+   * before the change (feedback, event), the rows put in or taken out with the splice recorded
+   * for undo, the active row focused, then the save and the toast that offers the undo.
+   */
+  applyRows(kind: EditKind, outcome: RowsOutcome): void {
+    const later: RowsEffect[] = [];
+    for (const effect of outcome.effects) {
+      if (effect.kind === "event") this.services.events.send(effect.name);
+      else if (effect.kind !== "feedback") later.push(effect);
+      else if (effect.result === undefined) this.utils(effect.sound);
+      else this.utils(effect.sound, effect.result);
+    }
+    const change = outcome.change;
+    if (change === null) return;
+    this.edit(kind, () => {
+      if (change.removed.length > 0) {
+        this.history.recordSplice(change);
+        this.list.drop(change.index, change.removed.length);
+      }
+      this.activeIndex = outcome.active;
+      if (change.inserted > 0) {
+        this.insertRows(change.index, change.inserted);
+        // The row that held the focus keeps it no longer.
+        this.unfocusAll();
+      }
+      this.rowFocus.peek()[this.activeIndex]?.requestFocus();
+    });
+    for (const effect of later) {
+      if (effect.kind === "save") this.setFormulasToLocal();
+      else if (effect.kind === "offerUndo") this.history.offerUndo(effect.message);
+    }
   }
 
   /** Runs `work` without recording its row changes: results worked out again from the texts. */
