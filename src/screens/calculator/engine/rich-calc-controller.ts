@@ -10,19 +10,19 @@ import { equalIndex } from "../../../editor/calc-rules.ts";
 import { KEEP_TYPED, type KeyOutcome } from "../../../editor/row-keys.ts";
 import { newRowKey, removeRowKey } from "../../../editor/row-list-keys.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
-import { EMPTY_SCOPE } from "../../../eval/outcome.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import { backspace, brackets, clearRow, insertText, point } from "./edit-keys.ts";
+import type { EditorContext } from "./editor-context.ts";
 import type { EditorPort, NewLineOptions, PasteOptions, PercentOptions } from "./editor-port.ts";
 import { EditorStart } from "./editor-start.ts";
 import { insertAtCaret } from "./insert-at-caret.ts";
 import { getFormulasFromLocal, paste } from "./paste-rows.ts";
 import { approximateEqual, equal, equalRow, percent, precision } from "./result-keys.ts";
 import { refreshedRowText, refreshResults } from "./result-refresh.ts";
-import { BASIC_EVALUATOR } from "./row-evaluator.ts";
 import { wait } from "./row-scroller.ts";
 import { RowsController } from "./rows-controller.ts";
+import { BASIC_ROWS, type ScreenRows, type ScreenRowsOf } from "./screen-rows.ts";
 import { enter, rowEdited } from "./text-entry.ts";
 
 const SCROLL_WAIT_MS = 200;
@@ -43,16 +43,22 @@ export class RichCalcController extends RowsController implements EditorPort {
     return this.start.keypadOpening;
   }
 
-  override get className(): string {
-    return "RichCalcController";
+  /** What this screen's rows are: how they evaluate and what a change of one means below it. */
+  protected readonly screen: ScreenRows;
+
+  /** A controller with `context`, for the rows `rowsOf` makes (the basic screen's by default). */
+  constructor(context: EditorContext, rowsOf: ScreenRowsOf = BASIC_ROWS) {
+    super(context);
+    this.screen = rowsOf(this);
   }
 
-  /**
-   * Whether each row's result depends on its own text alone, so that rows may be shown first and
-   * evaluated afterwards in any order. A screen whose rows see the rows above says false.
-   */
+  override get className(): string {
+    return this.screen.name;
+  }
+
+  /** Whether each row's result depends on its own text alone (see `ScreenRows`). */
   get rowsEvaluateAlone(): boolean {
-    return true;
+    return this.screen.rowsEvaluateAlone;
   }
 
   /** The character before `cursorOffset` in `text`, or "". */
@@ -81,9 +87,9 @@ export class RichCalcController extends RowsController implements EditorPort {
     return insertAtCaret(this, input);
   }
 
-  /** How this screen's rows evaluate; a screen with other rows hands in its own. */
+  /** How this screen's rows evaluate (see `ScreenRows`). */
   protected get evaluator(): RowEvaluator {
-    return BASIC_EVALUATOR;
+    return this.screen.evaluator;
   }
 
   /**
@@ -99,8 +105,8 @@ export class RichCalcController extends RowsController implements EditorPort {
    * the row it is evaluated for, or "" when it has none. Every result of the screen goes
    * through here; a screen with other rows evaluates its own way.
    */
-  evaluateRow(expression: string, _row?: RichTextImplController): string {
-    return this.evaluator.value(expression, EMPTY_SCOPE);
+  evaluateRow(expression: string, row?: RichTextImplController): string {
+    return this.screen.evaluateRow(expression, row);
   }
 
   /**
@@ -120,7 +126,8 @@ export class RichCalcController extends RowsController implements EditorPort {
    * when its expression no longer has a result. A screen with other kinds of result adds them.
    */
   refreshedRowText(text: string, row: RichTextImplController): string | null {
-    return refreshedRowText(this, row, text);
+    const own = this.screen.refreshedRowText?.(text, row);
+    return own === undefined ? refreshedRowText(this, row, text) : own;
   }
 
   /**
@@ -171,7 +178,10 @@ export class RichCalcController extends RowsController implements EditorPort {
 
   /** Evaluates a row and writes expression + "＝" + result; see `EqualOptions`. */
   equal(options: EqualOptions = {}): string {
-    return this.edit("result", () => equal(this, options));
+    const before = this.rows.peek().length;
+    const written = this.edit("result", () => equal(this, options));
+    this.screen.equalDone?.(options, written, before);
+    return written;
   }
 
   /** The long press on the equals key: writes expression + "≈" + a two-place result. */
@@ -302,6 +312,7 @@ export class RichCalcController extends RowsController implements EditorPort {
    * this screen's rules.
    */
   rebuildFromStore(options: { readonly otherScreen?: boolean } = {}): Promise<void> {
+    this.screen.rebuilding?.();
     return this.start.rebuild(options.otherScreen ?? false);
   }
 
@@ -333,7 +344,10 @@ export class RichCalcController extends RowsController implements EditorPort {
   /** Removes row `index` (the active row by default); the last remaining row is never removed. */
   async removeLine(options: { readonly index?: number } = {}): Promise<void> {
     try {
-      this.applyRows("removeRow", removeRowKey(this.rowsView(), options.index));
+      const outcome = removeRowKey(this.rowsView(), options.index);
+      this.applyRows("removeRow", outcome);
+      const gone = outcome.change;
+      if (gone !== null) this.screen.rowRemoved?.(gone.index, gone.removed[0] ?? "");
     } catch (error) {
       ErrorLog.error(`${this.className}.removeLine`, error);
     }
@@ -370,7 +384,29 @@ export class RichCalcController extends RowsController implements EditorPort {
 
   /** Life cycle: logs, releases the rows and the sound player. */
   override onClose(): void {
+    this.screen.closed?.();
     Log.info("onClose", this.className);
     super.onClose();
+  }
+
+  // ---- What the screen's rows follow ------------------------------------------------------
+
+  override controllerNodeListener(changed?: RichTextImplController): void {
+    super.controllerNodeListener(changed);
+    if (changed !== undefined) this.screen.rowChanged?.(changed);
+  }
+
+  override insertRows(index: number, count: number): RichTextImplController[] {
+    this.screen.rowsInserting?.(index);
+    return super.insertRows(index, count);
+  }
+
+  override rowsReplaced(index: number, removed: readonly string[], texts: readonly string[]) {
+    this.screen.rowsReplaced?.(index, removed, texts);
+  }
+
+  override clean(): Promise<void> {
+    this.screen.cleared?.();
+    return super.clean();
   }
 }
