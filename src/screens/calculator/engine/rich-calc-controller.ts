@@ -6,7 +6,6 @@
 
 import { Log } from "../../../core/log.ts";
 import { ErrorLog } from "../../../core/logging.ts";
-import { equalIndex } from "../../../editor/calc-rules.ts";
 import { KEEP_TYPED, type KeyOutcome } from "../../../editor/row-keys.ts";
 import { newRowKey, removeRowKey } from "../../../editor/row-list-keys.ts";
 import type { RowEvaluator } from "../../../eval/evaluator.ts";
@@ -59,23 +58,6 @@ export class RichCalcController extends RowsController implements EditorPort {
   /** Whether each row's result depends on its own text alone (see `ScreenRows`). */
   get rowsEvaluateAlone(): boolean {
     return this.screen.rowsEvaluateAlone;
-  }
-
-  /** The character before `cursorOffset` in `text`, or "". */
-  getPrevChar(text: string): string {
-    if (text === "" || this.cursorOffset <= 0) return "";
-    return text[this.cursorOffset - 1] ?? "";
-  }
-
-  /** The character at `cursorOffset` in `text`, or "". */
-  getNextChar(text: string): string {
-    if (text === "" || this.cursorOffset < 0 || this.cursorOffset >= text.length) return "";
-    return text[this.cursorOffset] ?? "";
-  }
-
-  /** Index of the row's result sign ("≈" first, else "＝"), or −1. */
-  equalIndex(text: string): number {
-    return equalIndex(text);
   }
 
   /**
