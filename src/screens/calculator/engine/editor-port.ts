@@ -85,7 +85,6 @@ export interface EditorPort {
   activeInputValue(input?: string): string;
   equal(options?: EqualOptions): string;
   newLine(options?: NewLineOptions): Promise<void>;
-  removeLine(options?: { readonly index?: number }): Promise<void>;
   paste(options?: PasteOptions): Promise<boolean>;
   init(): Promise<void>;
   clean(): Promise<void>;
