@@ -9,15 +9,17 @@ import { Bench } from "tinybench";
 import { Log, silentSink } from "../src/core/log.ts";
 import { ErrorLog } from "../src/core/logging.ts";
 import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
+import { editorContextOf } from "../src/screens/calculator/app-editor-context.ts";
 import { RichCalcController } from "../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../src/screens/calculator/store-editor-context.ts";
+import { memoryAppServices } from "../src/services/memory-services.ts";
+import { portsOver } from "../src/services/store-ports.ts";
 import { GetXStorage } from "../src/store/get-x-storage.ts";
 
 const ZW = "\u200b";
 
 /** A controller as the screen has it after start: `count` rows, the last but one active. */
 function editorWith(count: number): RichCalcController {
-  const c = new RichCalcController(storeEditorContext());
+  const c = new RichCalcController(editorContextOf(memoryAppServices(portsOver(GetXStorage))));
   c.insertRows(0, count);
   c.rows.peek().forEach((row, i) => {
     row.text = i === count - 1 ? "" : `${i}+${ZW}${i % 7}＝${i + (i % 7)}`;
@@ -29,7 +31,7 @@ function editorWith(count: number): RichCalcController {
 
 /** A fresh editor: two empty rows, row 0 focused. */
 function freshEditor(): RichCalcController {
-  const c = new RichCalcController(storeEditorContext());
+  const c = new RichCalcController(editorContextOf(memoryAppServices(portsOver(GetXStorage))));
   c.insertRows(0, 2);
   c.activeIndex = 0;
   c.rowFocus.peek()[0]?.requestFocus();

@@ -164,6 +164,6 @@ export async function rebuildFromStore(services: AppServices): Promise<void> {
       .map((page) => page.name)
       .find((name) => name === SCIENTIFIC_PAGE || name === FORMULA_EDITOR_PAGE) ??
     homeRoute(stored.homepage.homepage).name;
-  if (screen === SCIENTIFIC_PAGE) await rebuildScientificFromStore();
-  else await rebuildFormulaEditorFromStore();
+  if (screen === SCIENTIFIC_PAGE) await rebuildScientificFromStore(services);
+  else await rebuildFormulaEditorFromStore(services);
 }

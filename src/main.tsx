@@ -31,9 +31,8 @@ import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts"
 import { PageNavigator } from "./platform/navigation.ts";
 import { SettingsOpenerContext } from "./screens/setting/settings-opener.ts";
 import type { AppServices } from "./services/app-services.ts";
-import { DevelopmentEventLog, GoogleUtil } from "./services/google-util.ts";
+import { DevelopmentEventLog } from "./services/google-util.ts";
 import type { HttpUtil } from "./services/http-util.ts";
-import { installServiceShims } from "./services/service-shims.ts";
 import { ServicesContext } from "./services/services-context.ts";
 import { portsOver } from "./services/store-ports.ts";
 import { editorState, startEditorSession } from "./store/editor-session.ts";
@@ -195,8 +194,8 @@ function buildServices(): AppServices {
 
 async function start(): Promise<void> {
   const services = buildServices();
-  // The code not yet handed the services (the formula editor's) reaches them through these.
-  installServiceShims(services);
+  // The development log's records go to the services' sink.
+  Log.setSink(services.log);
   // The language choice is kept in the settings store.
   LangProvider.useStore(services.stored.language);
   // The platform services not in the context, chosen here and nowhere else.
@@ -223,7 +222,6 @@ async function start(): Promise<void> {
   flushOnPageHide(() => GetXStorage.flush());
   // A first press makes the sound output before its key works: making it is slow the first time.
   prepareAudioOnFirstPress(window, () => GetXStorage.audio);
-  GoogleUtil.firebaseCrashlytics();
   startRoot(services);
   // The first page (the consent page loads on demand) and the texts of the current language
   // are there before the first drawing; another language loads when the app switches to it.

@@ -2,9 +2,9 @@
 // services are the in-memory ones over it, with the log going to the run's test sink. A test
 // that needs a fresh run hands the store in again; one that looks at a service builds its own
 // context (`testServices`).
+import { Log } from "../src/core/log.ts";
 import { LangProvider } from "../src/locale/lang-provider.ts";
 import { memoryAppServices } from "../src/services/memory-services.ts";
-import { installServiceShims } from "../src/services/service-shims.ts";
 import { portsOver } from "../src/services/store-ports.ts";
 import { GetXStorage } from "../src/store/get-x-storage.ts";
 import { testLog } from "./setup-log.ts";
@@ -13,4 +13,4 @@ import { testLog } from "./setup-log.ts";
 export const runServices = memoryAppServices(portsOver(GetXStorage), {}, testLog);
 
 LangProvider.useStore(GetXStorage);
-installServiceShims(runServices);
+Log.setSink(runServices.log);

@@ -6,10 +6,7 @@
 import { once } from "node:events";
 import { fstatSync, readSync } from "node:fs";
 import { StringDecoder } from "node:string_decoder";
-import { memoryAppServices } from "../services/memory-services.ts";
-import { installServiceShims } from "../services/service-shims.ts";
-import { portsOver } from "../services/store-ports.ts";
-import { GetXStorage } from "../store/get-x-storage.ts";
+import { Log, silentSink } from "../core/log.ts";
 import { runSumwise } from "./sumwise.ts";
 
 /** A failure to read standard input, reported as such. */
@@ -77,9 +74,8 @@ async function writeOut(text: string): Promise<void> {
 
 /** Runs the command on the process's arguments and ends the process with its exit code. */
 export async function main(): Promise<void> {
-  // The command's services: all in memory, the log silent, nothing leaving the process. The
-  // editor it runs reaches them through the module doors.
-  installServiceShims(memoryAppServices(portsOver(GetXStorage)));
+  // The command's log is silent; its editors build their services in memory (see `sumwise.ts`).
+  Log.setSink(silentSink);
   let code = 1;
   try {
     code = await runSumwise(process.argv.slice(2), {

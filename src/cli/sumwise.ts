@@ -12,12 +12,14 @@ import { summandTerm } from "../editor/result-format.ts";
 import { joinRows } from "../editor/row-lines.ts";
 import { CalcUtil } from "../eval/calc-util.ts";
 import type { StoreBackend } from "../platform/store-backend.ts";
+import { editorContextOf } from "../screens/calculator/app-editor-context.ts";
 import { RichCalcController } from "../screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../screens/calculator/store-editor-context.ts";
 import type { SciContext, Variables } from "../screens/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../screens/scientific/engine/sci-calc-util.ts";
 import { ScientificCalcController } from "../screens/scientific/engine/scientific-calc-controller.ts";
+import { memoryAppServices } from "../services/memory-services.ts";
 import { PackageInfoUtil } from "../services/package-info-util.ts";
+import { portsOver } from "../services/store-ports.ts";
 import { GetXStorage } from "../store/get-x-storage.ts";
 import { type CliOptions, parseCliArgs, USAGE } from "./cli-args.ts";
 import { linesOf } from "./input-lines.ts";
@@ -75,6 +77,11 @@ async function* only<T>(value: T): AsyncGenerator<T> {
 /** One at a time, the editors that take the batches of a long input in turn. */
 class EditorChain {
   private variables: Variables = {};
+  /**
+   * The editors' settings over the store and their services: all in memory, nothing leaving the
+   * process (the toast and the clipboard of a command are never seen).
+   */
+  private readonly context = editorContextOf(memoryAppServices(portsOver(GetXStorage)));
 
   constructor(private readonly scientific: boolean) {}
 
@@ -84,8 +91,8 @@ class EditorChain {
    */
   private freshEditor(): RichCalcController {
     const c = this.scientific
-      ? new ScientificCalcController(storeEditorContext())
-      : new RichCalcController(storeEditorContext());
+      ? new ScientificCalcController(this.context)
+      : new RichCalcController(this.context);
     if (c instanceof ScientificCalcController) c.continueFrom(this.variables);
     c.insertRows(0, 2);
     c.activeIndex = 0;

@@ -9,7 +9,7 @@ import { ErrorLog } from "../core/logging.ts";
 import { LangProvider } from "../locale/lang-provider.ts";
 import { localeName } from "../locale/locale-type.ts";
 import { type AudioOut, createAudioOut } from "../platform/audio-out.ts";
-import { type EventLog, GoogleUtil } from "../services/google-util.ts";
+import type { EventLog } from "../services/google-util.ts";
 import { GetXStorage } from "../store/get-x-storage.ts";
 import { FALLBACK_CLIP } from "./audio-clips.ts";
 import { readCharacters, readChineseInteger } from "./chinese-number.ts";
@@ -19,6 +19,9 @@ import { buildPlayList, zhCnPlayList } from "./playlist.ts";
 export interface AudioSettings {
   readonly audio: boolean;
 }
+
+/** An event log that keeps nothing: for a player built without one (a test of its sounds). */
+const NO_EVENTS: EventLog = { sendAnalyticsEvent: () => {} };
 
 /** The sound player of one calculator screen. */
 export class AudioUtil {
@@ -32,12 +35,12 @@ export class AudioUtil {
   /**
    * @param out the player
    * @param settings the "audio" setting, read at every request (the settings store unless given)
-   * @param events the event log of the playback fallbacks (the run's unless given)
+   * @param events the event log of the playback fallbacks: the one the screen was handed
    */
   constructor(
     out: AudioOut = createAudioOut(),
     private readonly settings: AudioSettings = GetXStorage,
-    private readonly events: EventLog = GoogleUtil,
+    private readonly events: EventLog = NO_EVENTS,
   ) {
     this.player = out;
   }

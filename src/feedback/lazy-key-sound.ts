@@ -34,10 +34,10 @@ export class LazyKeySound implements KeySound {
   // Counts requests, so one overtaken while the module loads does not play after the newer.
   private requests = 0;
 
-  /** `settings` and `events` go to the `AudioUtil` (its own defaults when not given). */
+  /** `settings` and `events` go to the `AudioUtil`; it plays on the platform's sound output. */
   constructor(
-    private readonly settings?: AudioSettings,
-    private readonly events?: EventLog,
+    private readonly settings: AudioSettings,
+    private readonly events: EventLog,
   ) {}
 
   async play(name: string, result: string): Promise<void> {

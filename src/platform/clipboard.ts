@@ -1,7 +1,6 @@
 /**
  * The system clipboard as plain text. The clipboard in use belongs to the services a
- * composition root builds; the helpers below take it, and fall back to the one the root pointed
- * `setClipboard` at for the code not handed the services yet (until then one in memory).
+ * composition root builds; the helpers below are handed it.
  */
 import { Log } from "../core/log.ts";
 
@@ -26,26 +25,11 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
-let current: Clipboard = new MemoryClipboard();
-
-/** The clipboard in use. */
-export function getClipboard(): Clipboard {
-  return current;
-}
-
-/** Installs the clipboard to use. */
-export function setClipboard(clipboard: Clipboard): void {
-  current = clipboard;
-}
-
 /**
- * Writes `text` to `clipboard` (the installed one unless given) and completes with true; a refused write is logged under
+ * Writes `text` to `clipboard` and completes with true; a refused write is logged under
  * "Func.copyToClipboard" and completes with false, so a caller never reports a copy that failed.
  */
-export async function copyToClipboard(
-  text: string,
-  clipboard: Clipboard = current,
-): Promise<boolean> {
+export async function copyToClipboard(text: string, clipboard: Clipboard): Promise<boolean> {
   try {
     await clipboard.writeText(text);
     return true;
@@ -55,11 +39,8 @@ export async function copyToClipboard(
   }
 }
 
-/**
- * The plain text of `clipboard` (the installed one unless given), or "" when it holds none or
- * cannot be read (logged).
- */
-export async function pasteFromClipboard(clipboard: Clipboard = current): Promise<string> {
+/** The plain text of `clipboard`, or "" when it holds none or cannot be read (logged). */
+export async function pasteFromClipboard(clipboard: Clipboard): Promise<string> {
   try {
     const text = await clipboard.readText();
     return typeof text === "string" ? text : "";

@@ -1,7 +1,6 @@
 /**
  * Short messages shown briefly over the screen. The toast in use belongs to the services a
- * composition root builds; `getToast` is the door of the code not handed them yet, pointed at
- * the root's toast with `setToast` (until then messages are kept in memory).
+ * composition root builds and hands to the screens.
  */
 
 /** A button shown with a message: its visible text (also its accessible name) and its work. */
@@ -25,16 +24,4 @@ export class MemoryToast implements Toast {
     this.shown.push(text);
     this.action = action;
   }
-}
-
-let current: Toast = new MemoryToast();
-
-/** The toast in use. */
-export function getToast(): Toast {
-  return current;
-}
-
-/** Installs the toast to use. */
-export function setToast(toast: Toast): void {
-  current = toast;
 }

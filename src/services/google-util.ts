@@ -81,29 +81,3 @@ export class DevelopmentEventLog implements EventLog {
     );
   }
 }
-
-// The event log of the run, as its composition root installed it from its services; an
-// installation without an id until then.
-let current: EventLog = new DevelopmentEventLog({ installationId: () => "" });
-
-/**
- * The run's event log for the code that is not handed one yet (the formula editor's): it
- * forwards to the log the composition root installed with `useEventLog`.
- */
-export const GoogleUtil = {
-  /** Records an event in the run's event log (see `EventLog.sendAnalyticsEvent`). */
-  sendAnalyticsEvent(name: string, event = "click"): void {
-    current.sendAnalyticsEvent(name, event);
-  },
-
-  /**
-   * The crash-report hook of start-up. Crashes are not reported anywhere; the development
-   * log and the error log are ready without it, so it records nothing.
-   */
-  firebaseCrashlytics(): void {},
-};
-
-/** Makes `log` the run's event log behind `GoogleUtil` (composition roots only). */
-export function useEventLog(log: EventLog): void {
-  current = log;
-}

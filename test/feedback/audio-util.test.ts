@@ -9,6 +9,7 @@ import { RecordingHaptics } from "../../src/platform/haptics.ts";
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { calcFeedback } from "../../src/screens/calculator/engine/calc-feedback.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
+import { runServices } from "../setup-store.ts";
 
 const ZH = "assets/audio/track/zh_CN/";
 const BEEP = "assets/audio/track/di.wav";
@@ -40,7 +41,7 @@ beforeEach(async () => {
   previousLines = setLineSink({ log: () => {}, error: (line) => errorLines.push(line) });
   ErrorLog.setDevelopment(true);
   out = new RecordingAudioOut();
-  audio = new AudioUtil(out);
+  audio = new AudioUtil(out, GetXStorage, runServices.events);
 });
 
 afterEach(() => {
@@ -115,7 +116,7 @@ describe("other languages and switches", () => {
     const settings = { audio: false, vibration: false };
     const haptics = new RecordingHaptics(true);
     const vibrate = new VibrateUtil(haptics, settings);
-    const quiet = new AudioUtil(out, settings);
+    const quiet = new AudioUtil(out, settings, runServices.events);
     await vibrate.init();
     calcFeedback(vibrate, quiet, "7", "");
     await quiet.play("＝", "12");
@@ -163,7 +164,7 @@ describe("playback failures", () => {
       if (slow.lists.length === 1) return new Promise((_, reject) => (rejectFirst = reject));
       return Promise.resolve();
     };
-    const player = new AudioUtil(slow);
+    const player = new AudioUtil(slow, GetXStorage, runServices.events);
     const first = player.play("7", "");
     await player.play("8", "");
     rejectFirst(new Error("decode failed"));

@@ -32,7 +32,7 @@ async function startThenReload(stored: object, left: object): Promise<void> {
   setLocaleSource(new MemoryLocaleSource("en-US"));
   startLocales(LangProvider.lang);
   ThemeProvider.start({ brightness: services.brightness, stored: GetXStorage });
-  await richCalcController().rebuildFromStore();
+  await richCalcController(services).rebuildFromStore();
   // The other tab edits after this one's writes are in the files.
   await GetXStorage.flush();
   files.files.set("calc.gs", new TextEncoder().encode(JSON.stringify(left)));
@@ -55,7 +55,7 @@ describe("rebuildFromStore", () => {
     await rebuildFromStore(services);
     expect(localeName(currentLocale.value ?? { languageCode: "", countryCode: "" })).toBe("zh_TW");
     expect(ThemeProvider.mode.value).toBe("dark");
-    expect(texts(richCalcController())).toEqual(["1+1＝2", "2+2＝4", ""]);
+    expect(texts(richCalcController(services))).toEqual(["1+1＝2", "2+2＝4", ""]);
   });
 
   it("leaves an unchanged locale as it is: setting it again would redraw the whole app", async () => {
@@ -63,6 +63,6 @@ describe("rebuildFromStore", () => {
     const before = currentLocale.value;
     await rebuildFromStore(services);
     expect(currentLocale.value).toBe(before);
-    expect(texts(richCalcController())).toEqual(["7", ""]);
+    expect(texts(richCalcController(services))).toEqual(["7", ""]);
   });
 });

@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Log, memorySink } from "../../src/core/log.ts";
-import {
-  copyToClipboard,
-  MemoryClipboard,
-  pasteFromClipboard,
-} from "../../src/platform/clipboard.ts";
+import { MemoryClipboard } from "../../src/platform/clipboard.ts";
 import { RecordingLauncher } from "../../src/platform/launcher.ts";
-import { getToast, MemoryToast } from "../../src/platform/toast.ts";
-import type { AppServices } from "../../src/services/app-services.ts";
-import { GoogleUtil } from "../../src/services/google-util.ts";
+import { MemoryToast } from "../../src/platform/toast.ts";
 import { memoryAppServices } from "../../src/services/memory-services.ts";
-import { installServiceShims } from "../../src/services/service-shims.ts";
 import { portsOver, type WholeStore } from "../../src/services/store-ports.ts";
-import { runServices } from "../setup-store.ts";
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -48,8 +40,6 @@ function plainStore(): Writable<WholeStore> {
   };
 }
 
-afterEach(() => installServiceShims(runServices));
-
 describe("the services of a run without a screen", () => {
   it("hold everything in memory, over the store ports they are given, and take overrides", () => {
     const store = plainStore();
@@ -80,27 +70,5 @@ describe("the services of a run without a screen", () => {
       "logEvent succeeded, name: A1",
       "logEvent succeeded, name: B2",
     ]);
-  });
-});
-
-describe("the module doors of a root", () => {
-  it("lead to the services the root installed", async () => {
-    const log = memorySink();
-    const events: string[] = [];
-    const services: AppServices = memoryAppServices(
-      portsOver(plainStore()),
-      { events: { sendAnalyticsEvent: (name) => events.push(name) } },
-      log,
-    );
-    installServiceShims(services);
-    getToast().show("hello");
-    expect(await copyToClipboard("1+1")).toBe(true);
-    GoogleUtil.sendAnalyticsEvent("number7");
-    Log.info("a line", "Test");
-    expect((services.toast as MemoryToast).shown).toEqual(["hello"]);
-    expect(await services.clipboard.readText()).toBe("1+1");
-    expect(await pasteFromClipboard()).toBe("1+1");
-    expect(events).toEqual(["number7"]);
-    expect(log.texts()).toEqual(["a line"]);
   });
 });

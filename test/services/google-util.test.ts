@@ -5,15 +5,8 @@ import { MemoryDeviceInfo, setDeviceInfoSource } from "../../src/platform/device
 import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
 import { forgetDeviceInfo } from "../../src/services/device-func.ts";
 import { Func } from "../../src/services/func.ts";
-import {
-  DevelopmentEventLog,
-  type EventLog,
-  GoogleUtil,
-  type LoadHomeParameters,
-  useEventLog,
-} from "../../src/services/google-util.ts";
+import { DevelopmentEventLog, type LoadHomeParameters } from "../../src/services/google-util.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
-import { runServices } from "../setup-store.ts";
 
 let log: ReturnType<typeof memorySink>;
 let previousSink: LogSink;
@@ -77,21 +70,6 @@ describe("the event log", () => {
     await vi.runAllTimersAsync();
     expect(log.records).toEqual([]);
     expect(errorLines.join("\n")).toContain("no network");
-  });
-
-  it("GoogleUtil forwards to the event log the root installed", () => {
-    const seen: string[] = [];
-    const recording: EventLog = {
-      sendAnalyticsEvent: (name, event) => seen.push(`${name} ${event}`),
-    };
-    useEventLog(recording);
-    try {
-      GoogleUtil.sendAnalyticsEvent("number7");
-      GoogleUtil.sendAnalyticsEvent("home", "load");
-    } finally {
-      useEventLog(runServices.events);
-    }
-    expect(seen).toEqual(["number7 click", "home load"]);
   });
 });
 

@@ -8,6 +8,7 @@
  */
 
 import type { PageNavigator } from "../../platform/navigation.ts";
+import type { AppServices } from "../../services/app-services.ts";
 import type { HomepageStore } from "../../services/store-ports.ts";
 import { loadFormulaEditor } from "../calculator/view/lazy-rich-calc-view.tsx";
 import {
@@ -24,6 +25,7 @@ import { FORMULA_EDITOR_PAGE, homeRoute, SCIENTIFIC_PAGE } from "./home-routes.t
 export async function showChosenCalcScreen(
   navigator: PageNavigator,
   stored: HomepageStore,
+  services: AppServices,
 ): Promise<void> {
   const shown = navigator.top?.name;
   if (shown !== FORMULA_EDITOR_PAGE && shown !== SCIENTIFIC_PAGE) return;
@@ -32,11 +34,11 @@ export async function showChosenCalcScreen(
   // Set aside first: a paste still running on the screen left must have saved its rows before
   // they are read for the screen shown.
   if (shown === FORMULA_EDITOR_PAGE)
-    await (await loadFormulaEditor()).richCalcController().setAside();
+    await (await loadFormulaEditor()).richCalcController(services).setAside();
   else await setScientificAside();
   navigator.replace(chosen);
   // The rows were saved by the screen left: the one shown evaluates them by its own rules.
   const otherScreen = { otherScreen: true };
-  if (chosen.name === SCIENTIFIC_PAGE) await rebuildScientificFromStore(otherScreen);
-  else await (await loadFormulaEditor()).richCalcController().rebuildFromStore(otherScreen);
+  if (chosen.name === SCIENTIFIC_PAGE) await rebuildScientificFromStore(services, otherScreen);
+  else await (await loadFormulaEditor()).richCalcController(services).rebuildFromStore(otherScreen);
 }

@@ -32,7 +32,7 @@ export async function openSettingsPage(services: AppServices): Promise<SettingRe
   const result =
     (await pages.push<SettingResult>(settingPage(pages, controller))) ?? controller.closeResult();
   try {
-    await showChosenCalcScreen(pages, services.stored.homepage);
+    await showChosenCalcScreen(pages, services.stored.homepage, services);
   } catch (error) {
     // The screen opened from stays: the choice is stored and applies at the next start.
     ErrorLog.error("SettingView.showChosenCalcScreen", error);

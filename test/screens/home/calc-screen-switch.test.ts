@@ -7,12 +7,15 @@ import { showChosenCalcScreen } from "../../../src/screens/home/calc-screen-swit
 import { homeRoute } from "../../../src/screens/home/home-routes.tsx";
 import { scientificCalcController } from "../../../src/screens/scientific/view/scientific-calc-view.tsx";
 import { GetXStorage } from "../../../src/store/get-x-storage.ts";
+import { testServices } from "../../services.ts";
 import { press, settle, showRow, texts } from "../calculator/engine/harness.ts";
 
 // The settings page was closed after choosing a calculator screen: the chosen one takes the
 // place of the one below it. Both screens live for the whole run, as they do in the app.
 
 let nav: PageNavigator;
+// The run's services: both screens live for the whole run, made with these.
+const services = testServices();
 let previousSink: LogSink;
 
 /** Runs `op` with every timer it waits for. */
@@ -29,14 +32,16 @@ async function start(homepage: string, calcRows: string): Promise<void> {
   nav = new PageNavigator();
   nav.replace(homeRoute(homepage));
   const screen =
-    homepage === "scientificCalcEditor" ? scientificCalcController() : richCalcController();
+    homepage === "scientificCalcEditor"
+      ? scientificCalcController(services)
+      : richCalcController(services);
   await run(screen.rebuildFromStore());
 }
 
 /** Chooses `homepage` as the settings page does, then closes the page. */
 async function choose(homepage: string): Promise<void> {
   GetXStorage.homepage = homepage;
-  await run(showChosenCalcScreen(nav, GetXStorage));
+  await run(showChosenCalcScreen(nav, GetXStorage, services));
 }
 
 const pageNames = () => nav.pages.value.map((p) => p.name);
@@ -54,13 +59,13 @@ afterEach(() => {
 describe("the calculator screen chosen on the settings page", () => {
   it("takes the place of the screen below, both ways, with every row typed on either", async () => {
     await start("simpleCalcEditor", "1+\u200b1＝2\nsin(30)");
-    const basic = richCalcController();
+    const basic = richCalcController(services);
     expect(texts(basic)).toEqual(["1+_1＝2", "sin(30)", ""]);
     press(basic, "2*3");
 
     await choose("scientificCalcEditor");
     expect(pageNames()).toEqual(["ScientificCalcView"]);
-    const sci = scientificCalcController();
+    const sci = scientificCalcController(services);
     // Each screen evaluates the rows by its own rules.
     expect(texts(sci)).toEqual(["1+_1＝2", "sin(30)＝0.5", "2×_3＝6", ""]);
     expect(sci.pageIndex.value).toBe(1);
@@ -88,14 +93,14 @@ describe("the calculator screen chosen on the settings page", () => {
 
   it("waits for a paste running on the screen left: every pasted row comes along", async () => {
     await start("simpleCalcEditor", "7");
-    const basic = richCalcController();
+    const basic = richCalcController(services);
     const lines = Array.from({ length: 20_000 }, (_, i) => `${i}+1`);
     const pasting = basic.paste({ text: lines.join("\n") });
     GetXStorage.homepage = "scientificCalcEditor";
-    const switching = showChosenCalcScreen(nav, GetXStorage);
+    const switching = showChosenCalcScreen(nav, GetXStorage, services);
     await settle();
     await Promise.all([pasting, switching]);
-    const rows = texts(scientificCalcController());
+    const rows = texts(scientificCalcController(services));
     expect(rows.length).toBe(20_002);
     expect([rows[0], rows[1], rows[20_000], rows[20_001]]).toEqual([
       "7",
@@ -114,7 +119,7 @@ describe("the calculator screen chosen on the settings page", () => {
     const page = nav.top;
     await choose(chosen);
     expect(nav.top).toBe(page);
-    expect(texts(richCalcController())).toEqual(["1+_2＝3", ""]);
+    expect(texts(richCalcController(services))).toEqual(["1+_2＝3", ""]);
   });
 
   it("changes nothing while another page is on top", async () => {

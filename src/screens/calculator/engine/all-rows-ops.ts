@@ -6,7 +6,7 @@
 import { Log } from "../../../core/log.ts";
 import { ErrorLog } from "../../../core/logging.ts";
 import { ZERO_WIDTH_SPACE } from "../../../editor/calc-glyphs.ts";
-import { summandTerm } from "../../../editor/result-format.ts";
+import { sumExpression } from "../../../editor/result-transitions.ts";
 import { tr } from "../../../locale/translate.ts";
 import type { EditorPort } from "./editor-port.ts";
 
@@ -33,12 +33,11 @@ export async function sumAll(c: EditorPort): Promise<boolean> {
     const active = c.activeRow;
     if (active === undefined) return false;
     const last = active.text === "" ? c.activeIndex - 1 : c.activeIndex;
-    let sum = "";
-    for (let i = 0; i <= last; i += 1) {
-      const summand = c.summandOf(rows[i]?.text ?? "");
-      if (summand === "") continue;
-      sum += summandTerm(summand, sum === "");
-    }
+    const sum = sumExpression(
+      last,
+      (i) => rows[i]?.text ?? "",
+      (text) => c.summandOf(text),
+    );
     if (sum === "") return false;
     // The new row is made at once; the wait that follows is only its scroll.
     const scroll = c.edit("sum", () => {

@@ -13,7 +13,7 @@ import {
   MULTIPLICATION_OP,
   SUBTRACTION_OP,
 } from "../../../editor/calc-glyphs.ts";
-import { existEqual, useThousandSeparator } from "../../../editor/calc-rules.ts";
+import { equalIndex, existEqual, useThousandSeparator } from "../../../editor/calc-rules.ts";
 import type { EditKind } from "../../../editor/edit-history.ts";
 import type { KeySound } from "../../../feedback/lazy-key-sound.ts";
 import type { VibrateUtil } from "../../../feedback/vibrate-util.ts";
@@ -151,6 +151,23 @@ export abstract class CalcController {
   /** Whether `text` holds an operator, and the index of its first "＝" (or −1). */
   existEqual(text: string): [boolean, number] {
     return existEqual(text);
+  }
+
+  /** The character before `cursorOffset` in `text`, or "". */
+  getPrevChar(text: string): string {
+    if (text === "" || this.cursorOffset <= 0) return "";
+    return text[this.cursorOffset - 1] ?? "";
+  }
+
+  /** The character at `cursorOffset` in `text`, or "". */
+  getNextChar(text: string): string {
+    if (text === "" || this.cursorOffset < 0 || this.cursorOffset >= text.length) return "";
+    return text[this.cursorOffset] ?? "";
+  }
+
+  /** Index of the row's result sign ("≈" first, else "＝"), or −1. */
+  equalIndex(text: string): number {
+    return equalIndex(text);
   }
 
   /** `text` regrouped in thousands when the setting "separator1000" is on, else unchanged. */

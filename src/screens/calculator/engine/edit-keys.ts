@@ -15,7 +15,7 @@ import {
 } from "../../../editor/row-keys.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import type { EditorPort } from "./editor-port.ts";
-import { keyRow, keySettings } from "./insert-at-caret.ts";
+import { keyRow, keySettings } from "./result-keys.ts";
 import { wait } from "./row-scroller.ts";
 
 const TEXT_MODE_FOCUS_MS = 300;

@@ -77,8 +77,6 @@ export interface EditorPort {
   readonly announcer: ResultAnnouncer;
   readonly scroller: RowScroller;
   utils(audio?: string, result?: string): void;
-  getPrevChar(text: string): string;
-  getNextChar(text: string): string;
   separator1000(text: string): string;
   computesRow(expression: string): boolean;
   evaluateRow(expression: string, row?: RichTextImplController): string;
@@ -87,7 +85,6 @@ export interface EditorPort {
   activeInputValue(input?: string): string;
   equal(options?: EqualOptions): string;
   newLine(options?: NewLineOptions): Promise<void>;
-  removeLine(options?: { readonly index?: number }): Promise<void>;
   paste(options?: PasteOptions): Promise<boolean>;
   init(): Promise<void>;
   clean(): Promise<void>;

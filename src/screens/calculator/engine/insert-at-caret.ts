@@ -1,34 +1,12 @@
 /**
  * Typing at the caret of the active row: the insertion rule every keypad key is built on (see
- * `insertKey`), applied to the controller's active row, and what the keys read of a row and of
- * the settings.
+ * `insertKey`), applied to the controller's active row.
  */
 
 import { Log } from "../../../core/log.ts";
-import { insertKey, type KeyRow, type KeySettings } from "../../../editor/row-keys.ts";
-import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
+import { insertKey } from "../../../editor/row-keys.ts";
 import type { EditorPort } from "./editor-port.ts";
-import { rowResultText } from "./result-keys.ts";
-
-/** `row` as a key finds it: its text, caret and the typed digits behind it. */
-export function keyRow(c: EditorPort, row: RichTextImplController): KeyRow {
-  const typed = c.typedText;
-  return {
-    text: row.text,
-    caret: row.caretOffset,
-    cursor: c.cursorOffset,
-    typed: typed?.row === row ? typed : undefined,
-  };
-}
-
-/** The settings a key of `row` reads, and the row's live result as the screen evaluates it. */
-export function keySettings(c: EditorPort, row: RichTextImplController): KeySettings {
-  return {
-    separator1000: c.settings.separator1000,
-    result: (expression) => rowResultText(c, row, expression)?.result ?? "",
-    evaluates: (expression) => c.evaluateRow(expression, row) !== "",
-  };
-}
+import { keyRow, keySettings } from "./result-keys.ts";
 
 /**
  * `activeInputValue`: inserts `input` at the active row's caret and returns the row's new text

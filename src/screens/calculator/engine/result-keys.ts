@@ -1,42 +1,92 @@
 /**
  * Results of a row: the exact result behind "＝" (`equal`, also the live result after every
- * digit), the two-place result behind "≈" (`approximateEqual`), and the percent key.
+ * digit), the two-place result behind "≈" (`approximateEqual`), and the percent key. What each
+ * does is a transition of `result-transitions.ts`; here it is read from the controller's row and
+ * applied to it in one place (`applyResult`); and what every key reads of a row and of the
+ * settings (`keyRow`, `keySettings`).
  */
 
 import { Log } from "../../../core/log.ts";
 import { ErrorLog } from "../../../core/logging.ts";
-import { APPROXIMATE_SIGN, EQUAL_SIGN } from "../../../editor/calc-glyphs.ts";
-import { autocompleteBrackets, editCaret, existEqual } from "../../../editor/calc-rules.ts";
 import {
-  getRowResult,
-  isNumberText,
-  parseDouble,
-  roundDouble,
-} from "../../../editor/result-format.ts";
+  approximateKey,
+  equalKey,
+  percentKey,
+  type ResultEffect,
+  type ResultOutcome,
+  type ResultSettings,
+  type RowResultText,
+  rowResult,
+} from "../../../editor/result-transitions.ts";
+import { insertKey, type KeyRow, type KeySettings } from "../../../editor/row-keys.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import type { EqualOptions } from "./calc-controller.ts";
 import type { EditorPort, PercentOptions } from "./editor-port.ts";
 
-const BRING_DOWN = /[≈＝](.*)/;
-const DIGIT = /^\d$/;
+export type { RowResultText };
 
 /** The decimal precision setting of `c` as a whole number. */
 export function precision(c: EditorPort): number {
   return Math.trunc(c.settings.decimalPrecision);
 }
 
-/**
- * A result text rounded to `places` when it holds a point (not first) and is not in "e+" form;
- * a text that does not read as a number is kept and logged under `tag`.
- */
-function rounded(result: string, places: number, tag: string, minIndex: number): string {
-  if (result.indexOf(".") < minIndex || result.includes("e+")) return result;
-  const value = parseDouble(result.split(",").join(""));
-  if (value === null) {
-    Log.error(result, tag);
-    return result;
+/** The settings the result keys read, and the screen's evaluation of `row`. */
+export function resultSettings(c: EditorPort, row: RichTextImplController): ResultSettings {
+  return {
+    precision: precision(c),
+    separator1000: c.settings.separator1000,
+    computes: (expression) => c.computesRow(expression),
+    evaluate: (expression) => c.evaluateRow(expression, row),
+  };
+}
+
+/** `row` as a key finds it: its text, caret and the typed digits behind it. */
+export function keyRow(c: EditorPort, row: RichTextImplController): KeyRow {
+  const typed = c.typedText;
+  return {
+    text: row.text,
+    caret: row.caretOffset,
+    cursor: c.cursorOffset,
+    typed: typed?.row === row ? typed : undefined,
+  };
+}
+
+/** The settings a key of `row` reads, and the row's live result as the screen evaluates it. */
+export function keySettings(c: EditorPort, row: RichTextImplController): KeySettings {
+  return {
+    separator1000: c.settings.separator1000,
+    result: (expression) => rowResultText(c, row, expression)?.result ?? "",
+    evaluates: (expression) => c.evaluateRow(expression, row) !== "",
+  };
+}
+
+/** Runs a result key's effects. */
+function runEffects(c: EditorPort, effects: readonly ResultEffect[]): void {
+  for (const effect of effects) {
+    if (effect.kind === "event") c.services.events.send(effect.name);
+    else if (effect.kind === "log") Log.error(effect.message, effect.tag);
+    else if (effect.result === undefined) c.utils(effect.sound);
+    else c.utils(effect.sound, effect.result);
   }
-  return roundDouble(value, places);
+}
+
+/**
+ * Applies a result key's outcome to `row`, in one place: the effects before, the row's change,
+ * the new row below (which takes the outcome's text and becomes active), the effects after.
+ * The undo history records the rows as they report their changes.
+ */
+export function applyResult(c: EditorPort, row: RichTextImplController, o: ResultOutcome): void {
+  runEffects(c, o.before);
+  if (o.change !== null) row.setValue(o.change.text, o.change.caret);
+  if (o.newRow !== false) {
+    void c.newLine({ util: false });
+    if (o.newRow !== true) {
+      const target = c.activeRow;
+      if (target === undefined) return;
+      target.text = o.newRow.text;
+    }
+  }
+  runEffects(c, o.after);
 }
 
 /** `equal` of the controller; see `EqualOptions`. */
@@ -57,11 +107,10 @@ export function equal(c: EditorPort, options: EqualOptions): string {
 }
 
 /**
- * Evaluates `val` into `row` (the row above is `above`): an empty `val` brings down the result
- * of the row above; a `val` with an operator that evaluates is written as val + "＝" + result,
- * regrouped, with the caret at `caret` (by default the offset of the last edit; −1 for none, as
- * for a pasted row, which the user has not edited); anything else writes nothing and may
- * repeat the row's shown result.
+ * Evaluates `value` into `row` (the row above is `above`; see `equalKey`), the caret of a written
+ * result at `caret` (by default the offset of the last edit; −1 for none, as for a pasted row,
+ * which the user has not edited). Returns the row's new text, or "" when nothing was written
+ * but a result brought down from the row above.
  */
 export function equalRow(
   c: EditorPort,
@@ -72,42 +121,29 @@ export function equalRow(
   util: boolean,
   caret = c.cursorOffset,
 ): string {
+  const outcome = equalKey(
+    { text: row.text, above: above?.text, value, caret },
+    autoCalc,
+    util,
+    resultSettings(c, row),
+    c.className,
+  );
+  // Brought down from the row above: the text it got.
   if (value === "") {
-    const match = above === undefined ? null : BRING_DOWN.exec(above.text);
-    const text = match?.[1] ?? "";
-    row.text = text;
-    return text;
+    applyResult(c, row, outcome);
+    return outcome.change?.text ?? "";
   }
-  const outcome = rowResultText(c, row, value);
-  if (outcome !== null) {
-    const { text: written, result } = outcome;
-    if (written === "") return "";
-    try {
-      row.setValue(written, caret);
-      if (autoCalc && written.indexOf(EQUAL_SIGN) > 0) void c.newLine({ util: false });
-      if (util) c.utils(EQUAL_SIGN, result);
-      return row.text;
-    } catch (error) {
-      Log.error(error, `${c.className}.equal`);
-      return "";
-    }
+  if (outcome.change === null) {
+    applyResult(c, row, outcome);
+    return "";
   }
-  if (util) {
-    const text = row.text;
-    const exact = text.indexOf(EQUAL_SIGN);
-    if (exact >= 0) c.utils(EQUAL_SIGN, text.substring(exact + 1));
-    const near = text.indexOf(APPROXIMATE_SIGN);
-    if (near >= 0) c.utils(APPROXIMATE_SIGN, text.substring(near + 1));
+  try {
+    applyResult(c, row, outcome);
+    return row.text;
+  } catch (error) {
+    Log.error(error, `${c.className}.equal`);
+    return "";
   }
-  return "";
-}
-
-/** What a row with an operator gets from `equal`: its new text and the bare result. */
-export interface RowResultText {
-  /** value + "＝" + result, regrouped; "" when the row gets no result. */
-  readonly text: string;
-  /** The result as evaluated and rounded, without grouping; "" with `text`. */
-  readonly result: string;
 }
 
 /**
@@ -120,46 +156,29 @@ export function rowResultText(
   row: RichTextImplController,
   value: string,
 ): RowResultText | null {
-  const tag = `${c.className}.equal`;
-  let val = value;
-  const approx = val.indexOf(APPROXIMATE_SIGN);
-  if (approx >= 0) val = val.substring(0, approx);
-  if (val === "") return NO_RESULT;
-  if (!c.computesRow(val)) return null;
-  try {
-    val = autocompleteBrackets(val);
-    const result = rounded(c.evaluateRow(val, row), precision(c), tag, 1);
-    if (result === "") return NO_RESULT;
-    return { text: c.separator1000(val + EQUAL_SIGN + result), result };
-  } catch (error) {
-    Log.error(error, tag);
-    return NO_RESULT;
-  }
+  const logs: ResultEffect[] = [];
+  const outcome = rowResult(value, resultSettings(c, row), `${c.className}.equal`, logs);
+  runEffects(c, logs);
+  return outcome;
 }
-
-const NO_RESULT: RowResultText = { text: "", result: "" };
 
 /** `approximateEqual` of the controller: completes with true when it wrote a "≈" result. */
 export async function approximateEqual(c: EditorPort, util: boolean): Promise<boolean> {
   try {
-    c.services.events.send("approximateEqual");
     const row = c.activeRow;
-    if (row === undefined) return false;
-    let text = row.text;
-    if (text === "" || text.includes(APPROXIMATE_SIGN)) return false;
-    const [, exact] = existEqual(text);
-    const operator = c.computesRow(text);
-    let approx = text;
-    if (operator) {
-      if (exact < 0) text = c.equal({ val: text, util: false, autoCalc: false });
-      [text, approx] = getRowResult(text);
+    if (row === undefined) {
+      c.services.events.send("approximateEqual");
+      return false;
     }
-    approx = rounded(approx, 2, `${c.className}.approximateEqual`, 1);
-    // A row without a number ("abc") has nothing to approximate.
-    if (!isNumberText(approx)) return false;
-    row.setValue(text + APPROXIMATE_SIGN + approx, text.length);
-    if (util) c.utils(APPROXIMATE_SIGN, approx);
-    return true;
+    const outcome = approximateKey(
+      row.text,
+      c.cursorOffset,
+      util,
+      resultSettings(c, row),
+      c.className,
+    );
+    applyResult(c, row, outcome);
+    return outcome.wrote;
   } catch (error) {
     ErrorLog.error(`${c.className}.approximateEqual`, error);
     return false;
@@ -169,63 +188,35 @@ export async function approximateEqual(c: EditorPort, util: boolean): Promise<bo
 /**
  * The percent key: on a result, a new row with the result as a percentage; inside an
  * expression, "%" (reverse: "00%") at the caret and a fresh result; on a plain number, the
- * number with its percentage.
+ * number with its percentage (see `percentKey`).
  */
 export function percent(c: EditorPort, options: PercentOptions): void {
   const { reverse = false, util = true } = options;
-  const tag = `${c.className}.percent`;
   try {
-    c.services.events.send("percent");
-    if (util) c.utils("%");
     const row = c.activeRow;
-    if (row === undefined) return;
-    const text = row.text;
-    if (text === EQUAL_SIGN || text === APPROXIMATE_SIGN || text === "") return;
-    c.cursorOffset = editCaret(text, row.caretOffset);
-    const prev = c.getPrevChar(text);
-    if (!DIGIT.test(prev) && prev !== "%") return;
-    const next = c.getNextChar(text);
-    if (next === "." || DIGIT.test(next)) return;
-    const expression = c.activeInputValue();
-    if (expression === "") return;
-    const places = precision(c);
-    if (c.cursorOffset > expression.length) {
-      const value = rounded(c.evaluateRow(autocompleteBrackets(expression), row), places, tag, 1);
-      if (value === "") return;
-      const number = parseDouble(value);
-      let scaled = "";
-      if (number === null) {
-        Log.error(`not a number: ${value}`, tag);
-        Log.error(value, tag);
-      } else {
-        scaled = roundDouble(reverse ? number * 100 : number / 100, places);
-      }
-      void c.newLine({ util: false });
-      const target = c.activeRow;
-      if (target === undefined) return;
-      if (reverse) {
-        target.text = `${value}${EQUAL_SIGN}${scaled}%`;
-        if (util) c.utils(EQUAL_SIGN, `${scaled}%`);
-      } else {
-        target.text = `${value}%${EQUAL_SIGN}${scaled}`;
-        if (util) c.utils(EQUAL_SIGN, scaled);
-      }
+    if (row === undefined) {
+      c.services.events.send("percent");
+      if (util) c.utils("%");
       return;
     }
-    const [operator] = existEqual(text);
-    if (operator) {
-      const inserted = c.activeInputValue(reverse ? (prev === "%" ? "" : "00%") : "%");
-      c.equal({ val: inserted, autoCalc: false, util: false });
+    const expressionAt = (cursor: number) =>
+      insertKey({ ...keyRow(c, row), cursor }, undefined, keySettings(c, row)).value;
+    const outcome = percentKey(
+      { text: row.text, caret: row.caretOffset, expressionAt },
+      reverse,
+      util,
+      resultSettings(c, row),
+      c.className,
+    );
+    if (outcome.cursor !== null) c.cursorOffset = outcome.cursor;
+    if (outcome.kind === "write") {
+      applyResult(c, row, outcome);
       return;
     }
-    const number = parseDouble(text.split(",").join(""));
-    if (number === null) return;
-    if (reverse) {
-      row.text = `${text}${EQUAL_SIGN}${roundDouble(number * 100, places)}%`;
-    } else {
-      row.setValue(`${text}%${EQUAL_SIGN}${roundDouble(number / 100, places)}`, text.length + 1);
-    }
+    runEffects(c, outcome.before);
+    const inserted = c.activeInputValue(outcome.input);
+    c.equal({ val: inserted, autoCalc: false, util: false });
   } catch (error) {
-    ErrorLog.error(tag, error);
+    ErrorLog.error(`${c.className}.percent`, error);
   }
 }

@@ -6,6 +6,7 @@
 
 import { ErrorLog } from "../../../core/logging.ts";
 import { editCaret, equalIndex } from "../../../editor/calc-rules.ts";
+import { enterMovesOn } from "../../../editor/result-transitions.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import { deleteBefore, writeLiveResult } from "./edit-keys.ts";
 import type { EditorPort } from "./editor-port.ts";
@@ -97,7 +98,7 @@ export function enter(c: EditorPort): void {
     if (c.textInputMode.peek() && splitAtCaret(c, row)) return;
     const before = c.rows.peek().length;
     const written = c.equal();
-    if (written === "" && c.rows.peek().length === before) void c.newLine();
+    if (enterMovesOn(written, before, c.rows.peek().length)) void c.newLine();
   } catch (error) {
     ErrorLog.error(`${c.className}.enter`, error);
   }

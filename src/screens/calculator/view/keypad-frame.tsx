@@ -15,6 +15,7 @@ import {
   PAD_KEYBOARD_WIDTH,
 } from "./rich-keyboard-geometry.ts";
 import "./keypad.css";
+import { useAppServices } from "../../../services/services-context.ts";
 
 /** How long the frame takes to change its size: its transition in calculator.css. */
 export const KEYPAD_RESIZE_MS = 300;
@@ -70,6 +71,7 @@ export interface KeypadFrameProps {
  */
 export function KeypadFrame(props: KeypadFrameProps) {
   const c = props.sizes;
+  const services = useAppServices();
   const g = props.geometry;
   const drag = useRef<Drag | null>(null);
   const afterDrag = useRef(false);
@@ -140,8 +142,8 @@ export function KeypadFrame(props: KeypadFrameProps) {
     }
     if (d.mode === "cross") props.crossDrag?.end(e.type === "pointercancel");
     if (d.mode !== "frame") return;
-    if (landscape) onPanEndWidth(c);
-    else onPanEndHeight(c);
+    if (landscape) onPanEndWidth(c, services.events);
+    else onPanEndHeight(c, services.events);
   };
 
   const frameStyle = landscape

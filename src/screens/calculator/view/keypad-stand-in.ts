@@ -5,9 +5,8 @@
  * handed over (`adoptKeypadSizes`) and the queued presses are replayed in the order they came;
  * later presses go straight through.
  */
-import { signal } from "@preact/signals";
+import { type Signal, signal } from "@preact/signals";
 import { ErrorLog } from "../../../core/logging.ts";
-import { GetXStorage } from "../../../store/get-x-storage.ts";
 import type { KeyAction, KeyTarget } from "./key-target.ts";
 import { KEYBOARD_MIN, type KeypadSizes } from "./rich-keyboard-geometry.ts";
 
@@ -23,12 +22,16 @@ export class KeypadStandIn implements KeypadSizes, KeyTarget {
   readonly keyboardFullHeight = signal(KEYBOARD_MIN);
   readonly keyboardWidth = signal(KEYBOARD_MIN);
   readonly keyboardFullWidth = signal(KEYBOARD_MIN);
-  // The keypad's side in tablet landscape, as the store holds it: read before the first frame.
-  readonly keyboardLeft = signal(GetXStorage.keyboardLeft);
+  // The keypad's side in tablet landscape, as the settings hold it before the first frame.
+  readonly keyboardLeft: Signal<boolean>;
   readonly activeIndex = 0;
   readonly rows = { peek: (): readonly unknown[] => [] };
   private target: KeyTarget | null = null;
   private readonly queued: KeyAction[] = [];
+
+  constructor(keyboardLeft: boolean) {
+    this.keyboardLeft = signal(keyboardLeft);
+  }
 
   /** No rows to scroll before the editor is there. */
   autoSlide(): Promise<void> {

@@ -10,6 +10,9 @@
 import { type Signal, signal } from "@preact/signals";
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import { ErrorLog } from "../../../core/logging.ts";
+import type { AppServices } from "../../../services/app-services.ts";
+import { useAppServices } from "../../../services/services-context.ts";
+import { storeEditorSettings } from "../store-editor-settings.ts";
 import { CalcScreenFrame } from "./calc-screen-frame.tsx";
 import { keysOf } from "./key-target.ts";
 import { KeypadStandIn } from "./keypad-stand-in.ts";
@@ -42,7 +45,7 @@ let standIn: KeypadStandIn | null = null;
 
 /** The keypad's stand-in, made at the first drawing: the store has been read by then. */
 function keypadStandIn(): KeypadStandIn {
-  standIn ??= new KeypadStandIn();
+  standIn ??= new KeypadStandIn(storeEditorSettings.keyboardLeft);
   return standIn;
 }
 
@@ -51,8 +54,9 @@ const PAGE_KEY = "simpleCalcScaffold";
 /** The formula editor page: at once with the keypad, the rest once its script is there. */
 export function LazyRichCalcView() {
   const m = editorModule.value;
+  const services = useAppServices();
   const keys = keypadStandIn();
-  const c = m === null ? null : m.richCalcController();
+  const c = m === null ? null : m.richCalcController(services);
   // Before the keypad is first drawn on the controller, the frame's sizes move to it as they are.
   if (c !== null) adoptKeypadSizes(keys, c);
   // The presses queued meanwhile go to the controller once its rows are drawn, in order.
@@ -97,7 +101,7 @@ export function LazyRichCalcView() {
  * Rebuilds the formula editor from the settings store read afresh (see
  * `RichCalcController.rebuildFromStore`); its controller is made first when it has none yet.
  */
-export async function rebuildFormulaEditorFromStore(): Promise<void> {
+export async function rebuildFormulaEditorFromStore(services: AppServices): Promise<void> {
   const m = await loadFormulaEditor();
-  await m.richCalcController().rebuildFromStore();
+  await m.richCalcController(services).rebuildFromStore();
 }

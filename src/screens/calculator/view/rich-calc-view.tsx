@@ -14,7 +14,8 @@ import { CalcTopBarView } from "./calc-top-bar-view.tsx";
 import { EditorAreaView, historyKey } from "./editor-area-view.tsx";
 import { ResultLiveRegion } from "./result-live-region.tsx";
 import "./calculator.css";
-import { storeEditorContext } from "../store-editor-context.ts";
+import type { AppServices } from "../../../services/app-services.ts";
+import { editorContextOf } from "../app-editor-context.ts";
 
 export { CalcTopBarView, EditorAreaView, ResultLiveRegion };
 
@@ -22,11 +23,11 @@ let registered: RichCalcController | null = null;
 
 /**
  * The application's single formula-editor controller: created and started (`onInit`) on first
- * use, the same one afterwards.
+ * use with the run's `services`, the same one afterwards.
  */
-export function richCalcController(): RichCalcController {
+export function richCalcController(services: AppServices): RichCalcController {
   if (registered === null) {
-    registered = new RichCalcController(storeEditorContext());
+    registered = new RichCalcController(editorContextOf(services));
     registered.onInit();
   }
   return registered;

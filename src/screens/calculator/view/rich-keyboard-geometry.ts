@@ -6,7 +6,7 @@
  */
 import type { Signal } from "@preact/signals-core";
 import { ErrorLog } from "../../../core/logging.ts";
-import { GoogleUtil } from "../../../services/google-util.ts";
+import type { EventLog } from "../../../services/google-util.ts";
 import { type DeviceClass, UtilWidget } from "../../../widgets/util-widget.ts";
 
 /** Width of the keypad in tablet landscape. */
@@ -155,17 +155,20 @@ export function onPanUpdateWidth(c: KeypadSizes, details: DragDetails): void {
   }
 }
 
+/** Where the end of a drag is logged: the event log the screen was handed. */
+export type KeypadEvents = Pick<EventLog, "sendAnalyticsEvent">;
+
 /** The end of a vertical drag: open above 220 (scrolling to the end from the last row), else collapsed. */
-export function onPanEndHeight(c: KeypadSizes): void {
+export function onPanEndHeight(c: KeypadSizes, events: KeypadEvents): void {
   try {
     if (c.keyboardHeight.peek() > SNAP_THRESHOLD) {
       c.keyboardHeight.value = c.keyboardFullHeight.peek();
       if (c.activeIndex >= c.rows.peek().length - 1) {
         setTimeout(() => void c.autoSlide(), SLIDE_AFTER_OPEN_MS);
       }
-      GoogleUtil.sendAnalyticsEvent("keyboardMaxHeight");
+      events.sendAnalyticsEvent("keyboardMaxHeight");
     } else {
-      GoogleUtil.sendAnalyticsEvent("keyboardMinHeight");
+      events.sendAnalyticsEvent("keyboardMinHeight");
       c.keyboardHeight.value = KEYBOARD_MIN;
     }
   } catch (error) {
@@ -174,13 +177,13 @@ export function onPanEndHeight(c: KeypadSizes): void {
 }
 
 /** The end of a horizontal drag: open above 220, else collapsed. */
-export function onPanEndWidth(c: KeypadSizes): void {
+export function onPanEndWidth(c: KeypadSizes, events: KeypadEvents): void {
   try {
     if (c.keyboardWidth.peek() > SNAP_THRESHOLD) {
       c.keyboardWidth.value = c.keyboardFullWidth.peek();
-      GoogleUtil.sendAnalyticsEvent("keyboardMaxWidth");
+      events.sendAnalyticsEvent("keyboardMaxWidth");
     } else {
-      GoogleUtil.sendAnalyticsEvent("keyboardMinWidth");
+      events.sendAnalyticsEvent("keyboardMinWidth");
       c.keyboardWidth.value = KEYBOARD_MIN;
     }
   } catch (error) {

@@ -5,6 +5,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { FunctionComponent } from "preact";
 import { ErrorLog } from "../../../core/logging.ts";
+import type { AppServices } from "../../../services/app-services.ts";
 
 type ScientificModule = typeof import("./scientific-calc-view.tsx");
 
@@ -39,10 +40,11 @@ export function LazyScientificCalcView() {
  * `RichCalcController.rebuildFromStore`), the angle unit included.
  */
 export async function rebuildScientificFromStore(
+  services: AppServices,
   options: { readonly otherScreen?: boolean } = {},
 ): Promise<void> {
   const m = await load();
-  await m.scientificCalcController().rebuildFromStore(options);
+  await m.scientificCalcController(services).rebuildFromStore(options);
 }
 
 /**

@@ -4,7 +4,9 @@
  * `ScientificCalcController`.
  */
 
-import { storeEditorContext } from "../../calculator/store-editor-context.ts";
+import type { AppServices } from "../../../services/app-services.ts";
+import { useAppServices } from "../../../services/services-context.ts";
+import { editorContextOf } from "../../calculator/app-editor-context.ts";
 import { CalcScreen } from "../../calculator/view/rich-calc-view.tsx";
 import { ScientificCalcController } from "../engine/scientific-calc-controller.ts";
 import { ScientificKeyboardView } from "./scientific-keyboard-view.tsx";
@@ -13,11 +15,11 @@ let registered: ScientificCalcController | null = null;
 
 /**
  * The application's single scientific controller: created and started (`onInit`) on first
- * use, the same one afterwards.
+ * use with the run's `services`, the same one afterwards.
  */
-export function scientificCalcController(): ScientificCalcController {
+export function scientificCalcController(services: AppServices): ScientificCalcController {
   if (registered === null) {
-    registered = new ScientificCalcController(storeEditorContext());
+    registered = new ScientificCalcController(editorContextOf(services));
     registered.onInit();
   }
   return registered;
@@ -33,7 +35,7 @@ export function setScientificAside(): Promise<void> {
 
 /** The scientific calculator page. */
 export function ScientificCalcView() {
-  const c = scientificCalcController();
+  const c = scientificCalcController(useAppServices());
   return (
     <CalcScreen
       controller={c}

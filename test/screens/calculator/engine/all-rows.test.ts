@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { joinRows } from "../../../../src/editor/row-lines.ts";
 import { tr } from "../../../../src/locale/translate.ts";
-import {
-  type Clipboard,
-  MemoryClipboard,
-  setClipboard,
-} from "../../../../src/platform/clipboard.ts";
-import { MemoryToast, setToast } from "../../../../src/platform/toast.ts";
+import { type Clipboard, MemoryClipboard } from "../../../../src/platform/clipboard.ts";
+import { MemoryToast } from "../../../../src/platform/toast.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
-import { currentStoreFiles, setRows, settle, startController, texts } from "./harness.ts";
+import {
+  currentStoreFiles,
+  setRows,
+  settle,
+  startController,
+  testEditorContext,
+  texts,
+  useClipboard,
+  useToast,
+} from "./harness.ts";
 
 let clipboard: MemoryClipboard;
 let toast: MemoryToast;
@@ -19,8 +23,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   clipboard = new MemoryClipboard();
   toast = new MemoryToast();
-  setClipboard(clipboard);
-  setToast(toast);
+  useClipboard(clipboard);
+  useToast(toast);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,7 +38,7 @@ async function run<T>(op: Promise<T>): Promise<T> {
 
 /** A controller restarted on the same store: the screen opened again. */
 async function restart(): Promise<RichCalcController> {
-  const c = new RichCalcController(storeEditorContext());
+  const c = new RichCalcController(testEditorContext());
   c.onInit();
   await settle();
   return c;
@@ -190,7 +194,7 @@ describe("copy all", () => {
         throw new Error("denied");
       },
     };
-    setClipboard(refusing);
+    useClipboard(refusing);
     const c = await startController();
     await setRows(c, ["5"], 0);
     expect(await run(c.copyAllLine())).toBe(false);
@@ -317,7 +321,7 @@ describe("restore after a restart", () => {
     const c = await startController();
     await setRows(c, ["5+_5＝10", ""], 1);
     c.onClose();
-    const again = new RichCalcController(storeEditorContext());
+    const again = new RichCalcController(testEditorContext());
     again.onInit();
     again.number7();
     expect(GetXStorage.calcRows).toBe("5+\u200b5＝10");

@@ -3,9 +3,8 @@ import { Log, silentSink } from "../../../../src/core/log.ts";
 import { joinRows, stringToList } from "../../../../src/editor/row-lines.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
-import { press, settle, startController, texts } from "./harness.ts";
+import { press, settle, startController, testEditorContext, texts } from "./harness.ts";
 
 // Restores and pastes of thousands of rows run over many turns of the event loop. A clock that
 // moves a millisecond at every look makes every slice end after a few rows, so keys, clear all
@@ -49,7 +48,7 @@ function savedRows(n: number): string[] {
 async function restoredInOneGo(saved: readonly string[]): Promise<string[]> {
   const { files } = storeWith(saved);
   await GetXStorage.init(files);
-  const c = new RichCalcController(storeEditorContext());
+  const c = new RichCalcController(testEditorContext());
   c.onInit();
   await settle();
   return c.rows.value.map((r) => r.text).slice(0, saved.length);
@@ -82,7 +81,7 @@ describe("a restore of thousands of rows", () => {
     const { files, written } = storeWith(saved);
     await GetXStorage.init(files);
     slowClock();
-    const c = new RichCalcController(storeEditorContext());
+    const c = new RichCalcController(testEditorContext());
     c.onInit();
     // A key before the rows are back, others while their results are worked out, one after.
     press(c, "1");
@@ -115,7 +114,7 @@ describe("a restore of thousands of rows", () => {
     const { files } = storeWith(saved);
     await GetXStorage.init(files);
     slowClock();
-    const c = new RichCalcController(storeEditorContext());
+    const c = new RichCalcController(testEditorContext());
     c.onInit();
     let evaluated = false;
     // Until the rows are in the list, nothing is written over the saved rows.

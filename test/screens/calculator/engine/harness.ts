@@ -5,10 +5,15 @@
  */
 import { vi } from "vitest";
 import { Log, silentSink } from "../../../../src/core/log.ts";
+import { type Clipboard, MemoryClipboard } from "../../../../src/platform/clipboard.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryToast, type Toast } from "../../../../src/platform/toast.ts";
+import { editorContextOf } from "../../../../src/screens/calculator/app-editor-context.ts";
+import type { EditorContext } from "../../../../src/screens/calculator/engine/editor-context.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
+import type { EventLog } from "../../../../src/services/google-util.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
+import { testServices } from "../../../services.ts";
 
 const ZWSP = "\u200b";
 
@@ -23,6 +28,42 @@ export function parseRow(notation: string): { text: string; caret: number } {
 export function showRow(text: string, caret = -1): string {
   const shown = caret >= 0 ? `${text.substring(0, caret)}|${text.substring(caret)}` : text;
   return shown.split(ZWSP).join("_");
+}
+
+/**
+ * The services the tests' controllers reach, looked up at each use: a test puts in its own
+ * toast or clipboard (even while a controller runs) and watches the events sent.
+ */
+export const testRun: { toast: Toast; clipboard: Clipboard; readonly events: EventLog } = {
+  toast: new MemoryToast(),
+  clipboard: new MemoryClipboard(),
+  events: { sendAnalyticsEvent: () => {} },
+};
+
+/** Makes `toast` the one the tests' controllers show their messages on. */
+export function useToast(toast: Toast): void {
+  testRun.toast = toast;
+}
+
+/** Makes `clipboard` the one the tests' controllers copy to and paste from. */
+export function useClipboard(clipboard: Clipboard): void {
+  testRun.clipboard = clipboard;
+}
+
+/** A controller's context over the settings store and `testRun`'s services. */
+export function testEditorContext(): EditorContext {
+  return editorContextOf(
+    testServices({
+      toast: { show: (text, action) => testRun.toast.show(text, action) },
+      clipboard: {
+        readText: () => testRun.clipboard.readText(),
+        writeText: (text) => testRun.clipboard.writeText(text),
+      },
+      events: {
+        sendAnalyticsEvent: (name, event) => testRun.events.sendAnalyticsEvent(name, event),
+      },
+    }),
+  );
 }
 
 let storeFiles = new MemoryStoreBackend();
@@ -40,7 +81,7 @@ export async function startController(
   storeFiles = new MemoryStoreBackend();
   await GetXStorage.init(storeFiles);
   applySettings(settings);
-  const c = new RichCalcController(storeEditorContext());
+  const c = new RichCalcController(testEditorContext());
   c.onInit();
   await vi.advanceTimersByTimeAsync(500);
   await settle();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { joinRows } from "../../../../src/editor/row-lines.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
 import {
   active,
@@ -13,6 +12,7 @@ import {
   settle,
   showRow,
   startController,
+  testEditorContext,
   texts,
 } from "./harness.ts";
 
@@ -155,7 +155,7 @@ describe("rows read back from the store", () => {
     c.onClose();
     await settle();
     GetXStorage.calcRows = stored([saved]);
-    const other = new RichCalcController(storeEditorContext());
+    const other = new RichCalcController(testEditorContext());
     other.onInit();
     await settle();
     await other.rebuildFromStore();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GoogleUtil } from "../../../../src/services/google-util.ts";
-import { active, press, setActive, setRows, startController, texts } from "./harness.ts";
+import { active, press, setActive, setRows, startController, testRun, texts } from "./harness.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -45,7 +44,7 @@ describe("equals key", () => {
   it("on a row that does not evaluate writes nothing, plays nothing and opens no row", async () => {
     const c = await startController();
     setActive(c, "5+_|");
-    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const events = vi.spyOn(testRun.events, "sendAnalyticsEvent");
     const sounds = vi.spyOn(c, "utils");
     press(c, "=");
     expect(texts(c)).toEqual(["5+_", ""]);

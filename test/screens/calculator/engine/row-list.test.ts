@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
 import { cleanup } from "../../../../src/screens/calculator/engine/all-rows-ops.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
-import { active, press, setActive, setRows, settle, startController, texts } from "./harness.ts";
+import {
+  active,
+  press,
+  setActive,
+  setRows,
+  settle,
+  startController,
+  testEditorContext,
+  texts,
+} from "./harness.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -15,7 +23,7 @@ afterEach(() => {
 describe("starting rows", () => {
   it("has two empty rows, row 0 focused with the caret offset 0 after 500 ms", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
-    const c = new RichCalcController(storeEditorContext());
+    const c = new RichCalcController(testEditorContext());
     c.onInit();
     expect(texts(c)).toEqual(["", ""]);
     expect(c.activeIndex).toBe(0);
@@ -28,7 +36,7 @@ describe("starting rows", () => {
   it("restores the saved rows right after the first drawing, and opens the keypad as soon as the screen is ready", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
     GetXStorage.calcRows = "1+1＝2\n7";
-    const c = new RichCalcController(storeEditorContext());
+    const c = new RichCalcController(testEditorContext());
     c.keyboardFullHeight.value = 400;
     c.onInit();
     await vi.advanceTimersByTimeAsync(16);
@@ -43,7 +51,7 @@ describe("starting rows", () => {
 
   it("opens the keypad 200 ms after the screen is ready while the restore still runs", async () => {
     await GetXStorage.init(new MemoryStoreBackend());
-    const c = new RichCalcController(storeEditorContext());
+    const c = new RichCalcController(testEditorContext());
     // A restore that has not finished by then.
     vi.spyOn(c, "getFormulasFromLocal").mockReturnValue(new Promise(() => {}));
     c.keyboardFullHeight.value = 240;
@@ -74,7 +82,7 @@ describe("starting rows", () => {
     await GetXStorage.init(
       new MemoryStoreBackend({ "calc.gs": JSON.stringify({ calc_rows: "1+\u200b1＝2" }) }),
     );
-    const c = new RichCalcController(storeEditorContext());
+    const c = new RichCalcController(testEditorContext());
     c.onInit();
     const rebuilt = c.rebuildFromStore();
     await vi.advanceTimersByTimeAsync(0);

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { joinRows } from "../../../../src/editor/row-lines.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { SavedRowsText } from "../../../../src/screens/calculator/engine/saved-rows.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
 import type { RichTextImplController } from "../../../../src/widgets/controller/rich-text-impl-controller.ts";
-import { press, settle, startController } from "./harness.ts";
+import { press, settle, startController, testEditorContext } from "./harness.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -71,7 +70,7 @@ describe("rows read back from the store", () => {
         c.onClose();
         await settle();
         // A restart reads the saved rows back, and a take-over rebuilds them.
-        const again = new RichCalcController(storeEditorContext());
+        const again = new RichCalcController(testEditorContext());
         again.onInit();
         await settle();
         expect(joinRows(again.rows.value.map((r) => r.text))).toBe(saved);

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../../../../src/core/json-codec.ts";
 import { Log, silentSink } from "../../../../src/core/log.ts";
 import { preloadKeySound } from "../../../../src/feedback/lazy-key-sound.ts";
-import { type Clipboard, setClipboard } from "../../../../src/platform/clipboard.ts";
+import type { Clipboard } from "../../../../src/platform/clipboard.ts";
 import { MemoryEditorOrigin } from "../../../../src/platform/editor-lease.ts";
 import { MemoryStoreBackend, type StoreFileName } from "../../../../src/platform/store-backend.ts";
-import { MemoryToast, setToast } from "../../../../src/platform/toast.ts";
+import { MemoryToast } from "../../../../src/platform/toast.ts";
 import type { RichCalcController as Controller } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import {
   EditorSession,
   editorState,
@@ -19,7 +18,7 @@ import {
 } from "../../../../src/store/editor-session.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
 import { OtherTabStore } from "../../../store/other-tab-store.ts";
-import { press, settle, texts } from "./harness.ts";
+import { press, settle, testEditorContext, texts, useClipboard, useToast } from "./harness.ts";
 
 // Two tabs over one pair of files: tab A edits first (a store of its own, no screen); tab B is
 // the app, `GetXStorage` with the formula editor, whose take-over rebuilds the screen.
@@ -59,7 +58,7 @@ async function openTabs(stored: Record<string, unknown>, appSession = false) {
   if (appSession) await startEditorSession(origin.openTab("B"), rebuild);
   else await (b as EditorSession).start();
   await GetXStorage.init(files);
-  const c = new RichCalcController(storeEditorContext());
+  const c = new RichCalcController(testEditorContext());
   screen = c;
   c.onInit();
 
@@ -173,9 +172,9 @@ describe("a paste when another tab takes over", () => {
     await tabs.b.takeOver();
     await settle();
     const clipboard = new SlowClipboard();
-    setClipboard(clipboard);
+    useClipboard(clipboard);
     const toast = new MemoryToast();
-    setToast(toast);
+    useToast(toast);
     const pasting = tabs.c.paste();
     return { ...tabs, clipboard, toast, pasting };
   }

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
-import { GoogleUtil } from "../../../../src/services/google-util.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
-import { active, press, setActive, settle, showRow, startController, texts } from "./harness.ts";
+import {
+  active,
+  press,
+  setActive,
+  settle,
+  showRow,
+  startController,
+  testRun,
+  texts,
+} from "./harness.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -86,7 +94,7 @@ describe("typing on the keypad", () => {
 
   it("sends one event per key and the key's sound", async () => {
     const c = await startController();
-    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const events = vi.spyOn(testRun.events, "sendAnalyticsEvent");
     const sounds = vi.spyOn(c, "utils");
     press(c, "7+.(<");
     expect(events.mock.calls.map((call) => call[0])).toEqual([

@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // Loaded ahead, as the app loads it on first use: a fake clock does not wait for a module.
 import "../../../../src/screens/calculator/engine/all-rows-ops.ts";
 import { tr, trParams } from "../../../../src/locale/translate.ts";
-import { MemoryToast, setToast } from "../../../../src/platform/toast.ts";
+import { MemoryToast } from "../../../../src/platform/toast.ts";
 import type { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
-import { active, press, setRows, settle, startController, texts } from "./harness.ts";
+import { active, press, setRows, settle, startController, texts, useToast } from "./harness.ts";
 
 let toast: MemoryToast;
 
 beforeEach(() => {
   vi.useFakeTimers();
   toast = new MemoryToast();
-  setToast(toast);
+  useToast(toast);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorLog } from "../../../../src/core/logging.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { storeEditorSettings } from "../../../../src/screens/calculator/store-editor-settings.ts";
 import {
   type KeyAction,
   type KeyTarget,
@@ -67,7 +68,7 @@ describe("KeypadStandIn", () => {
   });
 
   it("queues the presses, replays them in order once, then passes every press straight on", () => {
-    const s = new KeypadStandIn();
+    const s = new KeypadStandIn(false);
     for (const a of PRESSES) s.press(a);
     expect(s.pending).toEqual(PRESSES);
     const target = recorder();
@@ -82,7 +83,7 @@ describe("KeypadStandIn", () => {
 
   it("replays the presses after one that fails, and logs it", () => {
     const logged = vi.spyOn(ErrorLog, "error").mockImplementation(() => undefined);
-    const s = new KeypadStandIn();
+    const s = new KeypadStandIn(false);
     for (const a of ["number1", "equal", "number2"] as const) s.press(a);
     const target = recorder("equal");
     s.attach(target);
@@ -91,19 +92,25 @@ describe("KeypadStandIn", () => {
   });
 
   it("keeps a bounded queue: presses past its limit are dropped, the first ones kept", () => {
-    const s = new KeypadStandIn();
+    const s = new KeypadStandIn(false);
     for (let i = 0; i < 600; i++) s.press(i === 0 ? "number1" : "number2");
     expect(s.pending).toHaveLength(500);
     expect(s.pending[0]).toBe("number1");
   });
 
-  it("reads the keypad's side from the store", () => {
+  it.each([true, false])("starts on the keypad side it is handed (left: %s)", (left) => {
+    expect(new KeypadStandIn(left).keyboardLeft.value).toBe(left);
+  });
+
+  it("is handed the side the editor's settings hold", () => {
     GetXStorage.keyboardLeft = true;
-    expect(new KeypadStandIn().keyboardLeft.value).toBe(true);
+    expect(storeEditorSettings.keyboardLeft).toBe(true);
+    GetXStorage.keyboardLeft = false;
+    expect(storeEditorSettings.keyboardLeft).toBe(false);
   });
 
   it("hands its sizes to the controller before the keypad is drawn on it, once", async () => {
-    const s = new KeypadStandIn();
+    const s = new KeypadStandIn(false);
     prepareKeypad(s, 400, 800);
     openOnFirstDrawing(s);
     s.keyboardHeight.value = 150;
@@ -127,7 +134,7 @@ describe("presses queued before the controller", () => {
     await settle();
     const expected = texts(direct);
 
-    const s = new KeypadStandIn();
+    const s = new KeypadStandIn(false);
     for (const a of PRESSES) s.press(a);
     const c = await startController();
     s.attach(keysOf(c));

@@ -20,6 +20,10 @@ beforeAll(async () => {
   await GetXStorage.init(new MemoryStoreBackend());
 });
 
+// The event log the drags write to.
+const logged: string[] = [];
+const events = { sendAnalyticsEvent: (name: string) => void logged.push(name) };
+
 function sizes(
   over: Partial<{
     height: number;
@@ -146,28 +150,34 @@ describe("dragging the frame", () => {
 
   it("snaps open above 220 and collapses at exactly 220", () => {
     const { c } = sizes({ height: 221 });
-    onPanEndHeight(c);
+    onPanEndHeight(c, events);
     expect(c.keyboardHeight.value).toBe(400);
     c.keyboardHeight.value = 220;
-    onPanEndHeight(c);
+    onPanEndHeight(c, events);
     expect(c.keyboardHeight.value).toBe(90);
     const w = sizes({ width: 220 }).c;
-    onPanEndWidth(w);
+    onPanEndWidth(w, events);
     expect(w.keyboardWidth.value).toBe(90);
     w.keyboardWidth.value = 300;
-    onPanEndWidth(w);
+    onPanEndWidth(w, events);
     expect(w.keyboardWidth.value).toBe(500);
+    expect(logged.splice(0)).toEqual([
+      "keyboardMaxHeight",
+      "keyboardMinHeight",
+      "keyboardMinWidth",
+      "keyboardMaxWidth",
+    ]);
   });
 
   it("scrolls the editor 300 ms after opening only when the last row is active", () => {
     const last = sizes({ height: 300, active: 1, rows: 2 });
-    onPanEndHeight(last.c);
+    onPanEndHeight(last.c, events);
     vi.advanceTimersByTime(299);
     expect(last.autoSlide).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(last.autoSlide).toHaveBeenCalledTimes(1);
     const earlier = sizes({ height: 300, active: 0, rows: 2 });
-    onPanEndHeight(earlier.c);
+    onPanEndHeight(earlier.c, events);
     vi.advanceTimersByTime(1000);
     expect(earlier.autoSlide).not.toHaveBeenCalled();
   });

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, memorySink, silentSink } from "../../../../src/core/log.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
-import { storeEditorContext } from "../../../../src/screens/calculator/store-editor-context.ts";
 import { RowScopes } from "../../../../src/screens/scientific/engine/row-scopes.ts";
 import { ScientificCalcController } from "../../../../src/screens/scientific/engine/scientific-calc-controller.ts";
-import { GoogleUtil } from "../../../../src/services/google-util.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
 import {
   active,
@@ -14,6 +12,8 @@ import {
   type Settings,
   setActive,
   settle,
+  testEditorContext,
+  testRun,
   texts,
 } from "../../calculator/engine/harness.ts";
 
@@ -31,7 +31,7 @@ async function start(
   await GetXStorage.init(new MemoryStoreBackend());
   applySettings(settings);
   if (settings.angleUnit !== undefined) GetXStorage.angleUnit = settings.angleUnit;
-  const c = new ScientificCalcController(storeEditorContext());
+  const c = new ScientificCalcController(testEditorContext());
   c.onInit();
   await vi.advanceTimersByTimeAsync(500);
   await settle();
@@ -84,7 +84,7 @@ describe("function keys", () => {
     ["sciNthRoot", "√(|;)"],
   ])("%s inserts %s, vibrates only and sends its event", async (key, row) => {
     const c = await start();
-    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const events = vi.spyOn(testRun.events, "sendAnalyticsEvent");
     const feedback = vi.spyOn(c, "utils");
     (c[key as Key] as () => void)();
     expect(active(c)).toBe(row);
@@ -130,7 +130,7 @@ describe("symbol keys", () => {
     const c = await start();
     setActive(c, before);
     c.cursorOffset = parseRow(before).caret;
-    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const events = vi.spyOn(testRun.events, "sendAnalyticsEvent");
     const feedback = vi.spyOn(c, "utils");
     (c[key as Key] as () => void)();
     expect(active(c)).toBe(after);
@@ -158,7 +158,7 @@ describe("row operations", () => {
     const c = await start();
     setActive(c, before);
     c.cursorOffset = parseRow(before).caret;
-    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const events = vi.spyOn(testRun.events, "sendAnalyticsEvent");
     (c[key as Key] as () => void)();
     expect(texts(c)[0]).toBe(after);
     expect(events.mock.calls.map((call) => call[0])).toEqual([event]);
@@ -180,7 +180,7 @@ describe("row operations", () => {
     typeRows(c, ["sin(30)", "tan(90)", "2+_2", "cos(π)"]);
     c.activeRow?.setValue("cos(π)≈5", -1);
     expect(filled(c)).toEqual(["sin(30)＝0.5", "tan(90)", "2+_2＝4", "cos(π)≈5"]);
-    const events = vi.spyOn(GoogleUtil, "sendAnalyticsEvent");
+    const events = vi.spyOn(testRun.events, "sendAnalyticsEvent");
     c.sciDEG();
     expect(c.angleUnit.value).toBe("rad");
     expect(GetXStorage.angleUnit).toBe("rad");
@@ -213,7 +213,7 @@ describe("row operations", () => {
     const sink = memorySink();
     await GetXStorage.init(new MemoryStoreBackend());
     Log.setSink(sink);
-    const c = new ScientificCalcController(storeEditorContext());
+    const c = new ScientificCalcController(testEditorContext());
     c.onInit();
     c.onClose();
     expect(
