@@ -28,7 +28,7 @@ async function main() {
   LangProvider.useStore(GetXStorage);
   setLocaleSource(new MemoryLocaleSource("zh-CN"));
   startLocales(LangProvider.lang);
-  const audio = new AudioUtil(new NullAudioOut());
+  const audio = new AudioUtil(new NullAudioOut(), GetXStorage);
 
   const bench = new Bench({ time: 300, warmup: true });
   bench.add("tr", () => {

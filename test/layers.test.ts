@@ -42,7 +42,7 @@ const RULES: readonly FolderRule[] = [
   { folder: EVAL, mayImport: [CORE], packages: false },
   // The rows and their transitions: plain data, nothing of the browser, the store or a service.
   { folder: EDITOR, mayImport: [CORE, EVAL], packages: false },
-  { folder: SERVICES, mayImport: [CORE, PLATFORM, CONFIG, STORE, LOCALE], packages: true },
+  { folder: SERVICES, mayImport: [CORE, PLATFORM, CONFIG, STORE, LOCALE, EDITOR], packages: true },
   {
     folder: FEEDBACK,
     mayImport: [CORE, PLATFORM, CONFIG, STORE, LOCALE, SERVICES],
@@ -174,5 +174,22 @@ describe("the formula editor's engine", () => {
       (e) => inEngine(e.from) && !e.external && e.to === "src/store/get-x-storage.ts",
     );
     expect(store.map(show)).toEqual([]);
+  });
+});
+
+describe("the settings store", () => {
+  // The roots pick what reads and writes it; the settings page's controller writes the user's
+  // choices. Everything else is handed values, signals or the store ports the root builds.
+  const MAY_OPEN = ["src/main.tsx", "src/init.ts", "src/cli", "src/screens/setting/setting-ctl.ts"];
+
+  it("is imported only by the roots and the settings page's controller", () => {
+    const opened = graph.filter(
+      (e) =>
+        !e.external &&
+        e.to === "src/store/get-x-storage.ts" &&
+        !inside(e.from, "src/store") &&
+        !MAY_OPEN.some((f) => inside(e.from, f)),
+    );
+    expect(opened.map(show)).toEqual([]);
   });
 });

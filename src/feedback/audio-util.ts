@@ -10,7 +10,6 @@ import { LangProvider } from "../locale/lang-provider.ts";
 import { localeName } from "../locale/locale-type.ts";
 import { type AudioOut, createAudioOut } from "../platform/audio-out.ts";
 import type { EventLog } from "../services/google-util.ts";
-import { GetXStorage } from "../store/get-x-storage.ts";
 import { FALLBACK_CLIP } from "./audio-clips.ts";
 import { readCharacters, readChineseInteger } from "./chinese-number.ts";
 import { buildPlayList, zhCnPlayList } from "./playlist.ts";
@@ -38,11 +37,11 @@ export class AudioUtil {
    * @param events the event log of the playback fallbacks: the one the screen was handed
    */
   constructor(
-    out: AudioOut = createAudioOut(),
-    private readonly settings: AudioSettings = GetXStorage,
+    out: AudioOut | undefined,
+    private readonly settings: AudioSettings,
     private readonly events: EventLog = NO_EVENTS,
   ) {
-    this.player = out;
+    this.player = out ?? createAudioOut();
   }
 
   /**

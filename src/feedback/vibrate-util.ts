@@ -5,7 +5,6 @@
 
 import { Log } from "../core/log.ts";
 import { getHaptics, type Haptics } from "../platform/haptics.ts";
-import { GetXStorage } from "../store/get-x-storage.ts";
 
 /** The setting the key-press vibration follows ("vibration"). */
 export interface VibrationSettings {
@@ -24,8 +23,8 @@ export class VibrateUtil {
    * @param settings the "vibration" setting, read at every key (the settings store unless given)
    */
   constructor(
+    private readonly settings: VibrationSettings,
     private readonly haptics: Haptics = getHaptics(),
-    private readonly settings: VibrationSettings = GetXStorage,
   ) {}
 
   /** Asks the device whether it can vibrate; a failure leaves vibration off. */

@@ -3,6 +3,11 @@
  * the store itself: each names the few settings its user reads or writes. The composition root
  * builds them over the store; a test hands in plain objects.
  */
+import {
+  type EditorSettings,
+  type EditorSettingsStore,
+  editorSettingsOver,
+} from "../editor/editor-settings.ts";
 import type { StoredLanguage } from "../locale/lang-provider.ts";
 import type { ReviewTimingStore } from "./app-review-util.ts";
 import type { RemoteCacheStore } from "./http-util.ts";
@@ -34,6 +39,12 @@ export interface ThemeModeStore {
 }
 
 /** Every port the app's screens and services are handed. */
+/** Whether keys sound and vibrate. */
+export interface FeedbackStore {
+  readonly audio: boolean;
+  readonly vibration: boolean;
+}
+
 export interface AppStorePorts {
   readonly homepage: HomepageStore;
   readonly consent: ConsentStore;
@@ -42,6 +53,9 @@ export interface AppStorePorts {
   readonly reviewTiming: ReviewTimingStore;
   readonly themeMode: ThemeModeStore;
   readonly language: StoredLanguage;
+  /** The formula editor's settings and saved rows. */
+  readonly editor: EditorSettings;
+  readonly feedback: FeedbackStore;
 }
 
 /** A store that has every port's settings (the settings store itself). */
@@ -51,7 +65,9 @@ export type WholeStore = HomepageStore &
   RemoteCacheStore &
   ReviewTimingStore &
   ThemeModeStore &
-  StoredLanguage;
+  StoredLanguage &
+  EditorSettingsStore &
+  FeedbackStore;
 
 /** Every port over the one store that holds them all (a composition root's settings store). */
 export function portsOver(store: WholeStore): AppStorePorts {
@@ -63,5 +79,7 @@ export function portsOver(store: WholeStore): AppStorePorts {
     reviewTiming: store,
     themeMode: store,
     language: store,
+    editor: editorSettingsOver(store),
+    feedback: store,
   };
 }

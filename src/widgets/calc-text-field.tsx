@@ -37,6 +37,8 @@ export interface CalcTextFieldProps {
   readonly textInputMode: ReadonlySignal<boolean>;
   readonly rows: ReadonlySignal<readonly RichTextImplController[]>;
   readonly rowFocus: ReadonlySignal<readonly FocusNode[]>;
+  /** Whether the row draws its operators and result in colour (the "colorful" setting). */
+  readonly colorful: boolean;
   /** The accessible name of the row. */
   readonly label: string;
   /** Row 0's hint while it is empty. */
@@ -213,7 +215,7 @@ export function CalcTextField(props: CalcTextFieldProps) {
   const active = props.activeIndexView.value === index;
   const textMode = props.textInputMode.value;
   const size = props.calcTextSize.value * props.editorScale.value;
-  const colours = rowTextController(row);
+  const colours = rowTextController(row, props.colorful);
   // A row too long to lay out within a frame is drawn folded; its field keeps the whole text.
   const folded = foldRow(text);
   // The field lays right-to-left words out in order, as it must for the formula, while the

@@ -103,7 +103,7 @@ describe("other languages and switches", () => {
     await useLanguage("zh", "CN");
     GetXStorage.audio = false;
     const haptics = new RecordingHaptics(true);
-    const vibrate = new VibrateUtil(haptics);
+    const vibrate = new VibrateUtil(GetXStorage, haptics);
     await vibrate.init();
     log.records.length = 0;
     calcFeedback(vibrate, audio, "7", "");
@@ -115,7 +115,7 @@ describe("other languages and switches", () => {
     await useLanguage("zh", "CN");
     const settings = { audio: false, vibration: false };
     const haptics = new RecordingHaptics(true);
-    const vibrate = new VibrateUtil(haptics, settings);
+    const vibrate = new VibrateUtil(settings, haptics);
     const quiet = new AudioUtil(out, settings, runServices.events);
     await vibrate.init();
     calcFeedback(vibrate, quiet, "7", "");
@@ -130,7 +130,7 @@ describe("other languages and switches", () => {
 
   it("a key without name and result vibrates and plays nothing", async () => {
     const haptics = new RecordingHaptics(true);
-    const vibrate = new VibrateUtil(haptics);
+    const vibrate = new VibrateUtil(GetXStorage, haptics);
     await vibrate.init();
     calcFeedback(vibrate, audio);
     await Promise.resolve();
@@ -184,7 +184,7 @@ describe("VibrateUtil", () => {
     [new RecordingHaptics(false), false, "This device cannot vibrate"],
     [new RecordingHaptics(true, new Error("no service")), false, "0 ERROR: Error: no service"],
   ])("init asks the device (%#)", async (haptics, can, line) => {
-    const vibrate = new VibrateUtil(haptics);
+    const vibrate = new VibrateUtil(GetXStorage, haptics);
     await vibrate.init();
     expect([vibrate.canVibrate, log.texts()]).toEqual([can, [line]]);
     vibrate.run();
@@ -193,7 +193,7 @@ describe("VibrateUtil", () => {
 
   it("run follows the setting and gives nothing before init answers", async () => {
     const haptics = new RecordingHaptics(true);
-    const vibrate = new VibrateUtil(haptics);
+    const vibrate = new VibrateUtil(GetXStorage, haptics);
     vibrate.run();
     await vibrate.init();
     GetXStorage.vibration = false;

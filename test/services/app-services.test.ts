@@ -37,6 +37,19 @@ function plainStore(): Writable<WholeStore> {
     setFollowSystemLanguage: (flag) => {
       follow = flag;
     },
+    decimalPrecision: 10,
+    separator1000: true,
+    colorful: true,
+    keyboardLeft: false,
+    editorScale: 1,
+    calcTextSize: 28,
+    angleUnit: "deg",
+    calcRows: "",
+    cleanCalcRows() {
+      this.calcRows = "";
+    },
+    audio: true,
+    vibration: false,
   };
 }
 
@@ -52,6 +65,14 @@ describe("the services of a run without a screen", () => {
     expect(services.stored.homepage.homepage).toBe("scientificCalcEditor");
     services.stored.consent.setInitPrivacy();
     expect(store.initPrivacy).toBe(true);
+    // The editor's settings read the store afresh and write its rows.
+    const editor = services.stored.editor;
+    store.decimalPrecision = 4;
+    expect(editor.decimalPrecision).toBe(4);
+    editor.saveRows("1+2＝3");
+    expect(store.calcRows).toBe("1+2＝3");
+    editor.clearRows();
+    expect(editor.savedRows).toBe("");
   });
 
   it("name the stored installation in every event", () => {

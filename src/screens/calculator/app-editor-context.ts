@@ -1,6 +1,6 @@
 /**
  * The formula editor's context as the app (and the command line) run it: the settings from the
- * settings store, the services from the run's `AppServices` (toast, clipboard, event log) and
+ * store ports the root built, the services from the run's `AppServices` (toast, clipboard, event log) and
  * the tab session, and a fresh sound player and vibration for the screen. The view that makes a
  * controller hands in the services its root built.
  */
@@ -10,15 +10,13 @@ import { VibrateUtil } from "../../feedback/vibrate-util.ts";
 import { copyToClipboard, pasteFromClipboard } from "../../platform/clipboard.ts";
 import type { AppServices } from "../../services/app-services.ts";
 import { beginEdit, noteEditRefused } from "../../store/editor-session.ts";
-import { GetXStorage } from "../../store/get-x-storage.ts";
 import type { EditorContext } from "./engine/editor-context.ts";
-import { storeEditorSettings } from "./store-editor-settings.ts";
 
 /** A context for one controller: the store's settings and the run's `services`. */
 export function editorContextOf(services: AppServices): EditorContext {
-  const { toast, clipboard, events } = services;
+  const { toast, clipboard, events, stored } = services;
   return {
-    settings: storeEditorSettings,
+    settings: stored.editor,
     services: {
       toast,
       clipboard: {
@@ -27,8 +25,8 @@ export function editorContextOf(services: AppServices): EditorContext {
       },
       events: { send: (name, event) => events.sendAnalyticsEvent(name, event) },
       session: { beginEdit, noteEditRefused },
-      audio: new LazyKeySound(GetXStorage, events),
-      vibrate: new VibrateUtil(),
+      audio: new LazyKeySound(stored.feedback, events),
+      vibrate: new VibrateUtil(stored.feedback),
     },
   };
 }

@@ -5,8 +5,6 @@
  * style of the first pattern that finds something inside them). The formula rows use the two
  * patterns of `rowPatternStyles`: the result part in blue, the four operators in red.
  */
-import { GetXStorage } from "../../store/get-x-storage.ts";
-
 /** A piece's style: at most a colour; size and font come from the base style of the field. */
 export interface TextStyle {
   readonly color?: string;
@@ -130,16 +128,13 @@ const rowControllers = new WeakMap<TextSource, RichTextController>();
 
 /**
  * The colouring controller of a formula row, created at the row's first drawing with the
- * setting "colorful" as it is then, and kept for the row's life: a later change of the setting
- * reaches only rows created afterwards.
+ * setting "colorful" as it is then (`colorful`), and kept for the row's life: a later change of
+ * the setting reaches only rows created afterwards.
  */
-export function rowTextController(row: TextSource): RichTextController {
+export function rowTextController(row: TextSource, colorful: boolean): RichTextController {
   let controller = rowControllers.get(row);
   if (controller === undefined) {
-    controller = new RichTextController(
-      row,
-      rowPatternStyles(GetXStorage.colorful, GetXStorage.colorful),
-    );
+    controller = new RichTextController(row, rowPatternStyles(colorful, colorful));
     rowControllers.set(row, controller);
   }
   return controller;

@@ -4,34 +4,14 @@
  * save, and the services they reach. The composition roots build it from the settings store and
  * the app's services; tests build their own. Nothing here reads a store or a global.
  */
-import type { AngleUnit } from "../../../eval/functions.ts";
+
+import type { EditorSettings } from "../../../editor/editor-settings.ts";
 import type { KeySound } from "../../../feedback/lazy-key-sound.ts";
 import type { VibrateUtil } from "../../../feedback/vibrate-util.ts";
 import type { ToastAction } from "../../../platform/toast.ts";
 import type { EditHold } from "../../../store/editor-session.ts";
 
-/** The settings the editor reads, and the ones it writes. */
-export interface EditorSettings {
-  /** Decimal places of a result. */
-  readonly decimalPrecision: number;
-  /** Whether numbers are grouped in thousands. */
-  readonly separator1000: boolean;
-  /** The keypad on the left in tablet landscape. */
-  readonly keyboardLeft: boolean;
-  /** The editor's zoom and the formula text size. */
-  readonly editorScale: number;
-  readonly calcTextSize: number;
-  /** The scientific screen's angle unit. */
-  readonly angleUnit: AngleUnit;
-  /** The saved rows, as `saveRows` wrote them ("" when none). */
-  readonly savedRows: string;
-  /** Saves the rows' text; `clearRows` drops the saved rows. */
-  saveRows(text: string): void;
-  clearRows(): void;
-  /** Keeps the zoom a pinch ended at, and the angle unit chosen. */
-  saveEditorScale(scale: number): void;
-  saveAngleUnit(unit: AngleUnit): void;
-}
+export type { EditorSettings };
 
 /** The services the editor reaches. */
 export interface EditorServices {

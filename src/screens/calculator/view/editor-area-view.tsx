@@ -307,6 +307,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
         textInputMode={c.textInputMode}
         rows={c.rows}
         rowFocus={c.rowFocus}
+        colorful={c.settings.colorful}
         label={trParams("row_label", { number: String(i + 1) })}
         hint={hint}
         tryText={tr("try_it")}

@@ -12,7 +12,6 @@ import { useEffect, useLayoutEffect } from "preact/hooks";
 import { ErrorLog } from "../../../core/logging.ts";
 import type { AppServices } from "../../../services/app-services.ts";
 import { useAppServices } from "../../../services/services-context.ts";
-import { storeEditorSettings } from "../store-editor-settings.ts";
 import { CalcScreenFrame } from "./calc-screen-frame.tsx";
 import { keysOf } from "./key-target.ts";
 import { KeypadStandIn } from "./keypad-stand-in.ts";
@@ -44,8 +43,8 @@ export function loadFormulaEditor(): Promise<FormulaEditorModule> {
 let standIn: KeypadStandIn | null = null;
 
 /** The keypad's stand-in, made at the first drawing: the store has been read by then. */
-function keypadStandIn(): KeypadStandIn {
-  standIn ??= new KeypadStandIn(storeEditorSettings.keyboardLeft);
+function keypadStandIn(keyboardLeft: boolean): KeypadStandIn {
+  standIn ??= new KeypadStandIn(keyboardLeft);
   return standIn;
 }
 
@@ -55,7 +54,7 @@ const PAGE_KEY = "simpleCalcScaffold";
 export function LazyRichCalcView() {
   const m = editorModule.value;
   const services = useAppServices();
-  const keys = keypadStandIn();
+  const keys = keypadStandIn(services.stored.editor.keyboardLeft);
   const c = m === null ? null : m.richCalcController(services);
   // Before the keypad is first drawn on the controller, the frame's sizes move to it as they are.
   if (c !== null) adoptKeypadSizes(keys, c);

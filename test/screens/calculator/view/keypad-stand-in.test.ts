@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorLog } from "../../../../src/core/logging.ts";
+import { editorSettingsOver } from "../../../../src/editor/editor-settings.ts";
 import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
-import { storeEditorSettings } from "../../../../src/screens/calculator/store-editor-settings.ts";
 import {
   type KeyAction,
   type KeyTarget,
@@ -103,10 +103,11 @@ describe("KeypadStandIn", () => {
   });
 
   it("is handed the side the editor's settings hold", () => {
+    const settings = editorSettingsOver(GetXStorage);
     GetXStorage.keyboardLeft = true;
-    expect(storeEditorSettings.keyboardLeft).toBe(true);
+    expect(settings.keyboardLeft).toBe(true);
     GetXStorage.keyboardLeft = false;
-    expect(storeEditorSettings.keyboardLeft).toBe(false);
+    expect(settings.keyboardLeft).toBe(false);
   });
 
   it("hands its sizes to the controller before the keypad is drawn on it, once", async () => {
