@@ -224,7 +224,8 @@ test.describe("the settings page", () => {
     await expect(row(page, 0)).toHaveValue(`1+${ZW}2＝3`);
     await expect(row(page, 1)).toHaveValue(`3×${ZW}4＝12`);
     await expect(settingPage(page)).toHaveCount(0);
-    expect(await storeText(page)).toContain('"colorful":false');
+    // The restarted app may be rewriting its files as they are read: the value is waited for.
+    await expectStored(page, '"colorful":false');
     await expect(page.locator(".calc-row-paint span", { hasText: "＝3" })).not.toHaveCSS(
       "color",
       "rgb(33, 150, 243)",
