@@ -27,8 +27,8 @@ export class RichTextImplController {
   private listeners: TextListener | readonly TextListener[] | null = null;
   private state: Signal<TextValue> | null = null;
   private disposed = false;
-  /** The result last announced for the row, kept here by the editor's announcer. */
-  announcedResult: string | undefined = undefined;
+  /** The row's text when its result was last announced, kept here by the editor's announcer. */
+  announcedText: string | undefined = undefined;
 
   constructor(text = "") {
     this.currentText = text;

@@ -47,6 +47,7 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
   private readonly saves = new RowSaves(
     () => this.rows.peek(),
     (text) => this.settings.saveRows(text),
+    () => this.settings.savedRows,
   );
   /** Row evaluations still running after their rows were shown (`trackEvaluation`). */
   private readonly evaluations = new Set<Promise<unknown>>();

@@ -11,12 +11,20 @@
 const STABLE_FRAMES = 3;
 const SETTLE_FRAMES = 120;
 
+/** A slide longer than this many screens jumps to within one screen of its end first. */
+const SLIDE_SCREENS = 2;
+
 /**
  * Scrolls `el` to its end over `ms`, easing in and out; completes when done. The end is read
- * afresh every frame: rows drawn on the way are measured and move it.
+ * afresh every frame: rows drawn on the way are measured and move it. A long way (rows pasted
+ * or restored by the thousand) is jumped but for its last screen: every frame of a slide across
+ * it would draw a window of rows of its own, all of them passed in a blur.
  */
 export function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
   return new Promise((resolve) => {
+    const screen = el.clientHeight;
+    const end = el.scrollHeight - screen;
+    if (end - el.scrollTop > SLIDE_SCREENS * screen) el.scrollTop = end - screen;
     const from = el.scrollTop;
     const start = performance.now();
     let settle = SETTLE_FRAMES;
