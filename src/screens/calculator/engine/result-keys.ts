@@ -113,12 +113,14 @@ export interface RowResultText {
 /**
  * The text `equalRow` writes into `row` for the non-empty `value`, without writing it: null when
  * the row computes nothing (no operator, see `computesRow`), an empty text when it computes but
- * gets no result. Evaluation failures are logged under the controller's "equal" tag.
+ * gets no result. Evaluation failures are logged under the controller's "equal" tag. With
+ * `resultOnly`, only the result is regrouped (for a caller that keeps the expression it has).
  */
 export function rowResultText(
   c: EditorPort,
   row: RichTextImplController,
   value: string,
+  resultOnly = false,
 ): RowResultText | null {
   const tag = `${c.className}.equal`;
   let val = value;
@@ -130,6 +132,7 @@ export function rowResultText(
     val = autocompleteBrackets(val);
     const result = rounded(c.evaluateRow(val, row), precision(c), tag, 1);
     if (result === "") return NO_RESULT;
+    if (resultOnly) return { text: val + c.separator1000(EQUAL_SIGN + result), result };
     return { text: c.separator1000(val + EQUAL_SIGN + result), result };
   } catch (error) {
     Log.error(error, tag);

@@ -202,8 +202,8 @@ export class RichCalcController extends CalcController implements EditorPort, Hi
    * result it shows (see `refreshedRowText`): null when it shows none this screen works out, ""
    * when its expression no longer has a result. A screen with other kinds of result adds them.
    */
-  refreshedRowText(text: string, row: RichTextImplController): string | null {
-    return refreshedRowText(this, row, text);
+  refreshedRowText(text: string, row: RichTextImplController, resultOnly = false): string | null {
+    return refreshedRowText(this, row, text, resultOnly);
   }
 
   /**

@@ -130,7 +130,11 @@ export class ScientificCalcController extends RichCalcController {
   }
 
   /** A result shown as a fraction is worked out again as a fraction (a mixed number stays one). */
-  override refreshedRowText(text: string, row: RichTextImplController): string | null {
+  override refreshedRowText(
+    text: string,
+    row: RichTextImplController,
+    resultOnly = false,
+  ): string | null {
     const sign = equalIndex(text);
     const result =
       sign > 0
@@ -140,7 +144,7 @@ export class ScientificCalcController extends RichCalcController {
             .trim()
         : "";
     if (text[sign] !== EQUAL_SIGN || !FRACTION_RESULT.test(result)) {
-      return super.refreshedRowText(text, row);
+      return super.refreshedRowText(text, row, resultOnly);
     }
     const completed = autocompleteBrackets(text.substring(0, sign));
     const value = parseDouble(this.evaluateRow(completed, row));
