@@ -336,36 +336,3 @@ describe("a worker started at the first write", () => {
     expect(files.text("calc.bak")).toBe('{"calc_rows":"3"}');
   });
 });
-
-describe("a large map", () => {
-  it("is handed to the worker after the next frame, or at once when the page hides", async () => {
-    const files = new MemoryStoreBackend();
-    const worker = new FakeWorker(files, "ok");
-    const frames: (() => void)[] = [];
-    const writer = new WorkerStoreWriter(worker, 50, (task) => frames.push(task));
-    const rows = "1+1＝2\n".repeat(40_000);
-    const turns = async () => {
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    };
-    // A small map goes at once.
-    const small = writer.write(new Map([["calc_rows", "1"]]), 1);
-    expect(await small).toEqual({ kind: "done" });
-    const first = writer.write(new Map([["calc_rows", rows]]), 1);
-    await turns();
-    expect(worker.requests).toHaveLength(1);
-    frames.shift()?.();
-    expect(await first).toEqual({ kind: "done" });
-    expect(worker.requests).toHaveLength(2);
-    const second = writer.write(new Map([["calc_rows", `${rows}7`]]), 1);
-    await turns();
-    expect(worker.requests).toHaveLength(2);
-    writer.handOverLate();
-    expect(await second).toEqual({ kind: "done" });
-    expect(worker.requests).toHaveLength(3);
-    // The frame that comes later hands over nothing twice.
-    frames.shift()?.();
-    await turns();
-    expect(worker.requests).toHaveLength(3);
-    expect(files.text("calc.gs")).toBe(JSON.stringify({ calc_rows: `${rows}7` }));
-  });
-});

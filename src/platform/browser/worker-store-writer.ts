@@ -6,7 +6,6 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import type { MapWriteOutcome } from "../store-backend.ts";
-import { nextFrame } from "./next-frame.ts";
 import type { WriteRequest, WriterReply } from "./store-writer-protocol.ts";
 
 /** The parts of a `Worker` the writer uses. */
@@ -19,22 +18,6 @@ export interface WriterWorker {
 
 const UNAVAILABLE: MapWriteOutcome = { kind: "unavailable" };
 
-/**
- * A map whose rows are longer than this is handed over once the frame after the change that
- * asked for it is drawn: its copy for the worker takes milliseconds, which would delay the frame
- * that shows a key. The page being hidden hands over at once whatever waits.
- */
-const LATE_FROM_CHARS = 200_000;
-
-/** Whether `map` is large enough to be handed over after the next frame. */
-function large(map: JsonObject): boolean {
-  const rows = map.get("calc_rows");
-  return typeof rows === "string" && rows.length > LATE_FROM_CHARS;
-}
-
-/** Runs a task once the next frame is drawn; at once where nothing is drawn. */
-export type AfterFrame = (task: () => void) => void;
-
 /** Writes the store's map through a worker; see the module comment. */
 export class WorkerStoreWriter {
   private readonly ready: Promise<boolean>;
@@ -42,8 +25,6 @@ export class WorkerStoreWriter {
   private nextId = 1;
   private failed = false;
   private settleReady: (ok: boolean) => void = () => undefined;
-  /** Large writes waiting for the next frame (see `LATE_FROM_CHARS`), each handed over once. */
-  private readonly late = new Set<() => void>();
 
   /** Starts the module worker; `undefined` where this browser has no workers. */
   static start(): WorkerStoreWriter | undefined {
@@ -53,14 +34,7 @@ export class WorkerStoreWriter {
         type: "module",
         name: "store-writer",
       });
-      const writer = new WorkerStoreWriter(worker, 3_000, nextFrame);
-      // A hidden page may be stopped at any moment: what waits for a frame goes now.
-      const now = () => writer.handOverLate();
-      window.addEventListener("pagehide", now);
-      document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "hidden") now();
-      });
-      return writer;
+      return new WorkerStoreWriter(worker);
     } catch {
       return undefined;
     }
@@ -73,7 +47,6 @@ export class WorkerStoreWriter {
   constructor(
     private readonly worker: WriterWorker,
     readyTimeoutMs = 3_000,
-    private readonly afterFrame: AfterFrame = (task) => task(),
   ) {
     this.ready = new Promise((resolve) => {
       this.settleReady = resolve;
@@ -97,16 +70,6 @@ export class WorkerStoreWriter {
    */
   async write(map: JsonObject, writer: number): Promise<MapWriteOutcome> {
     if (!(await this.available())) return UNAVAILABLE;
-    if (large(map)) {
-      await new Promise<void>((resolve) => {
-        const go = () => {
-          if (this.late.delete(go)) resolve();
-        };
-        this.late.add(go);
-        this.afterFrame(go);
-      });
-      if (this.failed) return UNAVAILABLE;
-    }
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
@@ -117,11 +80,6 @@ export class WorkerStoreWriter {
         resolve(UNAVAILABLE);
       }
     });
-  }
-
-  /** Hands every large write waiting for a frame to the worker now. */
-  handOverLate(): void {
-    for (const go of [...this.late]) go();
   }
 
   private receive(reply: WriterReply): void {
