@@ -94,6 +94,7 @@ export function rowResult(
   settings: ResultSettings,
   tag: string,
   logs: ResultEffect[],
+  resultOnly = false,
 ): RowResultText | null {
   let val = value;
   const approx = val.indexOf(APPROXIMATE_SIGN);
@@ -104,6 +105,8 @@ export function rowResult(
     val = autocompleteBrackets(val);
     const result = rounded(settings.evaluate(val), settings.precision, tag, logs);
     if (result === "") return NO_RESULT;
+    // A caller that keeps the expression it has (a restore) has only the result regrouped.
+    if (resultOnly) return { text: val + grouped(EQUAL_SIGN + result, settings), result };
     return { text: grouped(val + EQUAL_SIGN + result, settings), result };
   } catch (error) {
     logs.push({ kind: "log", message: error, tag });

@@ -28,11 +28,16 @@ export class FocusManager {
   }
 }
 
-/** A focus handle of one row; it keeps no listener list until the first listener is added. */
+/** The listeners of a released handle. */
+const RELEASED: FocusListener = () => undefined;
+
+/**
+ * A focus handle of one row; it keeps no listener list until the first listener is added, and
+ * a released handle is told by its listeners alone (a list holds one handle a row).
+ */
 export class FocusNode {
-  /** No listener, the only one, or several: most handles have exactly one. */
+  /** No listener, the only one, or several: most handles have exactly one; `RELEASED` once released. */
   private listeners: FocusListener | readonly FocusListener[] | null = null;
-  private disposed = false;
 
   constructor(readonly manager: FocusManager) {}
 
@@ -43,7 +48,7 @@ export class FocusNode {
 
   /** Gives this node the focus; ignored once the node is released. */
   requestFocus(): void {
-    if (!this.disposed) this.manager.focus(this);
+    if (this.listeners !== RELEASED) this.manager.focus(this);
   }
 
   /** Drops the focus if this node holds it. */
@@ -53,25 +58,24 @@ export class FocusNode {
 
   /** Adds a listener for changes of this node's focus. */
   addListener(listener: FocusListener): void {
-    this.listeners = withListener(this.listeners, listener);
+    if (this.listeners !== RELEASED) this.listeners = withListener(this.listeners, listener);
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: FocusListener): void {
-    this.listeners = withoutListener(this.listeners, listener);
+    if (this.listeners !== RELEASED) this.listeners = withoutListener(this.listeners, listener);
   }
 
   /** Releases the node: it drops the focus and its listeners. */
   dispose(): void {
     this.unfocus();
-    this.disposed = true;
-    this.listeners = null;
+    this.listeners = RELEASED;
   }
 
   /** Called by the manager when this node gains or loses the focus. */
   notifyFocusChange(): void {
     const listeners = this.listeners;
-    if (listeners === null) return;
+    if (listeners === null || listeners === RELEASED) return;
     if (typeof listeners === "function") listeners();
     else for (const listener of listeners) listener();
   }

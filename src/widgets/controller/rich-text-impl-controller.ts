@@ -14,21 +14,27 @@ export interface TextValue {
 /** Runs on every change of the row's text or caret; given the row that changed and its text before. */
 export type TextListener = (source: RichTextImplController, previousText: string) => void;
 
+/** The listeners of a released model: it notifies nobody from then on. */
+const RELEASED: TextListener = () => undefined;
+
+/** The observable values of the models a view has read, kept beside them (see `value`). */
+const states = new WeakMap<RichTextImplController, Signal<TextValue>>();
+/** The carets of the models that have one, kept beside them: most rows of a list have none. */
+const carets = new WeakMap<RichTextImplController, number>();
+
 /**
  * A row editor's model: text, caret and listeners. A list holds many thousands of these while
  * only the few rows on screen are drawn, so a model keeps little more than its text: the
- * observable value is made when a view first reads it, and a single listener is kept without a
- * list.
+ * observable value is made when a view first reads it, and it and the caret are kept beside the
+ * model rather than in it; a single listener is kept without a list, and a released model is told by its
+ * listeners alone.
  */
 export class RichTextImplController {
   private currentText: string;
-  private currentCaret = -1;
-  /** No listener, the only one, or several: most rows have exactly one. */
+  /** No listener, the only one, or several: most rows have exactly one; `RELEASED` once released. */
   private listeners: TextListener | readonly TextListener[] | null = null;
-  private state: Signal<TextValue> | null = null;
-  private disposed = false;
-  /** The result last announced for the row, kept here by the editor's announcer. */
-  announcedResult: string | undefined = undefined;
+  /** The row's text when its result was last announced, kept here by the editor's announcer. */
+  announcedText: string | undefined = undefined;
 
   constructor(text = "") {
     this.currentText = text;
@@ -36,9 +42,12 @@ export class RichTextImplController {
 
   /** The text and caret as one observable value, for the row's view. */
   get value(): ReadonlySignal<TextValue> {
-    if (this.state === null)
-      this.state = signal<TextValue>({ text: this.currentText, caret: this.currentCaret });
-    return this.state;
+    let state = states.get(this);
+    if (state === undefined) {
+      state = signal<TextValue>({ text: this.currentText, caret: this.caretOffset });
+      states.set(this, state);
+    }
+    return state;
   }
 
   /** The row's text. */
@@ -53,7 +62,7 @@ export class RichTextImplController {
 
   /** The caret offset (the selection's base offset), or −1 when the row has no caret. */
   get caretOffset(): number {
-    return this.currentCaret;
+    return carets.get(this) ?? -1;
   }
 
   /**
@@ -76,39 +85,41 @@ export class RichTextImplController {
    */
   presetText(text: string): void {
     this.currentText = text;
-    this.currentCaret = -1;
-    if (this.state !== null) this.state.value = { text, caret: -1 };
+    carets.delete(this);
+    const state = states.get(this);
+    if (state !== undefined) state.value = { text, caret: -1 };
   }
 
   /** Adds a listener for changes of text or caret; adding one twice adds it once. */
   addListener(listener: TextListener): void {
-    this.listeners = withListener(this.listeners, listener);
+    if (this.listeners !== RELEASED) this.listeners = withListener(this.listeners, listener);
   }
 
   /** Removes a listener added with `addListener`. */
   removeListener(listener: TextListener): void {
-    this.listeners = withoutListener(this.listeners, listener);
+    if (this.listeners !== RELEASED) this.listeners = withoutListener(this.listeners, listener);
   }
 
   /** Whether `dispose` has run. */
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.listeners === RELEASED;
   }
 
   /** Releases the model: its listeners are dropped and later writes notify nobody. */
   dispose(): void {
-    this.disposed = true;
-    this.listeners = null;
+    this.listeners = RELEASED;
   }
 
   private update(text: string, caret: number): void {
     const clamped = caret < 0 ? -1 : Math.min(Math.trunc(caret), text.length);
     const previous = this.currentText;
     this.currentText = text;
-    this.currentCaret = clamped;
-    if (this.state !== null) this.state.value = { text, caret: clamped };
+    if (clamped < 0) carets.delete(this);
+    else carets.set(this, clamped);
+    const state = states.get(this);
+    if (state !== undefined) state.value = { text, caret: clamped };
     const listeners = this.listeners;
-    if (this.disposed || listeners === null) return;
+    if (listeners === null || listeners === RELEASED) return;
     if (typeof listeners === "function") listeners(this, previous);
     else for (const listener of listeners) listener(this, previous);
   }

@@ -81,7 +81,8 @@ export interface EditorPort {
   computesRow(expression: string): boolean;
   evaluateRow(expression: string, row?: RichTextImplController): string;
   summandOf(text: string): string;
-  refreshedRowText(text: string, row: RichTextImplController): string | null;
+  /** With `resultOnly`, the expression of the text returned is not regrouped: see `rowResultText`. */
+  refreshedRowText(text: string, row: RichTextImplController, resultOnly?: boolean): string | null;
   activeInputValue(input?: string): string;
   equal(options?: EqualOptions): string;
   newLine(options?: NewLineOptions): Promise<void>;

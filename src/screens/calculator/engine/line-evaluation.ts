@@ -23,7 +23,8 @@ function pastedText(c: EditorPort, row: RichTextImplController, line: string): s
  * it no longer evaluates. "" when the row stays as saved.
  */
 function restoredText(c: EditorPort, row: RichTextImplController, line: string): string {
-  const refreshed = c.refreshedRowText(line, row) ?? "";
+  // Only the result is regrouped: the expression is kept as saved.
+  const refreshed = c.refreshedRowText(line, row, true) ?? "";
   const sign = equalIndex(refreshed);
   if (sign < 0) return "";
   // The expression as saved (typed in text mode, say, without grouping), the result as worked out.

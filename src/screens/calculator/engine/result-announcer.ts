@@ -47,13 +47,25 @@ export function spokenResult(r: RowResult): string {
 }
 
 /**
- * A row as the announcer knows it: the result part (sign included) last announced for it, or
- * seen while another row was active; absent once the row is emptied. Kept on the row itself,
- * not in a table beside the rows: a list of millions of rows would make that table costly to
- * grow and to collect.
+ * A row as the announcer knows it: the text it held when its result was last announced, or
+ * seen while another row was active (its result part is what counts); absent once the row is
+ * emptied. Kept on the row itself, not in a table beside the rows: a list of millions of rows
+ * would make that table costly to grow and to collect. The text rather than its result part,
+ * so that the many rows a restore fills share their own texts and hold no copy of a result.
  */
 export interface AnnouncedRow {
-  announcedResult?: string | undefined;
+  announcedText?: string | undefined;
+}
+
+/** Whether `before` (or nothing) ends in the same result part as `text`, whose sign is at `sign`. */
+function sameResult(before: string | undefined, text: string, sign: number): boolean {
+  if (before === undefined) return false;
+  if (before === text) return true;
+  const from = equalIndex(before);
+  if (from < 0 || before.length - from !== text.length - sign) return false;
+  for (let k = text.length - sign - 1; k >= 0; k -= 1)
+    if (before.charCodeAt(from + k) !== text.charCodeAt(sign + k)) return false;
+  return true;
 }
 
 /** Decides which row changes are announced and holds the latest announcement. */
@@ -82,14 +94,13 @@ export class ResultAnnouncer {
    */
   rowChanged(row: AnnouncedRow, text: string, active: boolean): void {
     if (text === "") {
-      row.announcedResult = undefined;
+      row.announcedText = undefined;
       return;
     }
     const index = equalIndex(text);
     if (index < 0 || index >= text.length - 1) return;
-    const part = text.substring(index);
-    if (row.announcedResult === part) return;
-    row.announcedResult = part;
+    if (sameResult(row.announcedText, text, index)) return;
+    row.announcedText = text;
     if (!active) return;
     const r = rowResult(text);
     if (r === null) return;

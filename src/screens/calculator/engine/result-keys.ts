@@ -149,15 +149,18 @@ export function equalRow(
 /**
  * The text `equalRow` writes into `row` for the non-empty `value`, without writing it: null when
  * the row computes nothing (no operator, see `computesRow`), an empty text when it computes but
- * gets no result. Evaluation failures are logged under the controller's "equal" tag.
+ * gets no result. Evaluation failures are logged under the controller's "equal" tag. With
+ * `resultOnly`, only the result is regrouped (for a caller that keeps the expression it has).
  */
 export function rowResultText(
   c: EditorPort,
   row: RichTextImplController,
   value: string,
+  resultOnly = false,
 ): RowResultText | null {
   const logs: ResultEffect[] = [];
-  const outcome = rowResult(value, resultSettings(c, row), `${c.className}.equal`, logs);
+  const tag = `${c.className}.equal`;
+  const outcome = rowResult(value, resultSettings(c, row), tag, logs, resultOnly);
   runEffects(c, logs);
   return outcome;
 }

@@ -38,12 +38,15 @@ function expressionValue(
  * The text of a row that shows a result, evaluated again under the settings in force and in
  * the kind of result it shows: null when it shows none (or one that these rows cannot work out
  * again, such as a fraction on the basic screen), "" when its expression no longer has a result.
- * Grouping follows the thousands separator: with it off, the commas between digits go.
+ * Grouping follows the thousands separator: with it off, the commas between digits go. With
+ * `resultOnly` (a restore, which keeps each expression as saved) the expression is not
+ * regrouped, which is most of the work for a long list.
  */
 export function refreshedRowText(
   c: EditorPort,
   row: RichTextImplController,
   text: string,
+  resultOnly = false,
 ): string | null {
   const sign = equalIndex(text);
   if (sign <= 0) return null;
@@ -63,7 +66,7 @@ export function refreshedRowText(
   }
   if (!c.computesRow(expression)) return null;
   const plain = c.settings.separator1000 ? expression : ungroupDigits(expression);
-  return rowResultText(c, row, plain)?.text ?? "";
+  return rowResultText(c, row, plain, resultOnly)?.text ?? "";
 }
 
 /**

@@ -107,9 +107,9 @@ export class RichCalcController extends RowsController implements EditorPort {
    * result it shows (see `refreshedRowText`): null when it shows none this screen works out, ""
    * when its expression no longer has a result. A screen with other kinds of result adds them.
    */
-  refreshedRowText(text: string, row: RichTextImplController): string | null {
+  refreshedRowText(text: string, row: RichTextImplController, resultOnly = false): string | null {
     const own = this.screen.refreshedRowText?.(text, row);
-    return own === undefined ? refreshedRowText(this, row, text) : own;
+    return own === undefined ? refreshedRowText(this, row, text, resultOnly) : own;
   }
 
   /**

@@ -24,6 +24,12 @@ export class RowSaves {
   constructor(
     private readonly rows: () => readonly RichTextImplController[],
     private readonly write: (text: string) => void,
+    /**
+     * The text saved now, when known: a save that would write the same text again (rows restored
+     * as they were saved) writes nothing, and keeps the saved text rather than a second copy of
+     * it, which for a long list is megabytes.
+     */
+    private readonly stored?: () => string,
   ) {}
 
   /** The list itself changed (rows in, out or moved): the next save builds the text afresh. */
@@ -46,6 +52,12 @@ export class RowSaves {
       return;
     }
     this.quietMissed = false;
+    const stored = this.stored?.();
+    // Unequal lengths, the common case of a key, are told apart without reading the texts.
+    if (stored !== undefined && stored === text) {
+      this.savedText.adopt(stored);
+      return;
+    }
     this.write(text);
   }
 

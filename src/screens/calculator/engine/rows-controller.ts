@@ -24,6 +24,7 @@ export abstract class RowsController extends CalcController implements HistoryHo
   private readonly saves = new RowSaves(
     () => this.rows.peek(),
     (text) => this.settings.saveRows(text),
+    () => this.settings.savedRows,
   );
 
   /** Row evaluations still running after their rows were shown (`trackEvaluation`). */

@@ -41,6 +41,15 @@ export class SavedRowsText {
   }
 
   /**
+   * `text`, equal to the text the last call returned, is kept from now on in its place: the
+   * parts are cut from it rather than from a copy of it.
+   */
+  adopt(text: string): void {
+    const whole = this.whole;
+    if (whole !== null && whole.text === text) whole.text = text;
+  }
+
+  /**
    * The saved text after a change of row `changed` (of any row when omitted), or null when
    * only the caret of the row last edited moved, so the caller can skip an identical write.
    */

@@ -17,13 +17,14 @@ import { FOLD_ABOVE } from "../../../widgets/row-fold.ts";
 import { runBusy } from "../engine/busy-action.ts";
 import { onScaleEnd, onScaleStart, onScaleUpdate } from "../engine/editor-zoom.ts";
 import type { RichCalcController } from "../engine/rich-calc-controller.ts";
+import { setSliceScheduling } from "../engine/slicer.ts";
 import {
   historyShortcut,
   isPasteShortcut,
   type KeypadOperation,
   operationForKey,
 } from "./desktop-keys.ts";
-import { afterDrawing, animateToEnd } from "./list-scroll.ts";
+import { afterDrawing, animateToEnd, pageSliceScheduling } from "./list-scroll.ts";
 import {
   drawnRuns,
   RowHeights,
@@ -161,6 +162,8 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     const el = list.current;
     if (el === null) return;
     c.scroller.attach({ animateToEnd: (ms) => animateToEnd(el, ms), afterDrawing });
+    // Long work on the rows takes turns with the keys and the frames of this page.
+    setSliceScheduling(pageSliceScheduling());
     // A scroll redraws the list only when it leaves the rows drawn (the range is rounded).
     const follow = () => {
       view.current = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };

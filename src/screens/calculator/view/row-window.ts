@@ -27,18 +27,23 @@ export function estimateRowHeight(textLength: number, fontPx: number, widthPx: n
 /**
  * The heights of the rows of a list, by row identity, so a height survives rows inserted or
  * removed above it. Offsets are rebuilt only when the list changed; heights measured in place
- * move the offsets below them once, when the offsets are next asked for.
+ * move the offsets below them once, when the offsets are next asked for. Only the offsets are
+ * kept for the whole list: a row's height in it is the difference of two of them.
  */
 export class RowHeights<T extends object> {
   private measured = new WeakMap<T, number>();
-  private cache: { rows: readonly T[]; heights: Float64Array; offsets: Float64Array } | null = null;
-  /** The first row of the cache whose height changed since its offsets were summed. */
+  private cache: { rows: readonly T[]; offsets: Float64Array } | null = null;
+  /** Heights measured in place since the offsets were summed, by index. */
+  private changed = new Map<number, number>();
+  /** The first index in `changed`. */
   private staleFrom = Number.POSITIVE_INFINITY;
 
   /** Forgets every measured height (after a change of text size or list width). */
   reset(): void {
     this.measured = new WeakMap();
     this.cache = null;
+    this.changed.clear();
+    this.staleFrom = Number.POSITIVE_INFINITY;
   }
 
   /**
@@ -52,9 +57,13 @@ export class RowHeights<T extends object> {
     this.measured.set(row, height);
     const cache = this.cache;
     if (cache !== null && index >= 0 && cache.rows[index] === row) {
-      cache.heights[index] = height;
+      this.changed.set(index, height);
       this.staleFrom = Math.min(this.staleFrom, index);
-    } else this.cache = null;
+    } else {
+      this.cache = null;
+      this.changed.clear();
+      this.staleFrom = Number.POSITIVE_INFINITY;
+    }
     return true;
   }
 
@@ -70,24 +79,31 @@ export class RowHeights<T extends object> {
   offsets(rows: readonly T[], estimate: (row: T) => number): Float64Array {
     const cache = this.cache;
     if (cache !== null && cache.rows === rows) {
-      const { heights, offsets } = cache;
-      for (let i = this.staleFrom; i < rows.length; i += 1)
-        offsets[i + 1] = (offsets[i] as number) + (heights[i] as number);
+      const { offsets } = cache;
+      if (this.staleFrom < rows.length) {
+        // Each row keeps the height its offsets give it, but for those measured since.
+        const changed = this.changed;
+        let bottom = offsets[this.staleFrom] as number;
+        for (let i = this.staleFrom; i < rows.length; i += 1) {
+          const next = offsets[i + 1] as number;
+          offsets[i + 1] = (offsets[i] as number) + (changed.get(i) ?? next - bottom);
+          bottom = next;
+        }
+      }
+      this.changed.clear();
       this.staleFrom = Number.POSITIVE_INFINITY;
       return offsets;
     }
-    const heights = new Float64Array(rows.length);
     const offsets = new Float64Array(rows.length + 1);
     let y = 0;
     for (let i = 0; i < rows.length; i += 1) {
       offsets[i] = y;
       const row = rows[i] as T;
-      const height = this.measured.get(row) ?? estimate(row);
-      heights[i] = height;
-      y += height;
+      y += this.measured.get(row) ?? estimate(row);
     }
     offsets[rows.length] = y;
-    this.cache = { rows, heights, offsets };
+    this.cache = { rows, offsets };
+    this.changed.clear();
     this.staleFrom = Number.POSITIVE_INFINITY;
     return offsets;
   }

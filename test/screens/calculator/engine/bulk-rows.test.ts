@@ -109,6 +109,30 @@ describe("a restore of thousands of rows", () => {
     expect(written.at(-1)).toBe(rows.join("\n"));
   });
 
+  it("writes nothing for rows that come back as they were saved, and saves the next key", async () => {
+    // Saved as a restore leaves them: every result is worked out again to what it was.
+    const restored = Array.from({ length: 3_000 }, (_, i) =>
+      i % 10 === 9 ? `${grouped(i)}+${ZW}1` : `${grouped(i)}+${ZW}1＝${grouped(i + 1)}`,
+    );
+    const { files, written } = storeWith(restored);
+    await GetXStorage.init(files);
+    const saves = vi.spyOn(GetXStorage, "calcRows", "set");
+    slowClock();
+    const c = new RichCalcController(testEditorContext());
+    c.onInit();
+    await settle();
+    expect(
+      texts(c)
+        .slice(0, restored.length)
+        .map((t) => t.split("_").join(ZW)),
+    ).toEqual(restored);
+    expect(saves).not.toHaveBeenCalled();
+    press(c, "7");
+    await GetXStorage.flush();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(written.at(-1)).toBe([...restored, "7"].join("\n"));
+  });
+
   it("saves a key typed while the results are worked out at once, with every row", async () => {
     const restored = await restoredInOneGo(saved);
     const { files } = storeWith(saved);

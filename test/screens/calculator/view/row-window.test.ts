@@ -123,5 +123,9 @@ describe("a height measured at its place", () => {
     // A wrong index falls back to a rebuild.
     heights.measure(rows[4] as { i: number }, 20, 1);
     expect([...heights.offsets(rows, () => 0)]).toEqual([0, 10, 20, 55, 65, 85, 95]);
+    // Several rows measured, the lower first, before the offsets are asked for again.
+    heights.measure(rows[5] as { i: number }, 12.5, 5);
+    heights.measure(rows[0] as { i: number }, 7, 0);
+    expect([...heights.offsets(rows, () => 0)]).toEqual([0, 7, 17, 52, 62, 82, 94.5]);
   });
 });
