@@ -13,7 +13,7 @@
 // Rows saved without a result stay as saved (they were being typed): only the rows saved with
 // a result get theirs worked out again, and "every result" means theirs.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
-import { writeStore } from "./start-figures.ts";
+import { NUMBER1_HITTABLE, writeStore } from "./start-figures.ts";
 
 // Scripts run in the page are plain source text: the benchmark runs through a TypeScript loader
 // that decorates nested functions with helpers the page does not have.
@@ -22,18 +22,11 @@ import { writeStore } from "./start-figures.ts";
 // (`__openAt`), on the app and on the reference pages alike.
 const OPEN_PROBE = `
   (() => {
+${NUMBER1_HITTABLE}
     const check = () => {
-      const key = document.querySelector('[data-key="number1"]');
-      if (key !== null && !key.disabled) {
-        const r = key.getBoundingClientRect();
-        const x = r.left + r.width / 2;
-        const y = r.top + r.height / 2;
-        const hit = r.width > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
-          ? document.elementFromPoint(x, y) : null;
-        if (hit !== null && key.contains(hit)) {
-          window.__openAt = performance.now();
-          return;
-        }
+      if (hittable()) {
+        window.__openAt = performance.now();
+        return;
       }
       requestAnimationFrame(check);
     };

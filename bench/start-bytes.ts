@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startAppServer } from "../build/app-server.ts";
-import { writeStore } from "./start-figures.ts";
+import { NUMBER1_HITTABLE, writeStore } from "./start-figures.ts";
 
 /** The goal for what a start fetches before the keypad is usable, gzip. */
 const GOAL_KB = 30;
@@ -29,18 +29,7 @@ const runs = Number(option("--runs", "3"));
 // In the page: the time of the first frame at which number1 is on screen and hit by a tap.
 const USABLE_PROBE = `
   (() => {
-    const hittable = () => {
-      const key = document.querySelector('[data-key="number1"]');
-      if (key === null || key.disabled) return false;
-      const r = key.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (r.width <= 0 || r.height <= 0) return false;
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && key.contains(hit);
-    };
-    const check = () => {
+${NUMBER1_HITTABLE}    const check = () => {
       if (hittable()) window.__keypadUsable = performance.now();
       else requestAnimationFrame(check);
     };

@@ -30,11 +30,9 @@ const SHIFT_PROBE = `
   }).observe({ type: "layout-shift", buffered: true });
 `;
 
-// In the page: a check at every frame from the first on. The layout read in a frame callback is
-// the one that frame paints, transitions included, so the first frame that passes is the first
-// one that shows number1 where a tap reaches it.
-const START_PROBE = `
-  (() => {
+// In the page: whether number1 has its centre on screen, where a tap reaches it (`hittable()`),
+// for the probes of every figure that waits for the keypad.
+export const NUMBER1_HITTABLE = `
     const hittable = () => {
       const key = document.querySelector('[data-key="number1"]');
       if (key === null || key.disabled) return false;
@@ -46,7 +44,14 @@ const START_PROBE = `
       const hit = document.elementFromPoint(x, y);
       return hit !== null && key.contains(hit);
     };
-    const settled = () => {
+`;
+
+// In the page: a check at every frame from the first on. The layout read in a frame callback is
+// the one that frame paints, transitions included, so the first frame that passes is the first
+// one that shows number1 where a tap reaches it.
+const START_PROBE = `
+  (() => {
+${NUMBER1_HITTABLE}    const settled = () => {
       const frame = document.querySelector('[data-testid="keyboardGestureDetector"]');
       const grid = frame && frame.firstElementChild;
       if (!grid || frame.getAnimations({ subtree: true }).length > 0) return false;
