@@ -9,8 +9,9 @@ import { CodeBuffer } from "../core/code-buffer.ts";
 import { BASIC_GRAMMAR } from "./grammar.ts";
 import type { ArithmeticFailureKind } from "./outcome.ts";
 import { describeOutcomeFailure, EMPTY_SCOPE } from "./outcome.ts";
-import { parse } from "./parser.ts";
+import { parse, run } from "./parser.ts";
 
+export { evaluated } from "./parser.ts";
 export { printNumber } from "./print.ts";
 
 /** Why a text did not evaluate. */
@@ -53,4 +54,12 @@ export function evaluateCodes(buffer: CodeBuffer, print: boolean): EvalResult {
   // The basic grammar has no powers, roots, calls, variables or assignments, so its failures
   // are only the kinds above.
   return parse(BASIC_GRAMMAR, buffer, EMPTY_SCOPE, print) as EvalResult;
+}
+
+/**
+ * `evaluateCodes` without a result object: whether `buffer` has a value, which the parser's
+ * `evaluated` then holds (or the failure's kind and position).
+ */
+export function evaluatesCodes(buffer: CodeBuffer, print: boolean): boolean {
+  return run(BASIC_GRAMMAR, buffer, EMPTY_SCOPE, print);
 }

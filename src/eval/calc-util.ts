@@ -9,8 +9,10 @@
 
 import { CodeBuffer } from "../core/code-buffer.ts";
 import { Log } from "../core/log.ts";
-import { describeFailure, evaluateCodes } from "./arithmetic.ts";
+import { evaluated, evaluatesCodes } from "./arithmetic.ts";
+import { describeOutcomeFailure } from "./outcome.ts";
 import { percentInto, percentMath } from "./percent-rewrite.ts";
+import { QUICK_NONE, QUICK_VALUE, quick, quickRow } from "./quick-row.ts";
 
 export { percentInto };
 
@@ -293,6 +295,13 @@ export function printResult(value: number): string {
  */
 function calc(text: string): string {
   if (text === "") return "";
+  const logging = Log.enabled();
+  // Without a log to write (a release build), the commonest rows take the one-pass way.
+  if (!logging) {
+    const found = quickRow(text);
+    if (found === QUICK_VALUE) return printResult(quick.value);
+    if (found === QUICK_NONE) return "";
+  }
   let expression = cleaned;
   try {
     const percent = cleanInto(text, cleaned);
@@ -302,17 +311,15 @@ function calc(text: string): string {
       expression = rewritten;
     }
     // The implicit multiplications of bracketsMath are part of the parser's grammar.
-    const logging = Log.enabled();
-    const result = evaluateCodes(expression, logging);
-    if (!result.ok) {
+    if (!evaluatesCodes(expression, logging)) {
       if (logging) {
-        Log.error(describeFailure(result), "CalcUtil.calc");
+        Log.error(describeOutcomeFailure(evaluated), "CalcUtil.calc");
         Log.error(bracketsMath(expression.text()), "CalcUtil.calc");
       }
       return "";
     }
-    const out = printResult(result.value);
-    if (logging) Log.info(`result: ${result.printed}=${out}`, "Calc.calc");
+    const out = printResult(evaluated.value);
+    if (logging) Log.info(`result: ${evaluated.printed}=${out}`, "Calc.calc");
     return out;
   } catch (error) {
     // Only a resource failure (a text too long for memory) can land here.

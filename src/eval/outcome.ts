@@ -62,6 +62,19 @@ export type Outcome =
     };
 
 /**
+ * What the last evaluation found, held by the parser for its caller to read at once (see its
+ * `run`): the value and printed tree of a success, the kind and position of a failure, and the
+ * variable the row assigns either way.
+ */
+export interface Evaluated {
+  value: number;
+  printed: string;
+  kind: FailureKind;
+  position: number;
+  assigns: VariableName | null;
+}
+
+/**
  * The failure of the value of a function, postfix sign or root on its `count` arguments at
  * `args[from]`, or null: a NaN from arguments that held none has no real value ("domain"), an
  * infinity from finite ones is an "overflow".

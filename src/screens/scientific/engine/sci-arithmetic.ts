@@ -15,7 +15,9 @@ import type {
   Variables,
 } from "../../../eval/outcome.ts";
 import { describeOutcomeFailure } from "../../../eval/outcome.ts";
-import { parse } from "../../../eval/parser.ts";
+import { parse, run } from "../../../eval/parser.ts";
+
+export { evaluated } from "../../../eval/parser.ts";
 
 export {
   CODE_E,
@@ -53,4 +55,16 @@ export function evaluateScientific(
   print: boolean,
 ): SciResult {
   return parse(SCIENTIFIC_GRAMMAR, buffer, context, print);
+}
+
+/**
+ * `evaluateScientific` without a result object: whether `buffer` has a value, which the parser's
+ * `evaluated` then holds (or the failure's kind and position), with the variable it assigns.
+ */
+export function evaluatesScientific(
+  buffer: CodeBuffer,
+  context: SciContext,
+  print: boolean,
+): boolean {
+  return run(SCIENTIFIC_GRAMMAR, buffer, context, print);
 }

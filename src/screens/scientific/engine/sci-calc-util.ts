@@ -22,8 +22,9 @@ import { CodeBuffer } from "../../../core/code-buffer.ts";
 import { Log } from "../../../core/log.ts";
 import * as basic from "../../../eval/calc-util.ts";
 import * as functions from "../../../eval/functions.ts";
+import * as outcome from "../../../eval/outcome.ts";
 import { mixedNumberEnd } from "./mixed-number.ts";
-import type { SciContext, SciResult, Variables } from "./sci-arithmetic.ts";
+import type { SciContext, Variables } from "./sci-arithmetic.ts";
 import * as arithmetic from "./sci-arithmetic.ts";
 import { expressionOf } from "./sci-expression.ts";
 
@@ -35,7 +36,8 @@ const { asciiOf, blankAt, bulletEnd, exponentAt, letterAt, percentInto, printRes
 const { skipBlanks, timesAt } = basic;
 const { FREE_TEXT_CODE, UNKNOWN_NAME_CODE } = basic;
 const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE } = arithmetic;
-const { describeSciFailure, evaluateScientific, superscriptDigit } = arithmetic;
+const { evaluated, evaluatesScientific, superscriptDigit } = arithmetic;
+const { describeOutcomeFailure } = outcome;
 const { FUNCTION_IDS, FUNCTION_NAMES, ROOT, functionIdOf } = functions;
 
 /** The context of the first row: angles in degrees, no variable assigned. */
@@ -246,32 +248,31 @@ export function readableText(buffer: CodeBuffer): string {
 
 const cleaned = new CodeBuffer();
 const rewritten = new CodeBuffer();
+/** The text that `evaluates` evaluated last, for a failure's log line. */
+let evaluatedText = cleaned;
 
 /**
- * Cleans and evaluates a row; null when nothing is left to evaluate. Leaves the evaluated text
- * in the returned buffer's place for a failure's log line.
+ * Cleans and evaluates a row: whether it has a value, which the parser's `evaluated` then holds
+ * with the variable the row assigns (or the failure's kind and position); null when nothing is
+ * left to evaluate. Nothing is allocated on the way, which would cost more than a short row.
  */
-function evaluateText(
-  text: string,
-  context: SciContext,
-  print: boolean,
-): { result: SciResult; expression: CodeBuffer } | null {
+function evaluates(text: string, context: SciContext, print: boolean): boolean | null {
+  evaluatedText = cleaned;
   if (text === "") return null;
   const percent = cleanScientificInto(text, cleaned);
   if (cleaned.length === 0) return null;
-  let expression = cleaned;
   if (percent) {
     percentInto(cleaned, rewritten);
-    expression = rewritten;
+    evaluatedText = rewritten;
   }
-  return { result: evaluateScientific(expression, context, print), expression };
+  return evaluatesScientific(evaluatedText, context, print);
 }
 
-/** The variables after a row that assigned (or failed to assign) `result`. */
-function variablesAfter(result: SciResult, variables: Variables): Variables {
-  const name = result.assigns;
+/** The variables after a row that assigned (`ok`) or failed to assign what `evaluated` holds. */
+function variablesAfter(ok: boolean, variables: Variables): Variables {
+  const name = evaluated.assigns;
   if (name === null) return variables;
-  if (result.ok) return { ...variables, [name]: result.value };
+  if (ok) return { ...variables, [name]: evaluated.value };
   if (variables[name] === undefined) return variables;
   // A failed assignment leaves its variable without a value below, rather than a stale one.
   const next = { ...variables };
@@ -285,46 +286,52 @@ export interface SciRowOutcome {
   readonly next: SciContext;
 }
 
+/** What the last `calc` found: whether the row had a value, null when it had nothing to evaluate. */
+let lastEvaluates: boolean | null = null;
+
 /**
- * Evaluates one row's expression in `context`: the result text (as `CalcUtil.calc` prints it,
- * "" when there is none) and the context of the row below, which holds the variable the row
- * assigns. Never throws: a failure writes two error lines (what failed and where, then the
- * evaluated text) and gives "".
+ * The result text of one row's expression in `context` (as `CalcUtil.calc` prints it, "" when
+ * there is none); `lastEvaluates` and the parser's `evaluated` tell the row's assignment after
+ * it. Never throws: a failure writes two error lines (what failed and where, then the evaluated
+ * text) and gives "".
  */
-function calcRow(text: string, context: SciContext): SciRowOutcome {
-  let expression = cleaned;
+function calc(text: string, context: SciContext = FIRST_ROW_CONTEXT): string {
   try {
     const logging = Log.enabled();
-    const evaluated = evaluateText(text, context, logging);
-    if (evaluated === null) return { result: "", next: context };
-    expression = evaluated.expression;
-    const { result } = evaluated;
-    const variables = variablesAfter(result, context.variables);
-    const next = variables === context.variables ? context : { ...context, variables };
-    if (!result.ok) {
+    const ok = evaluates(text, context, logging);
+    lastEvaluates = ok;
+    if (ok === null) return "";
+    if (!ok) {
       if (logging) {
-        Log.error(describeSciFailure(result), TAG);
-        Log.error(readableText(expression), TAG);
+        Log.error(describeOutcomeFailure(evaluated), TAG);
+        Log.error(readableText(evaluatedText), TAG);
       }
-      return { result: "", next };
+      return "";
     }
-    const out = printResult(result.value);
+    const out = printResult(evaluated.value);
     if (logging) {
-      const target = result.assigns === null ? "" : `${result.assigns}=`;
-      Log.info(`result: ${target}${result.printed}=${out}`, TAG);
+      const target = evaluated.assigns === null ? "" : `${evaluated.assigns}=`;
+      Log.info(`result: ${target}${evaluated.printed}=${out}`, TAG);
     }
-    return { result: out, next };
+    return out;
   } catch (error) {
     // Only a resource failure (a text too long for memory) can land here.
+    lastEvaluates = null;
     Log.error(error, TAG);
-    Log.error(readableText(expression), TAG);
-    return { result: "", next: context };
+    Log.error(readableText(evaluatedText), TAG);
+    return "";
   }
 }
 
-/** The result text of one row's expression in `context`, or "" when it has none. */
-function calc(text: string, context: SciContext = FIRST_ROW_CONTEXT): string {
-  return calcRow(text, context).result;
+/**
+ * Evaluates one row's expression in `context`: the result text (see `calc`) and the context of
+ * the row below, which holds the variable the row assigns.
+ */
+function calcRow(text: string, context: SciContext): SciRowOutcome {
+  const result = calc(text, context);
+  if (lastEvaluates === null) return { result, next: context };
+  const variables = variablesAfter(lastEvaluates, context.variables);
+  return { result, next: variables === context.variables ? context : { ...context, variables } };
 }
 
 /**
@@ -336,9 +343,9 @@ function assign(expression: string, context: SciContext): SciContext {
   // Only a row with an ASCII "=" can assign; the others cost one search.
   if (!expression.includes("=")) return context;
   try {
-    const evaluated = evaluateText(expression, context, false);
-    if (evaluated === null) return context;
-    const variables = variablesAfter(evaluated.result, context.variables);
+    const ok = evaluates(expression, context, false);
+    if (ok === null) return context;
+    const variables = variablesAfter(ok, context.variables);
     return variables === context.variables ? context : { ...context, variables };
   } catch {
     return context;

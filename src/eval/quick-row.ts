@@ -1,0 +1,217 @@
+/**
+ * A one-pass evaluation of the commonest basic rows: numbers, the four operations, signs,
+ * brackets and percent signs, with blanks, thousands commas and the keypad's zero-width spaces
+ * among them ("1,234.5×​3÷​7-​12%"). The general way cleans a row into codes, rewrites its
+ * percent signs and parses the codes (see calc-util.ts); for a short row those passes and their
+ * set-up cost several times the arithmetic, and nearly every row the keypad writes is one of
+ * these. This pass reads the row text itself, in the same order of operations and the same
+ * doubles, so it gives exactly the general way's result.
+ *
+ * It hands the row over rather than decide anything the general way decides on more than these
+ * characters: any other character, a number the scanner reads the long way (over 15 digits) or
+ * finds malformed ("1.2.3", "."), a percent sign after a number that starts or ends with a point
+ * (".5%", "5.%", which the percent rewrite does not wrap whole), a number right after the
+ * "*0.01" of a percent sign after a bracket ("(2)%3", where the two join), and nesting deeper
+ * than its stacks. A row is only found to have no value when all of it is made of these
+ * characters: a later word can change how the general way reads what came before it (a list
+ * bullet: "- milk 2", an exponent: "(2)3e2%").
+ */
+import { ADD, DIV, MUL, NEG, OPEN, POS, PRECEDENCE, SUB } from "./operators.ts";
+
+/** What `quickRow` found: a value (in `quick.value`), no value, or a row for the general way. */
+export const QUICK_VALUE = 1;
+export const QUICK_NONE = 0;
+export const QUICK_HAND_OVER = -1;
+
+/** The value of the row that `quickRow` last found one for. */
+export const quick = { value: 0 };
+
+// Fixed stacks, whose size the compiled code knows: a row nested deeper goes the general way.
+const DEPTH = 64;
+const values = new Float64Array(DEPTH);
+const ops = new Uint8Array(DEPTH);
+let valueTop = 0;
+let opTop = 0;
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+/** The characters the cleaning deletes, whose neighbours join: blanks, "," and the zero-width space. */
+const isDeleted = (c: number): boolean => c === 32 || c === 9 || c === 44 || c === 0x200b;
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
+
+/** Applies the operator on top of the stack to its operands (the basic ones never fail). */
+function reduce(): void {
+  const op = ops[--opTop] as number;
+  const top = valueTop - 1;
+  if (op === NEG) values[top] = -(values[top] as number);
+  else if (op !== POS) {
+    valueTop = top;
+    const a = values[top - 1] as number;
+    const b = values[top] as number;
+    values[top - 1] = op === ADD ? a + b : op === SUB ? a - b : op === MUL ? a * b : a / b;
+  }
+}
+
+/** Pushes an operator, after reducing what binds as tight or tighter when it is infix; false when full. */
+function push(op: number, infix: boolean): boolean {
+  if (infix) {
+    const p = PRECEDENCE[op] as number;
+    while (opTop > 0 && (PRECEDENCE[ops[opTop - 1] as number] as number) >= p) reduce();
+  }
+  if (opTop >= DEPTH) return false;
+  ops[opTop++] = op;
+  return true;
+}
+
+function pushValue(value: number): boolean {
+  if (valueTop >= DEPTH) return false;
+  values[valueTop++] = value;
+  return true;
+}
+
+/** Where `readNumber` stopped, and whether the number ended in a point or began with one. */
+let numberEnd = 0;
+let endsInPoint = false;
+let startsWithPoint = false;
+
+/** The value of the number at `i` (digits and one point, deleted characters skipped), or −1 to hand over. */
+function readNumber(text: string, i: number): number {
+  let mantissa = 0;
+  let digits = 0;
+  let point = -1;
+  let j = i;
+  startsWithPoint = text.charCodeAt(i) === 46;
+  for (; j < text.length; j++) {
+    const c = text.charCodeAt(j);
+    if (isDigit(c)) {
+      mantissa = mantissa * 10 + (c - 48);
+      digits++;
+      endsInPoint = false;
+    } else if (c === 46) {
+      if (point >= 0) return -1;
+      point = digits;
+      endsInPoint = true;
+    } else if (!isDeleted(c)) break;
+  }
+  numberEnd = j;
+  // The scanner's own conversion: up to 15 digits one division is correctly rounded.
+  if (digits === 0 || digits > 15) return -1;
+  const fraction = point < 0 ? 0 : digits - point;
+  return fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
+}
+
+/** Whether this pass reads the character `c` (see the file's comment). */
+function readsHere(c: number): boolean {
+  return (
+    isDigit(c) ||
+    isDeleted(c) ||
+    (c >= 40 && c <= 43) ||
+    c === 45 ||
+    c === 46 ||
+    c === 47 ||
+    c === 37 ||
+    c === 0xd7 ||
+    c === 0xf7
+  );
+}
+
+/** `QUICK_NONE` for a row that fails here when the rest of it from `i` is read here too. */
+function noValue(text: string, i: number): number {
+  for (let k = i; k < text.length; k++) if (!readsHere(text.charCodeAt(k))) return QUICK_HAND_OVER;
+  return QUICK_NONE;
+}
+
+/** Evaluates `text` in one pass when it is one of the rows above; see the file's comment. */
+export function quickRow(text: string): number {
+  valueTop = 0;
+  opTop = 0;
+  let expectOperand = true;
+  // Whether the last operand may multiply a following bracket: not a number ending in a point.
+  let multiplies = true;
+  let any = false;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (isDeleted(c)) {
+      i++;
+      continue;
+    }
+    any = true;
+    if (isDigit(c) || c === 46) {
+      const value = readNumber(text, i);
+      if (value < 0) return QUICK_HAND_OVER;
+      i = numberEnd;
+      // Percent signs right after a number wrap it: "12%" is (12*0.01), an operand of its own.
+      let v = value;
+      let signs = 0;
+      for (; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 37) {
+          v *= 0.01;
+          signs++;
+        } else if (!isDeleted(d)) break;
+      }
+      if (signs > 0 && (startsWithPoint || endsInPoint)) return QUICK_HAND_OVER;
+      if (!expectOperand) {
+        // Only a wrapped number may follow an operand, multiplying it as a bracket does.
+        if (signs === 0 || !multiplies) return noValue(text, i);
+        if (!push(MUL, true)) return QUICK_HAND_OVER;
+      }
+      if (!pushValue(v)) return QUICK_HAND_OVER;
+      multiplies = signs > 0 || !endsInPoint;
+      expectOperand = false;
+      continue;
+    }
+    i++;
+    const op =
+      c === 43
+        ? ADD
+        : c === 45
+          ? SUB
+          : c === 42 || c === 0xd7
+            ? MUL
+            : c === 47 || c === 0xf7
+              ? DIV
+              : -1;
+    if (op >= 0) {
+      if (!expectOperand) {
+        if (!push(op, true)) return QUICK_HAND_OVER;
+        expectOperand = true;
+      } else if (op === ADD || op === SUB) {
+        if (!push(op === ADD ? POS : NEG, false)) return QUICK_HAND_OVER;
+      } else return noValue(text, i);
+    } else if (c === 40) {
+      if (!expectOperand) {
+        if (!multiplies) return noValue(text, i);
+        if (!push(MUL, true)) return QUICK_HAND_OVER;
+        expectOperand = true;
+      }
+      if (!push(OPEN, false)) return QUICK_HAND_OVER;
+    } else if (c === 41) {
+      if (expectOperand) return noValue(text, i);
+      while (opTop > 0 && ops[opTop - 1] !== OPEN) reduce();
+      if (opTop === 0) return noValue(text, i);
+      opTop--;
+      multiplies = true;
+    } else if (c === 37) {
+      // After a bracket each sign multiplies by 0.01 ("(2+3)%" is (2+3)*0.01); elsewhere it
+      // lacks the operand before it.
+      if (expectOperand) return noValue(text, i);
+      if (!push(MUL, true) || !pushValue(0.01)) return QUICK_HAND_OVER;
+      multiplies = true;
+      // Digits right after it would join its 0.01 ("(2)%3" reads 0.013).
+      let k = i;
+      while (k < n && isDeleted(text.charCodeAt(k))) k++;
+      if (k < n && (isDigit(text.charCodeAt(k)) || text.charCodeAt(k) === 46)) {
+        return QUICK_HAND_OVER;
+      }
+    } else return QUICK_HAND_OVER;
+  }
+  if (!any || expectOperand) return QUICK_NONE;
+  while (opTop > 0) {
+    if (ops[opTop - 1] === OPEN) return QUICK_NONE;
+    reduce();
+  }
+  quick.value = values[0] as number;
+  return QUICK_VALUE;
+}
