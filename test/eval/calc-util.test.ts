@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { Log, memorySink } from "../../src/core/log.ts";
+import { Log, memorySink, silentSink } from "../../src/core/log.ts";
 import { hasOperator } from "../../src/editor/calc-rules.ts";
 import { evaluate, printNumber } from "../../src/eval/arithmetic.ts";
 import { CalcUtil } from "../../src/eval/calc-util.ts";
@@ -16,6 +16,21 @@ afterAll(() => {
 });
 
 const ZW = "\u200b";
+
+/**
+ * `calc` of `row` as a development build evaluates it (its log records) and as a release build
+ * does (no log, where the commonest rows take the one-pass way), which must agree.
+ */
+function calcBothWays(row: string): string {
+  const logged = CalcUtil.calc(row);
+  const before = Log.setSink(silentSink);
+  try {
+    expect(CalcUtil.calc(row), "without a log").toBe(logged);
+  } finally {
+    Log.setSink(before);
+  }
+  return logged;
+}
 
 describe("calc", () => {
   it.each([
@@ -56,7 +71,54 @@ describe("calc", () => {
     ["9".repeat(400), "Infinity"],
     ["$3.25 for eggs + $35.65 for meat", "38.9"],
   ])("%s gives %s", (row, result) => {
-    expect(CalcUtil.calc(row)).toBe(result);
+    expect(calcBothWays(row)).toBe(result);
+  });
+
+  // Where the one-pass way of a release build decides on its own and where it hands a row over
+  // to the general way: both give the same result.
+  it.each([
+    ["12+3", "15"],
+    [`1,234.5×${ZW}3÷${ZW}7-${ZW}12%`, "528.9514285714286"],
+    [`(2+3)×${ZW}(4-${ZW}`, ""],
+    ["1 2 + 3", "15"],
+    ["1.2,5", "1.25"],
+    [" , ", ""],
+    ["%", ""],
+    ["-%", ""],
+    ["12%3", ""],
+    ["(2)3%", "0.06"],
+    ["(2)%3", "0.026"],
+    ["(2)% 3", "0.026"],
+    ["(2)%(3)", "0.06"],
+    ["(2+3)%%×2", "0.001"],
+    ["2×3%", "0.06"],
+    ["-12%", "-0.12"],
+    [".5%", ""],
+    ["5.%", "0.05"],
+    ["2×5.%", "0.1"],
+    ["5.(2)", ""],
+    ["(2)3", ""],
+    ["(2)3e2%", "6"],
+    ["* 2+3", ""],
+    ["* milk 2+3", "5"],
+    ["- milk 2×3", "6"],
+    ["- 5", "-5"],
+    ["*5", ""],
+    ["2×÷3", ""],
+    ["(2+)", ""],
+    ["(2))", ""],
+    [")(", ""],
+    ["1.2.3", ""],
+    [".", ""],
+    ["999999999999999+1", "1000000000000000"],
+    ["12345678901234567+1", "12345678901234568"],
+    ["0.1234567890123456", "0.1234567890123456"],
+    [`${"(".repeat(70)}1${")".repeat(70)}`, "1"],
+    [`${"-".repeat(70)}1`, "1"],
+    ["12+3 eggs", "15"],
+    ["12+3−1", "14"],
+  ])("%j gives %j, with a log and without", (row, result) => {
+    expect(calcBothWays(row)).toBe(result);
   });
 
   it.each([
@@ -307,7 +369,7 @@ describe("properties", () => {
           }),
         ),
         (text) => {
-          const out = CalcUtil.calc(text);
+          const out = calcBothWays(text);
           expect(out === "" || out === "-0" || !Number.isNaN(Number(out)) || out === "NaN").toBe(
             true,
           );
@@ -361,7 +423,7 @@ describe("properties", () => {
         const result = evaluate(tokens.join(""), false);
         expect(result.ok).toBe(true);
         if (result.ok) expect(Object.is(result.value, expected)).toBe(true);
-        const printed = CalcUtil.calc(keypadRow);
+        const printed = calcBothWays(keypadRow);
         expect(printed).toBe(Object.is(expected, -0) ? "-0" : String(expected));
       }),
       { numRuns: 2000 },

@@ -4,6 +4,7 @@
 // and `SciCalcUtil.calc` of each scientific row in the scope below; a change of the rules that
 // is meant to alter results records them anew, from the evaluator that passed before it.
 import { describe, expect, it } from "vitest";
+import { Log, silentSink } from "../../src/core/log.ts";
 import { CalcUtil } from "../../src/eval/calc-util.ts";
 import type { Scope } from "../../src/eval/outcome.ts";
 import { SciCalcUtil } from "../../src/screens/scientific/engine/sci-calc-util.ts";
@@ -35,12 +36,30 @@ describe("generated rows keep their recorded results", () => {
     expect(recorded.scientific.filter((r) => r !== "").length).toBeGreaterThan(400);
   });
 
-  it("basic rows", () => {
-    expect(differences(BASIC_ROWS, recorded.basic, (row) => CalcUtil.calc(row))).toEqual([]);
-  });
+  // With a log that records, as a development build evaluates, and without one, as a release
+  // build does (where the commonest rows take a one-pass way of their own).
+  describe.each([
+    ["with a log", null],
+    ["without a log", silentSink],
+  ])("%s", (_, sink) => {
+    const quiet = <T>(run: () => T): T => {
+      const before = sink === null ? null : Log.setSink(sink);
+      try {
+        return run();
+      } finally {
+        if (before !== null) Log.setSink(before);
+      }
+    };
 
-  it("scientific rows, in degrees and radians with variables", () => {
-    const result = (row: string, k: number) => SciCalcUtil.calc(row, SCOPES[k % 2] as Scope);
-    expect(differences(SCIENTIFIC_ROWS, recorded.scientific, result)).toEqual([]);
+    it("basic rows", () => {
+      const result = (row: string) => quiet(() => CalcUtil.calc(row));
+      expect(differences(BASIC_ROWS, recorded.basic, result)).toEqual([]);
+    });
+
+    it("scientific rows, in degrees and radians with variables", () => {
+      const result = (row: string, k: number) =>
+        quiet(() => SciCalcUtil.calc(row, SCOPES[k % 2] as Scope));
+      expect(differences(SCIENTIFIC_ROWS, recorded.scientific, result)).toEqual([]);
+    });
   });
 });
