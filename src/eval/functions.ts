@@ -82,13 +82,21 @@ const RADIANS_PER_DEGREE = Math.PI / 180;
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 
 /**
+ * `a % period` for an `a` of 0 or more. Most angles are within one period already, where the
+ * remainder is `a` itself; the remainder of doubles is a call into the runtime.
+ */
+function reduced(a: number, period: number): number {
+  return a < period ? a : a % period;
+}
+
+/**
  * sin of an angle in degrees, exact at the multiples of 30° and 90° (and √½, correctly rounded,
  * at 45°, so that sin 45° = cos 45°). The angle is reduced to
  * [0°, 90°] in degrees first, where every step is an exact subtraction of doubles, and only then
  * converted: converting first would turn 180° into a radian value that is not quite π.
  */
 export function sinDegrees(x: number): number {
-  let r = Math.abs(x) % 360;
+  let r = reduced(Math.abs(x), 360);
   let negative = x < 0;
   if (r >= 180) {
     r -= 180;
@@ -112,7 +120,7 @@ export function sinDegrees(x: number): number {
 
 /** cos of an angle in degrees, exact at the multiples of 60° and 90° (√½ at 45°); reduced as `sinDegrees`. */
 export function cosDegrees(x: number): number {
-  let r = Math.abs(x) % 360;
+  let r = reduced(Math.abs(x), 360);
   if (r > 180) r = 360 - r;
   let negative = false;
   if (r > 90) {
@@ -135,7 +143,7 @@ export function cosDegrees(x: number): number {
 
 /** tan of an angle in degrees, exact at the multiples of 45°; NaN at the poles 90° + k·180°. */
 export function tanDegrees(x: number): number {
-  let r = Math.abs(x) % 180;
+  let r = reduced(Math.abs(x), 180);
   let negative = x < 0;
   if (r === 90) return Number.NaN;
   if (r > 90) {
