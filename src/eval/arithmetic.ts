@@ -11,7 +11,7 @@ import type { ArithmeticFailureKind } from "./outcome.ts";
 import { describeOutcomeFailure, EMPTY_SCOPE } from "./outcome.ts";
 import { parse, run } from "./parser.ts";
 
-export { evaluated } from "./parser.ts";
+export { evaluated } from "./outcome.ts";
 export { printNumber } from "./print.ts";
 
 /** Why a text did not evaluate. */

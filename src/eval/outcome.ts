@@ -75,6 +75,18 @@ export interface Evaluated {
 }
 
 /**
+ * What the parser's last `run` found. Held here rather than returned as a new object, so that a
+ * row's evaluation allocates nothing: its caller reads it before it evaluates again.
+ */
+export const evaluated: Evaluated = {
+  value: 0,
+  printed: "",
+  kind: "empty",
+  position: 0,
+  assigns: null,
+};
+
+/**
  * The failure of the value of a function, postfix sign or root on its `count` arguments at
  * `args[from]`, or null: a NaN from arguments that held none has no real value ("domain"), an
  * infinity from finite ones is an "overflow".

@@ -17,8 +17,8 @@
 import type { AngleUnit } from "./functions.ts";
 import type { FunctionTable, Grammar } from "./grammar.ts";
 import * as operators from "./operators.ts";
-import type { Evaluated, FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
-import { VARIABLE_NAMES, valueFailure } from "./outcome.ts";
+import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
+import { evaluated, VARIABLE_NAMES, valueFailure } from "./outcome.ts";
 import { printNumber } from "./print.ts";
 import type { CodeText } from "./scanner.ts";
 import * as scanner from "./scanner.ts";
@@ -83,18 +83,6 @@ let argCount = new Uint8Array(64);
 const prints: string[] = [];
 let valueTop = 0;
 let opTop = 0;
-
-/**
- * What the last `run` found. Held here rather than returned as a new object, so that a row's
- * evaluation allocates nothing: its caller reads it before it evaluates again.
- */
-export const evaluated: Evaluated = {
-  value: 0,
-  printed: "",
-  kind: "empty",
-  position: 0,
-  assigns: null,
-};
 
 /** Records a failure and gives false, for a step to `return fail(…)` through its caller. */
 function fail(kind: FailureKind, position: number): false {
@@ -229,10 +217,7 @@ function applyPower(exponent: number, print: boolean): void {
   if (print) prints[top] = `(${prints[top]} ^ ${printNumber(exponent)})`;
 }
 
-/**
- * Evaluates the cleaned `text` by `grammar` in `scope`, as `parse`, and gives whether it has a
- * value; what it found is in `evaluated`.
- */
+/** `parse` without an outcome object: whether `text` has a value, with what it found in `evaluated`. */
 export function run(grammar: Grammar, text: CodeText, scope: Scope, print: boolean): boolean {
   valueTop = 0;
   opTop = 0;
@@ -251,9 +236,6 @@ export function run(grammar: Grammar, text: CodeText, scope: Scope, print: boole
   // Whether the last operand may multiply a following one implicitly (see `implicit`).
   let multiplies = true;
 
-  // Numbers, the four operations, signs, brackets and gaps are read here; every other token
-  // (nearly all of them the scientific grammar's) in `otherStep`, which keeps this loop small
-  // enough for its steps to be compiled into it.
   while (i < n) {
     const c = codes[i] as number;
     const kind = c < 128 ? (kinds[c] as number) : grammar.wideKind(c);
@@ -270,46 +252,120 @@ export function run(grammar: Grammar, text: CodeText, scope: Scope, print: boole
       expectOperand = false;
       continue;
     }
-    if (!expectOperand) {
-      // An infix operator after an operand (kinds K.Plus to K.Power).
-      if (kind >= K.Plus && kind <= K.Power) {
-        if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return false;
-        expectOperand = true;
-        i++;
-        continue;
+    // An infix operator after an operand (kinds K.Plus to K.Power), before the dispatch below.
+    if (!expectOperand && kind >= K.Plus && kind <= K.Power) {
+      if (!pushInfix(INFIX_OF_TOKEN[kind] as number, i, print)) return false;
+      expectOperand = true;
+      i++;
+      continue;
+    }
+    // Everything that starts an operand other than a number may follow an ended operand, by
+    // implicit multiplication.
+    if (!expectOperand && STARTS_OPERAND[kind] === 1) {
+      // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
+      if (!multiplies || (kind === K.Open && i + 1 < n && codes[i + 1] === 32)) {
+        return fail("missing-operator", i);
       }
-      if (kind === K.Close) {
+      if (!pushInfix(Op.Mul, i, print)) return false;
+      expectOperand = true;
+    }
+    switch (kind) {
+      case K.Gap:
+        if (!expectOperand) multiplies = false;
+        break;
+      case K.Open:
+        pushOp(Op.Open, i);
+        break;
+      case K.Close:
+        if (expectOperand) return fail("missing-operand", i);
         if (!reduceToBracket(print)) return false;
         if (opTop === 0) return fail("unbalanced-bracket", i);
         if (ops[opTop - 1] === Op.Call) {
-          if (!finishCall(grammar.functions as FunctionTable, scope.angle, print)) return false;
+          if (!finishCall(grammar.functions as FunctionTable, scope.angle, print)) {
+            return false;
+          }
         } else opTop--;
         multiplies = true;
-        i++;
+        break;
+      case K.Plus:
+      case K.Minus:
+      case K.Times:
+      case K.Divide:
+      case K.Power:
+        // A sign, where an operand is expected (an infix operator was settled above).
+        if (kind !== K.Plus && kind !== K.Minus) return fail("missing-operand", i);
+        pushOp(kind === K.Plus ? Op.Pos : Op.Neg, i);
+        break;
+      case K.Word: {
+        const end = readValueWord(text, i);
+        if (end < 0) return fail("unexpected-character", i);
+        if (!expectOperand) return fail("missing-operator", i);
+        pushValue(scanned.value, print ? printNumber(scanned.value) : "", print);
+        multiplies = false;
+        expectOperand = false;
+        i = end;
         continue;
       }
-      // Everything that starts an operand other than a number may follow an ended operand, by
-      // implicit multiplication.
-      if (STARTS_OPERAND[kind] === 1) {
-        // Free text just inside a bracket keeps it from multiplying too: "12 (floor 3)".
-        if (!multiplies || (kind === K.Open && i + 1 < n && codes[i + 1] === 32)) {
-          return fail("missing-operator", i);
+      case K.Root:
+        if (i + 1 < n && codes[i + 1] === 40) {
+          openCall((grammar.functions as FunctionTable).root, i);
+          i++;
+        } else pushOp(Op.Sqrt, i);
+        break;
+      case K.Function:
+        if (i + 1 >= n || codes[i + 1] !== 40) return fail("unexpected-character", i);
+        openCall(c - scanner.FUNCTION_CODE_BASE, i);
+        i++;
+        break;
+      case K.Separator:
+        if (expectOperand) return fail("missing-operand", i);
+        if (!reduceToBracket(print)) return false;
+        if (opTop === 0 || ops[opTop - 1] !== Op.Call) {
+          return fail("unexpected-character", i);
         }
-        if (!pushInfix(Op.Mul, i, print)) return false;
+        argCount[opTop - 1] = Math.min(255, (argCount[opTop - 1] as number) + 1);
         expectOperand = true;
+        break;
+      case K.Factorial: {
+        if (expectOperand) return fail("missing-operand", i);
+        const top = valueTop - 1;
+        const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
+        const kind = valueFailure(v, values, top, 1);
+        if (kind !== null) return fail(kind, i);
+        values[top] = v;
+        if (print) prints[top] = `(${prints[top]}!)`;
+        multiplies = true;
+        break;
       }
-    }
-    if (kind === K.Open) pushOp(Op.Open, i);
-    else if (kind === K.Gap) {
-      if (!expectOperand) multiplies = false;
-    } else if (expectOperand && (kind === K.Plus || kind === K.Minus)) {
-      pushOp(kind === K.Plus ? Op.Pos : Op.Neg, i);
-    } else {
-      i = otherStep(grammar, text, scope, kind, i, expectOperand, print);
-      if (i < 0) return false;
-      expectOperand = stepExpectsOperand;
-      multiplies = stepMultiplies;
-      continue;
+      case K.Superscript: {
+        if (expectOperand) return fail("missing-operand", i);
+        const end = readSuperscript(text, i);
+        if (end < 0) return fail("malformed-number", i);
+        applyPower(scanned.value, print);
+        for (let k = 1; k < scanned.repeat; k++) applyPower(2, print);
+        multiplies = true;
+        i = end;
+        continue;
+      }
+      case K.Constant:
+        if (c === CODE_PI) pushValue(Math.PI, "π", print);
+        else pushValue(Math.E, "e", print);
+        multiplies = true;
+        expectOperand = false;
+        break;
+      case K.Variable: {
+        const name = VARIABLE_NAMES[c - C_X] as VariableName;
+        const value = scope.variables[name];
+        if (value === undefined) return fail("unassigned-variable", i);
+        pushValue(value, name, print);
+        multiplies = true;
+        expectOperand = false;
+        break;
+      }
+      case K.Assign:
+        return fail("misplaced-assignment", i);
+      default:
+        return fail("unexpected-character", i);
     }
     i++;
   }
@@ -323,126 +379,13 @@ export function run(grammar: Grammar, text: CodeText, scope: Scope, print: boole
   return true;
 }
 
-// What `otherStep` leaves for the loop besides where it goes on.
-let stepExpectsOperand = true;
-let stepMultiplies = true;
-
-/**
- * One step of `run` for the token of `kind` at `i` that is none of the loop's own: gives the
- * offset of the next token, or −1 on a failure, with whether an operand is expected next and
- * whether the last one multiplies in `stepExpectsOperand` and `stepMultiplies`.
- */
-function otherStep(
-  grammar: Grammar,
-  text: CodeText,
-  scope: Scope,
-  kind: number,
-  i: number,
-  expectOperand: boolean,
-  print: boolean,
-): number {
-  const codes = text.codes;
-  const n = text.length;
-  const c = codes[i] as number;
-  // Most steps begin or continue an operand; the others say so.
-  stepExpectsOperand = expectOperand;
-  stepMultiplies = true;
-  switch (kind) {
-    case K.Close:
-    case K.Times:
-    case K.Divide:
-    case K.Power:
-      // Where an operand is expected (the loop settled these after one).
-      return failAt("missing-operand", i);
-    case K.Word: {
-      const end = readValueWord(text, i);
-      if (end < 0) return failAt("unexpected-character", i);
-      if (!expectOperand) return failAt("missing-operator", i);
-      pushValue(scanned.value, print ? printNumber(scanned.value) : "", print);
-      stepMultiplies = false;
-      stepExpectsOperand = false;
-      return end;
-    }
-    case K.Root:
-      if (i + 1 < n && codes[i + 1] === 40) {
-        openCall((grammar.functions as FunctionTable).root, i);
-        return i + 2;
-      }
-      pushOp(Op.Sqrt, i);
-      return i + 1;
-    case K.Function:
-      if (i + 1 >= n || codes[i + 1] !== 40) return failAt("unexpected-character", i);
-      openCall(c - scanner.FUNCTION_CODE_BASE, i);
-      return i + 2;
-    case K.Separator:
-      if (expectOperand) return failAt("missing-operand", i);
-      if (!reduceToBracket(print)) return -1;
-      if (opTop === 0 || ops[opTop - 1] !== Op.Call) return failAt("unexpected-character", i);
-      argCount[opTop - 1] = Math.min(255, (argCount[opTop - 1] as number) + 1);
-      stepExpectsOperand = true;
-      return i + 1;
-    case K.Factorial: {
-      if (expectOperand) return failAt("missing-operand", i);
-      const top = valueTop - 1;
-      const v = (grammar.functions as FunctionTable).factorial(values[top] as number);
-      const failure = valueFailure(v, values, top, 1);
-      if (failure !== null) return failAt(failure, i);
-      values[top] = v;
-      if (print) prints[top] = `(${prints[top]}!)`;
-      return i + 1;
-    }
-    case K.Superscript: {
-      if (expectOperand) return failAt("missing-operand", i);
-      const end = readSuperscript(text, i);
-      if (end < 0) return failAt("malformed-number", i);
-      applyPower(scanned.value, print);
-      for (let k = 1; k < scanned.repeat; k++) applyPower(2, print);
-      return end;
-    }
-    case K.Constant:
-      if (c === CODE_PI) pushValue(Math.PI, "π", print);
-      else pushValue(Math.E, "e", print);
-      stepExpectsOperand = false;
-      return i + 1;
-    case K.Variable: {
-      const name = VARIABLE_NAMES[c - C_X] as VariableName;
-      const value = scope.variables[name];
-      if (value === undefined) return failAt("unassigned-variable", i);
-      pushValue(value, name, print);
-      stepExpectsOperand = false;
-      return i + 1;
-    }
-    case K.Assign:
-      return failAt("misplaced-assignment", i);
-    default:
-      return failAt("unexpected-character", i);
-  }
-}
-
-/** `fail` for a step that gives an offset: records the failure and gives −1. */
-function failAt(kind: FailureKind, position: number): number {
-  fail(kind, position);
-  return -1;
-}
-
 /**
  * Evaluates the cleaned `text` by `grammar` in `scope`. With `print` the outcome also carries
  * the parsed tree in its printed form: numbers as `printNumber`, an infix operation as
  * "(left op right)", a signed operand as "(-operand)", a call as "sin(30.0)".
  */
 export function parse(grammar: Grammar, text: CodeText, scope: Scope, print: boolean): Outcome {
-  if (!run(grammar, text, scope, print)) {
-    return {
-      ok: false,
-      kind: evaluated.kind,
-      position: evaluated.position,
-      assigns: evaluated.assigns,
-    };
-  }
-  return {
-    ok: true,
-    value: evaluated.value,
-    assigns: evaluated.assigns,
-    printed: evaluated.printed,
-  };
+  const ok = run(grammar, text, scope, print);
+  const { value, printed, kind, position, assigns } = evaluated;
+  return ok ? { ok: true, value, assigns, printed } : { ok: false, kind, position, assigns };
 }

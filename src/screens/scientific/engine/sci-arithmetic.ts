@@ -17,7 +17,7 @@ import type {
 import { describeOutcomeFailure } from "../../../eval/outcome.ts";
 import { parse, run } from "../../../eval/parser.ts";
 
-export { evaluated } from "../../../eval/parser.ts";
+export { evaluated } from "../../../eval/outcome.ts";
 
 export {
   CODE_E,
