@@ -23,7 +23,6 @@ import { Log } from "../../../core/log.ts";
 import * as basic from "../../../eval/calc-util.ts";
 import * as functions from "../../../eval/functions.ts";
 import * as outcome from "../../../eval/outcome.ts";
-import { QUICK_NONE, QUICK_VALUE, quick, quickRow } from "../../../eval/quick-row.ts";
 import { mixedNumberEnd } from "./mixed-number.ts";
 import type { SciContext, Variables } from "./sci-arithmetic.ts";
 import * as arithmetic from "./sci-arithmetic.ts";
@@ -297,16 +296,8 @@ let lastEvaluates: boolean | null = null;
  * text) and gives "".
  */
 function calc(text: string, context: SciContext = FIRST_ROW_CONTEXT): string {
-  const logging = Log.enabled();
-  // Without a log to write, plain arithmetic takes the basic rows' one-pass way, which reads it
-  // alike, unless a blank may join a mixed number ("1 3/4").
-  if (!logging && !text.includes(" ")) {
-    lastEvaluates = null;
-    const found = quickRow(text);
-    if (found === QUICK_VALUE) return printResult(quick.value);
-    if (found === QUICK_NONE) return "";
-  }
   try {
+    const logging = Log.enabled();
     const ok = evaluates(text, context, logging);
     lastEvaluates = ok;
     if (ok === null) return "";
