@@ -68,35 +68,47 @@ function pushValue(value: number): boolean {
   return true;
 }
 
-/** Where `readNumber` stopped, and whether the number ended in a point or began with one. */
+/** Where `readNumber` stopped, its percent signs, and whether the number ended or began with a point. */
 let numberEnd = 0;
+let percentSigns = 0;
 let endsInPoint = false;
 let startsWithPoint = false;
 
-/** The value of the number at `i` (digits and one point, deleted characters skipped), or −1 to hand over. */
-function readNumber(text: string, i: number): number {
+/**
+ * The value of the number whose first character `first` is at `i` (digits and one point,
+ * deleted characters skipped), with the percent signs right after it applied, or −1 to hand
+ * over. Signs after a number wrap it, "12%" is (12*0.01): an operand of its own.
+ */
+function readNumber(text: string, i: number, first: number): number {
   let mantissa = 0;
   let digits = 0;
   let point = -1;
+  let signs = 0;
   let j = i;
-  startsWithPoint = text.charCodeAt(i) === 46;
+  startsWithPoint = first === 46;
   for (; j < text.length; j++) {
     const c = text.charCodeAt(j);
     if (isDigit(c)) {
+      if (signs > 0) break;
       mantissa = mantissa * 10 + (c - 48);
       digits++;
       endsInPoint = false;
     } else if (c === 46) {
+      if (signs > 0) break;
       if (point >= 0) return -1;
       point = digits;
       endsInPoint = true;
-    } else if (!isDeleted(c)) break;
+    } else if (c === 37) signs++;
+    else if (!isDeleted(c)) break;
   }
   numberEnd = j;
+  percentSigns = signs;
   // The scanner's own conversion: up to 15 digits one division is correctly rounded.
   if (digits === 0 || digits > 15) return -1;
   const fraction = point < 0 ? 0 : digits - point;
-  return fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
+  let value = fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
+  for (let k = 0; k < signs; k++) value *= 0.01;
+  return value;
 }
 
 /** Whether this pass reads the character `c` (see the file's comment). */
@@ -138,19 +150,10 @@ export function quickRow(text: string): number {
     }
     any = true;
     if (isDigit(c) || c === 46) {
-      const value = readNumber(text, i);
-      if (value < 0) return QUICK_HAND_OVER;
+      const v = readNumber(text, i, c);
+      if (v < 0) return QUICK_HAND_OVER;
       i = numberEnd;
-      // Percent signs right after a number wrap it: "12%" is (12*0.01), an operand of its own.
-      let v = value;
-      let signs = 0;
-      for (; i < n; i++) {
-        const d = text.charCodeAt(i);
-        if (d === 37) {
-          v *= 0.01;
-          signs++;
-        } else if (!isDeleted(d)) break;
-      }
+      const signs = percentSigns;
       if (signs > 0 && (startsWithPoint || endsInPoint)) return QUICK_HAND_OVER;
       if (!expectOperand) {
         // Only a wrapped number may follow an operand, multiplying it as a bracket does.
