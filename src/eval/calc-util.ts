@@ -12,9 +12,13 @@ import { Log } from "../core/log.ts";
 import { evaluated, evaluatesCodes } from "./arithmetic.ts";
 import { describeOutcomeFailure } from "./outcome.ts";
 import { percentInto, percentMath } from "./percent-rewrite.ts";
-import { QUICK_NONE, QUICK_VALUE, quick, quickRow } from "./quick-row.ts";
+import * as quickRows from "./quick-row.ts";
 
 export { percentInto };
+
+// Bound once: an imported binding is loaded and checked at every use, and these are used on
+// every evaluation.
+const { QUICK_NONE, QUICK_VALUE, quick, quickRow } = quickRows;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 

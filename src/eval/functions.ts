@@ -11,28 +11,49 @@
 /** The unit in which trigonometric functions read and give angles. */
 export type AngleUnit = "deg" | "rad";
 
-// Function ids, as stored in the cleaned row text (see `FUNCTION_CODE_BASE`).
-export const SIN = 0;
-export const COS = 1;
-export const TAN = 2;
-export const ASIN = 3;
-export const ACOS = 4;
-export const ATAN = 5;
-export const SINH = 6;
-export const COSH = 7;
-export const TANH = 8;
-export const ASINH = 9;
-export const ACOSH = 10;
-export const ATANH = 11;
-export const LN = 12;
-export const LG = 13;
-export const LOG = 14;
-export const SN = 15;
+// Function ids, as stored in the cleaned row text (see `FUNCTION_CODE_BASE`). An enum, whose
+// members are folded into the code that reads them: an exported constant is loaded and checked
+// at every use, in its own module too.
+enum Fn {
+  Sin,
+  Cos,
+  Tan,
+  Asin,
+  Acos,
+  Atan,
+  Sinh,
+  Cosh,
+  Tanh,
+  Asinh,
+  Acosh,
+  Atanh,
+  Ln,
+  Lg,
+  Log,
+  Sn,
+  Root,
+}
+export const SIN = Fn.Sin;
+export const COS = Fn.Cos;
+export const TAN = Fn.Tan;
+export const ASIN = Fn.Asin;
+export const ACOS = Fn.Acos;
+export const ATAN = Fn.Atan;
+export const SINH = Fn.Sinh;
+export const COSH = Fn.Cosh;
+export const TANH = Fn.Tanh;
+export const ASINH = Fn.Asinh;
+export const ACOSH = Fn.Acosh;
+export const ATANH = Fn.Atanh;
+export const LN = Fn.Ln;
+export const LG = Fn.Lg;
+export const LOG = Fn.Log;
+export const SN = Fn.Sn;
 /** The root sign written as a call, "√(x)" or "√(x;n)". */
-export const ROOT = 16;
+export const ROOT = Fn.Root;
 
 /** Names of the functions as a row writes them (the root's is its sign), by id. */
-export const FUNCTION_NAMES: readonly string[] = [
+const NAMES: readonly string[] = [
   "sin",
   "cos",
   "tan",
@@ -51,10 +72,11 @@ export const FUNCTION_NAMES: readonly string[] = [
   "Sn",
   "√",
 ];
+export const FUNCTION_NAMES = NAMES;
 
 /** The named functions (all but the root sign) by name, for reading a row's words. */
 export const FUNCTION_IDS: ReadonlyMap<string, number> = new Map(
-  FUNCTION_NAMES.slice(0, ROOT).map((name, id) => [name, id]),
+  NAMES.slice(0, Fn.Root).map((name, id) => [name, id]),
 );
 
 /**
@@ -63,8 +85,8 @@ export const FUNCTION_IDS: ReadonlyMap<string, number> = new Map(
  */
 export function functionIdOf(text: string, from: number, to: number): number {
   const length = to - from;
-  for (let id = 0; id < ROOT; id++) {
-    const name = FUNCTION_NAMES[id] as string;
+  for (let id = 0; id < Fn.Root; id++) {
+    const name = NAMES[id] as string;
     if (name.length !== length) continue;
     // Compared code by code, which inlines, rather than by a call of `startsWith`.
     let k = 0;
@@ -257,39 +279,39 @@ export function applyFunction(
   const x = args[from] as number;
   const deg = angle === "deg";
   switch (id) {
-    case SIN:
+    case Fn.Sin:
       return deg ? sinDegrees(x) : Math.sin(x);
-    case COS:
+    case Fn.Cos:
       return deg ? cosDegrees(x) : Math.cos(x);
-    case TAN:
+    case Fn.Tan:
       return deg ? tanDegrees(x) : Math.tan(x);
-    case ASIN:
+    case Fn.Asin:
       return deg ? toDegrees(Math.asin(x)) : Math.asin(x);
-    case ACOS:
+    case Fn.Acos:
       return deg ? toDegrees(Math.acos(x)) : Math.acos(x);
-    case ATAN:
+    case Fn.Atan:
       return deg ? toDegrees(Math.atan(x)) : Math.atan(x);
-    case SINH:
+    case Fn.Sinh:
       return Math.sinh(x);
-    case COSH:
+    case Fn.Cosh:
       return Math.cosh(x);
-    case TANH:
+    case Fn.Tanh:
       return Math.tanh(x);
-    case ASINH:
+    case Fn.Asinh:
       return Math.asinh(x);
-    case ACOSH:
+    case Fn.Acosh:
       return Math.acosh(x);
-    case ATANH:
+    case Fn.Atanh:
       return atanh(x);
-    case LN:
+    case Fn.Ln:
       return ln(x);
-    case LG:
+    case Fn.Lg:
       return logBase(x, 10);
-    case LOG:
+    case Fn.Log:
       return logBase(x, argc === 2 ? (args[from + 1] as number) : 10);
-    case SN:
+    case Fn.Sn:
       return sumTo(x);
-    case ROOT:
+    case Fn.Root:
       return argc === 2 ? nthRoot(x, args[from + 1] as number) : x < 0 ? Number.NaN : Math.sqrt(x);
     default:
       return Number.NaN;

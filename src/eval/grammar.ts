@@ -37,6 +37,9 @@ const { T_INVALID, T_MINUS, T_NUMBER, T_OPEN, T_PLUS, T_POWER, T_ROOT, T_SEPARAT
 const { T_SUPERSCRIPT, T_TIMES, T_VARIABLE, T_WORD } = scanner;
 const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE, superscriptDigit } =
   scanner;
+// The end of the named functions' codes, bound once: an imported binding is loaded and checked
+// at every use.
+const FUNCTION_CODE_END = FUNCTION_CODE_BASE + ROOT;
 
 /** The functions a grammar's calls may name, by id (the code after `FUNCTION_CODE_BASE`). */
 export interface FunctionTable {
@@ -116,7 +119,7 @@ export const SCIENTIFIC_GRAMMAR: Grammar = {
   wideKind(c: number): number {
     if (c === CODE_PI || c === CODE_E) return T_CONSTANT;
     if (c === CODE_ROOT) return T_ROOT;
-    if (c >= FUNCTION_CODE_BASE && c < FUNCTION_CODE_BASE + ROOT) return T_FUNCTION;
+    if (c >= FUNCTION_CODE_BASE && c < FUNCTION_CODE_END) return T_FUNCTION;
     if (c === CODE_SUPER_MINUS || superscriptDigit(c) >= 0) return T_SUPERSCRIPT;
     return T_INVALID;
   },

@@ -18,7 +18,7 @@ import type { AngleUnit } from "./functions.ts";
 import type { FunctionTable, Grammar } from "./grammar.ts";
 import * as operators from "./operators.ts";
 import type { FailureKind, Outcome, Scope, VariableName } from "./outcome.ts";
-import { evaluated, VARIABLE_NAMES, valueFailure } from "./outcome.ts";
+import * as outcome from "./outcome.ts";
 import { printNumber } from "./print.ts";
 import type { CodeText } from "./scanner.ts";
 import * as scanner from "./scanner.ts";
@@ -26,6 +26,7 @@ import { grown } from "./stack.ts";
 
 const { PRECEDENCE, SYMBOL, INFIX_OF_TOKEN, STARTS_OPERAND } = operators;
 const { readNumber, readSuperscript, readValueWord, scanned, CODE_PI } = scanner;
+const { evaluated, VARIABLE_NAMES, valueFailure } = outcome;
 
 // scanner.ts's token kinds and operators.ts's codes as enum members, which the compiler folds
 // into the loop (an imported constant is loaded and checked at every use); checked at load.

@@ -16,7 +16,24 @@
  * characters: a later word can change how the general way reads what came before it (a list
  * bullet: "- milk 2", an exponent: "(2)3e2%").
  */
-import { ADD, DIV, MUL, NEG, OPEN, POS, PRECEDENCE, SUB } from "./operators.ts";
+import * as operators from "./operators.ts";
+
+// operators.ts's codes as enum members, which the compiler folds into the code that reads them
+// (an imported binding is loaded and checked at every use); checked at load.
+enum Op {
+  Add,
+  Sub,
+  Mul,
+  Div,
+  Neg,
+  Pos,
+  Open = 8,
+}
+const { ADD, SUB, MUL, DIV, NEG, POS, OPEN } = operators;
+if ([ADD, SUB, MUL, DIV, NEG, POS, OPEN].some((code, k) => code !== [0, 1, 2, 3, 4, 5, 8][k])) {
+  throw new Error("the one-pass codes are out of step with the operators'");
+}
+const PRECEDENCE = operators.PRECEDENCE;
 
 /** What `quickRow` found: a value (in `quick.value`), no value, or a row for the general way. */
 export const QUICK_VALUE = 1;
@@ -42,12 +59,12 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 function reduce(): void {
   const op = ops[--opTop] as number;
   const top = valueTop - 1;
-  if (op === NEG) values[top] = -(values[top] as number);
-  else if (op !== POS) {
+  if (op === Op.Neg) values[top] = -(values[top] as number);
+  else if (op !== Op.Pos) {
     valueTop = top;
     const a = values[top - 1] as number;
     const b = values[top] as number;
-    values[top - 1] = op === ADD ? a + b : op === SUB ? a - b : op === MUL ? a * b : a / b;
+    values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
   }
 }
 
@@ -158,7 +175,7 @@ export function quickRow(text: string): number {
       if (!expectOperand) {
         // Only a wrapped number may follow an operand, multiplying it as a bracket does.
         if (signs === 0 || !multiplies) return noValue(text, i);
-        if (!push(MUL, true)) return QUICK_HAND_OVER;
+        if (!push(Op.Mul, true)) return QUICK_HAND_OVER;
       }
       if (!pushValue(v)) return QUICK_HAND_OVER;
       multiplies = signs > 0 || !endsInPoint;
@@ -168,31 +185,31 @@ export function quickRow(text: string): number {
     i++;
     const op =
       c === 43
-        ? ADD
+        ? Op.Add
         : c === 45
-          ? SUB
+          ? Op.Sub
           : c === 42 || c === 0xd7
-            ? MUL
+            ? Op.Mul
             : c === 47 || c === 0xf7
-              ? DIV
+              ? Op.Div
               : -1;
     if (op >= 0) {
       if (!expectOperand) {
         if (!push(op, true)) return QUICK_HAND_OVER;
         expectOperand = true;
-      } else if (op === ADD || op === SUB) {
-        if (!push(op === ADD ? POS : NEG, false)) return QUICK_HAND_OVER;
+      } else if (op === Op.Add || op === Op.Sub) {
+        if (!push(op === Op.Add ? Op.Pos : Op.Neg, false)) return QUICK_HAND_OVER;
       } else return noValue(text, i);
     } else if (c === 40) {
       if (!expectOperand) {
         if (!multiplies) return noValue(text, i);
-        if (!push(MUL, true)) return QUICK_HAND_OVER;
+        if (!push(Op.Mul, true)) return QUICK_HAND_OVER;
         expectOperand = true;
       }
-      if (!push(OPEN, false)) return QUICK_HAND_OVER;
+      if (!push(Op.Open, false)) return QUICK_HAND_OVER;
     } else if (c === 41) {
       if (expectOperand) return noValue(text, i);
-      while (opTop > 0 && ops[opTop - 1] !== OPEN) reduce();
+      while (opTop > 0 && ops[opTop - 1] !== Op.Open) reduce();
       if (opTop === 0) return noValue(text, i);
       opTop--;
       multiplies = true;
@@ -200,7 +217,7 @@ export function quickRow(text: string): number {
       // After a bracket each sign multiplies by 0.01 ("(2+3)%" is (2+3)*0.01); elsewhere it
       // lacks the operand before it.
       if (expectOperand) return noValue(text, i);
-      if (!push(MUL, true) || !pushValue(0.01)) return QUICK_HAND_OVER;
+      if (!push(Op.Mul, true) || !pushValue(0.01)) return QUICK_HAND_OVER;
       multiplies = true;
       // Digits right after it would join its 0.01 ("(2)%3" reads 0.013).
       let k = i;
@@ -212,7 +229,7 @@ export function quickRow(text: string): number {
   }
   if (!any || expectOperand) return QUICK_NONE;
   while (opTop > 0) {
-    if (ops[opTop - 1] === OPEN) return QUICK_NONE;
+    if (ops[opTop - 1] === Op.Open) return QUICK_NONE;
     reduce();
   }
   quick.value = values[0] as number;

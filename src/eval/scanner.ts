@@ -84,7 +84,9 @@ const NAN_CODES = Array.from("NaN", (ch) => ch.charCodeAt(0));
  * own value is returned instead, so that it stays an unboxed double from the reader into the
  * parser's value stack.
  */
-export const scanned = { value: 0, end: 0, repeat: 1 };
+const found = { value: 0, end: 0, repeat: 1 };
+// The readers below write `found`: an exported binding is loaded and checked at every use.
+export const scanned = found;
 
 /**
  * Reads the number that starts at `i` (a digit or a point):
@@ -116,7 +118,7 @@ export function readNumber(text: CodeText, i: number): number {
   // number takes the general conversion, out of line so that this reader stays small enough to
   // inline into the parser.
   if (digits > 15 || (j < n && codes[j] === C.E)) return readGeneralNumber(text, i, j);
-  scanned.end = j;
+  found.end = j;
   const fraction = point < 0 ? 0 : j - point - 1;
   return fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
 }
@@ -133,7 +135,7 @@ function readGeneralNumber(text: CodeText, i: number, mantissaEnd: number): numb
     while (j < n && (codes[j] as number) >= C.Zero && (codes[j] as number) <= C.Nine) j++;
     if (j === exponentStart) return -1;
   }
-  scanned.end = j;
+  found.end = j;
   return Number(text.text(i, j));
 }
 
@@ -147,7 +149,7 @@ export function readValueWord(text: CodeText, i: number): number {
   const word = infinity ? INFINITY_CODES : NAN_CODES;
   if (i + word.length > text.length) return -1;
   for (let k = 0; k < word.length; k++) if (text.codes[i + k] !== word[k]) return -1;
-  scanned.value = infinity ? Number.POSITIVE_INFINITY : Number.NaN;
+  found.value = infinity ? Number.POSITIVE_INFINITY : Number.NaN;
   return i + word.length;
 }
 
@@ -177,7 +179,7 @@ export function readSuperscript(text: CodeText, i: number): number {
   if (j === digitsStart) return -1;
   if (squares === j - digitsStart) exponent = 2;
   else squares = 1;
-  scanned.value = negative ? -exponent : exponent;
-  scanned.repeat = squares;
+  found.value = negative ? -exponent : exponent;
+  found.repeat = squares;
   return j;
 }
