@@ -306,6 +306,11 @@ function calc(text: string): string {
     if (found === QUICK_VALUE) return printResult(quick.value);
     if (found === QUICK_NONE) return "";
   }
+  return calcCleaned(text, logging);
+}
+
+/** `calc` the general way: the row cleaned into codes, its percent signs rewritten, parsed. */
+function calcCleaned(text: string, logging: boolean): string {
   let expression = cleaned;
   try {
     const percent = cleanInto(text, cleaned);

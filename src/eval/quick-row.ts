@@ -30,7 +30,16 @@ enum Op {
   Open = 8,
 }
 const { ADD, SUB, MUL, DIV, NEG, POS, OPEN } = operators;
-if ([ADD, SUB, MUL, DIV, NEG, POS, OPEN].some((code, k) => code !== [0, 1, 2, 3, 4, 5, 8][k])) {
+const pairs = [
+  [Op.Add, ADD],
+  [Op.Sub, SUB],
+  [Op.Mul, MUL],
+  [Op.Div, DIV],
+  [Op.Neg, NEG],
+  [Op.Pos, POS],
+  [Op.Open, OPEN],
+];
+if (pairs.some(([ours, theirs]) => ours !== theirs)) {
   throw new Error("the one-pass codes are out of step with the operators'");
 }
 const PRECEDENCE = operators.PRECEDENCE;
