@@ -138,11 +138,25 @@ const codeAt = (text: string, i: number): number => asciiOf(text.charCodeAt(i));
 const digitAt = (text: string, i: number): boolean => i >= 0 && isDigit(codeAt(text, i));
 const LETTER = /\p{L}/u;
 
+/** Whether `c` is "×", "÷", "√", a superscript digit, "⁺", "⁻" or the zero-width space: no letters. */
+const isKeypadSign = (c: number): boolean =>
+  c === 0xd7 ||
+  c === 0xf7 ||
+  c === 0x221a ||
+  c === 0x200b ||
+  c === 0xb2 ||
+  c === 0xb3 ||
+  c === 0xb9 ||
+  (c >= 0x2070 && c <= 0x207b && c !== 0x2071);
+
 /** Whether the character at `i` is a letter of any script. */
 export function letterAt(text: string, i: number): boolean {
   if (i < 0 || i >= text.length) return false;
   const c = text.charCodeAt(i);
   if (c < 128) return (c | 32) >= 97 && (c | 32) <= 122;
+  // The signs the keypads write beside letters spare the pattern, which costs more than a row.
+  if (c === 0x3c0) return true;
+  if (isKeypadSign(c)) return false;
   return LETTER.test(text[i] as string);
 }
 
