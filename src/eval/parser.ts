@@ -356,7 +356,9 @@ export function run(grammar: Grammar, text: CodeText, scope: Scope, print: boole
         break;
       case K.Variable: {
         const name = VARIABLE_NAMES[c - C_X] as VariableName;
-        const value = scope.variables[name];
+        // Read by name: a read by a computed name is the engine's slow generic lookup.
+        const vars = scope.variables;
+        const value = c === C_X ? vars.x : c === C_Z ? vars.z : vars.y;
         if (value === undefined) return fail("unassigned-variable", i);
         pushValue(value, name, print);
         multiplies = true;
