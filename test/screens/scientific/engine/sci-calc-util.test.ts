@@ -156,6 +156,12 @@ describe("exact angles in degrees", () => {
     ["atan(-1)", "-45"],
     ["sin(45)-cos(45)", "0"],
     ["sin(45)", String(Math.SQRT1_2)],
+    // either side of one turn, where the angle is used as it is or reduced first
+    ["sin(359.5)", "-0.008726535498373935"],
+    ["sin(360.5)", "0.008726535498373935"],
+    ["cos(359)", "0.9998476951563913"],
+    ["tan(179.5)", "-0.00872686779075879"],
+    ["tan(180)", "0"],
   ])("%s is %s", (row, result) => {
     expect(calc(row)).toBe(result);
   });
@@ -264,6 +270,10 @@ describe("reading a row", () => {
     ["The total: 2π", "6.283185307179586"],
     ["12eggs+1", "13"],
     ["xsin(30)", ""],
+    // the keypads' signs beside a word end it; a superscript letter belongs to it
+    ["3π²", "29.608813203268074"],
+    ["π÷2", "1.5707963267948966"],
+    ["2ⁿ+1", "3"],
     // exponents and the values results print as, read back
     ["1e+21", "1e+21"],
     ["2.5e-8×2", "5e-8"],
