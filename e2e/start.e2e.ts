@@ -190,9 +190,13 @@ test.describe("the start", () => {
             .getEntriesByType("resource")
             .map((e) => new URL(e.name).pathname.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ""))
             .filter((name) =>
-              ["web-audio-out", "audio-util", "browser-start-tasks", "en-us", "toast-view"].includes(
-                name,
-              ),
+              [
+                "web-audio-out",
+                "audio-util",
+                "browser-start-tasks",
+                "en-us",
+                "toast-view",
+              ].includes(name),
             )
             .sort(),
         ),

@@ -4,17 +4,26 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { soonAfterStart } from "../../core/start-phase.ts";
 import { type MapWriteOutcome, MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
 const TAG = "openBrowserStoreBackend";
 
+/** The longest the writer's start waits for the page to be idle. */
+const IDLE_LIMIT_MS = 500;
+
 // The start page writes the store while the first screen is being built: the writer's code and
-// its worker load at the first idle moment after the start (the keypad open), not in the way of
-// the first drawing and the first key presses. An idle moment between the start page's frame and
-// the keypad's is not enough: the worker's script would be fetched before the keypad is usable.
+// its worker load once the page is idle (the first screen drawn), not in the way of the first
+// drawing and the first key presses.
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 
 /**
  * The best store backend this browser offers. Never rejects: a backend that is missing or
@@ -28,7 +37,7 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
       return withWorkerWrites(
         backend,
         startedOnFirstWrite(() =>
-          soonAfterStart()
+          whenIdle()
             .then(() => import("./worker-store-writer.ts"))
             .then((m) => m.WorkerStoreWriter.start()),
         ),
