@@ -24,9 +24,11 @@ const startLoaders: Readonly<Record<string, () => Promise<TranslationMap>>> = {
   zh_TW: () => import("./translations/zh-tw-start.ts").then((m) => m.zhTWStart),
 };
 
+// Loads under way, by language (" start" added for a start part); a start part that arrived
+// stays here, so that it is not fetched again.
 const loading = new Map<string, Promise<void>>();
 
-/** Loads and installs one language's map from `table`, once at a time; `part` as installed. */
+/** Loads and installs one language's map from `table`, once; `part` as installed. */
 function load(
   locale: Locale | null,
   table: Readonly<Record<string, () => Promise<TranslationMap>>>,
@@ -39,9 +41,16 @@ function load(
   const id = part ? `${name} start` : name;
   let pending = loading.get(id);
   if (pending === undefined) {
-    pending = fetchMap()
-      .then((map) => installTranslations({ [name]: map }, part))
-      .finally(() => loading.delete(id));
+    pending = fetchMap().then(
+      (map) => {
+        installTranslations({ [name]: map }, part);
+        if (!part) loading.delete(id);
+      },
+      (error: unknown) => {
+        loading.delete(id);
+        throw error;
+      },
+    );
     loading.set(id, pending);
   }
   return pending;
