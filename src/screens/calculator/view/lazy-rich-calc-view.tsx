@@ -30,8 +30,11 @@ let loading: Promise<FormulaEditorModule> | null = null;
  */
 export function loadFormulaEditor(): Promise<FormulaEditorModule> {
   if (loading === null) {
+    // The editor's script is asked for first: it is the larger, and the texts' fetches must not
+    // take the connections it waits for.
+    const editor = import("./rich-calc-view.tsx");
     const texts = loadCurrentTranslations();
-    loading = import("./rich-calc-view.tsx").then(
+    loading = editor.then(
       async (m) => {
         await texts;
         editorModule.value = m;
