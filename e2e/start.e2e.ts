@@ -166,7 +166,7 @@ test.describe("the start", () => {
     expect(await box("number1")).toEqual(before);
   });
 
-  test("the sound player, the start report and the offline worker wait until the keypad is usable", async ({
+  test("the sound player, the start report, the offline worker and the language's other texts wait until the keypad is usable", async ({
     page,
   }) => {
     await page.addInitScript({ content: TAP_WHEN_USABLE });
@@ -176,20 +176,32 @@ test.describe("the start", () => {
       () => (window as unknown as { __usable: { scripts: string[]; worker: boolean } }).__usable,
     );
     const deferred =
-      /\/(web-audio-out|audio-util|start-report|http-util|app-review-util|browser-launcher|service-worker)-/;
+      /\/(web-audio-out|audio-util|browser-start-tasks|start-report|http-util|app-review-util|browser-launcher|service-worker|toast-view|browser-process|browser-app-restart|local-storage-backend)-/;
     expect(usable.scripts.filter((path) => deferred.test(path))).toEqual([]);
-    // Each of them comes once the start is over.
+    // The first frame has its language's start texts; the rest follows with the editor.
+    const whole = /\/(en-us|zh-cn|zh-tw)-[\w-]{8}\.js$/;
+    expect(usable.scripts.filter((path) => whole.test(path))).toEqual([]);
+    expect(usable.scripts.filter((path) => /\/en-us-start-/.test(path))).toHaveLength(1);
+    // Each of them comes once the start is over (the start report with the other start tasks).
     await expect
       .poll(() =>
         page.evaluate(() =>
           performance
             .getEntriesByType("resource")
             .map((e) => new URL(e.name).pathname.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ""))
-            .filter((name) => ["web-audio-out", "audio-util", "start-report"].includes(name))
+            .filter((name) =>
+              [
+                "web-audio-out",
+                "audio-util",
+                "browser-start-tasks",
+                "en-us",
+                "toast-view",
+              ].includes(name),
+            )
             .sort(),
         ),
       )
-      .toEqual(["audio-util", "start-report", "web-audio-out"]);
+      .toEqual(["audio-util", "browser-start-tasks", "en-us", "toast-view", "web-audio-out"]);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

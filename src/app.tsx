@@ -8,6 +8,7 @@ import { Component, type ComponentChildren } from "preact";
 import { ErrorLog } from "./core/logging.ts";
 import { currentLocale, startLocales } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
+import { loadCurrentTranslations } from "./locale/load-translations.ts";
 import type { Locale } from "./locale/locale-type.ts";
 import { tr } from "./locale/translate.ts";
 import { rebuildFormulaEditorFromStore } from "./screens/calculator/view/lazy-rich-calc-view.tsx";
@@ -20,8 +21,8 @@ import { useAppServices } from "./services/services-context.ts";
 import { applyThemeToDocument } from "./theme/theme-document.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
 import { LazyTipsDialogHost } from "./widgets/lazy-tips-dialog.tsx";
+import { LazyToastView } from "./widgets/lazy-toast.tsx";
 import { PageStackView } from "./widgets/page-stack-view.tsx";
-import { ToastView } from "./widgets/toast-view.tsx";
 import { UtilWidget } from "./widgets/util-widget.ts";
 import { windowSize } from "./widgets/window-size.ts";
 
@@ -101,7 +102,7 @@ export function MyApp() {
   return (
     <>
       {appBuilder(<PageStackView navigator={navigator} wrapPage={failedPageAlone} />)}
-      <ToastView />
+      <LazyToastView />
       <LazyTipsDialogHost navigator={navigator} />
     </>
   );
@@ -133,7 +134,12 @@ export async function startFirstPage(services: AppServices): Promise<void> {
     navigator.replace(homePage(services));
     return;
   }
-  const { privacyPage } = await import("./screens/privacy/privacy-init-view.tsx");
+  // The consent page shows texts beyond the calculator screen's first frame: the whole
+  // language comes before it.
+  const [{ privacyPage }] = await Promise.all([
+    import("./screens/privacy/privacy-init-view.tsx"),
+    loadCurrentTranslations(),
+  ]);
   navigator.replace(privacyPage(services));
 }
 

@@ -9,17 +9,21 @@ import { preloadKeySound } from "./feedback/lazy-key-sound.ts";
 import { Init } from "./init.ts";
 import { currentLocale } from "./locale/current-locale.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
-import { followLocaleTranslations, loadTranslations } from "./locale/load-translations.ts";
-import { BrowserAppRestart } from "./platform/browser/browser-app-restart.ts";
+import {
+  followLocaleTranslations,
+  loadCurrentTranslations,
+  loadStartTranslations,
+} from "./locale/load-translations.ts";
 import { BrowserBrightnessSource } from "./platform/browser/browser-brightness-source.ts";
 import { BrowserClipboard } from "./platform/browser/browser-clipboard.ts";
-import { BrowserProcess } from "./platform/browser/browser-process.ts";
 import { bindDocumentLanguage } from "./platform/browser/document-language.ts";
 import { bindHistoryNavigation } from "./platform/browser/history-navigation.ts";
 import { installBrowserServices } from "./platform/browser/install-browser-services.ts";
 import { loadWebAudio } from "./platform/browser/lazy-audio-out.ts";
 import {
+  LazyBrowserAppRestart,
   LazyBrowserLauncher,
+  LazyBrowserProcess,
   LazyServiceWorkerUpdater,
   registerServiceWorkerLater,
 } from "./platform/browser/lazy-browser-services.ts";
@@ -32,14 +36,13 @@ import { PageNavigator } from "./platform/navigation.ts";
 import { SettingsOpenerContext } from "./screens/setting/settings-opener.ts";
 import type { AppServices } from "./services/app-services.ts";
 import { DevelopmentEventLog } from "./services/google-util.ts";
-import type { HttpUtil } from "./services/http-util.ts";
 import { ServicesContext } from "./services/services-context.ts";
 import { portsOver } from "./services/store-ports.ts";
 import { editorState, startEditorSession } from "./store/editor-session.ts";
 import { GetXStorage } from "./store/get-x-storage.ts";
 import { ThemeProvider } from "./theme/theme-provider.ts";
 import { showTipsDialog } from "./widgets/lazy-tips-dialog.tsx";
-import { DomToast } from "./widgets/toast-view.tsx";
+import { LazyToast, preloadToast } from "./widgets/lazy-toast.tsx";
 import "./styles/base.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
@@ -49,13 +52,13 @@ const START_PHASE_LIMIT_MS = 2_000;
 // services' `log` below).
 if (!import.meta.env.DEV) Log.setSink(silentSink);
 
-// The cover for a tab that is not the editor loads the first time it is needed: most tabs
-// never show it.
+// The cover for a tab that is not the editor loads the first time it is needed (most tabs
+// never show it), with the whole language it speaks.
 const coverView = signal<FunctionComponent | null>(null);
 effect(() => {
   if (editorState.value !== "inactive" || coverView.peek() !== null) return;
-  import("./widgets/inactive-cover.tsx")
-    .then((m) => {
+  Promise.all([import("./widgets/inactive-cover.tsx"), loadCurrentTranslations()])
+    .then(([m]) => {
       coverView.value = m.InactiveCover;
     })
     .catch((error: unknown) => ErrorLog.error("InactiveCover.load", error));
@@ -70,8 +73,8 @@ function LazyInactiveCover() {
 const closedView = signal<FunctionComponent | null>(null);
 
 function showClosedPage(): void {
-  import("./widgets/closed-page.tsx")
-    .then((m) => {
+  Promise.all([import("./widgets/closed-page.tsx"), loadCurrentTranslations()])
+    .then(([m]) => {
       closedView.value = m.ClosedPage;
     })
     .catch((error: unknown) => ErrorLog.error("ClosedPage.load", error));
@@ -93,7 +96,8 @@ function Root() {
 
 /**
  * The browser's services, chosen here and nowhere else. The forced-upgrade check, the review
- * timer and the start report load their code when they first run.
+ * timer, the start report, the restart and the end of the app load their code when they first
+ * run; the toast and the launcher soon after the start.
  */
 function buildServices(): AppServices {
   // The page stack, with the browser's back button (and an installed app's back gesture). Its
@@ -108,31 +112,32 @@ function buildServices(): AppServices {
   void afterStart().then(() =>
     launcher.preload().catch((error: unknown) => ErrorLog.error("BrowserLauncher.load", error)),
   );
-  const toast = new DomToast();
+  // The toast's code comes once the start is over, before any screen has a message to show.
+  const toast = new LazyToast((error) => ErrorLog.error("Toast.load", error));
+  void soonAfterStart().then(() =>
+    preloadToast().catch((error: unknown) => ErrorLog.error("Toast.load", error)),
+  );
   // Every setting the services and screens read goes through a narrow port over the store.
   const stored = portsOver(GetXStorage);
-  // The remote configuration of the run, made when the upgrade check or the start report
-  // first asks for it, and shared by both.
-  let remote: Promise<HttpUtil> | undefined;
-  const remoteConfig = () =>
-    (remote ??= import("./services/http-util.ts").then((m) => new m.HttpUtil(GetXStorage, events)));
-  // The start report and the network code behind it load with the first "load_home" entry,
-  // once the start is over: the first screen is drawn and its keypad opened without them.
+  // The start's network tasks and the code behind them load with the first of them, once the
+  // start is over: the first screen is drawn and its keypad opened without them.
+  let tasks: Promise<typeof import("./services/browser-start-tasks.ts")> | undefined;
+  const startTasks = () => (tasks ??= import("./services/browser-start-tasks.ts"));
+  const taskServices = () => ({
+    ...services,
+    store: GetXStorage,
+    isDark: () => ThemeProvider.isDark.peek(),
+  });
   const events = new DevelopmentEventLog({
     installationId: () => GetXStorage.myUuid,
     loadHomeParameters: (base) =>
       afterStart()
-        .then(() => Promise.all([import("./services/start-report.ts"), remoteConfig()]))
-        .then(([m, address]) =>
-          m.startReportParameters(base, ThemeProvider.isDark.peek(), {
-            address,
-            installation: GetXStorage,
-          }),
-        ),
+        .then(startTasks)
+        .then((m) => m.loadHomeParameters(base, taskServices())),
   });
   // The web app's store is its origin: the forced upgrade installs the new version itself.
   const updater = new LazyServiceWorkerUpdater(() => GetXStorage.flush());
-  return {
+  const services: AppServices = {
     toast,
     clipboard: new BrowserClipboard(),
     launcher,
@@ -145,12 +150,12 @@ function buildServices(): AppServices {
     dialog: showTipsDialog,
     brightness: new BrowserBrightnessSource(),
     // A restart (the coloured-formulas setting) reloads the page once the store is in its files.
-    restart: new BrowserAppRestart(
+    restart: new LazyBrowserAppRestart(
       () => GetXStorage.flush(),
       (error) => ErrorLog.error("BrowserAppRestart.flush", error),
     ),
     updater,
-    process: new BrowserProcess({
+    process: new LazyBrowserProcess({
       shutDown: async () => {
         pages.closeAll();
         await GetXStorage.flush();
@@ -160,36 +165,16 @@ function buildServices(): AppServices {
     }),
     editorLease: new WebLockEditorLease(),
     start: {
-      // The forced-upgrade check, 10 s after the start. It asks with the app's tips dialog and
-      // goes to the first market the system has, else the app updates itself.
-      upgradeCheck: () =>
-        Promise.all([
-          import("./services/upgrade-util.ts"),
-          import("./config/app-config.ts"),
-          import("./core/market-links.ts"),
-          remoteConfig(),
-        ]).then(([{ UpgradeUtil }, { AppConfig }, { MARKETS }, http]) =>
-          new UpgradeUtil({
-            dialog: showTipsDialog,
-            storeLinks: {
-              links: () => MARKETS.map((market) => AppConfig.marketSchemes[market]),
-              launcher,
-            },
-            updater,
-            remoteConfig: http,
-            events,
-          }).update(),
-        ),
-      // The review timer, once the start is over.
+      // The forced-upgrade check, 10 s after the start, and the review timer.
+      upgradeCheck: () => startTasks().then((m) => m.upgradeCheck(taskServices())),
       reviewTiming: () =>
         afterStart()
-          .then(() => import("./services/app-review-util.ts"))
-          .then(({ AppReviewUtil }) =>
-            new AppReviewUtil({ launcher, toast, events, timing: GetXStorage }).timing(),
-          ),
+          .then(startTasks)
+          .then((m) => m.reviewTiming(taskServices())),
     },
     stored,
   };
+  return services;
 }
 
 async function start(): Promise<void> {
@@ -200,10 +185,10 @@ async function start(): Promise<void> {
   LangProvider.useStore(services.stored.language);
   // The platform services not in the context, chosen here and nowhere else.
   installBrowserServices();
-  // The texts of the device's language load while the store opens: unless the user picked
-  // another language, they are the ones the first page shows. Should they fail, the load of
-  // the current language below tries again and reports it.
-  loadTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
+  // The start texts of the device's language load while the store opens: unless the user
+  // picked another language, they are the ones the first page shows. Should they fail, the load
+  // of the current language below tries again and reports it.
+  loadStartTranslations(LangProvider.updateFollowSystem()).catch(() => undefined);
   const pages = services.navigator;
   bindHistoryNavigation(pages, window);
   // The lease comes before the store: a tab that is not the editor opens the store with its
@@ -223,15 +208,17 @@ async function start(): Promise<void> {
   // A first press makes the sound output before its key works: making it is slow the first time.
   prepareAudioOnFirstPress(window, () => GetXStorage.audio);
   startRoot(services);
-  // The first page (the consent page loads on demand) and the texts of the current language
-  // are there before the first drawing; another language loads when the app switches to it.
+  // The first page (the consent page loads on demand, with its language's whole texts) and the
+  // start texts of the current language are there before the first drawing. The rest of the
+  // language comes with the calculator screen's script, after its first frame; from the end of
+  // the start on, another language loads when the app switches to it.
   const firstPage = startFirstPage(services).catch((error: unknown) =>
     ErrorLog.error("startFirstPage", error),
   );
   const onTextsFailed = (error: unknown) => ErrorLog.error("loadTranslations", error);
-  await loadTranslations(currentLocale.peek()).catch(onTextsFailed);
+  await loadStartTranslations(currentLocale.peek()).catch(onTextsFailed);
   await firstPage;
-  followLocaleTranslations(onTextsFailed);
+  void soonAfterStart().then(() => followLocaleTranslations(onTextsFailed));
   bindDocumentLanguage(currentLocale);
   // The settings page's code loads at the first tap of the settings button.
   const openSettings = () =>

@@ -5,7 +5,8 @@
  *
  * The table holds the languages installed so far (`installTranslations`): the whole table in
  * Node, and in the browser each language once it is loaded (see `load-translations.ts`), so the
- * page starts with only the texts it shows. Installing a language redraws the views too.
+ * page starts with only the texts it shows: the first frame's part of one language, the rest of
+ * it right after that frame. Installing a language redraws the views too.
  */
 import { signal } from "@preact/signals-core";
 import { currentLocale, fallbackLocale } from "./current-locale.ts";
@@ -17,15 +18,26 @@ import type { TranslationMap } from "./translation-map.ts";
 const TABLE_ORDER = ["zh_CN", "en_US", "zh_TW"];
 
 const installed = new Map<string, TranslationMap>();
+// The languages installed whole; the others in the table hold only their start texts.
+const whole = new Set<string>();
 const tableVersion = signal(0);
 let lookup = createTranslationLookup({});
 
 /**
  * Adds languages (locale text form → texts) to the table; a language installed again is
- * replaced. Views that show text redraw.
+ * replaced. With `part`, the maps are parts of their languages (the first frame's texts): they
+ * never replace a language installed whole, and the language still counts as not installed.
+ * Views that show text redraw.
  */
-export function installTranslations(maps: Readonly<Record<string, TranslationMap>>): void {
-  for (const [name, map] of Object.entries(maps)) installed.set(name, map);
+export function installTranslations(
+  maps: Readonly<Record<string, TranslationMap>>,
+  part = false,
+): void {
+  for (const [name, map] of Object.entries(maps)) {
+    if (part && whole.has(name)) continue;
+    installed.set(name, map);
+    if (!part) whole.add(name);
+  }
   const table: Record<string, TranslationMap> = {};
   for (const name of TABLE_ORDER) {
     const map = installed.get(name);
@@ -36,9 +48,9 @@ export function installTranslations(maps: Readonly<Record<string, TranslationMap
   tableVersion.value += 1;
 }
 
-/** Whether the language named `name` ("zh_CN") is in the table. */
+/** Whether the language named `name` ("zh_CN") is in the table whole. */
 export function hasTranslations(name: string): boolean {
-  return installed.has(name);
+  return whole.has(name);
 }
 
 /** The text of `key` in the current language; the key itself when no language has it. */

@@ -1,11 +1,38 @@
 /**
- * What one language of the translation table is, and the links its consent texts carry.
+ * What one language of the translation table is, the part of it the first frame shows, and the
+ * links its consent texts carry.
  */
 // The deployment, not the app's whole configuration: every language's texts load at the start.
 import { APP_DEPLOYMENT, OWN_ORIGIN } from "../config/deployment.ts";
 
 /** One language's texts by translation key. */
 export type TranslationMap = Readonly<Record<string, string>>;
+
+/**
+ * The keys of the texts the calculator screen's first frame shows: the names of its keypad's
+ * keys and its heading. They load before that frame; the rest of the language follows it.
+ */
+export type StartTextKey =
+  | "enter_btn"
+  | "clear_row"
+  | "approximate_equal"
+  | "key_point"
+  | "key_plus"
+  | "key_minus"
+  | "key_times"
+  | "key_divided_by"
+  | "key_percent"
+  | "key_brackets"
+  | "key_backspace"
+  | "key_equals"
+  | "key_double_zero"
+  | "key_reverse_percent"
+  | "long_press_action"
+  | "key_face_name"
+  | "app_name";
+
+/** One language's start texts (see `StartTextKey`). */
+export type StartTranslationMap = Readonly<Record<StartTextKey, string>>;
 
 // Hosts of this machine, with or without a port, where there is no certificate to ask for.
 const LOCAL_HOST = /^(?:localhost|[^/:]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;

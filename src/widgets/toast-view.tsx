@@ -3,10 +3,11 @@
  * out by screen readers. A message with an action (the Undo after clear all) stays longer, stands
  * at the top, clear of the keypad, and carries a button, which takes the pointer although the
  * rest of the layer lets it through.
- * `DomToast` is the `Toast` the composition root installs.
+ * `DomToast` is the `Toast` the composition root installs (through `LazyToast`).
  */
 import { signal } from "@preact/signals";
 import type { Toast, ToastAction } from "../platform/toast.ts";
+import "./toast.css";
 
 /** How long a message stays. */
 export const TOAST_MS = 2000;

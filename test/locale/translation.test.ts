@@ -4,9 +4,12 @@ import { AppConfig } from "../../src/config/app-config.ts";
 import { AppTranslation } from "../../src/locale/app-translation.ts";
 import { clearLocales, setCurrentLocale, startLocales } from "../../src/locale/current-locale.ts";
 import type { Locale } from "../../src/locale/locale-type.ts";
-import { tr, trParams } from "../../src/locale/translate.ts";
+import { hasTranslations, installTranslations, tr, trParams } from "../../src/locale/translate.ts";
 import { createTranslationLookup } from "../../src/locale/translation-lookup.ts";
 import { privacyScheme } from "../../src/locale/translation-map.ts";
+import { enUSStart } from "../../src/locale/translations/en-us-start.ts";
+import { zhCNStart } from "../../src/locale/translations/zh-cn-start.ts";
+import { zhTWStart } from "../../src/locale/translations/zh-tw-start.ts";
 
 const loc = (languageCode: string, countryCode: string): Locale => ({ languageCode, countryCode });
 const table = AppTranslation.translations;
@@ -47,6 +50,39 @@ describe("translation table", () => {
   ])("%s %s is one link to that locale's page", (locale, key, page, text) => {
     const href = `https://${AppConfig.privacyHost}/privacy/${locale}/${page}`;
     expect(table[locale]?.[key]).toBe(`<a href="${href}">${text}</a>`);
+  });
+});
+
+describe("the start texts", () => {
+  const starts = { zh_CN: zhCNStart, en_US: enUSStart, zh_TW: zhTWStart };
+
+  it("hold the same keys in the same order in every language, each text as the whole map has it", () => {
+    const keys = Object.keys(enUSStart);
+    for (const [name, start] of Object.entries(starts)) {
+      expect(Object.keys(start)).toEqual(keys);
+      for (const [key, text] of Object.entries(start)) expect(table[name]?.[key]).toBe(text);
+    }
+  });
+
+  it("stand in for their language until it is installed whole, and never replace it", () => {
+    startLocales(loc("xx", "YY"));
+    try {
+      installTranslations({ xx_YY: { menu: "start menu" } }, true);
+      expect([hasTranslations("xx_YY"), tr("menu"), tr("setting")]).toEqual([
+        false,
+        "start menu",
+        "setting",
+      ]);
+      installTranslations({ xx_YY: { menu: "whole menu", setting: "whole setting" } });
+      installTranslations({ xx_YY: { menu: "start menu" } }, true);
+      expect([hasTranslations("xx_YY"), tr("menu"), tr("setting")]).toEqual([
+        true,
+        "whole menu",
+        "whole setting",
+      ]);
+    } finally {
+      clearLocales();
+    }
   });
 });
 

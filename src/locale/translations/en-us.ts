@@ -3,6 +3,7 @@
  * so that a running app holds only the languages it shows.
  */
 import { privacyLink, type TranslationMap } from "../translation-map.ts";
+import { enUSStart as start } from "./en-us-start.ts";
 
 export const enUS: TranslationMap = {
   system: "System",
@@ -26,13 +27,13 @@ export const enUS: TranslationMap = {
   please_enter_formula: "$3.25 for eggs + $35.65 for meat",
   clean_all: "Clean All",
   menu: "Menu",
-  enter_btn: "Enter",
+  enter_btn: start.enter_btn,
   vibration: "Vibration",
   audio: "Audio",
   separator1000: "Use 1000 Separator(,)",
   formula_colorful: "Calc Colorful (Restart APP)",
   left_keyboard: "Keyboard on left (Only PAD Landscape)",
-  clear_row: "Clear Row",
+  clear_row: start.clear_row,
   review: "Review",
   review_hit: "Please give me a good review",
   advice: "Advice",
@@ -56,7 +57,7 @@ export const enUS: TranslationMap = {
   formula_colorful_confirm: "This Change need to restart APP",
   restart_app_hit: "Are you sure restart the APP?",
   internet_connect_fail: "Internet connection failed, please check the network",
-  approximate_equal: "Approximately equal",
+  approximate_equal: start.approximate_equal,
   decimal_precision: "Decimal Precisions",
   calc_text_size: "Calc Font size",
   setting: "Setting",
@@ -70,20 +71,20 @@ export const enUS: TranslationMap = {
   editor_use_here: "Use here",
   edit_other_tab: "Not done: editing has moved to another tab.",
   // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
-  key_point: "point",
-  key_plus: "plus",
-  key_minus: "minus",
-  key_times: "times",
-  key_divided_by: "divided by",
-  key_percent: "percent",
-  key_brackets: "brackets",
-  key_backspace: "Backspace",
-  key_equals: "equals",
-  key_double_zero: "Double zero",
-  key_reverse_percent: "Reverse percent",
-  long_press_action: "Long press: @action",
+  key_point: start.key_point,
+  key_plus: start.key_plus,
+  key_minus: start.key_minus,
+  key_times: start.key_times,
+  key_divided_by: start.key_divided_by,
+  key_percent: start.key_percent,
+  key_brackets: start.key_brackets,
+  key_backspace: start.key_backspace,
+  key_equals: start.key_equals,
+  key_double_zero: start.key_double_zero,
+  key_reverse_percent: start.key_reverse_percent,
+  long_press_action: start.long_press_action,
   // A key that shows a text is named by that text first, then by its meaning.
-  key_face_name: "@face, @name",
+  key_face_name: start.key_face_name,
   remove_row: "Remove Row",
   row_label: "Row @number",
   result_equals: "equals @result",
@@ -125,7 +126,7 @@ export const enUS: TranslationMap = {
   keypad_page_scientific: "Scientific keys",
   keypad_page_basic: "Basic keys",
   // The formula editor's title, its heading for screen readers.
-  app_name: "Sumwise",
+  app_name: start.app_name,
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise has closed.",
   start_again: "Start again",

@@ -3,6 +3,7 @@
  * so that a running app holds only the languages it shows.
  */
 import { privacyLink, type TranslationMap } from "../translation-map.ts";
+import { zhCNStart as start } from "./zh-cn-start.ts";
 
 export const zhCN: TranslationMap = {
   system: "系统",
@@ -26,13 +27,13 @@ export const zhCN: TranslationMap = {
   please_enter_formula: "买菜3.25 + 买肉35.65",
   clean_all: "清空所有",
   menu: "菜单",
-  enter_btn: "换行",
+  enter_btn: start.enter_btn,
   vibration: "震动",
   audio: "声音",
   separator1000: "千位符(,)",
   formula_colorful: "色彩算式（需重启APP）",
   left_keyboard: "键盘在左边（只适用于PAD横屏）",
-  clear_row: "清除行",
+  clear_row: start.clear_row,
   review: "评分",
   review_hit: "请给我一个好评",
   advice: "吐槽",
@@ -56,7 +57,7 @@ export const zhCN: TranslationMap = {
   formula_colorful_confirm: "此更改需要重启APP",
   restart_app_hit: "确定要重启APP吗？",
   internet_connect_fail: "互联网连接失败，请检查网络",
-  approximate_equal: "约等于",
+  approximate_equal: start.approximate_equal,
   decimal_precision: "小数精度",
   calc_text_size: "算式字体大小",
   setting: "设置",
@@ -70,20 +71,20 @@ export const zhCN: TranslationMap = {
   editor_use_here: "在此使用",
   edit_other_tab: "未完成：编辑已转到另一个标签页。",
   // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
-  key_point: "小数点",
-  key_plus: "加",
-  key_minus: "减",
-  key_times: "乘",
-  key_divided_by: "除以",
-  key_percent: "百分号",
-  key_brackets: "括号",
-  key_backspace: "退格",
-  key_equals: "等于",
-  key_double_zero: "双零",
-  key_reverse_percent: "反向百分比",
-  long_press_action: "长按：@action",
+  key_point: start.key_point,
+  key_plus: start.key_plus,
+  key_minus: start.key_minus,
+  key_times: start.key_times,
+  key_divided_by: start.key_divided_by,
+  key_percent: start.key_percent,
+  key_brackets: start.key_brackets,
+  key_backspace: start.key_backspace,
+  key_equals: start.key_equals,
+  key_double_zero: start.key_double_zero,
+  key_reverse_percent: start.key_reverse_percent,
+  long_press_action: start.long_press_action,
   // A key that shows a text is named by that text first, then by its meaning.
-  key_face_name: "@face，@name",
+  key_face_name: start.key_face_name,
   remove_row: "删除行",
   row_label: "第@number行",
   result_equals: "等于@result",
@@ -125,7 +126,7 @@ export const zhCN: TranslationMap = {
   keypad_page_scientific: "科学键盘",
   keypad_page_basic: "基本键盘",
   // The formula editor's title, its heading for screen readers.
-  app_name: "Sumwise",
+  app_name: start.app_name,
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已关闭。",
   start_again: "重新打开",

@@ -3,6 +3,7 @@
  * so that a running app holds only the languages it shows.
  */
 import { privacyLink, type TranslationMap } from "../translation-map.ts";
+import { zhTWStart as start } from "./zh-tw-start.ts";
 
 export const zhTW: TranslationMap = {
   system: "系統",
@@ -26,13 +27,13 @@ export const zhTW: TranslationMap = {
   please_enter_formula: "買菜3.25 + 買肉35.65",
   clean_all: "清空所有",
   menu: "菜單",
-  enter_btn: "換行",
+  enter_btn: start.enter_btn,
   vibration: "震動",
   audio: "聲音",
   separator1000: "千位符(,)",
   formula_colorful: "色彩算式（需重啟APP）",
   left_keyboard: "鍵盤在左邊（只適用於PAD橫屏）",
-  clear_row: "清除行",
+  clear_row: start.clear_row,
   review: "評分",
   review_hit: "請給我一個好評",
   advice: "吐槽",
@@ -56,7 +57,7 @@ export const zhTW: TranslationMap = {
   formula_colorful_confirm: "此更改需要重啟APP",
   restart_app_hit: "確定要重啟APP嗎？",
   internet_connect_fail: "互聯網連接失敗，請檢查網絡",
-  approximate_equal: "約等於",
+  approximate_equal: start.approximate_equal,
   decimal_precision: "小數精度",
   calc_text_size: "算式字體大小",
   setting: "設定",
@@ -70,20 +71,20 @@ export const zhTW: TranslationMap = {
   editor_use_here: "在此使用",
   edit_other_tab: "未完成：編輯已轉到另一個分頁。",
   // Names of the keypad keys and rows for screen readers, and the spoken form of a result.
-  key_point: "小數點",
-  key_plus: "加",
-  key_minus: "減",
-  key_times: "乘",
-  key_divided_by: "除以",
-  key_percent: "百分號",
-  key_brackets: "括號",
-  key_backspace: "退格",
-  key_equals: "等於",
-  key_double_zero: "雙零",
-  key_reverse_percent: "反向百分比",
-  long_press_action: "長按：@action",
+  key_point: start.key_point,
+  key_plus: start.key_plus,
+  key_minus: start.key_minus,
+  key_times: start.key_times,
+  key_divided_by: start.key_divided_by,
+  key_percent: start.key_percent,
+  key_brackets: start.key_brackets,
+  key_backspace: start.key_backspace,
+  key_equals: start.key_equals,
+  key_double_zero: start.key_double_zero,
+  key_reverse_percent: start.key_reverse_percent,
+  long_press_action: start.long_press_action,
   // A key that shows a text is named by that text first, then by its meaning.
-  key_face_name: "@face，@name",
+  key_face_name: start.key_face_name,
   remove_row: "刪除行",
   row_label: "第@number行",
   result_equals: "等於@result",
@@ -125,7 +126,7 @@ export const zhTW: TranslationMap = {
   keypad_page_scientific: "科學鍵盤",
   keypad_page_basic: "基本鍵盤",
   // The formula editor's title, its heading for screen readers.
-  app_name: "Sumwise",
+  app_name: start.app_name,
   // The page in the app's place once it has ended in a browser tab.
   app_ended: "Sumwise 已關閉。",
   start_again: "重新開啟",

@@ -5,7 +5,6 @@
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
 import { type MapWriteOutcome, MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
-import { LocalStorageBackend } from "./local-storage-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
@@ -47,9 +46,14 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
       Log.error(error, TAG, 1);
     }
   }
-  if (LocalStorageBackend.available()) {
+  // The fallback's code is fetched only by a browser that needs it.
+  const fallback = await import("./local-storage-backend.ts").catch((error: unknown) => {
+    Log.error(error, TAG, 5);
+    return undefined;
+  });
+  if (fallback?.LocalStorageBackend.available()) {
     Log.info("settings store in localStorage (not crash-safe)", TAG, 2);
-    return new LocalStorageBackend();
+    return new fallback.LocalStorageBackend();
   }
   Log.info("settings store in memory only: settings will not survive this page", TAG, 3);
   return new MemoryStoreBackend();

@@ -3,13 +3,14 @@
  * keypad open at its place and the editor's place kept free) comes with the first script, the
  * keypad bound to a stand-in that holds its sizes and queues its presses. The controller, the
  * evaluators, the editor and the top bar's actions are in a script of their own, fetched right
- * after that frame; once it is there they take their places, the keypad's sizes are handed to
- * the controller and the queued presses are replayed in order. The scientific screen builds on
- * the same script.
+ * after that frame with the rest of the language's texts; once both are there they take their
+ * places, the keypad's sizes are handed to the controller and the queued presses are replayed in
+ * order. The scientific screen builds on the same script.
  */
 import { type Signal, signal } from "@preact/signals";
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import { ErrorLog } from "../../../core/logging.ts";
+import { loadCurrentTranslations } from "../../../locale/load-translations.ts";
 import type { AppServices } from "../../../services/app-services.ts";
 import { useAppServices } from "../../../services/services-context.ts";
 import { CalcScreenFrame } from "./calc-screen-frame.tsx";
@@ -23,11 +24,19 @@ type FormulaEditorModule = typeof import("./rich-calc-view.tsx");
 const editorModule: Signal<FormulaEditorModule | null> = signal(null);
 let loading: Promise<FormulaEditorModule> | null = null;
 
-/** The formula editor's module, fetched once; a failed fetch may be tried again. */
+/**
+ * The formula editor's module, fetched once, with the rest of the current language's texts,
+ * which its top bar and rows show; a failed fetch may be tried again.
+ */
 export function loadFormulaEditor(): Promise<FormulaEditorModule> {
   if (loading === null) {
-    loading = import("./rich-calc-view.tsx").then(
-      (m) => {
+    // The editor's script is asked for first: it is the larger, and the texts' fetches must not
+    // take the connections it waits for.
+    const editor = import("./rich-calc-view.tsx");
+    const texts = loadCurrentTranslations();
+    loading = editor.then(
+      async (m) => {
+        await texts;
         editorModule.value = m;
         return m;
       },

@@ -5,6 +5,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { FunctionComponent } from "preact";
 import { ErrorLog } from "../../../core/logging.ts";
+import { loadCurrentTranslations } from "../../../locale/load-translations.ts";
 import type { AppServices } from "../../../services/app-services.ts";
 
 type ScientificModule = typeof import("./scientific-calc-view.tsx");
@@ -12,13 +13,23 @@ type ScientificModule = typeof import("./scientific-calc-view.tsx");
 const view: Signal<FunctionComponent | null> = signal(null);
 let loading: Promise<ScientificModule> | null = null;
 
-/** The screen's module, loaded once; a failed load may be tried again. */
+/**
+ * The screen's module, loaded once with the current language's whole texts; a failed load may
+ * be tried again.
+ */
 function load(): Promise<ScientificModule> {
   if (loading === null) {
-    loading = import("./scientific-calc-view.tsx").catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    const texts = loadCurrentTranslations();
+    loading = import("./scientific-calc-view.tsx").then(
+      async (m) => {
+        await texts;
+        return m;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   }
   return loading;
 }
