@@ -10,11 +10,24 @@ import type { RichTextImplController } from "../../../widgets/controller/rich-te
 /** Rows made ahead by one call of `makeAhead`: well under a millisecond's work. */
 const MAKE_ROWS_AT_ONCE = 256;
 
-/** A new empty row with its focus handle, its listeners in place. */
+/** A new row with its focus handle, its listeners in place. */
 export interface NewRow {
   readonly row: RichTextImplController;
   readonly node: FocusNode;
 }
+
+/**
+ * Rows made for one coming insertion (`makeInto`, `insertBatch`) over several turns, each with
+ * its text from the start: no other insertion takes them, and they need no second pass to get
+ * their texts.
+ */
+export interface RowBatch {
+  readonly rows: RichTextImplController[];
+  readonly nodes: FocusNode[];
+}
+
+/** The text of a batch's row j. */
+export type BatchText = (j: number) => string;
 
 /** The row list of one editor. */
 export class RowList {
@@ -25,7 +38,8 @@ export class RowList {
   constructor(
     private readonly rows: Signal<readonly RichTextImplController[]>,
     private readonly nodes: Signal<readonly FocusNode[]>,
-    private readonly newRow: () => NewRow,
+    /** A new row holding `text` (empty when omitted). */
+    private readonly newRow: (text?: string) => NewRow,
     /** Told after every change of the lists. */
     private readonly changed: () => void,
   ) {}
@@ -65,17 +79,48 @@ export class RowList {
     return this.spareRows.length >= count;
   }
 
-  /** The rows the next `insert` takes first, in order: their texts may be preset. */
-  get ahead(): readonly RichTextImplController[] {
-    return this.spareRows;
-  }
-
   /** Makes the rows the next `insert` takes first hold `texts`, all at once. */
   presetAhead(texts: readonly string[]): void {
     while (!this.makeAhead(texts.length));
     texts.forEach((text, j) => {
       this.spareRows[j]?.presetText(text);
     });
+  }
+
+  /**
+   * Makes rows into `batch` until `count` are there, row j holding `textOf(j)`, but no more
+   * than `MAKE_ROWS_AT_ONCE` at a call; true once `count` are there.
+   */
+  makeInto(batch: RowBatch, count: number, textOf: BatchText): boolean {
+    const end = Math.min(count, batch.rows.length + MAKE_ROWS_AT_ONCE);
+    for (let j = batch.rows.length; j < end; j += 1) {
+      const made = this.newRow(textOf(j));
+      batch.rows.push(made.row);
+      batch.nodes.push(made.node);
+    }
+    return batch.rows.length >= count;
+  }
+
+  /**
+   * Inserts the first `count` rows of `batch` (those missing made now, holding `textOf(j)`) at
+   * `index`, in one change of each list; the batch's other rows are dropped.
+   */
+  insertBatch(index: number, batch: RowBatch, count: number, textOf: BatchText): void {
+    while (!this.makeInto(batch, count, textOf));
+    const added = batch.rows.length === count ? batch.rows : batch.rows.slice(0, count);
+    const nodes = batch.nodes.length === count ? batch.nodes : batch.nodes.slice(0, count);
+    const rows = this.rows.peek();
+    const focus = this.nodes.peek();
+    // Appended at the end (a restore), the block itself is not copied twice.
+    this.rows.value =
+      index >= rows.length
+        ? rows.concat(added)
+        : rows.slice(0, index).concat(added, rows.slice(index));
+    this.nodes.value =
+      index >= focus.length
+        ? focus.concat(nodes)
+        : focus.slice(0, index).concat(nodes, focus.slice(index));
+    this.changed();
   }
 
   /** Releases rows `index` … `index + count` and takes them out of the list. */

@@ -24,14 +24,24 @@ export function estimateRowHeight(textLength: number, fontPx: number, widthPx: n
   return ROW_PADDING_PX + lines * fontPx * LINE_HEIGHT;
 }
 
+/** The measured height, and the reset it belongs to, that a `RowHeights` keeps on a row. */
+type HeightSlots = Record<symbol, number | undefined>;
+
 /**
  * The heights of the rows of a list, by row identity, so a height survives rows inserted or
  * removed above it. Offsets are rebuilt only when the list changed; heights measured in place
  * move the offsets below them once, when the offsets are next asked for. Only the offsets are
  * kept for the whole list: a row's height in it is the difference of two of them.
+ *
+ * A measured height is kept on the row itself, under two symbols of this object's own: a
+ * rebuild reads every row of a list that may hold millions, where a lookup in a weak map would
+ * cost far more than the sum.
  */
 export class RowHeights<T extends object> {
-  private measured = new WeakMap<T, number>();
+  private readonly heightKey = Symbol("rowHeight");
+  private readonly resetKey = Symbol("rowHeightReset");
+  /** Heights measured before the latest `reset` no longer count. */
+  private resets = 0;
   private cache: { rows: readonly T[]; offsets: Float64Array } | null = null;
   /** Heights measured in place since the offsets were summed, by index. */
   private changed = new Map<number, number>();
@@ -40,7 +50,7 @@ export class RowHeights<T extends object> {
 
   /** Forgets every measured height (after a change of text size or list width). */
   reset(): void {
-    this.measured = new WeakMap();
+    this.resets += 1;
     this.cache = null;
     this.changed.clear();
     this.staleFrom = Number.POSITIVE_INFINITY;
@@ -49,12 +59,13 @@ export class RowHeights<T extends object> {
   /**
    * Records the drawn height of `row`, at `index` in the list last asked for when known; true
    * when it differs from what was known. A row found at its index keeps the offsets (those
-   * below it are summed again when next asked for); otherwise they are rebuilt, which visits
-   * every row.
+   * below it are moved when next asked for); otherwise they are rebuilt, which visits every row.
    */
   measure(row: T, height: number, index = -1): boolean {
-    if (this.measured.get(row) === height) return false;
-    this.measured.set(row, height);
+    if (this.heightOf(row) === height) return false;
+    const slots = row as HeightSlots;
+    slots[this.heightKey] = height;
+    slots[this.resetKey] = this.resets;
     const cache = this.cache;
     if (cache !== null && index >= 0 && cache.rows[index] === row) {
       this.changed.set(index, height);
@@ -69,7 +80,8 @@ export class RowHeights<T extends object> {
 
   /** The measured height of `row`, if it was drawn since the last reset. */
   heightOf(row: T): number | undefined {
-    return this.measured.get(row);
+    const slots = row as HeightSlots;
+    return slots[this.resetKey] === this.resets ? slots[this.heightKey] : undefined;
   }
 
   /**
@@ -80,32 +92,45 @@ export class RowHeights<T extends object> {
     const cache = this.cache;
     if (cache !== null && cache.rows === rows) {
       const { offsets } = cache;
-      if (this.staleFrom < rows.length) {
-        // Each row keeps the height its offsets give it, but for those measured since.
-        const changed = this.changed;
-        let bottom = offsets[this.staleFrom] as number;
-        for (let i = this.staleFrom; i < rows.length; i += 1) {
-          const next = offsets[i + 1] as number;
-          offsets[i + 1] = (offsets[i] as number) + (changed.get(i) ?? next - bottom);
-          bottom = next;
-        }
-      }
+      if (this.staleFrom < rows.length) this.moveBelowChanged(offsets, rows.length);
       this.changed.clear();
       this.staleFrom = Number.POSITIVE_INFINITY;
       return offsets;
     }
     const offsets = new Float64Array(rows.length + 1);
+    const heightKey = this.heightKey;
+    const resetKey = this.resetKey;
+    const resets = this.resets;
     let y = 0;
     for (let i = 0; i < rows.length; i += 1) {
       offsets[i] = y;
-      const row = rows[i] as T;
-      y += this.measured.get(row) ?? estimate(row);
+      const row = rows[i] as T & HeightSlots;
+      y += row[resetKey] === resets ? (row[heightKey] as number) : estimate(row);
     }
     offsets[rows.length] = y;
     this.cache = { rows, offsets };
     this.changed.clear();
     this.staleFrom = Number.POSITIVE_INFINITY;
     return offsets;
+  }
+
+  /**
+   * Gives each row measured in place (`changed`) its new height in `offsets`, moving every row
+   * below it by the difference: one pass over the offsets from the first of them.
+   */
+  private moveBelowChanged(offsets: Float64Array, count: number): void {
+    const changes = [...this.changed].filter(([i]) => i < count).sort((a, b) => a[0] - b[0]);
+    // Each row's height before, read before any offset moves.
+    const moves = changes.map(
+      ([i, height]) => [i, height - ((offsets[i + 1] as number) - (offsets[i] as number))] as const,
+    );
+    let shift = 0;
+    for (let k = 0; k < moves.length; k += 1) {
+      const [i, by] = moves[k] as readonly [number, number];
+      shift += by;
+      const until = (moves[k + 1]?.[0] ?? count) + 1;
+      for (let j = i + 1; j < until; j += 1) offsets[j] = (offsets[j] as number) + shift;
+    }
   }
 }
 
