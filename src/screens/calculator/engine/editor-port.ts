@@ -93,8 +93,9 @@ export interface EditorPort {
   unfocusAll(): void;
   insertRows(index: number, count: number): RichTextImplController[];
   makeRowBatch(batch: RowBatch, count: number, textOf: BatchText): boolean;
+  layRowBatch(batch: RowBatch, index: number, count: number, due: () => boolean): boolean;
   insertRowBatch(index: number, batch: RowBatch, count: number, textOf: BatchText): void;
-  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void;
+  saveBlockPlaced(start: number, count: number, block: string, lengths: number[]): void;
   setFormulasToLocal(changed?: RichTextImplController): void;
   holdSaves(): void;
   releaseSaves(): void;

@@ -30,7 +30,7 @@ import type { EditHold } from "../../../store/editor-session.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import type { EditorPort, PasteOptions } from "./editor-port.ts";
 import { type LineEvaluation, lineEvaluation } from "./line-evaluation.ts";
-import type { RowBatch } from "./row-list.ts";
+import { RowBatch } from "./row-list.ts";
 import { wait } from "./row-scroller.ts";
 import { SLICE_MS, Slicer } from "./slicer.ts";
 
@@ -188,7 +188,7 @@ async function pasteHeld(
     let plan = planNow();
     let shift = c.activeIndex + 1 - plan.start;
     const textOf = (j: number) => (alone ? (lines[j + shift] ?? "") : "");
-    const batch: RowBatch = { rows: [], nodes: [] };
+    const batch = new RowBatch();
     // The leading rows of the batch that hold their line under the plan.
     let good = 0;
     for (;;) {
@@ -197,17 +197,22 @@ async function pasteHeld(
         shift = nowShift;
         good = 0;
       }
-      const before = batch.rows.length;
+      const before = batch.length;
       const made = c.makeRowBatch(batch, plan.insert, textOf);
-      if (good === before) good = batch.rows.length;
+      if (good === before) good = batch.length;
       // Rows made under an earlier plan get their lines again, in slices too.
-      const wanted = Math.min(plan.insert, batch.rows.length);
+      const wanted = Math.min(plan.insert, batch.length);
       while (good < wanted && !slicer.due()) {
-        batch.rows[good]?.presetText(textOf(good));
+        batch.row(good)?.presetText(textOf(good));
         good += 1;
       }
-      const ready = made && good >= plan.insert;
-      // Many rows are placed in a fresh slice: their first drawing follows in the same turn.
+      // Many rows are laid out in the lists they make before the turn that puts them in, and
+      // placed in a fresh slice: their first drawing follows in the same turn.
+      const ready =
+        made &&
+        good >= plan.insert &&
+        (!many ||
+          c.layRowBatch(batch, c.activeIndex + 1, plan.insert, () => slicer.spent(SLICE_MS)));
       if (ready && !(many && slicer.spent(SLICE_MS / 2))) break;
       if (!ready && !slicer.spent(SLICE_MS)) continue;
       await slicer.pause();

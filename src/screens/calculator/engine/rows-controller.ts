@@ -299,6 +299,15 @@ export abstract class RowsController extends CalcController implements HistoryHo
   }
 
   /**
+   * Lays the first `count` rows of `batch` out in the row lists they make once inserted at
+   * `index`, until `due()` says so; true once done. A long paste or restore calls it over several
+   * turns before it inserts them, so the insertion's turn does not copy the lists.
+   */
+  layRowBatch(batch: RowBatch, index: number, count: number, due: () => boolean): boolean {
+    return this.list.layBatch(batch, index, count, due);
+  }
+
+  /**
    * Inserts the first `count` rows of `batch` at `index` as `insertRows` inserts rows, those
    * missing made now holding `textOf(j)`.
    */
@@ -311,7 +320,7 @@ export abstract class RowsController extends CalcController implements HistoryHo
    * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (a restore
    * placed them unchanged), each line's length in `lengths`: see `RowSaves.placedBlock`.
    */
-  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void {
+  saveBlockPlaced(start: number, count: number, block: string, lengths: number[]): void {
     this.saves.placedBlock(start, count, block, lengths);
   }
 

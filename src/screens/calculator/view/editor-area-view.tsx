@@ -38,6 +38,12 @@ const WHEEL_END_MS = 300;
 /** Wheel distance that doubles (or halves) the zoom. */
 const WHEEL_DOUBLING = 400;
 
+/**
+ * How long one drawing may sum row heights: the rows of a list of millions beyond are counted at
+ * the mean height until later turns have summed them.
+ */
+const SUM_BUDGET_MS = 30;
+
 /** About the characters a folded row draws. */
 const FOLDED_CHARS = 360;
 
@@ -149,6 +155,20 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
   const watched = useRef(new Set<Element>());
   const lastFocus = useRef(-1);
 
+  // The heights of a list too long to sum in one drawing are summed in the turns that follow;
+  // the list is drawn again where that moved a row.
+  useLayoutEffect(() => {
+    if (!heights.unsummed(c.rows.peek())) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const rows = c.rows.peek();
+      if (heights.refine(rows, estimator.current, SUM_BUDGET_MS)) redraw((n) => n + 1);
+      else if (heights.unsummed(rows)) timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  });
+
   // Rows that left the window are no longer observed (nor kept alive by the observer).
   useLayoutEffect(() => {
     for (const el of watched.current) {
@@ -172,7 +192,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     const onScroll = () => {
       view.current.top = el.scrollTop;
       const rows = c.rows.peek();
-      const offsets = heights.offsets(rows, estimator.current);
+      const offsets = heights.offsets(rows, estimator.current, SUM_BUDGET_MS);
       const next = windowRange(offsets, el.scrollTop, el.clientHeight, el.clientHeight);
       if (next.start !== drawn.current.start || next.end !== drawn.current.end) follow();
     };
@@ -272,7 +292,7 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
     const length = row.text.length;
     return byLength(length > FOLD_ABOVE ? FOLDED_CHARS : length);
   };
-  const offsets = heights.offsets(rows, estimator.current);
+  const offsets = heights.offsets(rows, estimator.current, SUM_BUDGET_MS);
   // The active row normally holds the focus: no search on the common path.
   let focusIndex = -1;
   if (focused !== null) {

@@ -24,6 +24,9 @@ export function estimateRowHeight(textLength: number, fontPx: number, widthPx: n
   return ROW_PADDING_PX + lines * fontPx * LINE_HEIGHT;
 }
 
+/** Rows summed between two looks at the clock. */
+const SUM_CHECK_ROWS = 1 << 16;
+
 /** The measured height, and the reset it belongs to, that a `RowHeights` keeps on a row. */
 type HeightSlots = Record<symbol, number | undefined>;
 
@@ -42,7 +45,8 @@ export class RowHeights<T extends object> {
   private readonly resetKey = Symbol("rowHeightReset");
   /** Heights measured before the latest `reset` no longer count. */
   private resets = 0;
-  private cache: { rows: readonly T[]; offsets: Float64Array } | null = null;
+  /** The offsets of one list; rows from `summedTo` on are counted at an assumed height. */
+  private cache: { rows: readonly T[]; offsets: Float64Array; summedTo: number } | null = null;
   /** Heights measured in place since the offsets were summed, by index. */
   private changed = new Map<number, number>();
   /** The first index in `changed`. */
@@ -86,9 +90,14 @@ export class RowHeights<T extends object> {
 
   /**
    * `offsets[i]` is the top of row i and `offsets[rows.length]` the height of the whole list;
-   * rows never drawn count with `estimate(row)`.
+   * rows never drawn count with `estimate(row)`. A list too long to sum within `budgetMs` has
+   * its rows beyond those summed counted at their mean height so far, until `refine` sums them.
    */
-  offsets(rows: readonly T[], estimate: (row: T) => number): Float64Array {
+  offsets(
+    rows: readonly T[],
+    estimate: (row: T) => number,
+    budgetMs = Number.POSITIVE_INFINITY,
+  ): Float64Array {
     const cache = this.cache;
     if (cache !== null && cache.rows === rows) {
       const { offsets } = cache;
@@ -98,20 +107,81 @@ export class RowHeights<T extends object> {
       return offsets;
     }
     const offsets = new Float64Array(rows.length + 1);
+    this.cache = { rows, offsets, summedTo: 0 };
+    this.changed.clear();
+    this.staleFrom = Number.POSITIVE_INFINITY;
+    this.sum(this.cache, estimate, budgetMs);
+    return offsets;
+  }
+
+  /** Whether the offsets of `rows` still count rows at an assumed height (see `refine`). */
+  unsummed(rows: readonly T[]): boolean {
+    const cache = this.cache;
+    return cache !== null && cache.rows === rows && cache.summedTo < rows.length;
+  }
+
+  /**
+   * Sums, for up to `budgetMs`, the rows of `rows` that the offsets counted at an assumed height;
+   * true when an offset moved (the list is to be drawn again).
+   */
+  refine(rows: readonly T[], estimate: (row: T) => number, budgetMs: number): boolean {
+    const cache = this.cache;
+    if (cache === null || cache.rows !== rows || cache.summedTo >= rows.length) return false;
+    if (this.staleFrom < rows.length) this.moveBelowChanged(cache.offsets, rows.length);
+    this.changed.clear();
+    this.staleFrom = Number.POSITIVE_INFINITY;
+    return this.sum(cache, estimate, budgetMs);
+  }
+
+  /**
+   * Sums the rows of `cache` from `summedTo` on, for up to `budgetMs`; the rows beyond count at
+   * the mean height of the rows summed, and move by the difference their sum made. True when an
+   * offset moved.
+   */
+  private sum(
+    cache: { rows: readonly T[]; offsets: Float64Array; summedTo: number },
+    estimate: (row: T) => number,
+    budgetMs: number,
+  ): boolean {
+    const { rows, offsets } = cache;
+    const count = rows.length;
     const heightKey = this.heightKey;
     const resetKey = this.resetKey;
     const resets = this.resets;
-    let y = 0;
-    for (let i = 0; i < rows.length; i += 1) {
-      offsets[i] = y;
-      const row = rows[i] as T & HeightSlots;
-      y += row[resetKey] === resets ? (row[heightKey] as number) : estimate(row);
+    const from = cache.summedTo;
+    const began = performance.now();
+    let i = from;
+    let y = offsets[i] as number;
+    let moved = false;
+    while (i < count) {
+      const end = Math.min(count, i + SUM_CHECK_ROWS);
+      for (; i < end; i += 1) {
+        if (offsets[i] !== y) moved = true;
+        offsets[i] = y;
+        const row = rows[i] as T & HeightSlots;
+        y += row[resetKey] === resets ? (row[heightKey] as number) : estimate(row);
+      }
+      if (performance.now() - began > budgetMs) break;
     }
-    offsets[rows.length] = y;
-    this.cache = { rows, offsets };
-    this.changed.clear();
-    this.staleFrom = Number.POSITIVE_INFINITY;
-    return offsets;
+    cache.summedTo = i;
+    if (i >= count) {
+      if (offsets[count] !== y) moved = true;
+      offsets[count] = y;
+      return moved;
+    }
+    // The rest at the mean height of the rows summed so far, as their first sum assumed too.
+    const mean = i > 0 ? y / i : 0;
+    if (from === 0) {
+      for (let k = i; k <= count; k += 1) {
+        offsets[k] = y;
+        y += mean;
+      }
+      return true;
+    }
+    const by = y - (offsets[i] as number);
+    if (by !== 0) moved = true;
+    if (by !== 0) for (let k = i; k <= count; k += 1) offsets[k] = (offsets[k] as number) + by;
+    return moved;
   }
 
   /**
