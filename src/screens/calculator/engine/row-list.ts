@@ -27,8 +27,8 @@ const BATCH_PIECE = 1 << 14;
  * store, which made every collection while the rows were made last a tenth of a second or more.
  */
 export class RowBatch {
-  private readonly rowPieces: RichTextImplController[][] = [];
-  private readonly nodePieces: FocusNode[][] = [];
+  private rowPieces: RichTextImplController[][] = [];
+  private nodePieces: FocusNode[][] = [];
   /** How many rows the batch holds. */
   length = 0;
 
@@ -57,6 +57,14 @@ export class RowBatch {
       return kept;
     };
     return { rows: cut(this.rowPieces), nodes: cut(this.nodePieces) };
+  }
+
+  /** Lets go of every row: the batch's rows are in the list now, or not wanted. */
+  clear(): void {
+    this.rowPieces = [];
+    this.nodePieces = [];
+    this.length = 0;
+    this.laid = null;
   }
 
   /** The row lists being laid out for an insertion (`lay`). */
@@ -238,6 +246,7 @@ export class RowList {
       this.rows.value = rows.slice(0, index).concat(...pieces.rows, rows.slice(index));
       this.nodes.value = focus.slice(0, index).concat(...pieces.nodes, focus.slice(index));
     }
+    batch.clear();
     this.changed();
   }
 

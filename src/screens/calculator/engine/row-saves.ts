@@ -4,7 +4,6 @@
  * quiet for results worked out again after rows were shown.
  */
 
-import { joinRows } from "../../../editor/row-lines.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
 
@@ -80,8 +79,11 @@ export class RowSaves {
     const around = (from: number, to: number) => rows.slice(from, to).map((row) => row.text);
     const before = around(0, start);
     const after = around(end, rows.length);
-    // The block stands for its lines: joined, they are its rows joined; a row follows it.
-    const text = joinRows([...before, block, ...after]);
+    // The block stands for its lines: joined, they are its rows joined; a row follows it. The
+    // parts are joined as `joinRows` joins rows, by concatenation, which does not copy the block.
+    const parts = [...before, block, ...after];
+    if (parts[parts.length - 1] === "") parts.pop();
+    const text = parts.reduce((joined, part) => `${joined}\n${part}`);
     // Each row's length in it: `lengths` itself is taken over, rather than copied.
     const length = (t: string) => t.length;
     if (before.length > 0) lengths.unshift(...before.map(length));

@@ -42,7 +42,7 @@ const WHEEL_DOUBLING = 400;
  * How long one drawing may sum row heights: the rows of a list of millions beyond are counted at
  * the mean height until later turns have summed them.
  */
-const SUM_BUDGET_MS = 30;
+const SUM_BUDGET_MS = 12;
 
 /** About the characters a folded row draws. */
 const FOLDED_CHARS = 360;
