@@ -72,7 +72,8 @@ async function pastedLines(
   const lines: string[] = [];
   const lengths: number[] = [];
   let asSaved = fromStorage;
-  let length = -1;
+  // Where the line being read ends in `text`: at a line end, or at the end of the text.
+  let end = 0;
   for (const line of linesOf(text)) {
     if (slicer.due()) {
       await slicer.pause();
@@ -83,21 +84,16 @@ async function pastedLines(
     if (fromStorage) {
       const kept = cleanPastedText(line);
       lines.push(kept);
-      if (kept !== line) asSaved = false;
       lengths.push(kept.length);
-      length += kept.length + 1;
+      end += line.length;
+      // Each line ends at one character; the text joins again with "\n" only where that is it.
+      if (kept !== line || (end < text.length && text.charCodeAt(end) !== 10)) asSaved = false;
+      end += 1;
     } else {
       const kept = trimWhite(cleanPastedText(line));
       if (kept !== "") lines.push(kept);
     }
   }
-  // Every line end one character long, and each of them "\n".
-  if (asSaved)
-    asSaved =
-      length === text.length &&
-      text.indexOf("\r") < 0 &&
-      text.indexOf("\u2028") < 0 &&
-      text.indexOf("\u2029") < 0;
   return { lines, asSaved, lengths: asSaved ? lengths : [] };
 }
 
