@@ -95,7 +95,7 @@ export interface EditorPort {
   makeRowBatch(batch: RowBatch, count: number, textOf: BatchText): boolean;
   layRowBatch(batch: RowBatch, index: number, count: number, due: () => boolean): boolean;
   insertRowBatch(index: number, batch: RowBatch, count: number, textOf: BatchText): void;
-  saveBlockPlaced(start: number, count: number, block: string, lengths: number[]): void;
+  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void;
   setFormulasToLocal(changed?: RichTextImplController): void;
   holdSaves(): void;
   releaseSaves(): void;

@@ -101,10 +101,17 @@ export class RowBatch {
       if (due()) break;
     }
     if (laid.done < count) return false;
-    // The rows after the insertion, once, at the end.
-    if (laid.rows.length === index + count) {
-      laid.rows.push(...rows.slice(index));
-      laid.nodes.push(...nodes.slice(index));
+    // The rows after the insertion, once, at the end; then the lists are copied once to their
+    // size, without the room a growing list keeps, as they stay for as long as the rows do.
+    if (!laid.rowsSized) {
+      laid.rows = laid.rows.concat(rows.slice(index));
+      laid.rowsSized = true;
+      // Each copy of a long list in a turn of its own.
+      if (due()) return false;
+    }
+    if (!laid.nodesSized) {
+      laid.nodes = laid.nodes.concat(nodes.slice(index));
+      laid.nodesSized = true;
     }
     return true;
   }
@@ -122,7 +129,8 @@ export class RowBatch {
     const laid = this.laid;
     this.laid = null;
     if (laid === null || !laid.fits(index, rows.length, count)) return null;
-    if (laid.rows.length !== rows.length + count) return null;
+    const size = rows.length + count;
+    if (laid.rows.length !== size || laid.nodes.length !== size) return null;
     // The rows around may have been replaced since they were laid out (not their number).
     for (let i = 0; i < rows.length; i += 1) {
       const at = i < index ? i : i + count;
@@ -135,8 +143,11 @@ export class RowBatch {
 
 /** Row lists being laid out for one insertion of a batch's rows. */
 class LaidLists {
-  readonly rows: RichTextImplController[];
-  readonly nodes: FocusNode[];
+  rows: RichTextImplController[];
+  nodes: FocusNode[];
+  /** Whether the rows after the insertion are in each list, which is then of its size. */
+  rowsSized = false;
+  nodesSized = false;
   /** How many of the batch's rows are in them. */
   done = 0;
   private readonly around: number;

@@ -64,12 +64,12 @@ export class RowSaves {
 
   /**
    * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (they joined
-   * with "\n" are `block`, each line's length in `lengths`), with at least one row after them (`lengths` is taken over):
+   * with "\n" are `block`, each line's length in `lengths`), with at least one row after them:
    * the saved text is made from `block` and the few rows around it, without joining every row,
    * and the next save cuts its parts from it. Written at once, held or not (the rows are all in
    * the list), unless it is the text saved now: saved rows restored unchanged.
    */
-  placedBlock(start: number, count: number, block: string, lengths: number[]): void {
+  placedBlock(start: number, count: number, block: string, lengths: readonly number[]): void {
     const rows = this.rows();
     const end = start + count;
     if (end >= rows.length || lengths.length !== count) {
@@ -84,11 +84,9 @@ export class RowSaves {
     const parts = [...before, block, ...after];
     if (parts[parts.length - 1] === "") parts.pop();
     const text = parts.reduce((joined, part) => `${joined}\n${part}`);
-    // Each row's length in it: `lengths` itself is taken over, rather than copied.
+    // Each row's length in it, in a list of its size: it is kept as long as the rows are.
     const length = (t: string) => t.length;
-    if (before.length > 0) lengths.unshift(...before.map(length));
-    lengths.push(...after.map(length));
-    this.savedText.adoptWhole(rows, text, lengths);
+    this.savedText.adoptWhole(rows, text, before.map(length).concat(lengths, after.map(length)));
     this.missed = false;
     if (this.stored?.() === text) return;
     this.write(text);

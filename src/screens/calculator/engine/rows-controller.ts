@@ -320,7 +320,7 @@ export abstract class RowsController extends CalcController implements HistoryHo
    * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (a restore
    * placed them unchanged), each line's length in `lengths`: see `RowSaves.placedBlock`.
    */
-  saveBlockPlaced(start: number, count: number, block: string, lengths: number[]): void {
+  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void {
     this.saves.placedBlock(start, count, block, lengths);
   }
 
