@@ -27,24 +27,17 @@ export function estimateRowHeight(textLength: number, fontPx: number, widthPx: n
 /** Rows summed between two looks at the clock. */
 const SUM_CHECK_ROWS = 1 << 16;
 
-/** The measured height, and the reset it belongs to, that a `RowHeights` keeps on a row. */
-type HeightSlots = Record<symbol, number | undefined>;
-
 /**
  * The heights of the rows of a list, by row identity, so a height survives rows inserted or
  * removed above it. Offsets are rebuilt only when the list changed; heights measured in place
  * move the offsets below them once, when the offsets are next asked for. Only the offsets are
  * kept for the whole list: a row's height in it is the difference of two of them.
- *
- * A measured height is kept on the row itself, under two symbols of this object's own: a
- * rebuild reads every row of a list that may hold millions, where a lookup in a weak map would
- * cost far more than the sum.
+ * A long list is summed over several turns (see `offsets` and `refine`).
  */
 export class RowHeights<T extends object> {
-  private readonly heightKey = Symbol("rowHeight");
-  private readonly resetKey = Symbol("rowHeightReset");
-  /** Heights measured before the latest `reset` no longer count. */
-  private resets = 0;
+  // Beside the rows rather than on them: a property added to a row would make every row
+  // made afterwards larger.
+  private measured = new WeakMap<T, number>();
   /** The offsets of one list; rows from `summedTo` on are counted at an assumed height. */
   private cache: { rows: readonly T[]; offsets: Float64Array; summedTo: number } | null = null;
   /** Heights measured in place since the offsets were summed, by index. */
@@ -54,7 +47,7 @@ export class RowHeights<T extends object> {
 
   /** Forgets every measured height (after a change of text size or list width). */
   reset(): void {
-    this.resets += 1;
+    this.measured = new WeakMap();
     this.cache = null;
     this.changed.clear();
     this.staleFrom = Number.POSITIVE_INFINITY;
@@ -66,10 +59,8 @@ export class RowHeights<T extends object> {
    * below it are moved when next asked for); otherwise they are rebuilt, which visits every row.
    */
   measure(row: T, height: number, index = -1): boolean {
-    if (this.heightOf(row) === height) return false;
-    const slots = row as HeightSlots;
-    slots[this.heightKey] = height;
-    slots[this.resetKey] = this.resets;
+    if (this.measured.get(row) === height) return false;
+    this.measured.set(row, height);
     const cache = this.cache;
     if (cache !== null && index >= 0 && cache.rows[index] === row) {
       this.changed.set(index, height);
@@ -84,8 +75,7 @@ export class RowHeights<T extends object> {
 
   /** The measured height of `row`, if it was drawn since the last reset. */
   heightOf(row: T): number | undefined {
-    const slots = row as HeightSlots;
-    return slots[this.resetKey] === this.resets ? slots[this.heightKey] : undefined;
+    return this.measured.get(row);
   }
 
   /**
@@ -145,9 +135,7 @@ export class RowHeights<T extends object> {
   ): boolean {
     const { rows, offsets } = cache;
     const count = rows.length;
-    const heightKey = this.heightKey;
-    const resetKey = this.resetKey;
-    const resets = this.resets;
+    const measured = this.measured;
     const from = cache.summedTo;
     const began = performance.now();
     let i = from;
@@ -158,8 +146,8 @@ export class RowHeights<T extends object> {
       for (; i < end; i += 1) {
         if (offsets[i] !== y) moved = true;
         offsets[i] = y;
-        const row = rows[i] as T & HeightSlots;
-        y += row[resetKey] === resets ? (row[heightKey] as number) : estimate(row);
+        const row = rows[i] as T;
+        y += measured.get(row) ?? estimate(row);
       }
       if (performance.now() - began > budgetMs) break;
     }
