@@ -12,6 +12,7 @@ import type { RichTextImplController } from "../../../widgets/controller/rich-te
 import type { EqualOptions } from "./calc-controller.ts";
 import type { EditorServices, EditorSettings } from "./editor-context.ts";
 import type { ResultAnnouncer } from "./result-announcer.ts";
+import type { BatchText, RowBatch } from "./row-list.ts";
 import type { RowScroller } from "./row-scroller.ts";
 
 /** Named arguments of `newLine`. */
@@ -73,7 +74,6 @@ export interface EditorPort {
   readonly keyboardFullHeight: Signal<number>;
   readonly generation: number;
   readonly rowsEvaluateAlone: boolean;
-  readonly rowsAhead: readonly RichTextImplController[];
   readonly announcer: ResultAnnouncer;
   readonly scroller: RowScroller;
   utils(audio?: string, result?: string): void;
@@ -92,7 +92,10 @@ export interface EditorPort {
   autoSlide(): Promise<void>;
   unfocusAll(): void;
   insertRows(index: number, count: number): RichTextImplController[];
-  makeRowsAhead(count: number): boolean;
+  makeRowBatch(batch: RowBatch, count: number, textOf: BatchText): boolean;
+  layRowBatch(batch: RowBatch, index: number, count: number, due: () => boolean): boolean;
+  insertRowBatch(index: number, batch: RowBatch, count: number, textOf: BatchText): void;
+  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void;
   setFormulasToLocal(changed?: RichTextImplController): void;
   holdSaves(): void;
   releaseSaves(): void;

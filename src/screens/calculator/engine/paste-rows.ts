@@ -30,6 +30,7 @@ import type { EditHold } from "../../../store/editor-session.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import type { EditorPort, PasteOptions } from "./editor-port.ts";
 import { type LineEvaluation, lineEvaluation } from "./line-evaluation.ts";
+import { RowBatch } from "./row-list.ts";
 import { wait } from "./row-scroller.ts";
 import { SLICE_MS, Slicer } from "./slicer.ts";
 
@@ -43,6 +44,17 @@ const SCROLL_WAIT_MS = 200;
 const LINES_IN_ONE_TURN = 256;
 const CHARACTERS_IN_ONE_TURN = 100_000;
 
+/** The lines of a paste or restore, cleaned. */
+interface PastedLines {
+  readonly lines: string[];
+  /**
+   * For a restore, the lines joined with "\n" are exactly the text restored: no line was
+   * cleaned and every line ended with "\n". Then `lengths` holds each line's length.
+   */
+  readonly asSaved: boolean;
+  readonly lengths: number[];
+}
+
 /**
  * The lines of `text` as `stringToList` gives them, each cleaned (`cleanPastedText`) and trimmed,
  * for a paste without the empty ones; in slices. Null when the paste was stopped or the rows were
@@ -55,9 +67,13 @@ async function pastedLines(
   generation: number,
   slicer: Slicer,
   hold: EditHold | undefined,
-): Promise<string[] | null> {
+): Promise<PastedLines | null> {
   // Removing characters never makes or joins a line end, so each line is cleaned alone.
   const lines: string[] = [];
+  const lengths: number[] = [];
+  let asSaved = fromStorage;
+  // Where the line being read ends in `text`: at a line end, or at the end of the text.
+  let end = 0;
   for (const line of linesOf(text)) {
     if (slicer.due()) {
       await slicer.pause();
@@ -65,13 +81,20 @@ async function pastedLines(
     }
     // Saved rows come back as they were saved, blanks included, but for the characters a paste
     // also removes.
-    if (fromStorage) lines.push(cleanPastedText(line));
-    else {
+    if (fromStorage) {
+      const kept = cleanPastedText(line);
+      lines.push(kept);
+      lengths.push(kept.length);
+      end += line.length;
+      // Each line ends at one character; the text joins again with "\n" only where that is it.
+      if (kept !== line || (end < text.length && text.charCodeAt(end) !== 10)) asSaved = false;
+      end += 1;
+    } else {
       const kept = trimWhite(cleanPastedText(line));
       if (kept !== "") lines.push(kept);
     }
   }
-  return lines;
+  return { lines, asSaved, lengths: asSaved ? lengths : [] };
 }
 
 /**
@@ -144,35 +167,60 @@ async function pasteHeld(
     }
     if (stopped(c, generation)) return false;
     const slicer = new Slicer();
-    const lines = await pastedLines(c, text, fromStorage, generation, slicer, hold);
-    if (lines === null) return false;
+    const pasted = await pastedLines(c, text, fromStorage, generation, slicer, hold);
+    if (pasted === null) return false;
+    const { lines } = pasted;
     if (c.activeRow === undefined) return false;
     const planNow = () => {
       const rows = c.rows.peek();
       return planPaste(rows.length, c.activeIndex, lines.length, (i) => rows[i]?.text === "");
     };
     const many = lines.length > LINES_IN_ONE_TURN || text.length > CHARACTERS_IN_ONE_TURN;
+    const alone = c.rowsEvaluateAlone;
     // Many rows are made over several turns; keys pressed meanwhile may change the plan, which
-    // is made again right before the rows are placed.
+    // is made again after every pause. Where rows show their lines at once, each is made
+    // holding the line it takes under the plan: the block goes in below the active row, and its
+    // row j takes line j + shift.
     let plan = planNow();
-    while (!c.makeRowsAhead(plan.insert)) {
-      if (!slicer.spent(SLICE_MS)) continue;
-      await slicer.pause();
-      if (stopped(c, generation, hold) || c.activeRow === undefined) return false;
-      plan = planNow();
-    }
-    if (many && slicer.spent(SLICE_MS / 2)) {
+    let shift = c.activeIndex + 1 - plan.start;
+    const textOf = (j: number) => (alone ? (lines[j + shift] ?? "") : "");
+    const batch = new RowBatch();
+    // The leading rows of the batch that hold their line under the plan.
+    let good = 0;
+    for (;;) {
+      const nowShift = c.activeIndex + 1 - plan.start;
+      if (alone && nowShift !== shift) {
+        shift = nowShift;
+        good = 0;
+      }
+      const before = batch.length;
+      const made = c.makeRowBatch(batch, plan.insert, textOf);
+      if (good === before) good = batch.length;
+      // Rows made under an earlier plan get their lines again, in slices too.
+      const wanted = Math.min(plan.insert, batch.length);
+      while (good < wanted && !slicer.due()) {
+        batch.row(good)?.presetText(textOf(good));
+        good += 1;
+      }
+      // Many rows are laid out in the lists they make before the turn that puts them in, and
+      // placed in a fresh slice: their first drawing follows in the same turn.
+      const ready =
+        made &&
+        good >= plan.insert &&
+        (!many ||
+          c.layRowBatch(batch, c.activeIndex + 1, plan.insert, () => slicer.spent(SLICE_MS)));
+      if (ready && !(many && slicer.spent(SLICE_MS / 2))) break;
+      if (!ready && !slicer.spent(SLICE_MS)) continue;
       await slicer.pause();
       if (stopped(c, generation, hold) || c.activeRow === undefined) return false;
       plan = planNow();
     }
     // No await from here until the rows are placed and saved.
     onPlace();
-    const alone = c.rowsEvaluateAlone;
     const evaluate = lineEvaluation(fromStorage, options.evaluateAll ?? false);
     // Rows shown with their lines are saved once, as placed: the list is complete from then on.
     if (alone) c.holdSaves();
-    let targets: RichTextImplController[] = [];
+    let list: readonly RichTextImplController[] = [];
     try {
       // One step of the undo history: the rows from the first line's to the end of the block
       // put in took the place of the (empty) rows there.
@@ -184,14 +232,17 @@ async function pasteHeld(
         .map((row) => row.text);
       const splice = { index: plan.start, removed, inserted: end - plan.start };
       c.placePaste(splice, fromStorage, () => {
-        targets = placeRows(c, plan, lines, alone);
+        if (plan.insert > 0) c.insertRowBatch(at, batch, plan.insert, textOf);
+        list = c.rows.peek();
         c.activeIndex = plan.start + lines.length;
         c.unfocusAll();
         c.rowFocus.peek()[c.activeIndex]?.requestFocus();
         // Written once another row is active, as a fill writes: no result of theirs is the user's.
         if (alone) {
-          writeReusedRows(targets, lines);
-          c.setFormulasToLocal();
+          writeReusedRows(list, plan, at, lines);
+          // Saved rows back as saved: their text is the saved one, not joined again.
+          if (pasted.asSaved) c.saveBlockPlaced(plan.start, lines.length, text, pasted.lengths);
+          else c.setFormulasToLocal();
         }
       });
     } finally {
@@ -206,9 +257,19 @@ async function pasteHeld(
       // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
       if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
       filled = await c.trackEvaluation(
-        evaluateShownRows(c, targets, lines, generation, many ? slicer : undefined, evaluate, hold),
+        evaluateShownRows(
+          c,
+          list,
+          plan.start,
+          lines,
+          generation,
+          many ? slicer : undefined,
+          evaluate,
+          hold,
+        ),
       );
     } else {
+      const targets = list.slice(plan.start, plan.start + lines.length);
       filled = await fill(c, targets, lines, evaluate, hold);
       if (filled) options.onRowsPlaced?.();
       // One scroll for the whole paste, once the new rows are laid out.
@@ -222,49 +283,22 @@ async function pasteHeld(
 }
 
 /**
- * Inserts the rows of `plan` in one change and returns the rows that receive the lines, in
- * order. With `withText`, the new rows hold their lines on return: they got them before they
- * joined the list, unseen; the reused rows are left to `writeReusedRows`.
+ * Writes its line into every row of the block that did not come with it: the reused rows before
+ * and after the rows put in at `at`. `list` is the row list once they are in.
  */
-function placeRows(
-  c: EditorPort,
-  plan: PastePlan,
-  lines: readonly string[],
-  withText: boolean,
-): RichTextImplController[] {
-  const at = c.activeIndex + 1;
-  // The line of the block's row j (the block goes in at `at`), if it takes one.
-  const lineOf = (j: number) => lines[at + j - plan.start];
-  let preset = 0;
-  if (withText) {
-    // The rows made ahead lead the block; they get their lines before they join the list.
-    const ahead = c.rowsAhead;
-    preset = Math.min(plan.insert, ahead.length);
-    for (let j = 0; j < preset; j += 1) {
-      const line = lineOf(j);
-      if (line !== undefined) ahead[j]?.presetText(line);
-    }
-  }
-  const added = plan.insert > 0 ? c.insertRows(at, plan.insert) : [];
-  if (withText) {
-    // Rows made by the insertion itself: in the list now, but not drawn or seen yet.
-    for (let j = preset; j < added.length; j += 1) {
-      const line = lineOf(j);
-      if (line !== undefined) added[j]?.presetText(line);
-    }
-  }
-  return c.rows.peek().slice(plan.start, plan.start + lines.length);
-}
-
-/** Writes its line into every target row that does not hold it yet: the reused rows. */
 function writeReusedRows(
-  targets: readonly RichTextImplController[],
+  list: readonly RichTextImplController[],
+  plan: PastePlan,
+  at: number,
   lines: readonly string[],
 ): void {
-  targets.forEach((row, k) => {
-    const line = lines[k] ?? "";
-    if (row.text !== line) row.text = line;
-  });
+  const write = (i: number) => {
+    const row = list[i];
+    const line = lines[i - plan.start] ?? "";
+    if (row !== undefined && row.text !== line) row.text = line;
+  };
+  for (let i = plan.start; i < at; i += 1) write(i);
+  for (let i = at + plan.insert; i < plan.start + lines.length; i += 1) write(i);
 }
 
 /**
@@ -278,7 +312,8 @@ function writeReusedRows(
  */
 async function evaluateShownRows(
   c: EditorPort,
-  targets: readonly RichTextImplController[],
+  list: readonly RichTextImplController[],
+  first: number,
   lines: readonly string[],
   generation: number,
   slicer: Slicer | undefined,
@@ -291,17 +326,17 @@ async function evaluateShownRows(
       await c.scroller.afterDrawing();
       slicer.restart();
     }
-    let k = targets.length - 1;
+    let k = lines.length - 1;
     // Once another tab is taking over, the rest is worked out without a pause: the take-over
     // waits for the hold, and its flush then writes every result.
     const pausing = () => slicer !== undefined && !hold?.yielding;
     while (k >= 0) {
-      if (pausing() && k < targets.length - 1) await slicer?.pause();
+      if (pausing() && k < lines.length - 1) await slicer?.pause();
       if (stopped(c, generation)) return false;
       c.quietly(() => {
         for (; k >= 0; k -= 1) {
           if (pausing() && slicer?.due()) return;
-          const row = targets[k];
+          const row = list[first + k];
           const line = lines[k] ?? "";
           if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;
           const written = evaluate(c, row, line);

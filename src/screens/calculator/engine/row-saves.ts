@@ -3,6 +3,7 @@
  * row is edited), held around bulk changes of rows and written once at their end, and kept
  * quiet for results worked out again after rows were shown.
  */
+
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import { SavedRowsText } from "./saved-rows.ts";
 
@@ -58,6 +59,36 @@ export class RowSaves {
       this.savedText.adopt(stored);
       return;
     }
+    this.write(text);
+  }
+
+  /**
+   * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (they joined
+   * with "\n" are `block`, each line's length in `lengths`), with at least one row after them:
+   * the saved text is made from `block` and the few rows around it, without joining every row,
+   * and the next save cuts its parts from it. Written at once, held or not (the rows are all in
+   * the list), unless it is the text saved now: saved rows restored unchanged.
+   */
+  placedBlock(start: number, count: number, block: string, lengths: readonly number[]): void {
+    const rows = this.rows();
+    const end = start + count;
+    if (end >= rows.length || lengths.length !== count) {
+      this.save();
+      return;
+    }
+    const around = (from: number, to: number) => rows.slice(from, to).map((row) => row.text);
+    const before = around(0, start);
+    const after = around(end, rows.length);
+    // The block stands for its lines: joined, they are its rows joined; a row follows it. The
+    // parts are joined as `joinRows` joins rows, by concatenation, which does not copy the block.
+    const parts = [...before, block, ...after];
+    if (parts[parts.length - 1] === "") parts.pop();
+    const text = parts.reduce((joined, part) => `${joined}\n${part}`);
+    // Each row's length in it, in a list of its size: it is kept as long as the rows are.
+    const length = (t: string) => t.length;
+    this.savedText.adoptWhole(rows, text, before.map(length).concat(lengths, after.map(length)));
+    this.missed = false;
+    if (this.stored?.() === text) return;
     this.write(text);
   }
 

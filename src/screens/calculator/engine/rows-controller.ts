@@ -15,7 +15,7 @@ import type { TypedText } from "./editor-port.ts";
 import { historyRowsOf } from "./history-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
 import { type HistoryHost, RowHistory } from "./row-history.ts";
-import { type NewRow, RowList } from "./row-list.ts";
+import { type BatchText, type NewRow, type RowBatch, RowList } from "./row-list.ts";
 import { RowSaves } from "./row-saves.ts";
 
 /** The rows of the formula editor, their saving and their undo history. */
@@ -42,7 +42,7 @@ export abstract class RowsController extends CalcController implements HistoryHo
   protected readonly list = new RowList(
     this.rows,
     this.rowFocus,
-    () => this.newRow(),
+    (text) => this.newRow(text),
     () => this.saves.invalidate(),
   );
 
@@ -289,25 +289,44 @@ export abstract class RowsController extends CalcController implements HistoryHo
   }
 
   /**
-   * Makes rows for a coming `insertRows` until `count` are waiting, but no more than
-   * `MAKE_ROWS_AT_ONCE` at a call; completes with true once `count` are there. A paste or restore
-   * of many rows calls it over several turns of the event loop, so the page keeps answering.
+   * Makes rows into `batch` for a coming `insertRowBatch` until `count` are there, row j holding
+   * `textOf(j)`, but no more than `MAKE_ROWS_AT_ONCE` at a call; true once `count` are there. A
+   * paste or restore of many rows calls it over several turns of the event loop, so the page
+   * keeps answering.
    */
-  makeRowsAhead(count: number): boolean {
-    return this.list.makeAhead(count);
+  makeRowBatch(batch: RowBatch, count: number, textOf: BatchText): boolean {
+    return this.list.makeInto(batch, count, textOf);
   }
 
   /**
-   * The rows that the next `insertRows` takes first, made ahead by `makeRowsAhead`, in order:
-   * their texts may be set (`presetText`) before they join the list.
+   * Lays the first `count` rows of `batch` out in the row lists they make once inserted at
+   * `index`, until `due()` says so; true once done. A long paste or restore calls it over several
+   * turns before it inserts them, so the insertion's turn does not copy the lists.
    */
-  get rowsAhead(): readonly RichTextImplController[] {
-    return this.list.ahead;
+  layRowBatch(batch: RowBatch, index: number, count: number, due: () => boolean): boolean {
+    return this.list.layBatch(batch, index, count, due);
   }
 
-  /** A new empty row and its focus handle, with the controller's listeners. */
-  private newRow(): NewRow {
-    const row = new RichTextImplController();
+  /**
+   * Inserts the first `count` rows of `batch` at `index` as `insertRows` inserts rows, those
+   * missing made now holding `textOf(j)`.
+   */
+  insertRowBatch(index: number, batch: RowBatch, count: number, textOf: BatchText): void {
+    if (count > 0) this.history.recordSplice({ index, removed: [], inserted: count });
+    this.list.insertBatch(index, batch, count, textOf);
+  }
+
+  /**
+   * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (a restore
+   * placed them unchanged), each line's length in `lengths`: see `RowSaves.placedBlock`.
+   */
+  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void {
+    this.saves.placedBlock(start, count, block, lengths);
+  }
+
+  /** A new row holding `text` and its focus handle, with the controller's listeners. */
+  private newRow(text = ""): NewRow {
+    const row = new RichTextImplController(text);
     const node = new FocusNode(this.focusManager);
     node.addListener(this.onFocusChange);
     row.addListener(this.onRowChange);

@@ -50,6 +50,15 @@ export class SavedRowsText {
   }
 
   /**
+   * `text` is the rows of `rows` joined, `lengths` each row's length in it (the caller knows it
+   * without joining them): kept as the text last built whole, for the next call.
+   */
+  adoptWhole(rows: readonly RichTextImplController[], text: string, lengths: number[]): void {
+    this.pivot = null;
+    this.whole = { rows, text, lengths };
+  }
+
+  /**
    * The saved text after a change of row `changed` (of any row when omitted), or null when
    * only the caret of the row last edited moved, so the caller can skip an identical write.
    */

@@ -24,15 +24,22 @@ export function estimateRowHeight(textLength: number, fontPx: number, widthPx: n
   return ROW_PADDING_PX + lines * fontPx * LINE_HEIGHT;
 }
 
+/** Rows summed between two looks at the clock. */
+const SUM_CHECK_ROWS = 1 << 16;
+
 /**
  * The heights of the rows of a list, by row identity, so a height survives rows inserted or
  * removed above it. Offsets are rebuilt only when the list changed; heights measured in place
  * move the offsets below them once, when the offsets are next asked for. Only the offsets are
  * kept for the whole list: a row's height in it is the difference of two of them.
+ * A long list is summed over several turns (see `offsets` and `refine`).
  */
 export class RowHeights<T extends object> {
+  // Beside the rows rather than on them: a property added to a row would make every row
+  // made afterwards larger.
   private measured = new WeakMap<T, number>();
-  private cache: { rows: readonly T[]; offsets: Float64Array } | null = null;
+  /** The offsets of one list; rows from `summedTo` on are counted at an assumed height. */
+  private cache: { rows: readonly T[]; offsets: Float64Array; summedTo: number } | null = null;
   /** Heights measured in place since the offsets were summed, by index. */
   private changed = new Map<number, number>();
   /** The first index in `changed`. */
@@ -49,8 +56,7 @@ export class RowHeights<T extends object> {
   /**
    * Records the drawn height of `row`, at `index` in the list last asked for when known; true
    * when it differs from what was known. A row found at its index keeps the offsets (those
-   * below it are summed again when next asked for); otherwise they are rebuilt, which visits
-   * every row.
+   * below it are moved when next asked for); otherwise they are rebuilt, which visits every row.
    */
   measure(row: T, height: number, index = -1): boolean {
     if (this.measured.get(row) === height) return false;
@@ -74,38 +80,115 @@ export class RowHeights<T extends object> {
 
   /**
    * `offsets[i]` is the top of row i and `offsets[rows.length]` the height of the whole list;
-   * rows never drawn count with `estimate(row)`.
+   * rows never drawn count with `estimate(row)`. A list too long to sum within `budgetMs` has
+   * its rows beyond those summed counted at their mean height so far, until `refine` sums them.
    */
-  offsets(rows: readonly T[], estimate: (row: T) => number): Float64Array {
+  offsets(
+    rows: readonly T[],
+    estimate: (row: T) => number,
+    budgetMs = Number.POSITIVE_INFINITY,
+  ): Float64Array {
     const cache = this.cache;
     if (cache !== null && cache.rows === rows) {
       const { offsets } = cache;
-      if (this.staleFrom < rows.length) {
-        // Each row keeps the height its offsets give it, but for those measured since.
-        const changed = this.changed;
-        let bottom = offsets[this.staleFrom] as number;
-        for (let i = this.staleFrom; i < rows.length; i += 1) {
-          const next = offsets[i + 1] as number;
-          offsets[i + 1] = (offsets[i] as number) + (changed.get(i) ?? next - bottom);
-          bottom = next;
-        }
-      }
+      if (this.staleFrom < rows.length) this.moveBelowChanged(offsets, rows.length);
       this.changed.clear();
       this.staleFrom = Number.POSITIVE_INFINITY;
       return offsets;
     }
     const offsets = new Float64Array(rows.length + 1);
-    let y = 0;
-    for (let i = 0; i < rows.length; i += 1) {
-      offsets[i] = y;
-      const row = rows[i] as T;
-      y += this.measured.get(row) ?? estimate(row);
-    }
-    offsets[rows.length] = y;
-    this.cache = { rows, offsets };
+    this.cache = { rows, offsets, summedTo: 0 };
     this.changed.clear();
     this.staleFrom = Number.POSITIVE_INFINITY;
+    this.sum(this.cache, estimate, budgetMs);
     return offsets;
+  }
+
+  /** Whether the offsets of `rows` still count rows at an assumed height (see `refine`). */
+  unsummed(rows: readonly T[]): boolean {
+    const cache = this.cache;
+    return cache !== null && cache.rows === rows && cache.summedTo < rows.length;
+  }
+
+  /**
+   * Sums, for up to `budgetMs`, the rows of `rows` that the offsets counted at an assumed height;
+   * true when an offset moved (the list is to be drawn again).
+   */
+  refine(rows: readonly T[], estimate: (row: T) => number, budgetMs: number): boolean {
+    const cache = this.cache;
+    if (cache === null || cache.rows !== rows || cache.summedTo >= rows.length) return false;
+    if (this.staleFrom < rows.length) this.moveBelowChanged(cache.offsets, rows.length);
+    this.changed.clear();
+    this.staleFrom = Number.POSITIVE_INFINITY;
+    return this.sum(cache, estimate, budgetMs);
+  }
+
+  /**
+   * Sums the rows of `cache` from `summedTo` on, for up to `budgetMs`; the rows beyond count at
+   * the mean height of the rows summed, and move by the difference their sum made. True when an
+   * offset moved.
+   */
+  private sum(
+    cache: { rows: readonly T[]; offsets: Float64Array; summedTo: number },
+    estimate: (row: T) => number,
+    budgetMs: number,
+  ): boolean {
+    const { rows, offsets } = cache;
+    const count = rows.length;
+    const measured = this.measured;
+    const from = cache.summedTo;
+    const began = performance.now();
+    let i = from;
+    let y = offsets[i] as number;
+    let moved = false;
+    while (i < count) {
+      const end = Math.min(count, i + SUM_CHECK_ROWS);
+      for (; i < end; i += 1) {
+        if (offsets[i] !== y) moved = true;
+        offsets[i] = y;
+        const row = rows[i] as T;
+        y += measured.get(row) ?? estimate(row);
+      }
+      if (performance.now() - began > budgetMs) break;
+    }
+    cache.summedTo = i;
+    if (i >= count) {
+      if (offsets[count] !== y) moved = true;
+      offsets[count] = y;
+      return moved;
+    }
+    // The rest at the mean height of the rows summed so far, as their first sum assumed too.
+    const mean = i > 0 ? y / i : 0;
+    if (from === 0) {
+      for (let k = i; k <= count; k += 1) {
+        offsets[k] = y;
+        y += mean;
+      }
+      return true;
+    }
+    const by = y - (offsets[i] as number);
+    if (by !== 0) moved = true;
+    if (by !== 0) for (let k = i; k <= count; k += 1) offsets[k] = (offsets[k] as number) + by;
+    return moved;
+  }
+
+  /**
+   * Gives each row measured in place (`changed`) its new height in `offsets`, moving every row
+   * below it by the difference: one pass over the offsets from the first of them.
+   */
+  private moveBelowChanged(offsets: Float64Array, count: number): void {
+    const changes = [...this.changed].filter(([i]) => i < count).sort((a, b) => a[0] - b[0]);
+    // Each row's height before, read before any offset moves.
+    const moves = changes.map(
+      ([i, height]) => [i, height - ((offsets[i + 1] as number) - (offsets[i] as number))] as const,
+    );
+    let shift = 0;
+    for (let k = 0; k < moves.length; k += 1) {
+      const [i, by] = moves[k] as readonly [number, number];
+      shift += by;
+      const until = (moves[k + 1]?.[0] ?? count) + 1;
+      for (let j = i + 1; j < until; j += 1) offsets[j] = (offsets[j] as number) + shift;
+    }
   }
 }
 

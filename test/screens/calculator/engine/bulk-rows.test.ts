@@ -133,6 +133,46 @@ describe("a restore of thousands of rows", () => {
     expect(written.at(-1)).toBe([...restored, "7"].join("\n"));
   });
 
+  it.each([
+    ["as saved", "\n"],
+    ["split at carriage returns", "\r"],
+  ])(
+    "restored %s, with keys typed before and while they come, saves exactly the rows",
+    async (_, end) => {
+      // Rows being typed when saved: they come back as saved, none worked out again.
+      const rows = Array.from({ length: 20_000 }, (_, i) => `${grouped(i)}+${ZW}1`);
+      const text = JSON.stringify({ calc_rows: rows.join(end) });
+      const files = new MemoryStoreBackend({ "calc.gs": text, "calc.bak": text });
+      await GetXStorage.init(files);
+      slowClock();
+      const c = new RichCalcController(testEditorContext());
+      c.onInit();
+      // Typed into the empty first row while the rows are made, then a new row: the rows go in
+      // below another row, then further down.
+      const making = vi.spyOn(c, "makeRowBatch");
+      while (making.mock.calls.length === 0) await step(1);
+      press(c, "1");
+      await step(1);
+      press(c, "\n2");
+      await step(1);
+      press(c, "3");
+      expect(c.rows.value.length).toBeLessThan(rows.length);
+      await settle();
+      press(c, "+4");
+      await GetXStorage.flush();
+      const shown = texts(c).map((t) => t.split("_").join(ZW));
+      expect(shown.slice(0, 2)).toEqual(["1", "23"]);
+      expect(shown.slice(2, 2 + rows.length)).toEqual(rows);
+      const saved = (): string =>
+        JSON.parse(new TextDecoder().decode(files.files.get("calc.gs"))).calc_rows;
+      expect(saved()).toBe(joinRows(shown));
+      // A row far above, changed next, is saved exactly too.
+      c.rows.value[1]?.setValue("5", 1);
+      await GetXStorage.flush();
+      expect(saved()).toBe(joinRows(texts(c).map((t) => t.split("_").join(ZW))));
+    },
+  );
+
   it("saves a key typed while the results are worked out at once, with every row", async () => {
     const restored = await restoredInOneGo(saved);
     const { files } = storeWith(saved);

@@ -129,3 +129,37 @@ describe("a height measured at its place", () => {
     expect([...heights.offsets(rows, () => 0)]).toEqual([0, 7, 17, 52, 62, 82, 94.5]);
   });
 });
+
+describe("a list too long to sum in one drawing", () => {
+  it("counts the rows beyond at the mean height, then sums them in later turns to the full sum", () => {
+    // Rows 10 px tall, but for every thousandth, 55 px, and one measured 80 px tall far down.
+    const rows = Array.from({ length: 200_000 }, (_, i) => ({ i }));
+    const estimate = (row: { i: number }) => (row.i % 1000 === 0 ? 55 : 10);
+    const heights = new RowHeights<{ i: number }>();
+    heights.measure(rows[150_000] as { i: number }, 80);
+    const whole = new RowHeights<{ i: number }>();
+    whole.measure(rows[150_000] as { i: number }, 80);
+    const full = [...whole.offsets(rows, estimate)];
+    const offsets = heights.offsets(rows, estimate, 0);
+    expect(heights.unsummed(rows)).toBe(true);
+    // The rows summed are exact; the others follow at the mean height of those.
+    const summed = offsets.findIndex((y, k) => y !== full[k]);
+    expect(summed).toBeGreaterThan(0);
+    expect((offsets[summed + 1] as number) - (offsets[summed] as number)).toBeCloseTo(
+      (offsets[summed] as number) / summed,
+    );
+    // A height measured meanwhile in the assumed part holds once the rest is summed.
+    heights.measure(rows[199_000] as { i: number }, 30, 199_000);
+    whole.measure(rows[199_000] as { i: number }, 30, 199_000);
+    let turns = 0;
+    while (heights.unsummed(rows)) {
+      heights.refine(rows, estimate, 0);
+      turns += 1;
+    }
+    expect(turns).toBeGreaterThan(0);
+    expect([...heights.offsets(rows, estimate)]).toEqual([...whole.offsets(rows, estimate)]);
+    // A list that fits the budget is summed at once.
+    expect(heights.unsummed(rows)).toBe(false);
+    expect(heights.refine(rows, estimate, 0)).toBe(false);
+  });
+});
