@@ -146,14 +146,16 @@ async function launch(
 }
 
 /**
- * Waits until the app has restored the saved rows: row 0 holds the focus, the keypad stands
+ * Waits until the app has restored the saved rows: a row holds the focus, the keypad stands
  * open with no transition running, and the rows on screen stay the same for 300 ms (the restore
  * may still be running while the keypad opens).
  */
 async function settled(page: Page): Promise<void> {
   await page.locator('[data-key="number1"]').waitFor();
   await page.waitForFunction(() => {
-    const row = document.querySelector('textarea[data-row="0"]');
+    // A row, not row 0: the list draws only the rows near the one in view, and rows typed
+    // over many cycles outgrow the window.
+    const row = document.querySelector("textarea[data-row]");
     const frame = document.querySelector('[data-testid="keyboardGestureDetector"]');
     return (
       row !== null &&

@@ -208,22 +208,29 @@ test.describe("the start", () => {
   });
 
   test.describe("with the sound on", () => {
-    // In the page: the order of the first presses and releases and of the AudioContexts made.
+    // In the page: the order of the first presses and releases and of the AudioContexts made
+    // (with the event being handled then, if any), and the states of the contexts clips start on.
     const AUDIO_ORDER = `
       window.__order = [];
+      window.__started = [];
       const Original = window.AudioContext;
       window.AudioContext = class extends Original {
         constructor(...args) {
           super(...args);
-          window.__order.push("AudioContext");
+          window.__order.push("AudioContext in " + (window.event ? window.event.type : "no event"));
         }
+      };
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args) {
+        window.__started.push(this.context.state);
+        return start.apply(this, args);
       };
       for (const type of ["pointerdown", "pointerup"]) {
         window.addEventListener(type, () => window.__order.push(type), { capture: true });
       }
     `;
 
-    test("the first press makes the sound output before the key does its work, once", async ({
+    test("the sound output is made once, outside every press, and the first press sounds", async ({
       page,
     }) => {
       await page.addInitScript({ content: AUDIO_ORDER });
@@ -232,14 +239,13 @@ test.describe("the start", () => {
       await page.locator('[data-key="number1"]').tap();
       await page.locator('[data-key="number2"]').tap();
       await expect(row(page, 0)).toHaveValue("12");
+      const played = () =>
+        page.evaluate(() => (window as unknown as { __started: string[] }).__started);
+      await expect.poll(played).toContain("running");
       const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
-      expect(order.slice(0, 4)).toEqual([
-        "pointerdown",
-        "AudioContext",
-        "pointerup",
-        "pointerdown",
+      expect(order.filter((step) => step.startsWith("AudioContext"))).toEqual([
+        "AudioContext in no event",
       ]);
-      expect(order.filter((step) => step === "AudioContext")).toHaveLength(1);
     });
 
     test("with the sound switched off no sound output is made", async ({ page }) => {
@@ -252,7 +258,7 @@ test.describe("the start", () => {
       await page.locator('[data-key="number1"]').tap();
       await expect(row(page, 0)).toHaveValue("1");
       const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
-      expect(order).not.toContain("AudioContext");
+      expect(order.filter((step) => step.startsWith("AudioContext"))).toEqual([]);
     });
   });
 });

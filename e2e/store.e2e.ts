@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { key } from "./keypad.ts";
 import {
+  plantStoreFiles,
   readStoreFile,
   startRecord,
   startWritten,
@@ -132,6 +133,33 @@ test("typing saves through the store's worker: the files follow every key, and t
   expect(await pageWrites(page)).toBe(0);
   await reload(page);
   await expect(page.locator('textarea[data-row="0"]')).toHaveValue("4+\u200B2＝6");
+  expect(errors).toEqual([]);
+});
+
+test("a long list saved through the store's worker follows every key, and comes back as typed", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // Long enough that a key hands the worker only its row's part of the saved rows.
+  const planted = Array.from({ length: 3_000 }, (_, i) => `${i % 900}+1＝${(i % 900) + 1}`);
+  const store = JSON.stringify({ ...(await startRecord(page)), calc_rows: planted.join("\n") });
+  await plantStoreFiles(page, { "calc.gs": store, "calc.bak": store });
+  await page.goto("/");
+  const active = page.locator("textarea[data-row]:focus");
+  await expect(active).toHaveCount(1);
+  const index = Number(await active.getAttribute("data-row"));
+  const typed: string[] = [];
+  for (const name of ["number4", "addition", "number2", "backspace", "number7"]) {
+    await key(page, name).tap();
+    typed.push(await active.inputValue());
+    // Each key reaches the file on its own.
+    const rows = [...planted];
+    rows[index] = typed.at(-1) ?? "";
+    await expect.poll(() => storedSetting(page, "calc_rows")).toBe(rows.join("\n"));
+  }
+  await expectFiles(page, (await readStoreFile(page, "calc.gs")) ?? "");
+  await reload(page);
+  await expect(page.locator(`textarea[data-row="${index}"]`)).toHaveValue(typed.at(-1) ?? "");
   expect(errors).toEqual([]);
 });
 

@@ -29,7 +29,7 @@ import {
 } from "./platform/browser/lazy-browser-services.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
-import { prepareAudioOnFirstPress } from "./platform/browser/page-audio-context.ts";
+import { prepareAudioOutput } from "./platform/browser/page-audio-context.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
@@ -205,8 +205,9 @@ async function start(): Promise<void> {
   // system locale.
   await Init.initApp(() => backend);
   flushOnPageHide(() => GetXStorage.flush());
-  // A first press makes the sound output before its key works: making it is slow the first time.
-  prepareAudioOnFirstPress(window, () => GetXStorage.audio);
+  // The sound output is made at an idle moment before the first keys: making it is slow the
+  // first time, and a press that made it would miss its frame.
+  prepareAudioOutput(() => GetXStorage.audio, soonAfterStart());
   startRoot(services);
   // The first page (the consent page loads on demand, with its language's whole texts) and the
   // start texts of the current language are there before the first drawing. The rest of the

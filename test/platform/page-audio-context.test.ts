@@ -23,40 +23,37 @@ async function load(failing = false) {
   return { ...m, made: () => made, tries: () => tries };
 }
 
-describe("the page's AudioContext at the first press", () => {
-  it("is made at the first pointerdown while the sound is on, once, and shared", async () => {
-    const { prepareAudioOnFirstPress, pageAudioContext, audioWanted, made } = await load();
-    let soundOn = false;
-    const target = new EventTarget();
-    prepareAudioOnFirstPress(target, () => soundOn);
-    target.dispatchEvent(new Event("pointerup"));
-    target.dispatchEvent(new Event("pointerdown"));
-    expect([made(), audioWanted()]).toEqual([0, false]);
-    soundOn = true;
-    target.dispatchEvent(new Event("pointerdown"));
-    target.dispatchEvent(new Event("pointerdown"));
-    expect(made()).toBe(1);
+describe("the page's AudioContext made at an idle moment", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("is made then while the sound is on (%s), once, and shared", async (soundOn, count) => {
+    const { prepareAudioOutput, pageAudioContext, pageAudioContextMade, audioWanted, made } =
+      await load();
+    let idle = () => {};
+    prepareAudioOutput(() => soundOn, new Promise<void>((resolve) => (idle = resolve)));
+    await Promise.resolve();
+    expect([made(), audioWanted()]).toEqual([0, soundOn]);
+    idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([made(), pageAudioContextMade()]).toEqual([count, soundOn]);
+    pageAudioContext();
     pageAudioContext();
     expect(made()).toBe(1);
   });
 
   it("leaves a context that cannot be made to the player, which tries again", async () => {
-    const { prepareAudioOnFirstPress, pageAudioContext, tries } = await load(true);
-    const target = new EventTarget();
-    prepareAudioOnFirstPress(target, () => true);
-    // A listener's exception never reaches dispatchEvent: Node reports it as uncaught instead.
+    const { prepareAudioOutput, pageAudioContext, pageAudioContextMade, tries } = await load(true);
     const uncaught: unknown[] = [];
     const onUncaught = (error: unknown) => uncaught.push(error);
-    process.on("uncaughtException", onUncaught);
+    process.on("unhandledRejection", onUncaught);
     try {
-      target.dispatchEvent(new Event("pointerdown"));
-      target.dispatchEvent(new Event("pointerdown"));
+      prepareAudioOutput(() => true, Promise.resolve());
       await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {
-      process.off("uncaughtException", onUncaught);
+      process.off("unhandledRejection", onUncaught);
     }
-    // One try at the first press, then no more listening; the player's own call tries again.
-    expect([tries(), uncaught]).toEqual([1, []]);
+    expect([tries(), uncaught, pageAudioContextMade()]).toEqual([1, [], false]);
     expect(() => pageAudioContext()).toThrow("no audio output");
     expect(tries()).toBe(2);
   });

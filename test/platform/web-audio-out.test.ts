@@ -57,7 +57,11 @@ class FakeContext implements AudioContextLike {
 
 const DURATIONS = { "a.mp3": 0.3, "b.mp3": 0.25, "c.mp3": 0.4, "di.wav": 0.06 };
 
-function rig(activation?: { isActive: boolean; hasBeenActive: boolean }, wanted?: () => boolean) {
+function rig(
+  activation?: { isActive: boolean; hasBeenActive: boolean },
+  wanted?: () => boolean,
+  frame?: { afterFrame: (run: () => void) => void; contextMade?: () => boolean },
+) {
   const ctx = new FakeContext(DURATIONS);
   const fetched: string[] = [];
   const gate = { hold: false, release: () => {} };
@@ -74,6 +78,7 @@ function rig(activation?: { isActive: boolean; hasBeenActive: boolean }, wanted?
     },
     activation,
     ...(wanted ? { wanted } : {}),
+    ...frame,
   });
   return { ctx, clips, fetched, gate, contexts: () => contexts, out: new WebAudioOut(clips) };
 }
@@ -174,6 +179,31 @@ describe("WebAudioClips gesture unlock", () => {
     soundOn = true;
     target.dispatchEvent(new Event("pointerup"));
     expect(contexts()).toBe(1);
+  });
+
+  it("makes a context not made yet only once the press's frame is painted, once for all asking", async () => {
+    const frames: (() => void)[] = [];
+    const afterFrame = (run: () => void) => frames.push(run);
+    const { ctx, clips, contexts, out } = rig({ isActive: true, hasBeenActive: true }, undefined, {
+      afterFrame,
+      contextMade: () => false,
+    });
+    const target = new EventTarget();
+    clips.unlockOnGesture(target);
+    target.dispatchEvent(new Event("pointerup"));
+    const played = out.playList(["di.wav"]);
+    await Promise.resolve();
+    expect([contexts(), frames.length]).toEqual([0, 1]);
+    frames.shift()?.();
+    await played;
+    expect([contexts(), ctx.state, ctx.sources.length]).toEqual([1, "running", 1]);
+    // A context made already (at an idle moment) is handed over at once.
+    const second = rig({ isActive: true, hasBeenActive: true }, undefined, {
+      afterFrame,
+      contextMade: () => true,
+    });
+    await second.out.playList(["di.wav"]);
+    expect([second.contexts(), frames.length, second.ctx.sources.length]).toEqual([1, 0, 1]);
   });
 
   it("refuses to start audio before any gesture", async () => {

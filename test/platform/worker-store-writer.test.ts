@@ -7,6 +7,7 @@ import {
 } from "../../src/core/json-codec.ts";
 import { encodeJsonBytes } from "../../src/core/json-encode.ts";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
+import { noteSplice } from "../../src/core/text-splice.ts";
 import {
   startedOnFirstWrite,
   withWorkerWrites,
@@ -19,6 +20,7 @@ import {
   type WriterReply,
 } from "../../src/platform/browser/store-writer-protocol.ts";
 import {
+  SPLICED_TEXT_LENGTH,
   WorkerStoreWriter,
   type WriterWorker,
 } from "../../src/platform/browser/worker-store-writer.ts";
@@ -116,7 +118,7 @@ class FakeWorker implements WriterWorker {
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
   private queue: Promise<void> = Promise.resolve();
-  private readonly write: (request: WriteRequest) => ReturnType<ReturnType<typeof mapWriter>>;
+  private write: (request: WriteRequest) => ReturnType<ReturnType<typeof mapWriter>>;
 
   constructor(files: StoreBackend, onReady: "ok" | "refuse" | "never") {
     this.write = mapWriter(files);
@@ -148,6 +150,11 @@ class FakeWorker implements WriterWorker {
 
   terminate(): void {
     this.terminated = true;
+  }
+
+  /** Starts its writes afresh, as a worker that holds none of the page's texts. */
+  forget(files: StoreBackend): void {
+    this.write = mapWriter(files);
   }
 
   hold(): void {
@@ -281,6 +288,99 @@ describe("saving through the worker", () => {
     expect(record?.sequenceNumber).toBe(2);
     expect(files.text("calc.gs")).toBe('{"calc_rows":"1"}');
     expect(files.text("calc.bak")).toBe("{}");
+  });
+});
+
+describe("long texts on their way to the worker", () => {
+  const long = "1+1＝2\n".repeat(SPLICED_TEXT_LENGTH / 4);
+  /** `base` with `insert` put in at `at`, noted as the splice it is. */
+  const typed = (base: string, at: number, insert: string) => {
+    const text = base.slice(0, at) + insert + base.slice(at);
+    noteSplice(base, text, at, insert, base.length - at);
+    return text;
+  };
+  const sent = (worker: FakeWorker) =>
+    worker.requests.map((r) => [
+      (r.map.get("calc_rows") as string).length,
+      r.splices?.map((x) => [x.key, x.middle]),
+    ]);
+
+  it("go as their change when one was noted, not at all when unchanged, and whole otherwise", async () => {
+    const files = new MemoryStoreBackend();
+    const worker = new FakeWorker(files, "ok");
+    await GetXStorage.init(pageSide(files, worker).backend);
+    GetXStorage.calcRows = long;
+    await GetXStorage.flush();
+    let rows = typed(long, 7, "5");
+    GetXStorage.calcRows = rows;
+    await GetXStorage.flush();
+    // Two changes in one turn at other places: whole.
+    rows = typed(typed(rows, long.length, "+"), 3, "9");
+    const twice = rows.length;
+    GetXStorage.calcRows = rows;
+    await GetXStorage.flush();
+    GetXStorage.calcTextSize = 30;
+    await GetXStorage.flush();
+    // Not noted as a change: whole.
+    rows = `0${rows}`;
+    const unnoted = rows.length;
+    GetXStorage.calcRows = rows;
+    await GetXStorage.flush();
+    // Two changes in one turn between the same bounds: the last one's part.
+    const at = rows.length - 1;
+    const base = rows;
+    rows = `${base.slice(0, at)}12${base.slice(at)}`;
+    noteSplice(base, rows, at, "12", 1);
+    const again = `${base.slice(0, at)}123${base.slice(at)}`;
+    noteSplice(rows, again, at, "123", 1);
+    rows = again;
+    GetXStorage.calcRows = rows;
+    await GetXStorage.flush();
+    expect(sent(worker)).toEqual([
+      [long.length, undefined],
+      // The map as the store opened it, then with the rows: the rows sent once.
+      [0, [["calc_rows", ""]]],
+      [0, [["calc_rows", "5"]]],
+      [twice, undefined],
+      [0, [["calc_rows", ""]]],
+      [unnoted, undefined],
+      [0, [["calc_rows", "123"]]],
+    ]);
+    expect(files.text("calc.gs")).toBe(
+      text(
+        encodeJsonBytes(
+          new Map<string, JsonValue>([
+            ["calc_rows", rows],
+            ["calcTextSize", new JsonReal(30)],
+          ]),
+        ),
+      ),
+    );
+    expect(files.text("calc.bak")).toBe(files.text("calc.gs"));
+  });
+
+  it("go whole to the container opened afresh, and again to a worker that lost them", async () => {
+    const files = new MemoryStoreBackend();
+    const worker = new FakeWorker(files, "ok");
+    const { backend } = pageSide(files, worker);
+    await GetXStorage.init(backend);
+    GetXStorage.calcRows = long;
+    await GetXStorage.flush();
+    await GetXStorage.init(backend);
+    const rows = typed(GetXStorage.calcRows, 2, "7");
+    GetXStorage.calcRows = rows;
+    await GetXStorage.flush();
+    worker.forget(files);
+    worker.requests.length = 0;
+    const more = typed(rows, 1, "8");
+    GetXStorage.calcRows = more;
+    await GetXStorage.flush();
+    expect(sent(worker)).toEqual([
+      [0, [["calc_rows", "8"]]],
+      [more.length, undefined],
+    ]);
+    expect(files.text("calc.gs")).toBe(text(encodeJsonBytes(new Map([["calc_rows", more]]))));
+    expect(log.records.filter((r) => r.level === "error")).toEqual([]);
   });
 });
 

@@ -1,13 +1,12 @@
 /**
- * The page's one AudioContext, shared by every sound player. Making it is slow the first time
- * (the browser starts its audio output: tens of milliseconds), so it is made at the first
- * pointerdown on the page, before the pressed key does its work at the release, and not by
- * the key's first sound. This module is part of the first script for that reason: the player
- * itself loads later.
+ * The page's one AudioContext, shared by every sound player. Making the first one is slow (the
+ * browser starts its audio output: tens of milliseconds of the page's own thread), so it is
+ * made at an idle moment once the page has started, while the sound is on, and not within a
+ * key press: a press that waited for it would miss its frame. This module is part of the first
+ * script for that reason: the player itself loads later.
  *
- * A context made outside a user activation (a touch's pointerdown is not one yet) starts
- * suspended, and the browser notes on its console that it was not allowed to start; the player
- * resumes it within the release that follows.
+ * A context made before the page's first user gesture starts suspended (the browser's autoplay
+ * rule; it says nothing on the console for it); the player resumes it at the first gesture.
  */
 
 let context: AudioContext | null = null;
@@ -19,32 +18,30 @@ export function pageAudioContext(): AudioContext {
   return context;
 }
 
-/** Whether the sound output may be made now: the rule given to `prepareAudioOnFirstPress`. */
+/** Whether the page's AudioContext has been made. */
+export function pageAudioContextMade(): boolean {
+  return context !== null;
+}
+
+/** Whether the sound output may be made now: the rule given to `prepareAudioOutput`. */
 export function audioWanted(): boolean {
   return wanted();
 }
 
 /**
- * Makes the page's AudioContext at the first pointerdown on `target` while `soundOn` (the
- * sound setting) holds, then stops listening; `soundOn` also becomes the rule of
- * `audioWanted`. A failure to make it is left to the player, which tries again at its first
- * sound.
+ * Makes the page's AudioContext once `idle` resolves (an idle moment after the start) if
+ * `soundOn` (the sound setting) holds then; `soundOn` also becomes the rule of `audioWanted`.
+ * With the sound off it is left to the player, which makes it when the sound is first asked
+ * for; a failure to make it too, the player trying again at its first sound.
  */
-export function prepareAudioOnFirstPress(target: EventTarget, soundOn: () => boolean): void {
+export function prepareAudioOutput(soundOn: () => boolean, idle: Promise<void>): void {
   wanted = soundOn;
-  const options = { capture: true, passive: true } as const;
-  const onPointerDown = () => {
-    if (context !== null) {
-      target.removeEventListener("pointerdown", onPointerDown, options);
-      return;
-    }
-    if (!wanted()) return;
-    target.removeEventListener("pointerdown", onPointerDown, options);
+  void idle.then(() => {
+    if (context !== null || !wanted()) return;
     try {
       pageAudioContext();
     } catch {
       // No audio output here; the player reports it when it is asked to play.
     }
-  };
-  target.addEventListener("pointerdown", onPointerDown, options);
+  });
 }

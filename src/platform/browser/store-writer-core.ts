@@ -2,6 +2,8 @@
  * What the store's writer worker does with one write request, apart from the worker itself so
  * that it runs in tests on any backend.
  */
+
+import type { JsonObject } from "../../core/json-codec.ts";
 import { encodeJsonBytes } from "../../core/json-encode.ts";
 import type { StoreBackend } from "../store-backend.ts";
 import { reviveMap, type WriteFailure, type WriteRequest } from "./store-writer-protocol.ts";
@@ -13,10 +15,29 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /**
+ * The map of `request` whole: its spliced texts made from those of `texts` (the texts the same
+ * container sent last), whose entries it then updates to the map's texts. Throws when a splice
+ * names a text not held, or bounds it does not have.
+ */
+function wholeMap(request: WriteRequest, texts: Map<string, string>): JsonObject {
+  const map = reviveMap(request.map);
+  for (const { key, keep, middle, keepEnd } of request.splices ?? []) {
+    const base = texts.get(key);
+    if (base === undefined || keep < 0 || keepEnd < 0 || keep + keepEnd > base.length)
+      throw new Error(`the writer holds no text of "${key}" to change`);
+    map.set(key, base.slice(0, keep) + middle + base.slice(base.length - keepEnd));
+  }
+  texts.clear();
+  for (const [key, value] of map) if (typeof value === "string") texts.set(key, value);
+  return map;
+}
+
+/**
  * The write of one request: encodes the map and rewrites the store file, then the backup once
  * the store file is whole, as the page's own write does; skips a map whose bytes equal those of
  * the same container's last complete write. Resolves with the failed step, if any (never
- * rejects). Calls must not overlap: the worker makes them one after another.
+ * rejects). Calls must not overlap: the worker makes them one after another, in the order the
+ * page sent them, since a request's long texts may be changes of the ones before.
  */
 export function mapWriter(
   backend: StoreBackend,
@@ -25,15 +46,19 @@ export function mapWriter(
   // container may follow a reopen after another tab rewrote the files, so it always writes.
   let lastWriter = -1;
   let lastWritten: Uint8Array | null = null;
+  // The texts of the last request of that container, which its next splices change.
+  const texts = new Map<string, string>();
   return async (request) => {
     if (request.writer !== lastWriter) {
       lastWriter = request.writer;
       lastWritten = null;
+      texts.clear();
     }
     let bytes: Uint8Array;
     try {
-      bytes = encodeJsonBytes(reviveMap(request.map));
+      bytes = encodeJsonBytes(wholeMap(request, texts));
     } catch (error) {
+      texts.clear();
       return { seq: 1, message: String(error) };
     }
     if (lastWritten !== null && sameBytes(bytes, lastWritten)) return undefined;

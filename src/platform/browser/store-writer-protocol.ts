@@ -14,6 +14,17 @@ import {
   type JsonValue,
 } from "../../core/json-codec.ts";
 
+/**
+ * A long text of the map sent as a change of the one the worker holds for its key: the worker's
+ * first `keep` characters, then `middle`, then its last `keepEnd` characters.
+ */
+export interface TextSpliceRequest {
+  readonly key: string;
+  readonly keep: number;
+  readonly middle: string;
+  readonly keepEnd: number;
+}
+
 /** The page asks for the whole map to be encoded and written to both files. */
 export interface WriteRequest {
   readonly type: "write";
@@ -24,7 +35,13 @@ export interface WriteRequest {
    * container; a new container (a reopen after another tab wrote) always writes.
    */
   readonly writer: number;
+  /** The map, each key of `splices` holding "" in its place (its key order kept). */
   readonly map: JsonObject;
+  /**
+   * Long texts as changes of the ones the worker last received for the same keys from the same
+   * container; absent or empty when every text is in `map`.
+   */
+  readonly splices?: readonly TextSpliceRequest[];
 }
 
 /** A failure of one step of a write, logged by the page under the store's write tag. */

@@ -4,13 +4,15 @@
  * buffer sources placed back to back on the context's clock, so there is no gap between
  * clips, and a new list stops the sources of the old one at once.
  *
- * Browsers let an AudioContext start only after a user gesture: the context is created (or
- * resumed) inside the first gesture, or by the first request made after one. In the browser it
- * is the page's context (`page-audio-context.ts`), which the first pointerdown may have made
- * already.
+ * Browsers let an AudioContext start only after a user gesture: the context is resumed at the
+ * first gesture, or by the first request made after one. In the browser it is the page's
+ * context (`page-audio-context.ts`), made at an idle moment of the start; where it is not made
+ * yet, it is made only once the frame of the press that asked for it is painted (making it
+ * takes tens of milliseconds), and the first sound comes that frame later.
  */
 import type { AudioOut, AudioOutFactory } from "../audio-out.ts";
-import { audioWanted, pageAudioContext } from "./page-audio-context.ts";
+import { nextFrame } from "./next-frame.ts";
+import { audioWanted, pageAudioContext, pageAudioContextMade } from "./page-audio-context.ts";
 
 /** The part of an AudioBuffer the player needs. */
 export interface AudioBufferLike {
@@ -51,6 +53,10 @@ export interface WebAudioDeps {
   activation?: ActivationLike | undefined;
   /** Whether a gesture may make the context (the sound is on); by default always. */
   wanted?: () => boolean;
+  /** Whether `createContext` hands over a context made already, at no cost; by default never. */
+  contextMade?: () => boolean;
+  /** Runs `run` once the frame being drawn is painted; by default at once. */
+  afterFrame?: (run: () => void) => void;
 }
 
 /**
@@ -67,6 +73,8 @@ const GESTURES = ["pointerdown", "pointerup", "keydown", "touchend", "click"] as
 /** The page's AudioContext and decoded clips, shared by its players. */
 export class WebAudioClips {
   private ctx: AudioContextLike | null = null;
+  /** The context being made after the current frame, shared by whoever asks meanwhile. */
+  private making: Promise<AudioContextLike> | null = null;
   private readonly decoded = new Map<string, Promise<AudioBufferLike>>();
 
   constructor(private readonly deps: WebAudioDeps) {}
@@ -82,6 +90,35 @@ export class WebAudioClips {
     return this.ctx;
   }
 
+  /**
+   * The context: at once when it is there (or made already), else made once the frame being
+   * drawn is painted, so that the press asking for it is shown first; rejects before any user
+   * gesture or when it cannot be made (the next request tries again).
+   */
+  ready(): Promise<AudioContextLike> {
+    if (this.ctx !== null || this.deps.contextMade?.() === true || !this.deps.afterFrame) {
+      try {
+        return Promise.resolve(this.context());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    if (this.making === null) {
+      const afterFrame = this.deps.afterFrame;
+      this.making = new Promise<AudioContextLike>((resolve, reject) =>
+        afterFrame(() => {
+          this.making = null;
+          try {
+            resolve(this.context());
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
+    }
+    return this.making;
+  }
+
   /** The decoded clip at `url`, fetched and decoded once; a failure is retried next time. */
   clip(url: string): Promise<AudioBufferLike> {
     let buffer = this.decoded.get(url);
@@ -95,8 +132,9 @@ export class WebAudioClips {
   }
 
   /**
-   * Creates or resumes the context inside the first user gesture on `target` while the sound
-   * is wanted, then stops listening. Returns the function that stops listening earlier.
+   * Resumes the context at the first user gesture on `target` while the sound is wanted (made
+   * as `ready` makes it), then stops listening. Returns the function that stops listening
+   * earlier.
    */
   unlockOnGesture(
     target: Pick<EventTarget, "addEventListener" | "removeEventListener">,
@@ -110,9 +148,14 @@ export class WebAudioClips {
       // leave it suspended and put a warning on the console.
       if (this.deps.activation !== undefined && !this.deps.activation.isActive) return;
       if (this.ctx === null && this.deps.wanted?.() === false) return;
-      const ctx = this.context();
-      if (ctx.state === "running") stop();
-      else ctx.resume().then(stop, () => {});
+      this.ready().then(
+        (ctx) => {
+          if (ctx.state === "running") stop();
+          else ctx.resume().then(stop, () => {});
+        },
+        // No context here: the player reports it when it is asked to play.
+        () => {},
+      );
     };
     for (const type of GESTURES) target.addEventListener(type, onGesture, options);
     return stop;
@@ -136,7 +179,8 @@ export class WebAudioOut implements AudioOut {
     this.stopSources();
     const superseded = () => mine !== this.generation || this.disposed;
     try {
-      const ctx = this.clips.context();
+      const ctx = await this.clips.ready();
+      if (superseded()) return;
       const buffers = await Promise.all(urls.map((url) => this.clips.clip(url)));
       if (superseded()) return;
       if (ctx.state !== "running") await ctx.resume();
@@ -209,6 +253,8 @@ export function createWebAudioOutFactory(target: EventTarget = window): AudioOut
     fetchBytes: (url) => fetchClip(new URL(url, base)),
     activation: navigator.userActivation,
     wanted: audioWanted,
+    contextMade: pageAudioContextMade,
+    afterFrame: nextFrame,
   });
   clips.unlockOnGesture(target);
   return () => new WebAudioOut(clips);

@@ -3,10 +3,18 @@
  * which encodes it and rewrites both files, and tells the store when that write is done. Where
  * the worker cannot run (no module workers, no writable OPFS files in workers, a worker that
  * failed), every write answers "unavailable" and the store writes on the page as before.
+ *
+ * Handing a map over copies it, and the saved rows are megabytes of it: a long text the worker
+ * already holds goes again only as the change noted for it (`text-splice.ts`), or not at all
+ * when it is unchanged, so a key costs the same at ten rows and at a hundred thousand.
  */
 import type { JsonObject } from "../../core/json-codec.ts";
+import { spliceCopied, spliceOf } from "../../core/text-splice.ts";
 import type { MapWriteOutcome } from "../store-backend.ts";
-import type { WriteRequest, WriterReply } from "./store-writer-protocol.ts";
+import type { TextSpliceRequest, WriteRequest, WriterReply } from "./store-writer-protocol.ts";
+
+/** Texts from this length on go to the worker as changes of the ones it holds. */
+export const SPLICED_TEXT_LENGTH = 16_384;
 
 /** The parts of a `Worker` the writer uses. */
 export interface WriterWorker {
@@ -24,6 +32,9 @@ export class WorkerStoreWriter {
   private readonly pending = new Map<number, (outcome: MapWriteOutcome) => void>();
   private nextId = 1;
   private failed = false;
+  /** The container whose map was sent last, and the long texts of that map, by key. */
+  private sentWriter = -1;
+  private readonly sentTexts = new Map<string, string>();
   private settleReady: (ok: boolean) => void = () => undefined;
 
   /** Starts the module worker; `undefined` where this browser has no workers. */
@@ -70,16 +81,71 @@ export class WorkerStoreWriter {
    */
   async write(map: JsonObject, writer: number): Promise<MapWriteOutcome> {
     if (!(await this.available())) return UNAVAILABLE;
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+    const first = await this.send(map, writer, true);
+    // The worker could not make a text from its own (it never should): the map goes whole.
+    if (first.spliced && first.outcome.kind === "done" && first.outcome.failure !== undefined)
+      return (await this.send(map, writer, false)).outcome;
+    return first.outcome;
+  }
+
+  /** Posts one write of `map`, its long texts as changes where `splice` allows. */
+  private async send(
+    map: JsonObject,
+    writer: number,
+    splice: boolean,
+  ): Promise<{ outcome: MapWriteOutcome; spliced: boolean }> {
+    const request = this.request(map, writer, splice);
+    const spliced = (request.splices?.length ?? 0) > 0;
+    const outcome = await new Promise<MapWriteOutcome>((resolve) => {
+      this.pending.set(request.id, resolve);
       try {
-        this.worker.postMessage({ type: "write", id, writer, map });
+        this.worker.postMessage(request);
       } catch {
-        this.pending.delete(id);
+        this.pending.delete(request.id);
         resolve(UNAVAILABLE);
       }
     });
+    // A request not received, or whose texts the worker could not make, leaves it holding
+    // none: the next one sends them whole.
+    if (outcome.kind !== "done" || (outcome.failure !== undefined && spliced)) {
+      this.sentTexts.clear();
+      this.sentWriter = -1;
+    }
+    return { outcome, spliced };
+  }
+
+  /** The request for `map`; its long texts the worker holds as changes, when `splice`. */
+  private request(map: JsonObject, writer: number, splice: boolean): WriteRequest {
+    const id = this.nextId++;
+    if (writer !== this.sentWriter || !splice) this.sentTexts.clear();
+    this.sentWriter = writer;
+    let out: JsonObject | null = null;
+    const splices: TextSpliceRequest[] = [];
+    for (const [key, value] of map) {
+      if (typeof value !== "string" || value.length < SPLICED_TEXT_LENGTH) continue;
+      const held = this.sentTexts.get(key);
+      this.sentTexts.set(key, value);
+      const change =
+        held === undefined
+          ? undefined
+          : held === value
+            ? { keep: value.length, middle: "", keepEnd: 0 }
+            : spliceOf(held, value);
+      spliceCopied(value);
+      if (change === undefined) continue;
+      splices.push({ key, ...change });
+      out ??= new Map(map);
+      out.set(key, "");
+    }
+    // Texts the map no longer holds are not held for it either.
+    for (const key of this.sentTexts.keys()) {
+      const value = map.get(key);
+      if (typeof value !== "string" || value.length < SPLICED_TEXT_LENGTH)
+        this.sentTexts.delete(key);
+    }
+    return out === null
+      ? { type: "write", id, writer, map }
+      : { type: "write", id, writer, map: out, splices };
   }
 
   private receive(reply: WriterReply): void {

@@ -8,8 +8,11 @@
  * moved to it by cutting them at the length of the rows in between, as they were saved: no row
  * text is read or joined but the changed one's. Any change of the list itself rebuilds the
  * parts once; right after a whole text was built, they are cut from it rather than joined.
+ * A text that only the pivot row changed is noted as a splice of the one before, so that the
+ * store's writer copies on only the pivot's part.
  */
 
+import { noteSplice } from "../../../core/text-splice.ts";
 import { joinRows } from "../../../editor/row-lines.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 
@@ -33,11 +36,14 @@ export class SavedRowsText {
     text: string;
     lengths: number[];
   } | null = null;
+  /** The text the last call built, which the next one, if it changes the pivot only, splices. */
+  private last: string | null = null;
 
   /** Forgets the cached parts; call on every insertion, removal or reorder of rows. */
   invalidate(): void {
     this.pivot = null;
     this.whole = null;
+    this.last = null;
   }
 
   /**
@@ -47,6 +53,7 @@ export class SavedRowsText {
   adopt(text: string): void {
     const whole = this.whole;
     if (whole !== null && whole.text === text) whole.text = text;
+    if (this.last === text) this.last = text;
   }
 
   /**
@@ -71,13 +78,24 @@ export class SavedRowsText {
       if (text === this.pivotSaved) return null;
       this.pivotSaved = text;
       this.lengths[this.pivotIndex] = text.length;
-      return this.before + this.pivotPart(text, rows.length) + this.after;
+      const part = this.pivotPart(text, rows.length);
+      const built = this.before + part + this.after;
+      // The parts around the pivot are the very ones of the text built last.
+      if (this.last !== null)
+        noteSplice(this.last, built, this.before.length, part, this.after.length);
+      this.last = built;
+      return built;
     }
     const index = changed === undefined ? -1 : this.indexOf(rows, changed);
-    if (changed === undefined || index < 0) return this.wholeText(rows);
-    if (this.pivot !== null && rows === this.cutFrom) this.move(index, changed);
-    else this.cache(rows, index, whole?.rows === rows ? whole : null);
-    return this.before + this.pivotPart(this.pivotSaved, rows.length) + this.after;
+    let built: string;
+    if (changed === undefined || index < 0) built = this.wholeText(rows);
+    else {
+      if (this.pivot !== null && rows === this.cutFrom) this.move(index, changed);
+      else this.cache(rows, index, whole?.rows === rows ? whole : null);
+      built = this.before + this.pivotPart(this.pivotSaved, rows.length) + this.after;
+    }
+    this.last = built;
+    return built;
   }
 
   /**

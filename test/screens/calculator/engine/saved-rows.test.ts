@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { spliceOf } from "../../../../src/core/text-splice.ts";
 import { joinRows } from "../../../../src/editor/row-lines.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { SavedRowsText } from "../../../../src/screens/calculator/engine/saved-rows.ts";
@@ -112,9 +113,19 @@ describe("the saved text as the edited row moves", () => {
           for (const [at, text] of edits) {
             const row = rows[at % rows.length] as FakeRow;
             row.text = text;
+            const before = written;
             // Null asks for no write: the text written last must still be the rows joined.
             written = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? written;
             expect(written).toBe(plain(rows));
+            // A splice noted from the text before makes this one of it.
+            const now = written ?? "";
+            const splice = before === null ? undefined : spliceOf(before, now);
+            if (before !== null && splice !== undefined) {
+              const { keep, middle, keepEnd } = splice;
+              expect(before.slice(0, keep) + middle + before.slice(before.length - keepEnd)).toBe(
+                now,
+              );
+            }
           }
         },
       ),
@@ -130,8 +141,13 @@ describe("the saved text as the edited row moves", () => {
     for (const i of [9_000, 2, 9_999, 0, 4_000]) {
       const row = rows[i] as FakeRow;
       row.text = `${i}×2`;
+      const last = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? "";
+      // Typed on in the same row, the text is noted as a splice of the last one: its own part.
+      row.text = `${i}×23`;
       const text = saved.next(asRows(rows), row as unknown as RichTextImplController);
-      expect(rows.reduce((sum, r) => sum + r.reads, 0)).toBe(1);
+      const splice = text === null ? undefined : spliceOf(last, text);
+      expect(splice?.middle).toMatch(new RegExp(`^\n?${i}×23$`));
+      expect(rows.reduce((sum, r) => sum + r.reads, 0)).toBe(2);
       row.reads = 0;
       expect(text).toBe(plain(rows));
       for (const r of rows) r.reads = 0;
