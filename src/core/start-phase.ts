@@ -32,6 +32,13 @@ export const QUIET_MS = 1_000;
 export const QUIET_LIMIT_MS = 10_000;
 /** The longest an idle moment is waited for. */
 const IDLE_TIMEOUT_MS = 1_000;
+/**
+ * The longest an idle moment is waited for by work the first keys need. A page that is never
+ * idle (a restore of many rows evaluating in slices) would otherwise run each piece a second
+ * after the one before, in the middle of the first keys; this way they are done within the
+ * first half second, before most users press a key.
+ */
+export const SOON_IDLE_TIMEOUT_MS = 100;
 
 /** The page's host: its window, its idle callbacks (timers where it has none). */
 function browserHost(): StartPhaseHost | undefined {
@@ -110,17 +117,21 @@ function plan(): void {
       h.later(turn, wait);
       return;
     }
-    h.idle(() => {
-      const index = next();
-      // A press during the wait for the idle moment starts the pause again.
-      if (!waiting[index]?.soon && untilPause(h.now()) > 0) {
-        turn();
-        return;
-      }
-      planned = false;
-      waiting.splice(index, 1)[0]?.run();
-      plan();
-    }, IDLE_TIMEOUT_MS);
+    const soon = waiting[next()]?.soon === true;
+    h.idle(
+      () => {
+        const index = next();
+        // A press during the wait for the idle moment starts the pause again.
+        if (!waiting[index]?.soon && untilPause(h.now()) > 0) {
+          turn();
+          return;
+        }
+        planned = false;
+        waiting.splice(index, 1)[0]?.run();
+        plan();
+      },
+      soon ? SOON_IDLE_TIMEOUT_MS : IDLE_TIMEOUT_MS,
+    );
   };
   turn();
 }

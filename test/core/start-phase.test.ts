@@ -127,6 +127,32 @@ describe("the start phase", () => {
     expect(await settledNow(rest)).toBe(false);
   });
 
+  it("runs what the first keys need soon on a page that is never idle, the rest a second apart", async () => {
+    const {
+      afterStart,
+      beginStartPhase,
+      endStartPhase,
+      soonAfterStart,
+      QUIET_MS,
+      SOON_IDLE_TIMEOUT_MS,
+    } = await fresh();
+    const page = fakePage();
+    beginStartPhase(page.host);
+    const rest = afterStart();
+    const soon = [soonAfterStart(), soonAfterStart(), soonAfterStart()];
+    endStartPhase();
+    // No idle moment ever comes: each piece runs by its timeout, one after another.
+    for (const [i, work] of soon.entries()) {
+      expect(await settledNow(work)).toBe(false);
+      vi.advanceTimersByTime(SOON_IDLE_TIMEOUT_MS);
+      expect(await settledNow(work), `piece ${i}`).toBe(true);
+    }
+    vi.advanceTimersByTime(QUIET_MS);
+    expect(await settledNow(rest)).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(await settledNow(rest)).toBe(true);
+  });
+
   it("starts the pause again at a press made while waiting for the idle moment", async () => {
     const { afterStart, beginStartPhase, endStartPhase, QUIET_MS } = await fresh();
     const page = fakePage();

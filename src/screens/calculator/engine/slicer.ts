@@ -5,6 +5,11 @@
 
 /** How long a slice runs, and every how many rows it looks at the clock. */
 export const SLICE_MS = 12;
+/**
+ * How long a slice runs while the user types (within `AFTER_INPUT_MS` of a key or a touch): a
+ * key that comes in the middle of a slice waits for no more than this.
+ */
+export const TYPING_SLICE_MS = 4;
 const SLICE_CHECK_ROWS = 32;
 
 /**
@@ -46,12 +51,15 @@ const AFTER_INPUT_MS = 250;
 export class Slicer {
   private start = performance.now();
   private calls = 0;
+  /** Whether the slice started within `AFTER_INPUT_MS` of a key or a touch. */
+  private typing = this.start - scheduling.lastInput() < AFTER_INPUT_MS;
 
   /** Whether the slice is over; asked once per row. */
   due(): boolean {
     this.calls += 1;
     return (
-      this.calls % SLICE_CHECK_ROWS === 0 && (this.spent(SLICE_MS) || scheduling.inputPending())
+      this.calls % SLICE_CHECK_ROWS === 0 &&
+      (this.spent(this.typing ? TYPING_SLICE_MS : SLICE_MS) || scheduling.inputPending())
     );
   }
 
@@ -72,5 +80,6 @@ export class Slicer {
   restart(): void {
     this.start = performance.now();
     this.calls = 0;
+    this.typing = this.start - scheduling.lastInput() < AFTER_INPUT_MS;
   }
 }

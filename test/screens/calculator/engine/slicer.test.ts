@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  SLICE_MS,
   Slicer,
   type SliceScheduling,
   setSliceScheduling,
+  TYPING_SLICE_MS,
 } from "../../../../src/screens/calculator/engine/slicer.ts";
 
 afterEach(() => {
@@ -58,5 +60,26 @@ describe("slices of long work", () => {
     now.mockReturnValue(20_000);
     await slicer.pause();
     expect(seen).toEqual({ turns: 3, frames: 1 });
+  });
+
+  it.each([
+    ["long after a key", 0, SLICE_MS],
+    ["just after a key", 9_990, TYPING_SLICE_MS],
+  ])("run their full time %s, and a short one while the user types", async (_, last, ms) => {
+    const now = vi.spyOn(performance, "now").mockReturnValue(10_000);
+    page({ pending: false, last });
+    const slicer = new Slicer();
+    await slicer.pause();
+    // The clock is looked at every 32 rows: the slice runs until the look after its time.
+    const elapsedWhenDue = () => {
+      for (let t = 0; t < 100; t += 0.5) {
+        now.mockReturnValue(10_000 + t);
+        for (let i = 0; i < 32; i++) if (slicer.due()) return t;
+      }
+      return Number.NaN;
+    };
+    const t = elapsedWhenDue();
+    expect(t).toBeGreaterThan(ms);
+    expect(t).toBeLessThanOrEqual(ms + 0.5);
   });
 });
