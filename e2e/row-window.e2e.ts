@@ -34,6 +34,14 @@ async function openLong(page: Page, first = shownRow(0)): Promise<void> {
   await expect(row(page, ROWS)).toBeFocused();
   await expect(row(page, ROWS)).toBeInViewport();
   await expectKeypadOpen(page);
+  // The slide to the end may still be under way; a scroll the test makes meanwhile is undone.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId("editorExpanded")
+        .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+    )
+    .toBeLessThan(2);
 }
 
 const list = (page: Page) => page.getByTestId("editorExpanded");
