@@ -9,11 +9,9 @@
  * keyboard focus stays on it, and a row that takes the focus out of view is drawn and scrolled
  * into view. Heights are measured as rows are drawn and estimated from the text until then.
  */
-import { batch, effect, type Signal, signal } from "@preact/signals-core";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { tr, trParams } from "../../../locale/translate.ts";
 import { CalcTextField } from "../../../widgets/calc-text-field.tsx";
-import type { FocusNode } from "../../../widgets/controller/focus-node.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
 import { FOLD_ABOVE } from "../../../widgets/row-fold.ts";
 import { runBusy } from "../engine/busy-action.ts";
@@ -34,30 +32,12 @@ import {
   rowHeightEstimator,
   windowRange,
 } from "./row-window.ts";
+import { SUM_BUDGET_MS, useHeightsSummedLater, useShownRows } from "./shown-rows.ts";
 
 /** A ctrl + wheel zoom ends when no wheel event came for this long. */
 const WHEEL_END_MS = 300;
 /** Wheel distance that doubles (or halves) the zoom. */
 const WHEEL_DOUBLING = 400;
-
-/**
- * How long one drawing may sum row heights: the rows of a list of millions beyond are counted at
- * the mean height until later turns have summed them.
- */
-const SUM_BUDGET_MS = 12;
-
-/**
- * A change of the row list by more rows than this (a restore or paste of many) is drawn in the
- * turn after it rather than in the turn that made it: placing the rows and summing their heights
- * are each a long piece of work, and the page answers between the two.
- */
-const DRAWN_LATER_ROWS = 100_000;
-
-/** The row list and its focus handles as the list draws them (see `DRAWN_LATER_ROWS`). */
-interface ShownRows {
-  readonly rows: Signal<readonly RichTextImplController[]>;
-  readonly nodes: Signal<readonly FocusNode[]>;
-}
 
 /** About the characters a folded row draws. */
 const FOLDED_CHARS = 360;
@@ -169,47 +149,8 @@ export function EditorAreaView(props: { controller: RichCalcController }) {
   const estimator = useRef<(row: RichTextImplController) => number>(() => 0);
   const watched = useRef(new Set<Element>());
   const lastFocus = useRef(-1);
-  const shownRef = useRef<ShownRows | null>(null);
-  if (shownRef.current === null)
-    shownRef.current = { rows: signal(c.rows.peek()), nodes: signal(c.rowFocus.peek()) };
-  const shown = shownRef.current;
-
-  // The lists drawn follow the controller's, a long change of them a turn later.
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () =>
-      batch(() => {
-        shown.rows.value = c.rows.peek();
-        shown.nodes.value = c.rowFocus.peek();
-      });
-    const dispose = effect(() => {
-      const rows = c.rows.value;
-      // Both lists are followed: they change together.
-      c.rowFocus.value;
-      clearTimeout(timer);
-      if (Math.abs(rows.length - shown.rows.peek().length) > DRAWN_LATER_ROWS)
-        timer = setTimeout(show, 0);
-      else show();
-    });
-    return () => {
-      dispose();
-      clearTimeout(timer);
-    };
-  }, [c, shown]);
-
-  // The heights of a list too long to sum in one drawing are summed in the turns that follow;
-  // the list is drawn again where that moved a row.
-  useLayoutEffect(() => {
-    if (!heights.unsummed(shown.rows.peek())) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = () => {
-      const rows = shown.rows.peek();
-      if (heights.refine(rows, estimator.current, SUM_BUDGET_MS)) redraw((n) => n + 1);
-      else if (heights.unsummed(rows)) timer = setTimeout(step, 0);
-    };
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  });
+  const shown = useShownRows(c);
+  useHeightsSummedLater(heights, shown, estimator, () => redraw((n) => n + 1));
 
   // Rows that left the window are no longer observed (nor kept alive by the observer).
   useLayoutEffect(() => {
