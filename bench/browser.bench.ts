@@ -21,8 +21,8 @@
 // BENCH_ONLY_HOSTILE=1 runs them alone, BENCH_ONLY_BIG_STORE=1 the 50 MB store alone,
 // BENCH_ONLY_START=1 the start alone, BENCH_ONLY_KEYS=1 the keys from the start alone,
 // BENCH_ONLY_RESTORE=1 the restores beside the Preact page alone, BENCH_ONLY_TAKEOVER=1 the take-overs alone. BENCH_COMPARE_URL
-// names the server of another build whose start is measured in the same run, load by load
-// alternating with this one's, and printed beside it.
+// names the server of another build whose start, keys and restores are measured in the same
+// run, load by load alternating with this one's, and printed beside it.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -695,11 +695,9 @@ async function restoreWithReferences(
   table: string[],
 ): Promise<void> {
   const { builds, preact } = rowTargets(references);
-  const app = builds[0];
-  if (app === undefined) return;
   const all = await measureRestores(
     browser,
-    [app, preact],
+    [...builds, preact],
     RESTORE_SIZES,
     RESTORE_ROUNDS,
     HOSTILE_LIMIT_MS,
@@ -708,44 +706,50 @@ async function restoreWithReferences(
     const runs = all.get(name)?.get(size);
     return runs === undefined ? undefined : summariseRestores(runs);
   };
-  for (const size of RESTORE_SIZES) {
-    const a = summary(app.name, size);
-    const r = summary(preact.name, size);
-    if (a === undefined || r === undefined) continue;
-    const k = size / 1000;
-    console.log(
-      `restore of ${size.toLocaleString("en-US")} rows as the app saves them (grouped, every tenth without a result): this build last row drawn with its result after ${a.drawn.toFixed(0)} ms, every result shown and saved after ${a.all.toFixed(0)} ms, longest task ${taskText(a.longest)}, JS heap ${a.heapMb.toFixed(1)} MB; Preact page holding the same rows ${r.drawn.toFixed(0)} / ${r.all.toFixed(0)} ms, ${taskText(r.longest)}, ${r.heapMb.toFixed(1)} MB (medians of ${a.count} restores, ms from navigation; the longest task the worst)`,
-    );
-    line(`browser.restore${k}k.drawnMs`, a.drawn, "ms");
-    line(`browser.restore${k}k.allResultsMs`, a.all, "ms");
-    line(`browser.restore${k}k.longestTask`, a.longest, "ms");
-    line(`browser.restore${k}k.heap`, a.heapMb, "MB");
-    line(`browser.reference.preact.restore${k}k.allResultsMs`, r.all, "ms");
-    line(`browser.reference.preact.restore${k}k.longestTask`, r.longest, "ms");
-    line(`browser.reference.preact.restore${k}k.heap`, r.heapMb, "MB");
-    table.push(
-      `| restore of ${size.toLocaleString("en-US")} rows, every result shown and saved / longest task / JS heap (Preact page with the same rows) | ${a.all.toFixed(0)} ms / ${taskText(a.longest)} / ${a.heapMb.toFixed(1)} MB (${r.all.toFixed(0)} ms / ${taskText(r.longest)} / ${r.heapMb.toFixed(1)} MB) | ${size === 100_000 ? "no task over 100 ms, < 15 MB" : "—"} |`,
-    );
-  }
-  const small = summary(app.name, RESTORE_SIZES[0] ?? 0);
-  const big = summary(app.name, RESTORE_SIZES[1] ?? 0);
-  const smallRef = summary(preact.name, RESTORE_SIZES[0] ?? 0);
-  const bigRef = summary(preact.name, RESTORE_SIZES[1] ?? 0);
-  if (small && big && smallRef && bigRef) {
-    const ratio = big.all / small.all;
-    const refRatio = bigRef.all / smallRef.all;
-    console.log(
-      `restore, 100,000 rows against 10,000, every result shown and saved: this build ${ratio.toFixed(2)}× (goal ≤ 2.5×), the Preact page ${refRatio.toFixed(2)}×; longest task at 100,000 rows ${taskText(big.longest)} (goal ≤ 100 ms); heap at 100,000 rows ${big.heapMb.toFixed(1)} MB, ${(big.heapMb / bigRef.heapMb).toFixed(1)}× the Preact page's ${bigRef.heapMb.toFixed(1)} MB (goal < 15 MB)`,
-    );
-    line("browser.restore100k.vs.10k", ratio, "x");
-    line("browser.restore100k.vs.10k.vs.goal", ratio / 2.5, "x");
-    line("browser.reference.preact.restore100k.vs.10k", refRatio, "x");
-    line("browser.restore100k.longestTask.vs.goal", big.longest / 100, "x");
-    line("browser.restore100k.heap.vs.goal", big.heapMb / 15, "x");
-    line("browser.restore100k.heap.vs.preact", big.heapMb / bigRef.heapMb, "x");
-    table.push(
-      `| restore, 100,000 rows' results against 10,000 rows' (Preact page) | ${ratio.toFixed(2)}× (${refRatio.toFixed(2)}×) | ≤ 2.5× |`,
-    );
+  for (const build of builds) {
+    const prefix = build === builds[0] ? "browser" : "browser.compare";
+    const who = builds.length > 1 ? `, ${build.name}` : "";
+    for (const size of RESTORE_SIZES) {
+      const a = summary(build.name, size);
+      const r = summary(preact.name, size);
+      if (a === undefined || r === undefined) continue;
+      const k = size / 1000;
+      console.log(
+        `restore of ${size.toLocaleString("en-US")} rows as the app saves them (grouped, every tenth without a result): ${build.name} last row drawn with its result after ${a.drawn.toFixed(0)} ms, every result shown and saved after ${a.all.toFixed(0)} ms, longest task ${taskText(a.longest)}, JS heap ${a.heapMb.toFixed(1)} MB; Preact page holding the same rows ${r.drawn.toFixed(0)} / ${r.all.toFixed(0)} ms, ${taskText(r.longest)}, ${r.heapMb.toFixed(1)} MB (medians of ${a.count} restores, ms from navigation; the longest task the worst)`,
+      );
+      line(`${prefix}.restore${k}k.drawnMs`, a.drawn, "ms");
+      line(`${prefix}.restore${k}k.allResultsMs`, a.all, "ms");
+      line(`${prefix}.restore${k}k.longestTask`, a.longest, "ms");
+      line(`${prefix}.restore${k}k.heap`, a.heapMb, "MB");
+      if (build === builds[0]) {
+        line(`browser.reference.preact.restore${k}k.allResultsMs`, r.all, "ms");
+        line(`browser.reference.preact.restore${k}k.longestTask`, r.longest, "ms");
+        line(`browser.reference.preact.restore${k}k.heap`, r.heapMb, "MB");
+      }
+      table.push(
+        `| restore of ${size.toLocaleString("en-US")} rows${who}, every result shown and saved / longest task / JS heap (Preact page with the same rows) | ${a.all.toFixed(0)} ms / ${taskText(a.longest)} / ${a.heapMb.toFixed(1)} MB (${r.all.toFixed(0)} ms / ${taskText(r.longest)} / ${r.heapMb.toFixed(1)} MB) | ${size === 100_000 ? "no task over 100 ms, < 15 MB" : "—"} |`,
+      );
+    }
+    const small = summary(build.name, RESTORE_SIZES[0] ?? 0);
+    const big = summary(build.name, RESTORE_SIZES[1] ?? 0);
+    const smallRef = summary(preact.name, RESTORE_SIZES[0] ?? 0);
+    const bigRef = summary(preact.name, RESTORE_SIZES[1] ?? 0);
+    if (small && big && smallRef && bigRef) {
+      const ratio = big.all / small.all;
+      const refRatio = bigRef.all / smallRef.all;
+      console.log(
+        `restore, 100,000 rows against 10,000, every result shown and saved: ${build.name} ${ratio.toFixed(2)}× (goal ≤ 2.5×), the Preact page ${refRatio.toFixed(2)}×; longest task at 100,000 rows ${taskText(big.longest)} (goal ≤ 100 ms); heap at 100,000 rows ${big.heapMb.toFixed(1)} MB, ${(big.heapMb / bigRef.heapMb).toFixed(1)}× the Preact page's ${bigRef.heapMb.toFixed(1)} MB (goal < 15 MB)`,
+      );
+      line(`${prefix}.restore100k.vs.10k`, ratio, "x");
+      line(`${prefix}.restore100k.vs.10k.vs.goal`, ratio / 2.5, "x");
+      if (build === builds[0]) line("browser.reference.preact.restore100k.vs.10k", refRatio, "x");
+      line(`${prefix}.restore100k.longestTask.vs.goal`, big.longest / 100, "x");
+      line(`${prefix}.restore100k.heap.vs.goal`, big.heapMb / 15, "x");
+      line(`${prefix}.restore100k.heap.vs.preact`, big.heapMb / bigRef.heapMb, "x");
+      table.push(
+        `| restore, 100,000 rows' results against 10,000 rows'${who} (Preact page) | ${ratio.toFixed(2)}× (${refRatio.toFixed(2)}×) | ≤ 2.5× |`,
+      );
+    }
   }
 }
 

@@ -224,6 +224,8 @@ function isExponent(text: string, start: number): boolean {
  * a result written as a fraction.
  */
 export function useThousandSeparator(text: string): string {
+  const result = groupedResultPart(text);
+  if (result !== undefined) return result;
   const plain = text.includes(",") ? text.split(",").join("") : text;
   // Only a number of four digits or more is regrouped: a long row of small numbers (a pasted
   // megabyte) is left as it is without visiting each of them.
@@ -259,6 +261,31 @@ export function useThousandSeparator(text: string): string {
   parts.push(plain.substring(copied));
   return parts.join("");
 }
+
+/**
+ * `useThousandSeparator` of a result part as equals writes it, a result sign and a plain number
+ * ("＝-1234.5"), read in one scan (a restore regroups every saved row's result); undefined for
+ * any other text, which the full reading regroups.
+ */
+function groupedResultPart(text: string): string | undefined {
+  if (text.charCodeAt(0) !== EQUAL_CODE) return undefined;
+  let i = text.charCodeAt(1) === 45 ? 2 : 1;
+  const start = i;
+  while (isDigit(text.charCodeAt(i))) i += 1;
+  const wholeEnd = i;
+  if (wholeEnd === start) return undefined;
+  if (i < text.length) {
+    if (text.charCodeAt(i) !== 46) return undefined;
+    i += 1;
+    const fraction = i;
+    while (isDigit(text.charCodeAt(i))) i += 1;
+    if (i === fraction || i < text.length) return undefined;
+  }
+  if (wholeEnd - start < 4 || !atLeastThousand(text.substring(start, wholeEnd))) return text;
+  return text.substring(0, start) + groupNumber(text.substring(start));
+}
+
+const EQUAL_CODE = EQUAL_SIGN.charCodeAt(0);
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;

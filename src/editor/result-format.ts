@@ -65,9 +65,33 @@ export function summandTerm(summand: string, first: boolean): string {
 
 /** Whether a shown result or a row is a number, thousands commas and one trailing "%" aside. */
 export function isNumberText(text: string): boolean {
+  const quick = plainNumberText(text);
+  if (quick !== undefined) return quick;
   const plain = text.includes(",") ? text.split(",").join("") : text;
   const number = plain.endsWith("%") ? plain.substring(0, plain.length - 1) : plain;
   return parseDouble(number) !== null;
+}
+
+/**
+ * `isNumberText` for the common texts made of a sign, digits, commas, one point and a trailing
+ * "%" alone, read in one scan without a copy (a restore asks it of every saved result); for any
+ * other text undefined, and the full reading decides.
+ */
+function plainNumberText(text: string): boolean | undefined {
+  let end = text.length;
+  if (end > 0 && text.charCodeAt(end - 1) === 37) end -= 1;
+  const first = text.charCodeAt(0);
+  let i = first === 43 || first === 45 ? 1 : 0;
+  let digits = 0;
+  let point = false;
+  for (; i < end; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits += 1;
+    else if (c === 46 && !point) point = true;
+    else if (c !== 44) return undefined;
+  }
+  // Commas gone, what is left reads as digits with at most one point: a number when it has a digit.
+  return digits > 0;
 }
 
 // Written so that no part can match the same characters in two ways: linear on any input.

@@ -10,7 +10,12 @@ import {
   limitPoint,
   useThousandSeparator,
 } from "../../src/editor/calc-rules.ts";
-import { getRowResult, parseDouble, roundDouble } from "../../src/editor/result-format.ts";
+import {
+  getRowResult,
+  isNumberText,
+  parseDouble,
+  roundDouble,
+} from "../../src/editor/result-format.ts";
 import { cleanPastedText, joinRows, stringToList, trimWhite } from "../../src/editor/row-lines.ts";
 import { planPaste } from "../../src/screens/calculator/engine/paste-rows.ts";
 import { parseRow } from "../screens/calculator/engine/harness.ts";
@@ -128,6 +133,19 @@ describe("thousands grouping", () => {
   });
 });
 
+it("groups a result part alone as it groups it behind an expression", () => {
+  // The letter makes the text more than a result part: the whole text is read.
+  const behindExpression = (part: string) => useThousandSeparator(`x${part}`).substring(1);
+  for (const part of ["＝1234567", "＝-1234.5", "＝0999", "＝01234", "＝1234.", "＝-", "＝1e+21"])
+    expect(useThousandSeparator(part)).toBe(behindExpression(part));
+  expect(useThousandSeparator("＝-00012345.123456789012")).toBe("＝-12,345.123456789");
+  fc.assert(
+    fc.property(fc.stringMatching(/^＝-?\d{0,24}(\.\d{0,14})?$/), (part) => {
+      expect(useThousandSeparator(part)).toBe(behindExpression(part));
+    }),
+  );
+});
+
 it("groups numbers of any length exactly", () => {
   expect(useThousandSeparator("9".repeat(400))).toBe(`9${",999".repeat(133)}`);
   // A megabyte of small numbers stays as it is; a long number among them is grouped.
@@ -152,6 +170,30 @@ describe("brackets, result signs and row results", () => {
     expect(equalIndex("12")).toBe(-1);
     expect(existEqual("50%")).toEqual([true, -1]);
     expect(existEqual("5＝5")).toEqual([false, 1]);
+  });
+
+  it("reads a shown result as a number, commas and one trailing percent sign aside", () => {
+    const reading = (text: string) => {
+      const plain = text.split(",").join("");
+      return parseDouble(plain.endsWith("%") ? plain.slice(0, -1) : plain) !== null;
+    };
+    for (const [text, number] of [
+      ["1,234.5", true],
+      ["-1,000%", true],
+      [",5", true],
+      ["1.", true],
+      ["5%%", false],
+      ["1.2.3", false],
+      ["-", false],
+      ["", false],
+      [" 1e3 ", true],
+    ] as const)
+      expect(isNumberText(text)).toBe(number);
+    fc.assert(
+      fc.property(fc.stringMatching(/^[-+0-9,.%eE ]{0,8}$/), (text) => {
+        expect(isNumberText(text)).toBe(reading(text));
+      }),
+    );
   });
 
   it.each([

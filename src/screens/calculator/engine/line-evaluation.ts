@@ -27,8 +27,19 @@ function restoredText(c: EditorPort, row: RichTextImplController, line: string):
   const refreshed = c.refreshedRowText(line, row, true) ?? "";
   const sign = equalIndex(refreshed);
   if (sign < 0) return "";
+  const saved = equalIndex(line);
+  // Most rows come back with the result they were saved with: the line itself, not a copy.
+  if (sameTail(line, saved, refreshed, sign)) return line;
   // The expression as saved (typed in text mode, say, without grouping), the result as worked out.
-  return line.substring(0, equalIndex(line)) + refreshed.substring(sign);
+  return line.substring(0, saved) + refreshed.substring(sign);
+}
+
+/** Whether `a` from `from` on and `b` from `at` on are the same characters. */
+function sameTail(a: string, from: number, b: string, at: number): boolean {
+  if (from < 0 || a.length - from !== b.length - at) return false;
+  for (let k = a.length - from - 1; k >= 0; k -= 1)
+    if (a.charCodeAt(from + k) !== b.charCodeAt(at + k)) return false;
+  return true;
 }
 
 /** A row saved by the other screen: as restored, and evaluated when it was saved without a result. */
