@@ -47,7 +47,26 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
  * becomes U+FFFD, the form a UTF-8 file would give it anyway. Every other character stays.
  */
 export function cleanPastedText(text: string): string {
+  if (!mayNeedCleaning(text)) return text;
   return text.replace(UNSAFE, "").replace(LONE_SURROGATE, "\ufffd");
+}
+
+/**
+ * Whether `text` holds a character `UNSAFE` finds or a surrogate (half of a character, or one of
+ * a pair): one scan, without a copy, for the rows of a restore, which nearly never do.
+ */
+function mayNeedCleaning(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20) {
+      if (c !== 9 && c !== 10 && c !== 13) return true;
+    } else if (c >= 0x7f) {
+      if (c <= 0x9f || c === 0x61c || c === 0x200e || c === 0x200f) return true;
+      if ((c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)) return true;
+      if (c >= 0xd800 && c <= 0xdfff) return true;
+    }
+  }
+  return false;
 }
 
 /**

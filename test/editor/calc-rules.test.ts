@@ -255,6 +255,24 @@ describe("lines of a text", () => {
   it("removes control and bidirectional characters, mends lone surrogates", () => {
     expect(cleanPastedText("1\u0000+\u202e2\u2066\t3\u0085\n4")).toBe("1+2\t3\n4");
     expect(cleanPastedText("a\ud800b\udc00c\ud83d\ude00")).toBe("a\ufffdb\ufffdc\ud83d\ude00");
+    // Any text at all, clean or not, comes out as the full cleaning leaves it.
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters cleaned away
+    const unsafe =
+      /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+    const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+    const cleaned = (text: string) => text.replace(unsafe, "").replace(lone, "\ufffd");
+    const edges = [0x8, 0x9, 0xa, 0xd, 0x1f, 0x20, 0x7e, 0x7f, 0x9f, 0xa0, 0x61c, 0x200b, 0x200e];
+    const code = fc.oneof(
+      fc.integer({ min: 0, max: 0xffff }),
+      fc.constantFrom(...edges, 0x200f, 0x202a, 0x202e, 0x202f, 0x2066, 0x2069, 0xd83d, 0xde00),
+    );
+    fc.assert(
+      fc.property(fc.array(code, { maxLength: 12 }), (codes) => {
+        const text = String.fromCharCode(...codes);
+        expect(cleanPastedText(text)).toBe(cleaned(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([

@@ -33,8 +33,6 @@ export class RichTextImplController {
   private currentText: string;
   /** No listener, the only one, or several: most rows have exactly one; `RELEASED` once released. */
   private listeners: TextListener | readonly TextListener[] | null = null;
-  /** The row's text when its result was last announced, kept here by the editor's announcer. */
-  announcedText: string | undefined = undefined;
 
   constructor(text = "") {
     this.currentText = text;

@@ -82,4 +82,26 @@ describe("focus model", () => {
     b.requestFocus();
     expect(b.hasFocus).toBe(false);
   });
+
+  it("nodes with the same listener keep their own listeners and release apart", () => {
+    const manager = new FocusManager();
+    const seen: string[] = [];
+    const shared = () => seen.push("shared");
+    const [a, b, c] = [0, 1, 2].map(() => new FocusNode(manager)) as [
+      FocusNode,
+      FocusNode,
+      FocusNode,
+    ];
+    for (const node of [a, b, c]) node.addListener(shared);
+    b.addListener(() => seen.push("b"));
+    c.dispose();
+    for (const node of [a, b, c]) node.requestFocus();
+    // a is told of its focus and its loss; b of its focus; c, released, takes none.
+    expect(seen).toEqual(["shared", "shared", "shared", "b"]);
+    expect(b.hasFocus).toBe(true);
+    b.removeListener(shared);
+    a.requestFocus();
+    expect(seen.slice(4)).toEqual(["b", "shared"]);
+    expect(c.manager).toBe(manager);
+  });
 });

@@ -12,6 +12,7 @@ import type { RichTextImplController } from "../../../widgets/controller/rich-te
 import type { EqualOptions } from "./calc-controller.ts";
 import type { EditorServices, EditorSettings } from "./editor-context.ts";
 import type { ResultAnnouncer } from "./result-announcer.ts";
+import type { RowLengths } from "./row-lengths.ts";
 import type { BatchText, RowBatch } from "./row-list.ts";
 import type { RowScroller } from "./row-scroller.ts";
 
@@ -95,7 +96,7 @@ export interface EditorPort {
   makeRowBatch(batch: RowBatch, count: number, textOf: BatchText): boolean;
   layRowBatch(batch: RowBatch, index: number, count: number, due: () => boolean): boolean;
   insertRowBatch(index: number, batch: RowBatch, count: number, textOf: BatchText): void;
-  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void;
+  saveBlockPlaced(start: number, count: number, block: string, lengths: RowLengths): void;
   setFormulasToLocal(changed?: RichTextImplController): void;
   holdSaves(): void;
   releaseSaves(): void;

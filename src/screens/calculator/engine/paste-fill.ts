@@ -84,9 +84,9 @@ export async function evaluateShownRows(
           const line = lines[k] ?? "";
           if (row === undefined || row.isDisposed || line === "" || row.text !== line) continue;
           const written = evaluate(c, row, line);
+          // A row whose text stays shows the result it was placed with: the announcer needs
+          // nothing of it.
           if (written !== "" && written !== line) row.setValue(written, row.caretOffset);
-          // A row whose text stays is seen as a fill sees it: not the user's result.
-          else c.announcer.rowChanged(row, line, false);
         }
       });
     }

@@ -31,6 +31,7 @@ import type { RichTextImplController } from "../../../widgets/controller/rich-te
 import type { EditorPort, PasteOptions } from "./editor-port.ts";
 import { lineEvaluation } from "./line-evaluation.ts";
 import { evaluateShownRows, fill, stopped, writeReusedRows } from "./paste-fill.ts";
+import { RowLengths } from "./row-lengths.ts";
 import { RowBatch } from "./row-list.ts";
 import { wait } from "./row-scroller.ts";
 import { SLICE_MS, Slicer } from "./slicer.ts";
@@ -53,7 +54,7 @@ interface PastedLines {
    * cleaned and every line ended with "\n". Then `lengths` holds each line's length.
    */
   readonly asSaved: boolean;
-  readonly lengths: number[];
+  readonly lengths: RowLengths;
 }
 
 /**
@@ -71,7 +72,7 @@ async function pastedLines(
 ): Promise<PastedLines | null> {
   // Removing characters never makes or joins a line end, so each line is cleaned alone.
   const lines: string[] = [];
-  const lengths: number[] = [];
+  const lengths = new RowLengths();
   let asSaved = fromStorage;
   // Where the line being read ends in `text`: at a line end, or at the end of the text.
   let end = 0;
@@ -95,7 +96,7 @@ async function pastedLines(
       if (kept !== "") lines.push(kept);
     }
   }
-  return { lines, asSaved, lengths: asSaved ? lengths : [] };
+  return { lines, asSaved, lengths: asSaved ? lengths : new RowLengths() };
 }
 
 /**

@@ -46,17 +46,6 @@ export function spokenResult(r: RowResult): string {
   return trParams(r.sign === "≈" ? "result_approximately" : "result_equals", { result });
 }
 
-/**
- * A row as the announcer knows it: the text it held when its result was last announced, or
- * seen while another row was active (its result part is what counts); absent once the row is
- * emptied. Kept on the row itself, not in a table beside the rows: a list of millions of rows
- * would make that table costly to grow and to collect. The text rather than its result part,
- * so that the many rows a restore fills share their own texts and hold no copy of a result.
- */
-export interface AnnouncedRow {
-  announcedText?: string | undefined;
-}
-
 /** Whether `before` (or nothing) ends in the same result part as `text`, whose sign is at `sign`. */
 function sameResult(before: string | undefined, text: string, sign: number): boolean {
   if (before === undefined) return false;
@@ -72,6 +61,12 @@ function sameResult(before: string | undefined, text: string, sign: number): boo
 export class ResultAnnouncer {
   private readonly current = signal<Announcement | null>(null);
   private nextId = 0;
+  /**
+   * The last text with a result of the rows that show none now, or are about to show one they
+   * had (see `seen`). Every other row's last result is the one its text before the change
+   * shows: a list of millions of restored rows keeps nothing here, nor on the rows.
+   */
+  private readonly kept = new WeakMap<object, string>();
 
   constructor(private readonly say: (r: RowResult) => string = spokenResult) {}
 
@@ -87,24 +82,37 @@ export class ResultAnnouncer {
   }
 
   /**
-   * Records that `row` now reads `text`. Announces its result when the row is the `active` one
-   * and the result differs from the one last announced for it; a row that loses its result and
+   * Records that `row` now reads `text`, having read `previous` just before (the same text after
+   * a caret move; "" for a new row). Announces its result when the row is the `active` one and
+   * the result differs from the last result the row showed: a row that loses its result and
    * gets the same one back (a digit typed and deleted) is not announced twice, an emptied row
    * starts afresh. Costs one scan of the text.
    */
-  rowChanged(row: AnnouncedRow, text: string, active: boolean): void {
+  rowChanged(row: object, text: string, active: boolean, previous = ""): void {
     if (text === "") {
-      row.announcedText = undefined;
+      this.kept.delete(row);
       return;
     }
     const index = equalIndex(text);
-    if (index < 0 || index >= text.length - 1) return;
-    if (sameResult(row.announcedText, text, index)) return;
-    row.announcedText = text;
-    if (!active) return;
+    if (index < 0 || index >= text.length - 1) {
+      // No result now: the last one shown is kept for when it comes back.
+      if (!this.kept.has(row) && rowResult(previous) !== null) this.kept.set(row, previous);
+      return;
+    }
+    const shown = this.kept.get(row) ?? previous;
+    this.kept.delete(row);
+    if (sameResult(shown, text, index) || !active) return;
     const r = rowResult(text);
     if (r === null) return;
     this.nextId += 1;
     this.current.value = { text: this.say(r), id: this.nextId };
+  }
+
+  /**
+   * `row` is about to read `text`, whose result it showed all along (worked out again after a
+   * change of the settings): the change announces nothing.
+   */
+  seen(row: object, text: string): void {
+    if (rowResult(text) !== null) this.kept.set(row, text);
   }
 }

@@ -133,6 +133,6 @@ function refreshRow(
   const caret = row.caretOffset;
   const end = equalIndex(next);
   // A result the row had is not a new one for the screen reader.
-  c.announcer.rowChanged(row, next, false);
+  c.announcer.seen(row, next);
   row.setValue(next, caret < 0 || end < 0 ? caret : Math.min(caret, end));
 }

@@ -373,8 +373,8 @@ export class RichCalcController extends RowsController implements EditorPort {
 
   // ---- What the screen's rows follow ------------------------------------------------------
 
-  override controllerNodeListener(changed?: RichTextImplController): void {
-    super.controllerNodeListener(changed);
+  override controllerNodeListener(changed?: RichTextImplController, previous?: string): void {
+    super.controllerNodeListener(changed, previous);
     if (changed !== undefined) this.screen.rowChanged?.(changed);
   }
 

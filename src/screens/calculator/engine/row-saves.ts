@@ -5,6 +5,7 @@
  */
 
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
+import { RowLengths } from "./row-lengths.ts";
 import { SavedRowsText } from "./saved-rows.ts";
 
 /** Writes the text of `rows` through `write` as they change. */
@@ -69,7 +70,7 @@ export class RowSaves {
    * and the next save cuts its parts from it. Written at once, held or not (the rows are all in
    * the list), unless it is the text saved now: saved rows restored unchanged.
    */
-  placedBlock(start: number, count: number, block: string, lengths: readonly number[]): void {
+  placedBlock(start: number, count: number, block: string, lengths: RowLengths): void {
     const rows = this.rows();
     const end = start + count;
     if (end >= rows.length || lengths.length !== count) {
@@ -84,9 +85,12 @@ export class RowSaves {
     const parts = [...before, block, ...after];
     if (parts[parts.length - 1] === "") parts.pop();
     const text = parts.reduce((joined, part) => `${joined}\n${part}`);
-    // Each row's length in it, in a list of its size: it is kept as long as the rows are.
-    const length = (t: string) => t.length;
-    this.savedText.adoptWhole(rows, text, before.map(length).concat(lengths, after.map(length)));
+    // Each row's length in it, at its size: it is kept as long as the rows are.
+    const all = new RowLengths(rows.length);
+    for (const t of before) all.push(t.length);
+    all.append(lengths);
+    for (const t of after) all.push(t.length);
+    this.savedText.adoptWhole(rows, text, all);
     this.missed = false;
     if (this.stored?.() === text) return;
     this.write(text);

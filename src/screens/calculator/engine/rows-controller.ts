@@ -15,6 +15,7 @@ import type { TypedText } from "./editor-port.ts";
 import { historyRowsOf } from "./history-rows.ts";
 import { ResultAnnouncer } from "./result-announcer.ts";
 import { type HistoryHost, RowHistory } from "./row-history.ts";
+import type { RowLengths } from "./row-lengths.ts";
 import { type BatchText, type NewRow, type RowBatch, RowList } from "./row-list.ts";
 import { RowSaves } from "./row-saves.ts";
 
@@ -33,7 +34,7 @@ export abstract class RowsController extends CalcController implements HistoryHo
   /** The listeners every row and focus handle carries: one pair for all rows. */
   private readonly onRowChange = (row: RichTextImplController, previous: string) => {
     this.history.noteTextChange(row, previous);
-    this.controllerNodeListener(row);
+    this.controllerNodeListener(row, previous);
   };
 
   private readonly onFocusChange = () => this.focusNodeListener();
@@ -240,12 +241,16 @@ export abstract class RowsController extends CalcController implements HistoryHo
     this.activeIndex = index;
   }
 
-  /** Runs on every change of a row's text or caret: active row, `activeText`, announcement, save. */
-  controllerNodeListener(changed?: RichTextImplController): void {
+  /**
+   * Runs on every change of a row's text or caret (`changed`, which read `previous` before):
+   * active row, `activeText`, announcement, save.
+   */
+  controllerNodeListener(changed?: RichTextImplController, previous?: string): void {
     this.getActiveIndex();
     const active = this.activeRow;
     this.activeText = active?.text ?? "";
-    if (changed !== undefined) this.announcer.rowChanged(changed, changed.text, changed === active);
+    if (changed !== undefined)
+      this.announcer.rowChanged(changed, changed.text, changed === active, previous);
     this.setFormulasToLocal(changed);
   }
 
@@ -320,7 +325,7 @@ export abstract class RowsController extends CalcController implements HistoryHo
    * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (a restore
    * placed them unchanged), each line's length in `lengths`: see `RowSaves.placedBlock`.
    */
-  saveBlockPlaced(start: number, count: number, block: string, lengths: readonly number[]): void {
+  saveBlockPlaced(start: number, count: number, block: string, lengths: RowLengths): void {
     this.saves.placedBlock(start, count, block, lengths);
   }
 

@@ -15,6 +15,7 @@
 import { noteSplice } from "../../../core/text-splice.ts";
 import { joinRows } from "../../../editor/row-lines.ts";
 import type { RichTextImplController } from "../../../widgets/controller/rich-text-impl-controller.ts";
+import { RowLengths } from "./row-lengths.ts";
 
 /** Builds the saved text of a row list, reusing the text around the row being edited. */
 export class SavedRowsText {
@@ -26,7 +27,7 @@ export class SavedRowsText {
   private after = "";
   /** The list the parts were cut from, and the length of each row's text as saved. */
   private cutFrom: readonly RichTextImplController[] | null = null;
-  private lengths: number[] = [];
+  private lengths = new RowLengths();
   /**
    * The text last built whole, with its list and each row's length in it: good for the next
    * call only, when at most the row it names has changed since.
@@ -34,7 +35,7 @@ export class SavedRowsText {
   private whole: {
     rows: readonly RichTextImplController[];
     text: string;
-    lengths: number[];
+    lengths: RowLengths;
   } | null = null;
   /** The text the last call built, which the next one, if it changes the pivot only, splices. */
   private last: string | null = null;
@@ -60,7 +61,7 @@ export class SavedRowsText {
    * `text` is the rows of `rows` joined, `lengths` each row's length in it (the caller knows it
    * without joining them): kept as the text last built whole, for the next call.
    */
-  adoptWhole(rows: readonly RichTextImplController[], text: string, lengths: number[]): void {
+  adoptWhole(rows: readonly RichTextImplController[], text: string, lengths: RowLengths): void {
     this.pivot = null;
     this.whole = { rows, text, lengths };
   }
@@ -77,7 +78,7 @@ export class SavedRowsText {
       // A caret move: the saved text is the one written last time.
       if (text === this.pivotSaved) return null;
       this.pivotSaved = text;
-      this.lengths[this.pivotIndex] = text.length;
+      this.lengths.set(this.pivotIndex, text.length);
       const part = this.pivotPart(text, rows.length);
       const built = this.before + part + this.after;
       // The parts around the pivot are the very ones of the text built last.
@@ -114,7 +115,7 @@ export class SavedRowsText {
     this.pivot = null;
     const texts = rows.map((r) => r.text);
     const text = joinRows(texts);
-    this.whole = { rows, text, lengths: texts.map((t) => t.length) };
+    this.whole = { rows, text, lengths: RowLengths.of(texts) };
     return text;
   }
 
@@ -125,27 +126,27 @@ export class SavedRowsText {
     // The length of rows a..b (each led by its "\n") as saved.
     const span = (a: number, b: number): number => {
       let sum = 0;
-      for (let k = a; k <= b; k += 1) sum += (this.lengths[k] ?? 0) + 1;
+      for (let k = a; k <= b; k += 1) sum += this.lengths.get(k) + 1;
       return sum;
     };
     const old = this.pivotPart(this.pivotSaved, count);
     if (index > from) {
       const middle = span(from + 1, index - 1);
       this.before = this.before + old + this.after.slice(0, middle);
-      this.after = this.after.slice(middle + (this.lengths[index] ?? 0) + 1);
+      this.after = this.after.slice(middle + this.lengths.get(index) + 1);
     } else {
       const middle = span(index + 1, from - 1);
       const between = this.before.slice(this.before.length - middle);
       this.before =
         index === 0
           ? ""
-          : this.before.slice(0, this.before.length - middle - (this.lengths[index] ?? 0) - 1);
+          : this.before.slice(0, this.before.length - middle - this.lengths.get(index) - 1);
       this.after = between + old + this.after;
     }
     this.pivot = row;
     this.pivotIndex = index;
     this.pivotSaved = row.text;
-    this.lengths[index] = this.pivotSaved.length;
+    this.lengths.set(index, this.pivotSaved.length);
   }
 
   /**
@@ -155,7 +156,7 @@ export class SavedRowsText {
   private cache(
     rows: readonly RichTextImplController[],
     index: number,
-    whole: { text: string; lengths: number[] } | null,
+    whole: { text: string; lengths: RowLengths } | null,
   ): void {
     this.cutFrom = rows;
     this.pivot = rows[index] ?? null;
@@ -164,16 +165,16 @@ export class SavedRowsText {
       const { text, lengths } = whole;
       // The row's start in the whole text; rows after it start with their "\n".
       let start = 0;
-      for (let k = 0; k < index; k += 1) start += (lengths[k] ?? 0) + 1;
+      for (let k = 0; k < index; k += 1) start += lengths.get(k) + 1;
       this.before = index === 0 ? "" : text.slice(0, start - 1);
-      this.after = text.slice(start + (lengths[index] ?? 0));
+      this.after = text.slice(start + lengths.get(index));
       this.lengths = lengths;
       this.pivotSaved = this.pivot?.text ?? "";
-      lengths[index] = this.pivotSaved.length;
+      lengths.set(index, this.pivotSaved.length);
       return;
     }
     const texts = rows.map((r) => r.text);
-    this.lengths = texts.map((t) => t.length);
+    this.lengths = RowLengths.of(texts);
     this.pivotSaved = texts[index] ?? "";
     this.before = texts.slice(0, index).join("\n");
     // The rows after the pivot, each led by its "\n"; an empty last row is left out.

@@ -45,8 +45,10 @@ describe("ResultAnnouncer", () => {
     const a = new ResultAnnouncer((r) => `${r.sign}${r.result}`);
     const row = {};
     const ids: number[] = [];
+    let before = "";
     const step = (text: string) => {
-      a.rowChanged(row, text, true);
+      a.rowChanged(row, text, true, before);
+      before = text;
       ids.push(a.announcement.value?.id ?? 0);
     };
     step("1+2＝3");
@@ -66,13 +68,20 @@ describe("ResultAnnouncer", () => {
   it("keeps quiet for rows that are not active, but remembers what they show", () => {
     const a = new ResultAnnouncer((r) => r.result);
     const other = {};
-    a.rowChanged(other, "2×3＝6", false);
+    a.rowChanged(other, "2×3＝6", false, "2×3");
     expect(a.announcement.value).toBeNull();
     // Becoming active with the result it already showed is no news.
-    a.rowChanged(other, "2×3＝6", true);
+    a.rowChanged(other, "2×3＝6", true, "2×3＝6");
     expect(a.announcement.value).toBeNull();
-    a.rowChanged(other, "2×3＝6", true);
-    a.rowChanged(other, "2×34＝68", true);
+    // Its result lost while another row was active, and back: still no news.
+    a.rowChanged(other, "2×3", false, "2×3＝6");
+    a.rowChanged(other, "2×3＝6", true, "2×3");
+    expect(a.announcement.value).toBeNull();
+    a.rowChanged(other, "2×34＝68", true, "2×3＝6");
+    expect(said(a)).toBe("68");
+    // A result worked out again (another precision) is seen before the row reads it.
+    a.seen(other, "2×34＝68.0");
+    a.rowChanged(other, "2×34＝68.0", true, "2×34＝68");
     expect(said(a)).toBe("68");
   });
 });
@@ -132,6 +141,19 @@ describe("announcements of the formula editor", () => {
     expect(c.rows.value.map((r) => r.text).filter((t) => t !== "")).toHaveLength(2);
     expect(c.announcer.announcement.value).toBeNull();
     expect(await heard(c, () => c.paste({ text: "5+5\n6+6" }))).toEqual([]);
+  });
+
+  it("a restored row announces a result only when it changes, not on moving there or losing it for a moment", async () => {
+    const c = await startController({ calcRows: "1+2＝3\n4+4＝8" });
+    const edit = () => {
+      c.rowFocus.value[0]?.requestFocus();
+      c.rows.value[0]?.placeCaret(3);
+      c.cursorOffset = 3;
+      press(c, "+<");
+    };
+    expect(await heard(c, edit)).toEqual([]);
+    expect(c.rows.value[0]?.text).toBe("1+2＝3");
+    expect(await heard(c, () => press(c, "5"))).toEqual(["equals 26"]);
   });
 
   it("moving to a row that shows a result announces nothing", async () => {

@@ -101,37 +101,46 @@ const asRows = (rows: FakeRow[]) => rows as unknown as RichTextImplController[];
 const plain = (rows: FakeRow[]) => joinRows(rows.map((r) => r.text));
 
 describe("the saved text as the edited row moves", () => {
-  it("equals the rows joined after edits of any row in any order, empty rows and an empty last row included", () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.constantFrom("", "1", "22", "3+\u200B4＝7"), { minLength: 1, maxLength: 8 }),
-        fc.array(fc.tuple(fc.nat(20), fc.constantFrom("", "5", "66", "中文")), { maxLength: 30 }),
-        (start, edits) => {
-          const rows = start.map((t) => new FakeRow(t));
-          const saved = new SavedRowsText();
-          let written: string | null = null;
-          for (const [at, text] of edits) {
-            const row = rows[at % rows.length] as FakeRow;
-            row.text = text;
-            const before = written;
-            // Null asks for no write: the text written last must still be the rows joined.
-            written = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? written;
-            expect(written).toBe(plain(rows));
-            // A splice noted from the text before makes this one of it.
-            const now = written ?? "";
-            const splice = before === null ? undefined : spliceOf(before, now);
-            if (before !== null && splice !== undefined) {
-              const { keep, middle, keepEnd } = splice;
-              expect(before.slice(0, keep) + middle + before.slice(before.length - keepEnd)).toBe(
-                now,
-              );
+  // Rows of 65,535 characters or more have their lengths kept apart.
+  const long = "9".repeat(70_000);
+  it.each([
+    ["", ["", "1", "22", "3+\u200B4＝7"], ["", "5", "66", "中文"], 500],
+    [", rows of 70,000 characters among them", ["", "1", long], ["", "5", `${long}1`], 100],
+  ])(
+    "equals the rows joined after edits of any row in any order, empty rows and an empty last row included%s",
+    (_, texts, edited, runs) => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.constantFrom(...texts), { minLength: 1, maxLength: 8 }),
+          fc.array(fc.tuple(fc.nat(20), fc.constantFrom(...edited)), { maxLength: 30 }),
+          (start, edits) => {
+            const rows = start.map((t) => new FakeRow(t));
+            const saved = new SavedRowsText();
+            let written: string | null = null;
+            for (const [at, text] of edits) {
+              const row = rows[at % rows.length] as FakeRow;
+              row.text = text;
+              const before = written;
+              // Null asks for no write: the text written last must still be the rows joined.
+              written =
+                saved.next(asRows(rows), row as unknown as RichTextImplController) ?? written;
+              expect(written).toBe(plain(rows));
+              // A splice noted from the text before makes this one of it.
+              const now = written ?? "";
+              const splice = before === null ? undefined : spliceOf(before, now);
+              if (before !== null && splice !== undefined) {
+                const { keep, middle, keepEnd } = splice;
+                expect(before.slice(0, keep) + middle + before.slice(before.length - keepEnd)).toBe(
+                  now,
+                );
+              }
             }
-          }
-        },
-      ),
-      { numRuns: 500 },
-    );
-  });
+          },
+        ),
+        { numRuns: runs },
+      );
+    },
+  );
 
   it("reads only the changed row's text when another row of 10,000 is edited", () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => new FakeRow(`${i}+1`));
