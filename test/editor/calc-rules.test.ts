@@ -256,8 +256,8 @@ describe("lines of a text", () => {
     expect(cleanPastedText("1\u0000+\u202e2\u2066\t3\u0085\n4")).toBe("1+2\t3\n4");
     expect(cleanPastedText("a\ud800b\udc00c\ud83d\ude00")).toBe("a\ufffdb\ufffdc\ud83d\ude00");
     // Any text at all, clean or not, comes out as the full cleaning leaves it.
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters cleaned away
     const unsafe =
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters cleaned away
       /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
     const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
     const cleaned = (text: string) => text.replace(unsafe, "").replace(lone, "\ufffd");
