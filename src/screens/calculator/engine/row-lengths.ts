@@ -31,6 +31,19 @@ export class RowLengths {
     return unit === LONG ? (this.long?.get(k) ?? 0) : unit;
   }
 
+  /** The lengths of rows `from` … `to` − 1 summed, each with `extra` more (its line end). */
+  sum(from: number, to: number, extra = 0): number {
+    const units = this.units;
+    const end = Math.min(to, this.length);
+    let sum = 0;
+    for (let k = Math.max(0, from); k < end; k += 1) {
+      const unit = units[k] as number;
+      sum += (unit === LONG ? (this.long?.get(k) ?? 0) : unit) + extra;
+    }
+    // Rows beyond the last count as empty.
+    return sum + Math.max(0, to - Math.max(end, from)) * extra;
+  }
+
   /** Sets the length of row `k` (within the rows held, or the next one). */
   set(k: number, value: number): void {
     if (k < 0 || k > this.length) return;

@@ -124,11 +124,7 @@ export class SavedRowsText {
     const from = this.pivotIndex;
     const count = this.lengths.length;
     // The length of rows a..b (each led by its "\n") as saved.
-    const span = (a: number, b: number): number => {
-      let sum = 0;
-      for (let k = a; k <= b; k += 1) sum += this.lengths.get(k) + 1;
-      return sum;
-    };
+    const span = (a: number, b: number): number => this.lengths.sum(a, b + 1, 1);
     const old = this.pivotPart(this.pivotSaved, count);
     if (index > from) {
       const middle = span(from + 1, index - 1);
@@ -164,8 +160,7 @@ export class SavedRowsText {
     if (whole !== null) {
       const { text, lengths } = whole;
       // The row's start in the whole text; rows after it start with their "\n".
-      let start = 0;
-      for (let k = 0; k < index; k += 1) start += lengths.get(k) + 1;
+      const start = lengths.sum(0, index, 1);
       this.before = index === 0 ? "" : text.slice(0, start - 1);
       this.after = text.slice(start + lengths.get(index));
       this.lengths = lengths;
