@@ -1,25 +1,26 @@
 /**
  * The length of each row's text in a saved text, kept in two bytes a row rather than in a list
  * of numbers: a restore keeps one for every row it brings back, for as long as the rows stay.
- * A length of 65,535 characters or more is kept apart.
+ * A length of 65,535 characters or more is kept apart. The lengths are kept in pieces of a fixed
+ * size, so that millions of them never need one large block nor its copy as they grow.
  */
 
 /** Marks a length kept apart. */
 const LONG = 0xffff;
+/** Lengths a piece holds. */
+const PIECE_BITS = 14;
+const PIECE = 1 << PIECE_BITS;
+const IN_PIECE = PIECE - 1;
 
 export class RowLengths {
-  private units: Uint16Array;
+  private pieces: Uint16Array[] = [];
   private long: Map<number, number> | null = null;
   /** How many rows it holds. */
   length = 0;
 
-  constructor(capacity = 0) {
-    this.units = new Uint16Array(Math.max(16, capacity));
-  }
-
   /** The lengths of `texts`. */
   static of(texts: readonly string[]): RowLengths {
-    const lengths = new RowLengths(texts.length);
+    const lengths = new RowLengths();
     for (const text of texts) lengths.push(text.length);
     return lengths;
   }
@@ -27,18 +28,22 @@ export class RowLengths {
   /** The length of row `k`; 0 beyond the last. */
   get(k: number): number {
     if (k < 0 || k >= this.length) return 0;
-    const unit = this.units[k] as number;
+    const unit = (this.pieces[k >> PIECE_BITS] as Uint16Array)[k & IN_PIECE] as number;
     return unit === LONG ? (this.long?.get(k) ?? 0) : unit;
   }
 
   /** The lengths of rows `from` … `to` − 1 summed, each with `extra` more (its line end). */
   sum(from: number, to: number, extra = 0): number {
-    const units = this.units;
     const end = Math.min(to, this.length);
     let sum = 0;
-    for (let k = Math.max(0, from); k < end; k += 1) {
-      const unit = units[k] as number;
-      sum += (unit === LONG ? (this.long?.get(k) ?? 0) : unit) + extra;
+    let k = Math.max(0, from);
+    while (k < end) {
+      const piece = this.pieces[k >> PIECE_BITS] as Uint16Array;
+      const stop = Math.min(end, (k | IN_PIECE) + 1);
+      for (; k < stop; k += 1) {
+        const unit = piece[k & IN_PIECE] as number;
+        sum += (unit === LONG ? (this.long?.get(k) ?? 0) : unit) + extra;
+      }
     }
     // Rows beyond the last count as empty.
     return sum + Math.max(0, to - Math.max(end, from)) * extra;
@@ -47,48 +52,43 @@ export class RowLengths {
   /** Sets the length of row `k` (within the rows held, or the next one). */
   set(k: number, value: number): void {
     if (k < 0 || k > this.length) return;
-    if (k === this.length) {
-      this.push(value);
-      return;
-    }
-    this.put(k, value);
+    if (k === this.length) this.push(value);
+    else this.put(k, value);
   }
 
   /** Adds a row's length at the end. */
   push(value: number): void {
-    if (this.length === this.units.length) {
-      const grown = new Uint16Array(this.units.length * 2);
-      grown.set(this.units);
-      this.units = grown;
-    }
+    if ((this.length & IN_PIECE) === 0) this.pieces.push(new Uint16Array(PIECE));
     this.length += 1;
     this.put(this.length - 1, value);
   }
 
   /** Adds the lengths of `other` at the end. */
   append(other: RowLengths): void {
-    const need = this.length + other.length;
-    if (need > this.units.length) {
-      const grown = new Uint16Array(Math.max(need, this.units.length * 2));
-      grown.set(this.units.subarray(0, this.length));
-      this.units = grown;
-    }
-    this.units.set(other.units.subarray(0, other.length), this.length);
-    if (other.long !== null)
-      for (const [k, value] of other.long) {
-        this.long ??= new Map();
-        this.long.set(this.length + k, value);
+    for (let k = 0; k < other.length; ) {
+      const piece = other.pieces[k >> PIECE_BITS] as Uint16Array;
+      const stop = Math.min(other.length, k + PIECE);
+      if ((this.length & IN_PIECE) === 0 && stop - k === PIECE) {
+        // Whole pieces are copied whole.
+        this.pieces.push(piece.slice());
+        this.length += PIECE;
+        k = stop;
+        continue;
       }
-    this.length = need;
+      for (; k < stop; k += 1) this.push(piece[k & IN_PIECE] as number);
+    }
+    if (other.long !== null)
+      for (const [k, value] of other.long) this.put(this.length - other.length + k, value);
   }
 
   private put(k: number, value: number): void {
+    const piece = this.pieces[k >> PIECE_BITS] as Uint16Array;
     if (value < LONG) {
-      this.units[k] = value;
+      piece[k & IN_PIECE] = value;
       this.long?.delete(k);
       return;
     }
-    this.units[k] = LONG;
+    piece[k & IN_PIECE] = LONG;
     this.long ??= new Map();
     this.long.set(k, value);
   }

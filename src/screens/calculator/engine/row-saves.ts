@@ -67,8 +67,9 @@ export class RowSaves {
    * Saves the rows now that rows `start` … `start + count` hold the lines of `block` (they joined
    * with "\n" are `block`, each line's length in `lengths`), with at least one row after them:
    * the saved text is made from `block` and the few rows around it, without joining every row,
-   * and the next save cuts its parts from it. Written at once, held or not (the rows are all in
-   * the list), unless it is the text saved now: saved rows restored unchanged.
+   * and the next save cuts its parts from it (`lengths` is taken over for that). Written at
+   * once, held or not (the rows are all in the list), unless it is the text saved now: saved
+   * rows restored unchanged.
    */
   placedBlock(start: number, count: number, block: string, lengths: RowLengths): void {
     const rows = this.rows();
@@ -85,10 +86,12 @@ export class RowSaves {
     const parts = [...before, block, ...after];
     if (parts[parts.length - 1] === "") parts.pop();
     const text = parts.reduce((joined, part) => `${joined}\n${part}`);
-    // Each row's length in it, at its size: it is kept as long as the rows are.
-    const all = new RowLengths(rows.length);
-    for (const t of before) all.push(t.length);
-    all.append(lengths);
+    // Each row's length in it: the block's own lengths, when no row comes before it.
+    let all = lengths;
+    if (before.length > 0) {
+      all = RowLengths.of(before);
+      all.append(lengths);
+    }
     for (const t of after) all.push(t.length);
     this.savedText.adoptWhole(rows, text, all);
     this.missed = false;
