@@ -244,18 +244,19 @@ export function decodeJson(text: string): DecodeResult {
 const STRING_SLICE = 1 << 20;
 
 /**
- * Where a slice of a string token that starts at `from` (outside an escape) may end: at `at`,
- * or just after an escape that `at` falls inside. The escapes are stepped over from `from`, so
- * each character is looked at once over all the slices of a token.
+ * Where a slice of the string token opened at `open`, starting at `from` (outside an escape),
+ * may end: at `at`, or just after an escape that `at` falls inside. Only the few characters
+ * before `at` are looked at: the nearest escape that begins there is the only one that may
+ * reach past it (a store's rows hold an escaped line end each, millions of them).
  */
-function sliceEnd(text: string, from: number, at: number): number {
-  let p = from;
-  for (;;) {
-    const backslash = text.indexOf("\\", p);
-    if (backslash < 0 || backslash >= at) return at;
-    p = backslash + (text.charCodeAt(backslash + 1) === 0x75 ? 6 : 2);
-    if (p >= at) return p;
+function sliceEnd(text: string, open: number, from: number, at: number): number {
+  for (let b = at - 1; b >= Math.max(from, at - 6); b -= 1) {
+    if (text.charCodeAt(b) !== 0x5c || escapedAt(text, open, b)) continue;
+    // An escape begins at b: a backslash and a character, or "\u" and four digits.
+    const end = b + (text.charCodeAt(b + 1) === 0x75 ? 6 : 2);
+    return Math.max(end, at);
   }
+  return at;
 }
 
 /**
@@ -281,7 +282,7 @@ export async function decodeJsonInSlices(
     while (from < pending.end) {
       const to =
         pending.end - from > STRING_SLICE
-          ? Math.min(pending.end, sliceEnd(text, from, from + STRING_SLICE))
+          ? Math.min(pending.end, sliceEnd(text, pending.start, from, from + STRING_SLICE))
           : pending.end;
       const part = decoder.stringPart(pending.start, from, to);
       if (part instanceof Failure) return { ok: false, error: part.error, position: part.position };
