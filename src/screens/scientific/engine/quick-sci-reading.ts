@@ -43,12 +43,14 @@ export const reading = {
  * "12%" is (12*0.01), an operand of its own.
  */
 export function readNumber(text: string, i: number, first: number): number {
-  let mantissa = 0;
-  let digits = 0;
-  let point = -1;
+  // The first character, already read by the caller, starts the loop's work.
+  const point0 = first === Ch.Point;
+  let mantissa = point0 ? 0 : first - 48;
+  let digits = point0 ? 0 : 1;
+  let point = point0 ? 0 : -1;
   let signs = 0;
-  let endsInPoint = false;
-  let j = i;
+  let endsInPoint = point0;
+  let j = i + 1;
   for (; j < text.length; j++) {
     const c = text.charCodeAt(j);
     if (isDigit(c)) {
@@ -66,7 +68,7 @@ export function readNumber(text: string, i: number, first: number): number {
   }
   reading.end = j;
   reading.signs = signs;
-  reading.startsWithPoint = first === Ch.Point;
+  reading.startsWithPoint = point0;
   reading.endsInPoint = endsInPoint;
   // The scanner's own conversion: up to 15 digits one division is correctly rounded.
   if (digits === 0 || digits > 15) return -1;

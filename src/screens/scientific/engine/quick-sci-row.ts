@@ -213,9 +213,14 @@ export function quickSciRow(text: string, scope: Scope): number {
         // The word's end, and in `p` where its single-letter names end.
         let p = isSingleName(c) ? -1 : i;
         let end = i + 1;
+        // The code after the word.
+        let after = -1;
         for (; end < n; end++) {
           const d = text.charCodeAt(end);
-          if (!isWordCode(d)) break;
+          if (!isWordCode(d)) {
+            after = d;
+            break;
+          }
           if (p < 0 && !isSingleName(d)) p = end;
         }
         if (p < 0) p = end;
@@ -223,7 +228,7 @@ export function quickSciRow(text: string, scope: Scope): number {
         // Single-letter names, then at most a function name and its bracket: anything else is
         // free text or a function applied without brackets, for the general way.
         const fn = p < end ? functionIdOf(text, p, end) : -1;
-        if (p < end && (fn < 0 || text.charCodeAt(end) !== Ch.Open)) return QUICK_HAND_OVER;
+        if (p < end && (fn < 0 || after !== Ch.Open)) return QUICK_HAND_OVER;
         for (let k = i; k < p; k++) {
           if (!expectOperand) {
             if (!multiplies) return noValue(text, k);
