@@ -203,6 +203,9 @@ describe("the one-pass way of scientific rows", () => {
     ["sin (30)", "0.5"],
     ["2sin+3", "5"],
     ["Sn(4)!", "3628800"],
+    ["sn(4)", ""],
+    ["lgg(2)", ""],
+    ["atanh(0)+acos(1)+lg(100)", "2"],
     // blanks: a mixed number, a list bullet
     ["1 3/4+1", "2.75"],
     ["- sin(30)", "0.5"],
