@@ -6,7 +6,7 @@ import { LangProvider } from "../../src/locale/lang-provider.ts";
 import { localeName } from "../../src/locale/locale-type.ts";
 import { MemoryBrightnessSource } from "../../src/platform/brightness-source.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../../src/platform/locale-source.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { richCalcController } from "../../src/screens/calculator/view/rich-calc-view.tsx";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 import { ThemeProvider } from "../../src/theme/theme-provider.ts";

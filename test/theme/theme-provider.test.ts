@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryBrightnessSource } from "../../src/platform/brightness-source.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 import { parseThemeMode, ThemeProvider } from "../../src/theme/theme-provider.ts";
 import {

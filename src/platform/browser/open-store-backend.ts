@@ -4,7 +4,7 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { type MapWriteOutcome, MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
+import type { MapWriteOutcome, StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
@@ -26,8 +26,9 @@ const whenIdle = (): Promise<void> =>
   });
 
 /**
- * The best store backend this browser offers. Never rejects: a backend that is missing or
- * refuses to open gives way to the next one.
+ * The best store backend this browser offers: a backend that is missing or refuses to open
+ * gives way to the next one. Rejects only when none opens and the code of the last one, in
+ * memory, cannot be fetched either.
  */
 export async function openBrowserStoreBackend(): Promise<StoreBackend> {
   if (opfsAvailable()) {
@@ -56,7 +57,15 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     return new fallback.LocalStorageBackend();
   }
   Log.info("settings store in memory only: settings will not survive this page", TAG, 3);
-  return new MemoryStoreBackend();
+  return memoryBackend();
+}
+
+/**
+ * The store's files in memory, its code fetched only by a page that needs it (no storage, or
+ * none that opens). Rejects when the code cannot be fetched.
+ */
+function memoryBackend(): Promise<StoreBackend> {
+  return import("../memory-store-backend.ts").then((m) => new m.MemoryStoreBackend());
 }
 
 /** What takes the store's whole-map writes off the page. */
