@@ -274,13 +274,19 @@ const THEME_RULES: readonly [variant: ThemeVariant, selector: string, over: Them
 /**
  * The four themes as one style sheet of custom properties, made when the app is built: the
  * light theme on the root element (also before the page marks it), and for each other theme
- * the properties that differ, under the marks of `applyThemeToDocument`. Pure.
+ * the properties that differ, under the marks of `applyThemeToDocument`. With `read`, only the
+ * properties named in it (those the app's styles read) are written. Pure.
  */
-export function themeStyleSheet(): string {
-  return THEME_RULES.map(([variant, selector, over]) => {
+export function themeStyleSheet(read?: ReadonlySet<string>): string {
+  const rules: string[] = [];
+  for (const [variant, selector, over] of THEME_RULES) {
     const vars = themeCssVariables(THEMES[variant]);
     const under = over === null ? {} : themeCssVariables(THEMES[over]);
-    const declarations = Object.entries(vars).filter(([name, value]) => under[name] !== value);
-    return `${selector}{${declarations.map(([name, value]) => `${name}:${value}`).join(";")}}`;
-  }).join("\n");
+    const declarations = Object.entries(vars).filter(
+      ([name, value]) => under[name] !== value && (read === undefined || read.has(name)),
+    );
+    if (declarations.length === 0) continue;
+    rules.push(`${selector}{${declarations.map(([name, value]) => `${name}:${value}`).join(";")}}`);
+  }
+  return rules.join("\n");
 }
