@@ -24,7 +24,8 @@ import {
   WorkerStoreWriter,
   type WriterWorker,
 } from "../../src/platform/browser/worker-store-writer.ts";
-import { MemoryStoreBackend, type StoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
+import type { StoreBackend } from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let log: ReturnType<typeof memorySink>;
