@@ -208,6 +208,9 @@ async function start(): Promise<void> {
   // The sound output is made at an idle moment before the first keys: making it is slow the
   // first time, and a press that made it would miss its frame.
   prepareAudioOutput(() => GetXStorage.audio, soonAfterStart());
+  // A long list of saved rows goes to the store's writer before the first key: the first key's
+  // save then sends only what it changed, not megabytes of rows.
+  void soonAfterStart().then(() => GetXStorage.prepareWrites());
   startRoot(services);
   // The first page (the consent page loads on demand, with its language's whole texts) and the
   // start texts of the current language are there before the first drawing. The rest of the
