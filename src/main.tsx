@@ -245,7 +245,15 @@ async function start(): Promise<void> {
 beginStartPhase();
 // The sound player and the key sounds, which the first keys play, right after it.
 void soonAfterStart().then(() => {
-  loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  const players = loadWebAudio();
+  players.catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  // The key's beep (every key's sound outside the spoken languages) is decoded ahead, on the
+  // sound output made by then, so that the first press neither fetches it nor sounds late.
+  void Promise.all([players, import("./feedback/audio-clips.ts")])
+    .then(([made, clips]) => made.preload([clips.BEEP_CLIP]))
+    .catch(() => {
+      // Fetched at the first sound, which reports a failure.
+    });
   preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
 });
 // The offline worker, which then fetches every file of the app for offline use, in the user's
