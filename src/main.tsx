@@ -29,7 +29,10 @@ import {
 } from "./platform/browser/lazy-browser-services.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
-import { prepareAudioOutput } from "./platform/browser/page-audio-context.ts";
+import {
+  pageAudioContextReady,
+  prepareAudioOutput,
+} from "./platform/browser/page-audio-context.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
@@ -249,7 +252,7 @@ void soonAfterStart().then(() => {
   players.catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
   // The key's beep (every key's sound outside the spoken languages) is decoded ahead, on the
   // sound output made by then, so that the first press neither fetches it nor sounds late.
-  void Promise.all([players, import("./feedback/audio-clips.ts")])
+  void Promise.all([players, import("./feedback/audio-clips.ts"), pageAudioContextReady()])
     .then(([made, clips]) => made.preload([clips.BEEP_CLIP]))
     .catch(() => {
       // Fetched at the first sound, which reports a failure.
