@@ -29,7 +29,10 @@ import {
 } from "./platform/browser/lazy-browser-services.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
-import { prepareAudioOutput } from "./platform/browser/page-audio-context.ts";
+import {
+  pageAudioContextReady,
+  prepareAudioOutput,
+} from "./platform/browser/page-audio-context.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
@@ -213,6 +216,9 @@ async function start(): Promise<void> {
   // The sound output is made at an idle moment before the first keys: making it is slow the
   // first time, and a press that made it would miss its frame.
   prepareAudioOutput(() => GetXStorage.audio, soonAfterStart());
+  // A long list of saved rows goes to the store's writer before the first key: the first key's
+  // save then sends only what it changed, not megabytes of rows.
+  void soonAfterStart().then(() => GetXStorage.prepareWrites());
   startRoot(services);
   // The first page (the consent page loads on demand, with its language's whole texts) and the
   // start texts of the current language are there before the first drawing. The rest of the
@@ -247,7 +253,15 @@ async function start(): Promise<void> {
 beginStartPhase();
 // The sound player and the key sounds, which the first keys play, right after it.
 void soonAfterStart().then(() => {
-  loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  const players = loadWebAudio();
+  players.catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  // The key's beep (every key's sound outside the spoken languages) is decoded ahead, on the
+  // sound output made by then, so that the first press neither fetches it nor sounds late.
+  void Promise.all([players, import("./feedback/audio-clips.ts"), pageAudioContextReady()])
+    .then(([made, clips]) => made.preload([clips.BEEP_CLIP]))
+    .catch(() => {
+      // Fetched at the first sound, which reports a failure.
+    });
   preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
 });
 // The offline worker, which then fetches every file of the app for offline use, in the user's

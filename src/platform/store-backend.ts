@@ -46,6 +46,22 @@ export interface StoreBackend {
    * encodes and writes on its own thread.
    */
   writeMap?(map: JsonObject, writer: number): Promise<MapWriteOutcome>;
+  /**
+   * Where present, hands the texts of `map` of `LONG_TEXT_LENGTH` characters or more to where
+   * `writeMap` writes, ahead of a write, so that the next `writeMap` of `writer` sends only
+   * their changes; writes nothing. Resolves once they are handed over (or were not).
+   */
+  holdMap?(map: JsonObject, writer: number): Promise<void>;
+}
+
+/** Texts from this length on are handed to an off-thread writer as changes of ones it holds. */
+export const LONG_TEXT_LENGTH = 16_384;
+
+/** Whether `map` holds a text of `LONG_TEXT_LENGTH` characters or more. */
+export function holdsLongText(map: JsonObject): boolean {
+  for (const value of map.values())
+    if (typeof value === "string" && value.length >= LONG_TEXT_LENGTH) return true;
+  return false;
 }
 
 /** What a `writeMap` came to; a failed step is logged by the caller. */

@@ -83,6 +83,18 @@ export class GetXStorage {
     return true;
   }
 
+  /**
+   * Gets the first write ready at a quiet moment after the start: see
+   * `StoreContainer.prepareWrites`. Resolves once done; never rejects.
+   */
+  static async prepareWrites(): Promise<void> {
+    try {
+      await currentContainer()?.prepareWrites();
+    } catch {
+      // Nothing handed over: the first write sends the map whole, as it would have.
+    }
+  }
+
   /** Resolves once every file write asked for so far has finished (tests, the CLI, page hide). */
   static async flush(): Promise<void> {
     await currentContainer()?.flush();

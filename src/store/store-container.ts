@@ -240,6 +240,16 @@ export class StoreContainer {
   }
 
   /**
+   * Hands the map's long texts (the saved rows) to a backend that writes off the thread, ahead
+   * of the first write: that write, made by a key, then sends only what the key changed. Writes
+   * nothing; does nothing while writes are suspended or where the backend writes on the page.
+   */
+  async prepareWrites(): Promise<void> {
+    if (this.#suspended || !this.#backend.holdMap) return;
+    await this.#backend.holdMap(this.#map, this.#id);
+  }
+
+  /**
    * Writes the files again. When a write was asked for meanwhile, the whole map (changes kept
    * in memory while suspended included) is written right after; reopen first where the files
    * may have changed under this container.

@@ -4,11 +4,12 @@
  * player remembers its speed and waits for the module before it starts a list.
  */
 import type { AudioOut, AudioOutFactory } from "../audio-out.ts";
+import type { WebAudioOutFactory } from "./web-audio-out.ts";
 
-let factory: Promise<AudioOutFactory> | null = null;
+let factory: Promise<WebAudioOutFactory> | null = null;
 
 /** Loads the Web Audio player once; resolves with the factory of its players. */
-export function loadWebAudio(): Promise<AudioOutFactory> {
+export function loadWebAudio(): Promise<WebAudioOutFactory> {
   factory ??= import("./web-audio-out.ts").then((m) => m.createWebAudioOutFactory());
   return factory;
 }

@@ -5,7 +5,7 @@
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
 import { soonAfterStartOrPress } from "../../core/start-phase.ts";
-import type { MapWriteOutcome, StoreBackend } from "../store-backend.ts";
+import { holdsLongText, type MapWriteOutcome, type StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
@@ -61,27 +61,35 @@ function memoryBackend(): Promise<StoreBackend> {
 }
 
 /** What takes the store's whole-map writes off the page. */
-export type MapWriter = Pick<WorkerStoreWriter, "write">;
+export type MapWriter = Pick<WorkerStoreWriter, "write" | "hold">;
 
 /**
  * A writer whose worker is started by `start` at the first write, not before: the start of the
  * page, which reads the store and writes nothing, fetches neither the writer's code nor the
  * worker's script, nor spends time starting them. The first write waits for the worker to
  * answer; where `start` gives no worker (or fails), every write answers "unavailable" and the
- * store writes on the page.
+ * store writes on the page. A hold of a map with long texts starts it too; one without holds
+ * nothing.
  */
 export function startedOnFirstWrite(
   start: () => Promise<WorkerStoreWriter | undefined>,
 ): MapWriter {
   let writer: Promise<WorkerStoreWriter | undefined> | null = null;
+  const started = () => {
+    writer ??= start().catch((error: unknown) => {
+      Log.error(error, TAG, 4);
+      return undefined;
+    });
+    return writer;
+  };
   return {
     async write(map: JsonObject, id: number): Promise<MapWriteOutcome> {
-      writer ??= start().catch((error: unknown) => {
-        Log.error(error, TAG, 4);
-        return undefined;
-      });
-      const started = await writer;
-      return started === undefined ? { kind: "unavailable" } : started.write(map, id);
+      const worker = await started();
+      return worker === undefined ? { kind: "unavailable" } : worker.write(map, id);
+    },
+    async hold(map: JsonObject, id: number): Promise<void> {
+      if (!holdsLongText(map)) return;
+      await (await started())?.hold(map, id);
     },
   };
 }
@@ -97,5 +105,6 @@ export function withWorkerWrites(backend: StoreBackend, writer: MapWriter): Stor
     write: (name, bytes) => backend.write(name, bytes),
     keepAside: (bytes) => backend.keepAside(bytes),
     writeMap: (map, id) => writer.write(map, id),
+    holdMap: (map, id) => writer.hold(map, id),
   };
 }

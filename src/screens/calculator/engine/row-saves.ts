@@ -86,9 +86,14 @@ export class RowSaves {
     const text = parts.reduce((joined, part) => `${joined}\n${part}`);
     // Each row's length in it, in a list of its size: it is kept as long as the rows are.
     const length = (t: string) => t.length;
-    this.savedText.adoptWhole(rows, text, before.map(length).concat(lengths, after.map(length)));
+    // The text saved now, when it is this one, is kept in its place: it is the text the store
+    // holds (and its writer may hold), of which the next key's text is a splice.
+    const stored = this.stored?.();
+    const same = stored === text;
+    const kept = same ? stored : text;
+    this.savedText.adoptWhole(rows, kept, before.map(length).concat(lengths, after.map(length)));
     this.missed = false;
-    if (this.stored?.() === text) return;
+    if (same) return;
     this.write(text);
   }
 

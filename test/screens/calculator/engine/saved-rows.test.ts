@@ -133,6 +133,31 @@ describe("the saved text as the edited row moves", () => {
     );
   });
 
+  it.each([
+    // the rows restored, the row typed in, its new text
+    [["1", "22", "3"], 0, "15"],
+    [["1", "22", "3"], 1, ""],
+    [["1", "22", ""], 2, "7"],
+    [["1"], 0, "1+2"],
+  ])("makes the first text after %j was restored a splice of it (row %i)", (start, at, text) => {
+    const rows = start.map((t) => new FakeRow(t));
+    const saved = new SavedRowsText();
+    const restored = plain(rows);
+    saved.adoptWhole(
+      asRows(rows),
+      restored,
+      rows.map((r) => r.text.length),
+    );
+    const row = rows[at] as FakeRow;
+    row.text = text;
+    const now = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? "";
+    expect(now).toBe(plain(rows));
+    const splice = spliceOf(restored, now);
+    expect(splice).toBeDefined();
+    const { keep = 0, middle = "", keepEnd = 0 } = splice ?? {};
+    expect(restored.slice(0, keep) + middle + restored.slice(restored.length - keepEnd)).toBe(now);
+  });
+
   it("reads only the changed row's text when another row of 10,000 is edited", () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => new FakeRow(`${i}+1`));
     const saved = new SavedRowsText();
