@@ -659,6 +659,7 @@ async function keyFigures(
     const sp = p === undefined ? undefined : summariseKeys(p);
     const plainText = sp === undefined ? "" : `; plain page (no rows) p95 ${sp.p95.toFixed(1)} ms`;
     line(`browser.reference.preact.keyFromOpen.p95.rows${size}`, sr.p95, "ms");
+    line(`browser.reference.preact.keyFromOpen.message.p95.rows${size}`, sr.probeP95, "ms");
     if (sp !== undefined) line("browser.reference.plain.keyFromOpen.p95", sp.p95, "ms");
     for (const build of builds) {
       const a = of(build.name);
@@ -666,7 +667,7 @@ async function keyFigures(
       const sa = summariseKeys(a);
       const ratio = sa.p95 / sr.p95;
       console.log(
-        `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): ${build.name} p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×); the first press of a start, from its pointerdown (a finger held ${KEY_HOLD_MS} ms) to the frame after its release, ${sa.firstFromDown.toFixed(0)} ms (Preact page ${sr.firstFromDown.toFixed(0)} ms), medians`,
+        `key → next frame, ${size} saved rows, presses released ${(sa.from / 1000).toFixed(2)}–${(sa.to / 1000).toFixed(2)} s after the keypad opened (from ${KEYS_FROM_OPEN_MS} ms on, one every 150 ms, ${sa.count} over ${KEY_ROUNDS} starts): ${build.name} p50 ${sa.p50.toFixed(1)} / p95 ${sa.p95.toFixed(1)} ms; Preact page holding the same rows p50 ${sr.p50.toFixed(1)} / p95 ${sr.p95.toFixed(1)} ms${plainText}; p95 ${ratio.toFixed(2)}× the Preact page (goal ≤ 1.2×); the first press of a start, from its pointerdown (a finger held ${KEY_HOLD_MS} ms) to the frame after its release, ${sa.firstFromDown.toFixed(0)} ms (Preact page ${sr.firstFromDown.toFixed(0)} ms), medians; frames as the browser shows them (starts it recorded no frame for every release, timed by the page's message after the frame: ${sa.unrecorded} / Preact page ${sr.unrecorded}); by that message alone, p95 ${sa.probeP95.toFixed(1)} ms, Preact page ${sr.probeP95.toFixed(1)} ms`,
       );
       const prefix = build === builds[0] ? "browser" : "browser.compare";
       line(`${prefix}.keyFromOpen.p50.rows${size}`, sa.p50, "ms");
@@ -674,6 +675,7 @@ async function keyFigures(
       line(`${prefix}.keyFromOpen.p95.rows${size}.vs.preact`, ratio, "x");
       line(`${prefix}.keyFromOpen.p95.rows${size}.vs.goal`, ratio / 1.2, "x");
       line(`${prefix}.keyFromOpen.firstFromDown.rows${size}`, sa.firstFromDown, "ms");
+      line(`${prefix}.keyFromOpen.message.p95.rows${size}`, sa.probeP95, "ms");
       const who = builds.length > 1 ? `, ${build.name}` : "";
       table.push(
         `| key → next frame p95 from ${KEYS_FROM_OPEN_MS} ms after the keypad opened, ${size.toLocaleString("en-US")} rows${who} (Preact page with the same rows) | ${sa.p95.toFixed(1)} ms (${sr.p95.toFixed(1)} ms), ${ratio.toFixed(2)}× | ≤ 1.2× |`,

@@ -8,7 +8,7 @@
 import { Bench } from "tinybench";
 import { Log, silentSink } from "../src/core/log.ts";
 import { ErrorLog } from "../src/core/logging.ts";
-import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../src/platform/memory-store-backend.ts";
 import { editorContextOf } from "../src/screens/calculator/app-editor-context.ts";
 import { RichCalcController } from "../src/screens/calculator/engine/rich-calc-controller.ts";
 import { memoryAppServices } from "../src/services/memory-services.ts";

@@ -10,7 +10,7 @@ import { LangProvider } from "../src/locale/lang-provider.ts";
 import { tr } from "../src/locale/translate.ts";
 import { RecordingAudioOut } from "../src/platform/audio-out.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../src/platform/locale-source.ts";
-import { MemoryStoreBackend } from "../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../src/platform/memory-store-backend.ts";
 import { GetXStorage } from "../src/store/get-x-storage.ts";
 
 const BATCH = 1000;

@@ -13,6 +13,7 @@
 // Rows saved without a result stay as saved (they were being typed): only the rows saved with
 // a result get theirs worked out again, and "every result" means theirs.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { recordInputLatencies, releaseToPresented } from "./presented-frames.ts";
 import { NUMBER1_HITTABLE, writeStore } from "./start-figures.ts";
 
 // Scripts run in the page are plain source text: the benchmark runs through a TypeScript loader
@@ -35,8 +36,9 @@ ${NUMBER1_HITTABLE}
 `;
 
 // In the page: for every press, its release (page time), the time from it to the frame painted
-// after it (a message posted from a frame callback arrives once that frame is painted), and
-// the time from the press's pointerdown to that frame.
+// after it (a message posted from a frame callback arrives once that frame is painted, or a
+// frame later: see presented-frames.ts), and the time from the press's pointerdown to that
+// frame.
 const KEY_PROBE = `
   window.__keys = [];
   let down = 0;
@@ -143,8 +145,15 @@ async function plant(page: Page, target: RowTarget, rows: readonly string[]): Pr
 
 /** Keys pressed from the start: when after the opening and how long to the next frame. */
 export interface KeyFigures {
-  /** Per press: ms from the keypad's opening to its release, and from there to the frame. */
+  /**
+   * Per press: ms from the keypad's opening to its release, and from there to the frame shown
+   * after it, as the browser records it (the page's own probe where it recorded none).
+   */
   readonly presses: [number, number][];
+  /** Per press: ms from its release to the page's message after the frame (the probe). */
+  readonly probe: number[];
+  /** Starts whose frames the browser did not record, one for each release. */
+  unrecorded: number;
   /** Per start: its first press, from its pointerdown to the frame after its release. */
   readonly firstFromDown: number[];
 }
@@ -194,6 +203,7 @@ async function keysOnce(browser: Browser, target: RowTarget, rows: readonly stri
     );
     const open = (await handle.jsonValue()) as number;
     const centres = await keyCentres(page);
+    const latencies = await recordInputLatencies(cdp);
     const now = await page.evaluate(() => performance.now());
     await sleep(Math.max(0, open + KEYS_FROM_OPEN_MS - now));
     for (let i = 0; i < KEYS_PER_START; i++) {
@@ -210,8 +220,12 @@ async function keysOnce(browser: Browser, target: RowTarget, rows: readonly stri
     const keys = await page.evaluate(
       () => (window as unknown as { __keys: [number, number, number][] }).__keys,
     );
+    const typing = target.app ? "TOUCH_RELEASED" : "GESTURE_TAP";
+    const shown = releaseToPresented(await latencies.stop(), keys.length, typing);
     return {
-      presses: keys.map(([up, ms]) => [up - open, ms] as [number, number]),
+      presses: keys.map(([up, ms], i) => [up - open, shown?.[i] ?? ms] as [number, number]),
+      probe: keys.map(([, ms]) => ms),
+      recorded: shown !== undefined,
       firstFromDown: keys[0]?.[2] ?? Number.NaN,
     };
   } finally {
@@ -232,9 +246,16 @@ export async function measureKeysFromOpen(
     for (let i = 0; i < rounds; i++) {
       for (const target of targets) {
         const bySize = entry(all, target.name, () => new Map<number, KeyFigures>());
-        const figures = entry(bySize, size, () => ({ presses: [], firstFromDown: [] }));
+        const figures = entry(bySize, size, () => ({
+          presses: [] as [number, number][],
+          probe: [] as number[],
+          unrecorded: 0,
+          firstFromDown: [] as number[],
+        }));
         const start = await keysOnce(browser, target, rows);
         figures.presses.push(...start.presses);
+        figures.probe.push(...start.probe);
+        if (!start.recorded) figures.unrecorded += 1;
         figures.firstFromDown.push(start.firstFromDown);
       }
     }
@@ -253,6 +274,8 @@ export function summariseKeys(f: KeyFigures) {
     from: Math.min(...at),
     to: Math.max(...at),
     firstFromDown: median(f.firstFromDown),
+    probeP95: percentile(f.probe, 95),
+    unrecorded: f.unrecorded,
   };
 }
 

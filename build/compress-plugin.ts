@@ -6,7 +6,8 @@
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
+import { gzipAsync as zopfliGzip } from "@gfx/zopfli";
 import type { Plugin } from "vite";
 
 /** Extensions of the files that are compressed; the others (sound, pictures) already are. */
@@ -43,15 +44,39 @@ export function filesUnder(dir: string): string[] {
   return out;
 }
 
+// Rounds of the exhaustive gzip encoder's search: past 15 a script of the app gains a few bytes
+// at most, for a build that takes seconds longer.
+const ZOPFLI_ITERATIONS = 15;
+
+/**
+ * `content` in gzip, as small as the format allows: the exhaustive encoder writes a stream any
+ * gzip reader reads (about 4% smaller than zlib's best level on the app's scripts, a saving on
+ * every start of a browser that takes no brotli). Its copy is kept only when it reads back as
+ * `content` and is no larger than zlib's.
+ */
+async function smallestGzip(content: Buffer): Promise<Buffer> {
+  const zlibBest = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+  try {
+    const exhaustive = Buffer.from(await zopfliGzip(content, { numiterations: ZOPFLI_ITERATIONS }));
+    if (exhaustive.length <= zlibBest.length && gunzipSync(exhaustive).equals(content))
+      return exhaustive;
+  } catch {
+    // The zlib copy serves as well, a little larger.
+  }
+  return zlibBest;
+}
+
 /** `content` in each encoding, at the highest level, with its size. */
-export function compressedCopies(content: Buffer): { extension: string; body: Buffer }[] {
+export async function compressedCopies(
+  content: Buffer,
+): Promise<{ extension: string; body: Buffer }[]> {
   const br = brotliCompressSync(content, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
     },
   });
-  const gz = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+  const gz = await smallestGzip(content);
   return [
     { extension: ".br", body: br },
     { extension: ".gz", body: gz },
@@ -59,11 +84,11 @@ export function compressedCopies(content: Buffer): { extension: string; body: Bu
 }
 
 /** Writes the compressed copies of every compressible file under `dir`; returns their paths. */
-export function compressTree(dir: string): string[] {
+export async function compressTree(dir: string): Promise<string[]> {
   const written: string[] = [];
   for (const path of filesUnder(dir)) {
     if (isCompressedCopy(path) || !COMPRESSIBLE.has(extname(path))) continue;
-    for (const copy of compressedCopies(readFileSync(path))) {
+    for (const copy of await compressedCopies(readFileSync(path))) {
       writeFileSync(path + copy.extension, copy.body);
       written.push(path + copy.extension);
     }
@@ -84,8 +109,8 @@ export function precompress(): Plugin {
     closeBundle: {
       order: "post",
       sequential: true,
-      handler() {
-        compressTree(outDir);
+      async handler() {
+        await compressTree(outDir);
       },
     },
   };

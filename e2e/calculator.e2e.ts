@@ -308,6 +308,30 @@ test.describe("formula editor", () => {
     });
   }
 
+  test("a tapped key types once and no click follows its touch; Enter on a focused key types", async ({
+    page,
+  }) => {
+    await open(page);
+    // The clicks seen by each press's pointerdown: a tap's click, were there one, comes within
+    // that tap's gesture, before the next touch begins.
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number; clicksAtDown: number[] };
+      w.clicks = 0;
+      w.clicksAtDown = [];
+      document.addEventListener("click", () => w.clicks++, true);
+      document.addEventListener("pointerdown", () => w.clicksAtDown.push(w.clicks), true);
+    });
+    await press(page, "number7", "number7");
+    await expect.poll(() => typedFormula(page, 0)).toBe("77");
+    const seen = await page.evaluate(
+      () => (window as unknown as { clicksAtDown: number[] }).clicksAtDown,
+    );
+    expect(seen).toEqual([0, 0]);
+    await key(page, "number8").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => typedFormula(page, 0)).toBe("778");
+  });
+
   test("text mode: the try-it example evaluates to 38.9", async ({ page }) => {
     await open(page);
     await expect(row(page, 0)).toHaveAttribute("inputmode", "none");

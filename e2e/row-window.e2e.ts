@@ -114,6 +114,37 @@ test.describe("long row list", () => {
     await expect(row(page, ROWS)).toHaveValue("7");
   });
 
+  test("restored rows stand at the end of the list from the frame that first draws them", async ({
+    page,
+  }) => {
+    // Every frame from the start: how far the list stands from its end once it is longer
+    // than the view (the rows are in).
+    await page.addInitScript(() => {
+      const frames: number[] = [];
+      (window as unknown as { __offEnd: number[] }).__offEnd = frames;
+      const check = () => {
+        const el = document.querySelector('[data-testid="editorExpanded"]');
+        if (el !== null && el.scrollHeight > el.clientHeight + 1)
+          frames.push(el.scrollHeight - el.clientHeight - el.scrollTop);
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await openLong(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __offEnd: number[] }).__offEnd.length),
+      )
+      .toBeGreaterThan(60);
+    const offEnd = await page.evaluate(
+      () => (window as unknown as { __offEnd: number[] }).__offEnd,
+    );
+    // A frame callback may look before the list's own one of that frame has put it at its
+    // end, and rows measured as they are drawn move the end: a few frames, where a slide of
+    // the list would stand away from it for a dozen or more.
+    expect(offEnd.filter((d) => d > 1).length).toBeLessThanOrEqual(3);
+  });
+
   test("equals on the last row scrolls a long list back to its end", async ({ page }) => {
     await openLong(page);
     await list(page).evaluate((el) => {

@@ -6,7 +6,7 @@
 
 import { Log } from "./core/log.ts";
 import { LangProvider } from "./locale/lang-provider.ts";
-import { MemoryStoreBackend, type StoreBackend } from "./platform/store-backend.ts";
+import type { StoreBackend } from "./platform/store-backend.ts";
 import { GetXStorage } from "./store/get-x-storage.ts";
 
 /** Start-up steps; all members are class-level. */
@@ -16,7 +16,7 @@ export const Init = {
    * the store cannot be read the application runs on an empty store in memory (every setting at
    * its default), leaving the files untouched for the next start.
    */
-  async initApp(backend?: StoreBackend | (() => Promise<StoreBackend>)): Promise<void> {
+  async initApp(backend: StoreBackend | (() => Promise<StoreBackend>)): Promise<void> {
     try {
       const store = typeof backend === "function" ? await backend() : backend;
       await GetXStorage.init(store);
@@ -25,6 +25,8 @@ export const Init = {
     } catch {
       Log.error("初始化app失败", "App Init");
       try {
+        // The in-memory files' code comes only to a page whose store cannot be read.
+        const { MemoryStoreBackend } = await import("./platform/memory-store-backend.ts");
         await GetXStorage.init(new MemoryStoreBackend());
         LangProvider.listenSystemLocale();
       } catch {

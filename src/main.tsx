@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
+import { MyApp, startFirstPage, startRoot } from "./app.tsx";
 import { consoleSink, Log, silentSink } from "./core/log.ts";
 import { ErrorLog, Logging } from "./core/logging.ts";
 import { afterStart, beginStartPhase, endStartPhase, soonAfterStart } from "./core/start-phase.ts";
@@ -29,7 +29,10 @@ import {
 } from "./platform/browser/lazy-browser-services.ts";
 import { nextFrame } from "./platform/browser/next-frame.ts";
 import { openBrowserStoreBackend } from "./platform/browser/open-store-backend.ts";
-import { prepareAudioOutput } from "./platform/browser/page-audio-context.ts";
+import {
+  pageAudioContextReady,
+  prepareAudioOutput,
+} from "./platform/browser/page-audio-context.ts";
 import { flushOnPageHide } from "./platform/browser/store-lifecycle.ts";
 import { WebLockEditorLease } from "./platform/browser/web-lock-editor-lease.ts";
 import { PageNavigator } from "./platform/navigation.ts";
@@ -44,6 +47,8 @@ import { ThemeProvider } from "./theme/theme-provider.ts";
 import { showTipsDialog } from "./widgets/lazy-tips-dialog.tsx";
 import { LazyToast, preloadToast } from "./widgets/lazy-toast.tsx";
 import "./styles/base.css";
+// The themes' colours and sizes as custom properties, written at build (theme-styles-plugin.ts).
+import "virtual:theme-styles.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
 const START_PHASE_LIMIT_MS = 2_000;
@@ -197,7 +202,10 @@ async function start(): Promise<void> {
   // the lease is taken: opening them writes nothing.
   const lease = services.editorLease;
   const backend = openBrowserStoreBackend();
-  if (lease !== null) await startEditorSession(lease, () => rebuildFromStore(services));
+  // What a take-over redraws loads with it: most tabs never take over.
+  const rebuild = () =>
+    import("./screens/rebuild-from-store.ts").then((m) => m.rebuildFromStore(services));
+  if (lease !== null) await startEditorSession(lease, rebuild);
   effect(() => {
     document.documentElement.dataset.editorState = editorState.value;
   });
@@ -208,6 +216,9 @@ async function start(): Promise<void> {
   // The sound output is made at an idle moment before the first keys: making it is slow the
   // first time, and a press that made it would miss its frame.
   prepareAudioOutput(() => GetXStorage.audio, soonAfterStart());
+  // A long list of saved rows goes to the store's writer before the first key: the first key's
+  // save then sends only what it changed, not megabytes of rows.
+  void soonAfterStart().then(() => GetXStorage.prepareWrites());
   startRoot(services);
   // The first page (the consent page loads on demand, with its language's whole texts) and the
   // start texts of the current language are there before the first drawing. The rest of the
@@ -242,7 +253,15 @@ async function start(): Promise<void> {
 beginStartPhase();
 // The sound player and the key sounds, which the first keys play, right after it.
 void soonAfterStart().then(() => {
-  loadWebAudio().catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  const players = loadWebAudio();
+  players.catch((error: unknown) => ErrorLog.error("loadWebAudio", error));
+  // The key's beep (every key's sound outside the spoken languages) is decoded ahead, on the
+  // sound output made by then, so that the first press neither fetches it nor sounds late.
+  void Promise.all([players, import("./feedback/audio-clips.ts"), pageAudioContextReady()])
+    .then(([made, clips]) => made.preload([clips.BEEP_CLIP]))
+    .catch(() => {
+      // Fetched at the first sound, which reports a failure.
+    });
   preloadKeySound().catch((error: unknown) => ErrorLog.error("preloadKeySound", error));
 });
 // The offline worker, which then fetches every file of the app for offline use, in the user's

@@ -60,73 +60,75 @@ class PendingString {
 const LONG_STRING = 1 << 20;
 
 class Decoder {
-  private pos = 0;
+  #pos = 0;
   /** With `deferLong`, the long string tokens found, to be resolved afterwards. */
   readonly pending: PendingString[] = [];
-  constructor(
-    private readonly text: string,
-    private readonly deferLong = false,
-  ) {}
+  readonly #text: string;
+  readonly #deferLong: boolean;
+  constructor(text: string, deferLong = false) {
+    this.#text = text;
+    this.#deferLong = deferLong;
+  }
 
   decodeAll(): JsonValue | PendingString | Failure {
-    this.skipWhitespace();
-    const value = this.value(0);
+    this.#skipWhitespace();
+    const value = this.#value(0);
     if (value instanceof Failure) return value;
-    this.skipWhitespace();
-    if (this.pos < this.text.length) return this.fail("unexpected text after the value");
+    this.#skipWhitespace();
+    if (this.#pos < this.#text.length) return this.#fail("unexpected text after the value");
     return value;
   }
 
-  private fail(error: string): Failure {
-    return new Failure(error, this.pos);
+  #fail(error: string): Failure {
+    return new Failure(error, this.#pos);
   }
 
-  private skipWhitespace(): void {
-    const t = this.text;
-    let p = this.pos;
+  #skipWhitespace(): void {
+    const t = this.#text;
+    let p = this.#pos;
     for (;;) {
       const c = t.charCodeAt(p);
       if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
       p += 1;
     }
-    this.pos = p;
+    this.#pos = p;
   }
 
-  private value(depth: number): JsonValue | PendingString | Failure {
-    const c = this.text[this.pos];
+  #value(depth: number): JsonValue | PendingString | Failure {
+    const c = this.#text[this.#pos];
     if (c === "{" || c === "[") {
-      if (depth >= MAX_DEPTH) return this.fail(`nesting deeper than ${MAX_DEPTH}`);
-      return c === "{" ? this.object(depth + 1) : this.array(depth + 1);
+      if (depth >= MAX_DEPTH) return this.#fail(`nesting deeper than ${MAX_DEPTH}`);
+      return c === "{" ? this.#object(depth + 1) : this.#array(depth + 1);
     }
-    if (c === '"') return this.string(this.deferLong);
-    if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
+    if (c === '"') return this.#string(this.#deferLong);
+    if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.#number();
     for (const [word, value] of LITERALS) {
-      if (this.text.startsWith(word, this.pos)) {
-        this.pos += word.length;
+      if (this.#text.startsWith(word, this.#pos)) {
+        this.#pos += word.length;
         return value;
       }
     }
-    return this.fail(c === undefined ? "unexpected end of text" : "unexpected character");
+    return this.#fail(c === undefined ? "unexpected end of text" : "unexpected character");
   }
 
-  private object(depth: number): JsonObject | Failure {
+  #object(depth: number): JsonObject | Failure {
     const out: JsonObject = new Map();
-    this.pos += 1;
-    this.skipWhitespace();
-    if (this.text[this.pos] === "}") {
-      this.pos += 1;
+    this.#pos += 1;
+    this.#skipWhitespace();
+    if (this.#text[this.#pos] === "}") {
+      this.#pos += 1;
       return out;
     }
     for (;;) {
-      if (this.text[this.pos] !== '"') return this.fail("expected a key");
-      const key = this.string(false);
+      if (this.#text[this.#pos] !== '"') return this.#fail("expected a key");
+      const key = this.#string(false);
       if (key instanceof Failure) return key;
-      if (key instanceof PendingString) return this.fail("unexpected long key");
-      this.skipWhitespace();
-      if (this.text[this.pos] !== ":") return this.fail('expected ":"');
-      this.pos += 1;
-      this.skipWhitespace();
-      const value = this.value(depth);
+      if (key instanceof PendingString) return this.#fail("unexpected long key");
+      this.#skipWhitespace();
+      if (this.#text[this.#pos] !== ":") return this.#fail('expected ":"');
+      this.#pos += 1;
+      this.#skipWhitespace();
+      const value = this.#value(depth);
       if (value instanceof Failure) return value;
       // A repeated key keeps its first place and takes the later value.
       if (value instanceof PendingString) {
@@ -135,43 +137,43 @@ class Decoder {
       }
       // A pending string is replaced by its value once resolved.
       out.set(key, value as JsonValue);
-      this.skipWhitespace();
-      const next = this.text[this.pos];
-      this.pos += 1;
+      this.#skipWhitespace();
+      const next = this.#text[this.#pos];
+      this.#pos += 1;
       if (next === "}") return out;
-      if (next !== ",") return this.fail('expected "," or "}"');
-      this.skipWhitespace();
+      if (next !== ",") return this.#fail('expected "," or "}"');
+      this.#skipWhitespace();
     }
   }
 
-  private array(depth: number): JsonValue[] | Failure {
+  #array(depth: number): JsonValue[] | Failure {
     const out: JsonValue[] = [];
-    this.pos += 1;
-    this.skipWhitespace();
-    if (this.text[this.pos] === "]") {
-      this.pos += 1;
+    this.#pos += 1;
+    this.#skipWhitespace();
+    if (this.#text[this.#pos] === "]") {
+      this.#pos += 1;
       return out;
     }
     for (;;) {
-      const value = this.value(depth);
+      const value = this.#value(depth);
       if (value instanceof Failure) return value;
       if (value instanceof PendingString) {
         value.holder = out;
         value.key = out.length;
       }
       out.push(value as JsonValue);
-      this.skipWhitespace();
-      const next = this.text[this.pos];
-      this.pos += 1;
+      this.#skipWhitespace();
+      const next = this.#text[this.#pos];
+      this.#pos += 1;
       if (next === "]") return out;
-      if (next !== ",") return this.fail('expected "," or "]"');
-      this.skipWhitespace();
+      if (next !== ",") return this.#fail('expected "," or "]"');
+      this.#skipWhitespace();
     }
   }
 
-  private string(defer: boolean): string | PendingString | Failure {
-    const t = this.text;
-    const start = this.pos;
+  #string(defer: boolean): string | PendingString | Failure {
+    const t = this.#text;
+    const start = this.#pos;
     // The token is found with the engine's own searches rather than a loop over its characters:
     // a store's rows make one string of megabytes. Its end is the first quote that is not
     // escaped, that is not after an odd run of backslashes.
@@ -181,15 +183,15 @@ class Decoder {
       if (end < 0 || !escapedAt(t, start, end)) break;
     }
     if (end >= 0 && defer && end - start > LONG_STRING) {
-      this.pos = end + 1;
+      this.#pos = end + 1;
       const pending = new PendingString(start, end);
       this.pending.push(pending);
       return pending;
     }
     const value = this.stringPart(start, start + 1, end < 0 ? t.length : end);
     if (value instanceof Failure) return value;
-    if (end < 0) return this.fail("unterminated string");
-    this.pos = end + 1;
+    if (end < 0) return this.#fail("unterminated string");
+    this.#pos = end + 1;
     return value;
   }
 
@@ -198,15 +200,15 @@ class Decoder {
    * and `to` must not fall inside an escape.
    */
   stringPart(start: number, from: number, to: number): string | Failure {
-    const t = this.text;
+    const t = this.#text;
     const body = t.slice(from, to);
     // A raw control character fails where it stands, unless a backslash escapes it (a bad
     // escape, refused below).
     CONTROL.lastIndex = 0;
     for (let m = CONTROL.exec(body); m !== null; m = CONTROL.exec(body)) {
       if (!escapedAt(t, start, from + m.index)) {
-        this.pos = from + m.index;
-        return this.fail("control character in a string");
+        this.#pos = from + m.index;
+        return this.#fail("control character in a string");
       }
     }
     if (!body.includes("\\")) return body;
@@ -215,17 +217,17 @@ class Decoder {
     try {
       return JSON.parse(`"${body}"`) as string;
     } catch {
-      this.pos = start;
-      return this.fail("bad escape in a string");
+      this.#pos = start;
+      return this.#fail("bad escape in a string");
     }
   }
 
-  private number(): number | JsonReal | JsonOutOfRange | Failure {
-    NUMBER.lastIndex = this.pos;
-    const match = NUMBER.exec(this.text);
-    if (!match) return this.fail("bad number");
+  #number(): number | JsonReal | JsonOutOfRange | Failure {
+    NUMBER.lastIndex = this.#pos;
+    const match = NUMBER.exec(this.#text);
+    if (!match) return this.#fail("bad number");
     const value = Number(match[0]);
-    this.pos += match[0].length;
+    this.#pos += match[0].length;
     if (!Number.isFinite(value)) return new JsonOutOfRange(match[0]);
     if (match[1] !== undefined || match[2] !== undefined) return new JsonReal(value);
     return value === 0 ? 0 : value; // an integer has no negative zero

@@ -69,6 +69,8 @@ let endedAt = 0;
 let lastInput = Number.NEGATIVE_INFINITY;
 /** Whether a turn is planned already. */
 let planned = false;
+/** What waits for the user's first press (see `soonAfterStartOrPress`). */
+const pressWaiters: (() => void)[] = [];
 
 /**
  * Begins the start phase; only the page's entry calls it, once, before anything else runs.
@@ -80,6 +82,7 @@ export function beginStartPhase(pageHost: StartPhaseHost | undefined = browserHo
   host = pageHost;
   host?.onInput(() => {
     lastInput = host?.now() ?? 0;
+    for (const resolve of pressWaiters.splice(0)) resolve();
   });
 }
 
@@ -158,4 +161,23 @@ export function afterStart(): Promise<void> {
  */
 export function soonAfterStart(): Promise<void> {
   return wait(true);
+}
+
+/**
+ * For what a press of the user needs at once (the store's writer, which saves what the press
+ * changed): resolves as `soonAfterStart` does, or sooner at the user's first key or pointer
+ * press while the start phase runs; at once when no start phase runs.
+ */
+export function soonAfterStartOrPress(): Promise<void> {
+  if (phase !== "running") return soonAfterStart();
+  return new Promise((resolve) => {
+    const work = { run: resolve, soon: true };
+    waiting.push(work);
+    // A press takes the work out of the queue: it would hold an idle moment for nothing.
+    pressWaiters.push(() => {
+      const at = waiting.indexOf(work);
+      if (at >= 0) waiting.splice(at, 1);
+      resolve();
+    });
+  });
 }

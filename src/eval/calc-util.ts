@@ -303,7 +303,7 @@ function bracketsMath(text: string): string {
 
 /** The result text of a value: "-0" for negative zero, no ".0" on whole numbers. */
 export function printResult(value: number): string {
-  return Object.is(value, -0) ? "-0" : String(value);
+  return value === 0 && 1 / value < 0 ? "-0" : String(value);
 }
 
 /**

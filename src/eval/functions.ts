@@ -85,15 +85,40 @@ export const FUNCTION_IDS: ReadonlyMap<string, number> = new Map(
  */
 export function functionIdOf(text: string, from: number, to: number): number {
   const length = to - from;
-  for (let id = 0; id < Fn.Root; id++) {
-    const name = NAMES[id] as string;
-    if (name.length !== length) continue;
-    // Compared code by code, which inlines, rather than by a call of `startsWith`.
-    let k = 0;
-    while (k < length && name.charCodeAt(k) === text.charCodeAt(from + k)) k++;
-    if (k === length) return id;
+  if (length < 2 || length > LONGEST_NAME) return -1;
+  const a = text.charCodeAt(from);
+  const b = text.charCodeAt(from + 1);
+  const id = ID_BY_SLOT[nameSlot(length, a, b)] as number;
+  if (id < 0 || NAME_LENGTHS[id] !== length || FIRST_CODES[id] !== a || SECOND_CODES[id] !== b) {
+    return -1;
   }
-  return -1;
+  // The rest compared code by code, which inlines, rather than by a call of `startsWith`.
+  const name = NAMES[id] as string;
+  for (let k = 2; k < length; k++) if (name.charCodeAt(k) !== text.charCodeAt(from + k)) return -1;
+  return id;
+}
+
+/**
+ * The slot of a name of `length` letters that begins with the codes `a` and `b`. No two names
+ * share one (checked below), so one look finds the only name a word can be.
+ */
+const nameSlot = (length: number, a: number, b: number): number =>
+  (a * 7 + b * 3 + length * 11) & 63;
+const ID_BY_SLOT = new Int8Array(64).fill(-1);
+const NAME_LENGTHS = new Uint8Array(Fn.Root);
+const FIRST_CODES = new Uint16Array(Fn.Root);
+const SECOND_CODES = new Uint16Array(Fn.Root);
+const LONGEST_NAME = Math.max(...NAMES.slice(0, Fn.Root).map((name) => name.length));
+for (let id = 0; id < Fn.Root; id++) {
+  const name = NAMES[id] as string;
+  const slot = nameSlot(name.length, name.charCodeAt(0), name.charCodeAt(1));
+  if (name.length < 2 || ID_BY_SLOT[slot] !== -1) {
+    throw new Error(`the function name ${name} cannot be looked up by its first two letters`);
+  }
+  ID_BY_SLOT[slot] = id;
+  NAME_LENGTHS[id] = name.length;
+  FIRST_CODES[id] = name.charCodeAt(0);
+  SECOND_CODES[id] = name.charCodeAt(1);
 }
 
 /** The fewest and most arguments of each function, by id. */

@@ -29,36 +29,39 @@ export function preloadKeySound(): Promise<typeof import("./audio-util.ts")> {
 
 /** A key sound that creates its `AudioUtil` once the sound module is in. */
 export class LazyKeySound implements KeySound {
-  private real: AudioUtil | null = null;
-  private disposed = false;
+  #real: AudioUtil | null = null;
+  #disposed = false;
   // Counts requests, so one overtaken while the module loads does not play after the newer.
-  private requests = 0;
+  #requests = 0;
+
+  readonly #settings: AudioSettings;
+  readonly #events: EventLog;
 
   /** `settings` and `events` go to the `AudioUtil`; it plays on the platform's sound output. */
-  constructor(
-    private readonly settings: AudioSettings,
-    private readonly events: EventLog,
-  ) {}
+  constructor(settings: AudioSettings, events: EventLog) {
+    this.#settings = settings;
+    this.#events = events;
+  }
 
   async play(name: string, result: string): Promise<void> {
     if (name === "" && result === "") return;
-    this.requests += 1;
-    const request = this.requests;
+    this.#requests += 1;
+    const request = this.#requests;
     try {
-      if (this.real === null) {
+      if (this.#real === null) {
         const { AudioUtil } = await preloadKeySound();
-        if (this.disposed) return;
-        this.real ??= new AudioUtil(undefined, this.settings, this.events);
+        if (this.#disposed) return;
+        this.#real ??= new AudioUtil(undefined, this.#settings, this.#events);
       }
-      if (request !== this.requests) return;
-      await this.real.play(name, result);
+      if (request !== this.#requests) return;
+      await this.#real.play(name, result);
     } catch (error) {
       ErrorLog.error("LazyKeySound.play", error);
     }
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.real?.dispose();
+    this.#disposed = true;
+    this.#real?.dispose();
   }
 }

@@ -47,7 +47,13 @@ export class RecordingAudioOut implements AudioOut {
 /** Makes the player of one sound owner (each calculator screen owns one). */
 export type AudioOutFactory = () => AudioOut;
 
-let factory: AudioOutFactory = () => new RecordingAudioOut();
+// Until the root chooses one: players that play nothing. (Not the recorder: the page's first
+// script, which holds this, has no use for its code.)
+let factory: AudioOutFactory = () => ({
+  playList: async () => {},
+  setSpeed: () => {},
+  dispose: () => {},
+});
 
 /** A new player from the chosen factory. */
 export function createAudioOut(): AudioOut {

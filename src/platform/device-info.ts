@@ -32,7 +32,9 @@ export class MemoryDeviceInfo implements DeviceInfoSource {
   }
 }
 
-let source: DeviceInfoSource = new MemoryDeviceInfo();
+// Until the root chooses one: the record of a device in memory. (Not `MemoryDeviceInfo`: the
+// page's first script, which holds this, has no use for its code.)
+let source: DeviceInfoSource = { deviceRecord: async () => ({ platform: "memory" }) };
 
 /** The device-record source in use. */
 export function getDeviceInfoSource(): DeviceInfoSource {

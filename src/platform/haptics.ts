@@ -30,7 +30,9 @@ export class RecordingHaptics implements Haptics {
   }
 }
 
-let haptics: Haptics = new RecordingHaptics(false);
+// Until the root chooses one: a device that cannot vibrate. (Not the recorder: the page's
+// first script, which holds this, has no use for its code.)
+let haptics: Haptics = { canVibrate: async () => false, selectionClick: () => {} };
 
 /** The haptic service in use. */
 export function getHaptics(): Haptics {

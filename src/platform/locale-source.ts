@@ -70,7 +70,13 @@ export class MemoryLocaleSource implements LocaleSource {
   }
 }
 
-let source: LocaleSource = new MemoryLocaleSource();
+// Until the root chooses one: English (United States), never changing. (Not
+// `MemoryLocaleSource`: the page's first script, which holds this, has no use for its code.)
+let fixed: DeviceLocale | undefined;
+let source: LocaleSource = {
+  current: () => (fixed ??= deviceLocaleFromTag("en-US")),
+  onChange: () => () => {},
+};
 
 /** The locale source in use. */
 export function getLocaleSource(): LocaleSource {

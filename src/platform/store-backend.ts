@@ -46,75 +46,25 @@ export interface StoreBackend {
    * encodes and writes on its own thread.
    */
   writeMap?(map: JsonObject, writer: number): Promise<MapWriteOutcome>;
+  /**
+   * Where present, hands the texts of `map` of `LONG_TEXT_LENGTH` characters or more to where
+   * `writeMap` writes, ahead of a write, so that the next `writeMap` of `writer` sends only
+   * their changes; writes nothing. Resolves once they are handed over (or were not).
+   */
+  holdMap?(map: JsonObject, writer: number): Promise<void>;
+}
+
+/** Texts from this length on are handed to an off-thread writer as changes of ones it holds. */
+export const LONG_TEXT_LENGTH = 16_384;
+
+/** Whether `map` holds a text of `LONG_TEXT_LENGTH` characters or more. */
+export function holdsLongText(map: JsonObject): boolean {
+  for (const value of map.values())
+    if (typeof value === "string" && value.length >= LONG_TEXT_LENGTH) return true;
+  return false;
 }
 
 /** What a `writeMap` came to; a failed step is logged by the caller. */
 export type MapWriteOutcome =
   | { readonly kind: "done"; readonly failure?: { readonly seq: 1 | 2; readonly message: string } }
   | { readonly kind: "unavailable" };
-
-/**
- * Files kept in memory, for tests and the command line. Tests can look at `files`, count
- * `writes`, and hook `beforeWrite` to delay or fail a write.
- */
-export class MemoryStoreBackend implements StoreBackend {
-  readonly kind = "memory";
-  readonly files = new Map<StoreFileName, Uint8Array>();
-  /** The content kept aside, when any was. */
-  aside: Uint8Array | undefined;
-  /** Every completed write in order. */
-  readonly writes: StoreFileName[] = [];
-  /** Runs before each write; a rejection or throw fails that write and leaves the file as it was. */
-  beforeWrite: ((name: StoreFileName) => void | Promise<void>) | undefined;
-  private locked = new Set<StoreFileName>();
-
-  constructor(initial?: Partial<Record<StoreFileName, string | Uint8Array>>) {
-    for (const [name, content] of Object.entries(initial ?? {}) as [StoreFileName, unknown][]) {
-      if (typeof content === "string") this.files.set(name, new TextEncoder().encode(content));
-      else if (content instanceof Uint8Array) this.files.set(name, content.slice());
-    }
-  }
-
-  async read(name: StoreFileName): Promise<Uint8Array> {
-    let bytes = this.files.get(name);
-    if (!bytes) {
-      bytes = new Uint8Array(0);
-      this.files.set(name, bytes);
-    }
-    return bytes.slice();
-  }
-
-  async write(name: StoreFileName, bytes: Uint8Array): Promise<void> {
-    // Two writers on one file at once would be a fault of the caller's queue: make it loud.
-    if (this.locked.has(name)) throw new Error(`${name} is already being written`);
-    this.locked.add(name);
-    try {
-      await this.beforeWrite?.(name);
-      this.files.set(name, bytes.slice());
-      this.writes.push(name);
-    } finally {
-      this.locked.delete(name);
-    }
-  }
-
-  async keepAside(bytes: Uint8Array): Promise<void> {
-    this.aside = bytes.slice();
-  }
-
-  /** A file's content as text ("" when missing). */
-  text(name: StoreFileName): string {
-    return new TextDecoder().decode(this.files.get(name) ?? new Uint8Array(0));
-  }
-}
-
-let current: StoreBackend = new MemoryStoreBackend();
-
-/** The backend `GetXStorage.init()` uses when given none; memory until the composition root sets one. */
-export function getStoreBackend(): StoreBackend {
-  return current;
-}
-
-/** Sets the backend `GetXStorage.init()` uses when given none. */
-export function setStoreBackend(backend: StoreBackend): void {
-  current = backend;
-}

@@ -61,29 +61,36 @@ export const getXStorageEditorStore: EditorStore = {
 
 /** One tab's editor session: its lease, the store it guards and its observable state. */
 export class EditorSession {
-  private pendingTakeOver: Promise<void> | undefined;
+  #pendingTakeOver: Promise<void> | undefined;
   // Counts the times this tab gave the lease away, so a take-over can tell whether the lease
   // it got is still its own once the store has been read afresh.
-  private leaseLosses = 0;
+  #leaseLosses = 0;
   // The edits under way, and what the hand-over waiting for them runs once the last has ended.
-  private readonly edits = new Set<EditHold>();
-  private editsEnded: (() => void) | undefined;
+  readonly #edits = new Set<EditHold>();
+  #editsEnded: (() => void) | undefined;
   // From the request of another tab until this one is inactive: no edit may begin.
-  private handingOver = false;
+  #handingOver = false;
+
+  readonly #lease: EditorLease;
+  readonly #store: EditorStore;
+  readonly #rebuild: () => Promise<void>;
 
   constructor(
-    private readonly lease: EditorLease,
-    private readonly store: EditorStore = getXStorageEditorStore,
+    lease: EditorLease,
+    store: EditorStore = getXStorageEditorStore,
     /** This tab's state; "single" until `start` has run. */
     readonly state: Signal<EditorState> = signal<EditorState>("single"),
     /**
      * Rebuilds what the tab shows from the store once a take-over has read it afresh: the rows
      * on screen were built from the files as they were before the other tab's edits.
      */
-    private readonly rebuild: () => Promise<void> = async () => {},
+    rebuild: () => Promise<void> = async () => {},
   ) {
-    lease.onHandOver(() => this.handOver());
-    lease.onLost(() => this.lose());
+    this.#lease = lease;
+    this.#store = store;
+    this.#rebuild = rebuild;
+    lease.onHandOver(() => this.#handOver());
+    lease.onLost(() => this.#lose());
   }
 
   /**
@@ -94,12 +101,12 @@ export class EditorSession {
   async start(): Promise<EditorState> {
     let reached: EditorState;
     try {
-      reached = await this.lease.acquire();
+      reached = await this.#lease.acquire();
     } catch (error) {
       Log.error(error, `${TAG}.start`, 1);
       reached = "single";
     }
-    if (reached === "inactive") this.store.suspendWrites();
+    if (reached === "inactive") this.#store.suspendWrites();
     Log.info(`editor state ${reached}`, `${TAG}.start`);
     this.state.value = reached;
     return reached;
@@ -110,19 +117,19 @@ export class EditorSession {
    * the editor or is handing over: the edit is refused before it changes anything.
    */
   beginEdit(): EditHold | undefined {
-    if (this.state.value === "inactive" || this.handingOver) return undefined;
-    const losses = this.leaseLosses;
-    const yielding = () => this.handingOver || this.leaseLosses !== losses;
+    if (this.state.value === "inactive" || this.#handingOver) return undefined;
+    const losses = this.#leaseLosses;
+    const yielding = () => this.#handingOver || this.#leaseLosses !== losses;
     const hold: EditHold = {
       get yielding() {
         return yielding();
       },
       end: () => {
-        if (!this.edits.delete(hold)) return;
-        if (this.edits.size === 0) this.editsEnded?.();
+        if (!this.#edits.delete(hold)) return;
+        if (this.#edits.size === 0) this.#editsEnded?.();
       },
     };
-    this.edits.add(hold);
+    this.#edits.add(hold);
     return hold;
   }
 
@@ -138,31 +145,31 @@ export class EditorSession {
    */
   takeOver(): Promise<void> {
     if (this.state.value !== "inactive") return Promise.resolve();
-    this.pendingTakeOver ??= this.runTakeOver().finally(() => {
-      this.pendingTakeOver = undefined;
+    this.#pendingTakeOver ??= this.#runTakeOver().finally(() => {
+      this.#pendingTakeOver = undefined;
     });
-    return this.pendingTakeOver;
+    return this.#pendingTakeOver;
   }
 
-  private async runTakeOver(): Promise<void> {
-    await this.lease.takeOver();
-    const losses = this.leaseLosses;
+  async #runTakeOver(): Promise<void> {
+    await this.#lease.takeOver();
+    const losses = this.#leaseLosses;
     try {
       // Still suspended: the reload must not write the old map, and a repair it finds
       // necessary is written only once writes resume. The rebuild saves what it restores into
       // the fresh map only, so it too reaches the files (once) only if this tab keeps the lease.
-      await this.store.reload();
-      if (losses === this.leaseLosses) await this.rebuild();
+      await this.#store.reload();
+      if (losses === this.#leaseLosses) await this.#rebuild();
     } catch (error) {
       Log.error(error, `${TAG}.takeOver`, 1);
       throw error;
     }
-    if (losses !== this.leaseLosses) {
+    if (losses !== this.#leaseLosses) {
       // Another tab took the lease back while the files were being read: it edits now.
       Log.info("taken back by another tab meanwhile", `${TAG}.takeOver`);
       return;
     }
-    this.store.resumeWrites();
+    this.#store.resumeWrites();
     Log.info("took over", `${TAG}.takeOver`);
     this.state.value = "active";
   }
@@ -170,24 +177,24 @@ export class EditorSession {
   // Another tab asked for the lease: the edits under way end first (each gives up, or lands and
   // saves), then writing stops, so nothing is asked for after the flush, and the pending writes
   // land before the lease is released.
-  private async handOver(): Promise<void> {
-    this.handingOver = true;
+  async #handOver(): Promise<void> {
+    this.#handingOver = true;
     try {
-      if (this.edits.size > 0) {
-        Log.info(`waiting for ${this.edits.size} edits to end`, `${TAG}.handOver`);
+      if (this.#edits.size > 0) {
+        Log.info(`waiting for ${this.#edits.size} edits to end`, `${TAG}.handOver`);
         await new Promise<void>((resolve) => {
-          this.editsEnded = resolve;
+          this.#editsEnded = resolve;
         });
-        this.editsEnded = undefined;
+        this.#editsEnded = undefined;
       }
-      this.leaseLosses += 1;
-      this.store.suspendWrites();
+      this.#leaseLosses += 1;
+      this.#store.suspendWrites();
       this.state.value = "inactive";
     } finally {
-      this.handingOver = false;
+      this.#handingOver = false;
     }
     try {
-      await this.store.flush();
+      await this.#store.flush();
     } catch (error) {
       Log.error(error, `${TAG}.handOver`, 1);
     }
@@ -196,10 +203,10 @@ export class EditorSession {
 
   // Edits under way see `yielding` and give up: whatever they change now stays in memory. A
   // hand-over still waiting for them has nothing left to wait for.
-  private lose(): void {
-    this.leaseLosses += 1;
-    this.editsEnded?.();
-    this.store.suspendWrites();
+  #lose(): void {
+    this.#leaseLosses += 1;
+    this.#editsEnded?.();
+    this.#store.suspendWrites();
     this.state.value = "inactive";
     Log.error("another tab took over the store without a hand-over", `${TAG}.lost`, 1);
   }

@@ -10,7 +10,7 @@
 import { newInstallationId } from "../core/installation-id.ts";
 import { Time } from "../core/time.ts";
 import type { Locale } from "../locale/locale-type.ts";
-import { getStoreBackend, type StoreBackend } from "../platform/store-backend.ts";
+import type { StoreBackend } from "../platform/store-backend.ts";
 import {
   currentContainer,
   guarded,
@@ -71,17 +71,28 @@ export class GetXStorage {
   static #writesSuspended = false;
 
   /**
-   * Opens the container on `backend` (by default the one set with `setStoreBackend`), recovering
-   * a damaged store file from its backup. Completes with true; rejects when the store file
+   * Opens the container on `backend`, recovering a damaged store file from its backup. Completes with true; rejects when the store file
    * cannot be read, and then no container is open. Calling it again replaces the container.
    * While writes are suspended the files are read only (a damaged file is repaired later).
    */
-  static async init(backend: StoreBackend = getStoreBackend()): Promise<boolean> {
+  static async init(backend: StoreBackend): Promise<boolean> {
     setOpenContainer(undefined);
     setOpenContainer(
       await StoreContainer.open(backend, { writesSuspended: GetXStorage.#writesSuspended }),
     );
     return true;
+  }
+
+  /**
+   * Gets the first write ready at a quiet moment after the start: see
+   * `StoreContainer.prepareWrites`. Resolves once done; never rejects.
+   */
+  static async prepareWrites(): Promise<void> {
+    try {
+      await currentContainer()?.prepareWrites();
+    } catch {
+      // Nothing handed over: the first write sends the map whole, as it would have.
+    }
   }
 
   /** Resolves once every file write asked for so far has finished (tests, the CLI, page hide). */

@@ -132,27 +132,31 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class StoreContainer {
   static #containers = 0;
   // Names this container to a backend that writes off the thread (see `StoreBackend.writeMap`).
-  private readonly id = ++StoreContainer.#containers;
-  private writeScheduled = false;
-  private queue: Promise<void> = Promise.resolve();
-  private suspended: boolean;
+  readonly #id = ++StoreContainer.#containers;
+  #writeScheduled = false;
+  #queue: Promise<void> = Promise.resolve();
+  #suspended: boolean;
   // A write asked for while suspended, made once writes resume.
-  private writeDeferred = false;
+  #writeDeferred = false;
   // What both files were last written with by this container, so an unchanged map is not
   // written again (each file write is a locked rewrite, costly on the typing path).
-  private lastWritten: Uint8Array | null = null;
+  #lastWritten: Uint8Array | null = null;
+  readonly #backend: StoreBackend;
+  readonly #map: JsonObject;
+  // The content of a file that could not be read as the store, when neither file could: it is
+  // kept aside before the first write of the files, which would destroy it.
+  #unreadable: Uint8Array | null;
 
-  /**
-   * @param unreadable the content of a file that could not be read as the store, when neither
-   * file could: it is kept aside before the first write of the files, which would destroy it.
-   */
   private constructor(
-    private readonly backend: StoreBackend,
-    private readonly map: JsonObject,
+    backend: StoreBackend,
+    map: JsonObject,
     options: OpenOptions,
-    private unreadable: Uint8Array | null = null,
+    unreadable: Uint8Array | null = null,
   ) {
-    this.suspended = options.writesSuspended === true;
+    this.#backend = backend;
+    this.#map = map;
+    this.#unreadable = unreadable;
+    this.#suspended = options.writesSuspended === true;
   }
 
   /**
@@ -210,7 +214,7 @@ export class StoreContainer {
 
   /** The stored value, or `undefined` when the key is absent. */
   get(key: string): JsonValue | undefined {
-    return this.map.get(key);
+    return this.#map.get(key);
   }
 
   /**
@@ -218,12 +222,12 @@ export class StoreContainer {
    * as they are now, which another tab may have written since this one was opened.
    */
   reopen(): Promise<StoreContainer> {
-    return StoreContainer.open(this.backend, { writesSuspended: this.suspended });
+    return StoreContainer.open(this.#backend, { writesSuspended: this.#suspended });
   }
 
   /** Whether file writes are suspended. */
   get writesSuspended(): boolean {
-    return this.suspended;
+    return this.#suspended;
   }
 
   /**
@@ -232,7 +236,17 @@ export class StoreContainer {
    * `flush` waits for them.
    */
   suspendWrites(): void {
-    this.suspended = true;
+    this.#suspended = true;
+  }
+
+  /**
+   * Hands the map's long texts (the saved rows) to a backend that writes off the thread, ahead
+   * of the first write: that write, made by a key, then sends only what the key changed. Writes
+   * nothing; does nothing while writes are suspended or where the backend writes on the page.
+   */
+  async prepareWrites(): Promise<void> {
+    if (this.#suspended || !this.#backend.holdMap) return;
+    await this.#backend.holdMap(this.#map, this.#id);
   }
 
   /**
@@ -241,18 +255,18 @@ export class StoreContainer {
    * may have changed under this container.
    */
   resumeWrites(): void {
-    if (!this.suspended) return;
-    this.suspended = false;
-    if (this.writeDeferred) {
-      this.writeDeferred = false;
+    if (!this.#suspended) return;
+    this.#suspended = false;
+    if (this.#writeDeferred) {
+      this.#writeDeferred = false;
       this.requestWrite();
     }
   }
 
   /** Stores a value in memory at once and asks for a file write. */
   set(key: string, value: JsonValue): void {
-    this.map.set(key, value);
-    if (this.suspended) Log.info(`"${key}" kept in memory only: another tab edits`, SUSPENDED_TAG);
+    this.#map.set(key, value);
+    if (this.#suspended) Log.info(`"${key}" kept in memory only: another tab edits`, SUSPENDED_TAG);
     this.requestWrite();
   }
 
@@ -263,32 +277,32 @@ export class StoreContainer {
    * While writes are suspended it only notes that one is wanted.
    */
   requestWrite(): void {
-    if (this.suspended) {
-      this.writeDeferred = true;
+    if (this.#suspended) {
+      this.#writeDeferred = true;
       return;
     }
-    if (this.writeScheduled) return;
-    this.writeScheduled = true;
-    this.queue = this.queue.then(() => this.writeBoth());
+    if (this.#writeScheduled) return;
+    this.#writeScheduled = true;
+    this.#queue = this.#queue.then(() => this.#writeBoth());
   }
 
   /** Resolves once every write asked for so far, and any asked for meanwhile, has finished. */
   async flush(): Promise<void> {
     let seen: Promise<void>;
     do {
-      seen = this.queue;
+      seen = this.#queue;
       await seen;
-    } while (seen !== this.queue);
+    } while (seen !== this.#queue);
   }
 
   // Never rejects: a failed write keeps the value in memory, and the next write carries the
   // whole map again.
-  private async writeBoth(): Promise<void> {
-    this.writeScheduled = false;
-    if (!(await this.keepUnreadableAside())) return;
-    if (this.backend.writeMap) {
+  async #writeBoth(): Promise<void> {
+    this.#writeScheduled = false;
+    if (!(await this.#keepUnreadableAside())) return;
+    if (this.#backend.writeMap) {
       // The map is handed over as it is now; encoding and both file writes run elsewhere.
-      const outcome = await this.backend.writeMap(this.map, this.id);
+      const outcome = await this.#backend.writeMap(this.#map, this.#id);
       if (outcome.kind === "done") {
         if (outcome.failure) Log.error(outcome.failure.message, WRITE_TAG, outcome.failure.seq);
         return;
@@ -300,40 +314,40 @@ export class StoreContainer {
       // files, the page never needs it. A failed load is a failed write: the map stays in
       // memory and the next write carries it.
       const { encodeJsonBytes } = await import("../core/json-encode.ts");
-      bytes = encodeJsonBytes(this.map);
+      bytes = encodeJsonBytes(this.#map);
     } catch (error) {
       Log.error(error, WRITE_TAG, 1);
       return;
     }
-    if (this.lastWritten !== null && sameBytes(bytes, this.lastWritten)) return;
-    this.lastWritten = null;
-    if (!(await this.writeFile("calc.gs", bytes, 1))) return;
+    if (this.#lastWritten !== null && sameBytes(bytes, this.#lastWritten)) return;
+    this.#lastWritten = null;
+    if (!(await this.#writeFile("calc.gs", bytes, 1))) return;
     // The backup follows only a complete store file, so at any moment at least one of the two
     // files holds a whole, recent map; a failed store write leaves the backup as it was.
-    if (await this.writeFile("calc.bak", bytes, 2)) this.lastWritten = bytes;
+    if (await this.#writeFile("calc.bak", bytes, 2)) this.#lastWritten = bytes;
   }
 
   /**
    * Keeps the unreadable file aside, once; false while that fails, and then the files are not
    * written: the next write tries again.
    */
-  private async keepUnreadableAside(): Promise<boolean> {
-    const unreadable = this.unreadable;
+  async #keepUnreadableAside(): Promise<boolean> {
+    const unreadable = this.#unreadable;
     if (unreadable === null) return true;
     try {
-      await this.backend.keepAside(unreadable);
+      await this.#backend.keepAside(unreadable);
     } catch (error) {
       Log.error(error, ASIDE_TAG, 1);
       return false;
     }
-    this.unreadable = null;
+    this.#unreadable = null;
     Log.info(`kept ${unreadable.length} unreadable bytes aside in ${ASIDE_FILE}`, ASIDE_TAG);
     return true;
   }
 
-  private async writeFile(name: StoreFileName, bytes: Uint8Array, seq: number): Promise<boolean> {
+  async #writeFile(name: StoreFileName, bytes: Uint8Array, seq: number): Promise<boolean> {
     try {
-      await this.backend.write(name, bytes);
+      await this.#backend.write(name, bytes);
       return true;
     } catch (error) {
       Log.error(error, WRITE_TAG, seq);

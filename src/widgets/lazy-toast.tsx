@@ -34,11 +34,15 @@ export function preloadToast(): Promise<unknown> {
 
 /** The `Toast` of the root: `DomToast` once loaded. */
 export class LazyToast implements Toast {
+  readonly #onError: (error: unknown) => void;
+
   /** `onError` hears a failed load; the message is then not shown. */
-  constructor(private readonly onError: (error: unknown) => void) {}
+  constructor(onError: (error: unknown) => void) {
+    this.#onError = onError;
+  }
 
   show(text: string, action?: ToastAction): void {
-    load().then((toast) => toast.show(text, action), this.onError);
+    load().then((toast) => toast.show(text, action), this.#onError);
   }
 }
 

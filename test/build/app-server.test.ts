@@ -5,7 +5,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppServer,
@@ -31,7 +31,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, "assets/index-AbCd_123.js"), SCRIPT);
   writeFileSync(join(dir, "assets/audio/di.mp3"), Buffer.alloc(3000, 7));
   writeFileSync(join(dir, "tiny.json"), "{}");
-  compressTree(dir);
+  await compressTree(dir);
   server = await startAppServer(dir, 0);
 });
 
@@ -83,6 +83,13 @@ describe("the build's compressed copies", () => {
       false,
       false,
     ]);
+  });
+
+  it("hold gzip no larger than zlib's best level, and reading back as the file", () => {
+    const script = join(dir, "assets/index-AbCd_123.js");
+    const copy = readFileSync(`${script}.gz`);
+    expect(gunzipSync(copy).toString("utf8")).toBe(SCRIPT);
+    expect(copy.length).toBeLessThanOrEqual(gzipSync(SCRIPT, { level: 9 }).length);
   });
 });
 

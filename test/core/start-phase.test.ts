@@ -127,6 +127,22 @@ describe("the start phase", () => {
     expect(await settledNow(rest)).toBe(false);
   });
 
+  it("gives what a press needs at the first press of the start, else as what the first keys need", async () => {
+    const { beginStartPhase, endStartPhase, soonAfterStartOrPress } = await fresh();
+    const page = fakePage();
+    beginStartPhase(page.host);
+    const pressed = soonAfterStartOrPress();
+    page.idleNow();
+    expect(await settledNow(pressed)).toBe(false);
+    page.press();
+    expect(await settledNow(pressed)).toBe(true);
+    const unpressed = soonAfterStartOrPress();
+    endStartPhase();
+    expect(await settledNow(unpressed)).toBe(false);
+    page.idleNow();
+    expect(await settledNow(unpressed)).toBe(true);
+  });
+
   it("runs what the first keys need soon on a page that is never idle, the rest a second apart", async () => {
     const {
       afterStart,

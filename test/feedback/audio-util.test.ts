@@ -6,7 +6,7 @@ import { VibrateUtil } from "../../src/feedback/vibrate-util.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
 import { RecordingAudioOut } from "../../src/platform/audio-out.ts";
 import { RecordingHaptics } from "../../src/platform/haptics.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { calcFeedback } from "../../src/screens/calculator/engine/calc-feedback.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 import { runServices } from "../setup-store.ts";

@@ -9,7 +9,7 @@ import {
   MemoryLocaleSource,
   setLocaleSource,
 } from "../../src/platform/locale-source.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let device: MemoryLocaleSource;

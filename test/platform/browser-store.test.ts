@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, type LogSink, silentSink } from "../../src/core/log.ts";
 import { LocalStorageBackend } from "../../src/platform/browser/local-storage-backend.ts";
+import { openBrowserStoreBackend } from "../../src/platform/browser/open-store-backend.ts";
 import {
   flushOnPageHide,
   type PageHideSources,
@@ -129,5 +130,23 @@ describe("LocalStorageBackend", () => {
     expect(LocalStorageBackend.available(fakeStorage())).toBe(true);
     expect(LocalStorageBackend.available(fakeStorage(true))).toBe(false);
     expect(LocalStorageBackend.available(undefined)).toBe(false);
+  });
+});
+
+describe("openBrowserStoreBackend", () => {
+  it("keeps the store in memory where the browser offers no storage, across a reopen", async () => {
+    const previous = Log.setSink(silentSink);
+    try {
+      // Node has neither the origin private file system nor localStorage.
+      const backend = await openBrowserStoreBackend();
+      expect(backend.kind).toBe("memory");
+      await GetXStorage.init(backend);
+      GetXStorage.calcRows = "1+1";
+      await GetXStorage.flush();
+      await GetXStorage.reload();
+      expect(GetXStorage.calcRows).toBe("1+1");
+    } finally {
+      Log.setSink(previous);
+    }
   });
 });

@@ -28,18 +28,23 @@ describe("the page's AudioContext made at an idle moment", () => {
     [true, 1],
     [false, 0],
   ])("is made then while the sound is on (%s), once, and shared", async (soundOn, count) => {
-    const { prepareAudioOutput, pageAudioContext, pageAudioContextMade, audioWanted, made } =
-      await load();
+    const m = await load();
+    const { prepareAudioOutput, pageAudioContext, pageAudioContextMade, audioWanted, made } = m;
+    let ready = false;
+    void m.pageAudioContextReady().then(() => {
+      ready = true;
+    });
     let idle = () => {};
     prepareAudioOutput(() => soundOn, new Promise<void>((resolve) => (idle = resolve)));
     await Promise.resolve();
     expect([made(), audioWanted()]).toEqual([0, soundOn]);
     idle();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([made(), pageAudioContextMade()]).toEqual([count, soundOn]);
+    expect([made(), pageAudioContextMade(), ready]).toEqual([count, soundOn, soundOn]);
     pageAudioContext();
     pageAudioContext();
-    expect(made()).toBe(1);
+    await Promise.resolve();
+    expect([made(), ready]).toEqual([1, true]);
   });
 
   it("leaves a context that cannot be made to the player, which tries again", async () => {

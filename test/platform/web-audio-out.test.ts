@@ -206,6 +206,28 @@ describe("WebAudioClips gesture unlock", () => {
     expect([second.contexts(), frames.length, second.ctx.sources.length]).toEqual([1, 0, 1]);
   });
 
+  it.each([
+    // whether the page's context was made already, the clips fetched ahead
+    [true, ["di.wav"]],
+    [false, []],
+  ])(
+    "decodes clips ahead before any gesture only on a context made already (%s)",
+    async (made, ahead) => {
+      const activation = { isActive: false, hasBeenActive: false };
+      const { clips, fetched, contexts, out, ctx } = rig(activation, undefined, {
+        afterFrame: (run) => run(),
+        contextMade: () => made,
+      });
+      clips.preload(["di.wav"]);
+      await Promise.resolve();
+      expect([fetched, contexts()]).toEqual([ahead, made ? 1 : 0]);
+      // The first press plays it without fetching it again.
+      Object.assign(activation, { isActive: true, hasBeenActive: true });
+      await out.playList(["di.wav"]);
+      expect([fetched, ctx.state, ctx.sources.length]).toEqual([["di.wav"], "running", 1]);
+    },
+  );
+
   it("refuses to start audio before any gesture", async () => {
     const { out } = rig({ isActive: false, hasBeenActive: false });
     await expect(out.playList(["a.mp3"])).rejects.toThrow("gesture");

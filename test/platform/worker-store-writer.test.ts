@@ -14,17 +14,20 @@ import {
 } from "../../src/platform/browser/open-store-backend.ts";
 import { mapWriter } from "../../src/platform/browser/store-writer-core.ts";
 import {
+  type HoldRequest,
   reviveMap,
   reviveValue,
   type WriteRequest,
   type WriterReply,
+  type WriterRequest,
 } from "../../src/platform/browser/store-writer-protocol.ts";
 import {
   SPLICED_TEXT_LENGTH,
   WorkerStoreWriter,
   type WriterWorker,
 } from "../../src/platform/browser/worker-store-writer.ts";
-import { MemoryStoreBackend, type StoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
+import type { StoreBackend } from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let log: ReturnType<typeof memorySink>;
@@ -113,12 +116,13 @@ describe("the worker's write of one request", () => {
  */
 class FakeWorker implements WriterWorker {
   readonly requests: WriteRequest[] = [];
+  readonly holds: HoldRequest[] = [];
   terminated = false;
   private readonly listeners = new Map<string, ((event: never) => void)[]>();
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
   private queue: Promise<void> = Promise.resolve();
-  private write: (request: WriteRequest) => ReturnType<ReturnType<typeof mapWriter>>;
+  private write: ReturnType<typeof mapWriter>;
 
   constructor(files: StoreBackend, onReady: "ok" | "refuse" | "never") {
     this.write = mapWriter(files);
@@ -132,8 +136,16 @@ class FakeWorker implements WriterWorker {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
 
-  postMessage(message: WriteRequest): void {
+  postMessage(message: WriterRequest): void {
     if (this.terminated) return;
+    if (message.type === "hold") {
+      const hold = structuredClone(message) as HoldRequest;
+      this.holds.push(hold);
+      this.queue = this.queue.then(async () => {
+        await this.write(hold);
+      });
+      return;
+    }
     const request = structuredClone(message) as WriteRequest;
     this.requests.push(request);
     this.queue = this.queue.then(async () => {
@@ -421,6 +433,42 @@ describe("a worker started at the first write", () => {
     expect(worker?.requests).toHaveLength(2);
     expect(files.text("calc.gs")).toBe('{"calc_rows":"2"}');
     expect(own).toEqual([]);
+  });
+
+  it.each([
+    // the saved rows, whether the worker starts and holds them (the first key sends its change)
+    ["long", true],
+    ["short", false],
+  ])("gets %s saved rows to the worker ahead of the first key: %s", async (size, held) => {
+    const files = new MemoryStoreBackend();
+    const rows = size === "long" ? "1+1＝2\n".repeat(SPLICED_TEXT_LENGTH / 4) : "1+12";
+    const stored = encodeJsonBytes(new Map([["calc_rows", rows]]));
+    await files.write("calc.gs", stored);
+    await files.write("calc.bak", stored);
+    let worker: FakeWorker | undefined;
+    const writer = startedOnFirstWrite(async () => {
+      worker = new FakeWorker(files, "ok");
+      return new WorkerStoreWriter(worker, 50);
+    });
+    await GetXStorage.init(withWorkerWrites(files, writer));
+    await GetXStorage.prepareWrites();
+    expect(worker !== undefined).toBe(held);
+    expect(worker?.holds.map((h) => h.texts.map(([key, t]) => [key, t.length])) ?? []).toEqual(
+      held ? [[["calc_rows", rows.length]]] : [],
+    );
+    // The first key: a digit typed into the saved rows, noted as the change it is.
+    const base = GetXStorage.calcRows;
+    const typed = `${base.slice(0, 2)}7${base.slice(2)}`;
+    noteSplice(base, typed, 2, "7", base.length - 2);
+    GetXStorage.calcRows = typed;
+    await GetXStorage.flush();
+    expect(
+      worker?.requests.map((r) => [
+        (r.map.get("calc_rows") as string).length,
+        r.splices?.map((x) => [x.key, x.middle]),
+      ]),
+    ).toEqual([held ? [0, [["calc_rows", "7"]]] : [typed.length, undefined]]);
+    expect(files.text("calc.gs")).toBe(text(encodeJsonBytes(new Map([["calc_rows", typed]]))));
   });
 
   it.each([

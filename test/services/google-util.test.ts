@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../src/core/logging.ts";
 import { MemoryDeviceInfo, setDeviceInfoSource } from "../../src/platform/device-info.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { forgetDeviceInfo } from "../../src/services/device-func.ts";
 import { Func } from "../../src/services/func.ts";
 import { DevelopmentEventLog, type LoadHomeParameters } from "../../src/services/google-util.ts";

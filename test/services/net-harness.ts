@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, vi } from "vitest";
 import { AppConfig } from "../../src/config/app-config.ts";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { DevelopmentEventLog, type EventLog } from "../../src/services/google-util.ts";
 import { useTestNetwork } from "../../src/services/http-get.ts";
 import { HttpUtil } from "../../src/services/http-util.ts";

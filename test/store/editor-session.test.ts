@@ -5,7 +5,7 @@ import {
   HAND_OVER_TIMEOUT_MS,
   MemoryEditorOrigin,
 } from "../../src/platform/editor-lease.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import {
   EditorSession,
   type EditorStore,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let log: ReturnType<typeof memorySink>;

@@ -5,7 +5,7 @@
  */
 
 import type { JsonValue } from "../../src/core/json-codec.ts";
-import type { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import type { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import type { EditorStore } from "../../src/store/editor-session.ts";
 import { StoreContainer } from "../../src/store/store-container.ts";
 

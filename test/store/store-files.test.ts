@@ -3,12 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { FileStoreBackend } from "../../src/platform/node/file-store-backend.ts";
-import {
-  ASIDE_FILE,
-  MemoryStoreBackend,
-  type StoreFileName,
-} from "../../src/platform/store-backend.ts";
+import { ASIDE_FILE, type StoreFileName } from "../../src/platform/store-backend.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 
 let dir: string;

@@ -12,7 +12,7 @@ import {
   type RecordingLauncherOptions,
 } from "../../src/platform/launcher.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../../src/platform/locale-source.ts";
-import { MemoryStoreBackend } from "../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { MemoryToast } from "../../src/platform/toast.ts";
 import { AppReviewUtil } from "../../src/services/app-review-util.ts";
 import type { AppServices } from "../../src/services/app-services.ts";

@@ -8,16 +8,20 @@ type VibratingNavigator = Partial<Pick<Navigator, "vibrate" | "userActivation">>
 
 /** The browser's haptics; without `navigator.vibrate` it cannot vibrate. */
 export class BrowserHaptics implements Haptics {
-  constructor(private readonly nav: VibratingNavigator = navigator) {}
+  readonly #nav: VibratingNavigator;
+
+  constructor(nav: VibratingNavigator = navigator) {
+    this.#nav = nav;
+  }
 
   async canVibrate(): Promise<boolean> {
-    return typeof this.nav.vibrate === "function";
+    return typeof this.#nav.vibrate === "function";
   }
 
   selectionClick(): void {
     // Before the first tap the browser blocks vibration and reports it on the console, so
     // the call is not made at all then.
-    if (this.nav.userActivation !== undefined && !this.nav.userActivation.hasBeenActive) return;
-    this.nav.vibrate?.(CLICK_MS);
+    if (this.#nav.userActivation !== undefined && !this.#nav.userActivation.hasBeenActive) return;
+    this.#nav.vibrate?.(CLICK_MS);
   }
 }

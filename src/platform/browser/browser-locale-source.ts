@@ -6,28 +6,34 @@ import { type DeviceLocale, deviceLocaleFromTag, type LocaleSource } from "../lo
 
 /** Reads `navigator.languages` / `navigator.language`, cached per tag. */
 export class BrowserLocaleSource implements LocaleSource {
-  private tag: string | null = null;
-  private locale: DeviceLocale = deviceLocaleFromTag("");
+  #tag: string | null = null;
+  #locale: DeviceLocale = deviceLocaleFromTag("");
+
+  readonly #nav: Pick<Navigator, "language" | "languages">;
+  readonly #events: Pick<Window, "addEventListener" | "removeEventListener">;
 
   constructor(
-    private readonly nav: Pick<Navigator, "language" | "languages"> = navigator,
-    private readonly events: Pick<Window, "addEventListener" | "removeEventListener"> = window,
-  ) {}
+    nav: Pick<Navigator, "language" | "languages"> = navigator,
+    events: Pick<Window, "addEventListener" | "removeEventListener"> = window,
+  ) {
+    this.#nav = nav;
+    this.#events = events;
+  }
 
   current(): DeviceLocale {
-    const tag = this.nav.languages?.[0] ?? this.nav.language ?? "";
+    const tag = this.#nav.languages?.[0] ?? this.#nav.language ?? "";
     // Expanding a tag costs a few microseconds and the reading runs on every key sound, so
     // the result is kept until the preferred language changes.
-    if (tag !== this.tag) {
-      this.tag = tag;
-      this.locale = deviceLocaleFromTag(tag);
+    if (tag !== this.#tag) {
+      this.#tag = tag;
+      this.#locale = deviceLocaleFromTag(tag);
     }
-    return this.locale;
+    return this.#locale;
   }
 
   onChange(listener: () => void): () => void {
     const handler = () => listener();
-    this.events.addEventListener("languagechange", handler);
-    return () => this.events.removeEventListener("languagechange", handler);
+    this.#events.addEventListener("languagechange", handler);
+    return () => this.#events.removeEventListener("languagechange", handler);
   }
 }

@@ -4,50 +4,51 @@
  * player remembers its speed and waits for the module before it starts a list.
  */
 import type { AudioOut, AudioOutFactory } from "../audio-out.ts";
+import type { WebAudioOutFactory } from "./web-audio-out.ts";
 
-let factory: Promise<AudioOutFactory> | null = null;
+let factory: Promise<WebAudioOutFactory> | null = null;
 
 /** Loads the Web Audio player once; resolves with the factory of its players. */
-export function loadWebAudio(): Promise<AudioOutFactory> {
+export function loadWebAudio(): Promise<WebAudioOutFactory> {
   factory ??= import("./web-audio-out.ts").then((m) => m.createWebAudioOutFactory());
   return factory;
 }
 
 /** A player that hands every request to a Web Audio player once that is loaded. */
 class LazyAudioOut implements AudioOut {
-  private real: AudioOut | null = null;
-  private speed: number | null = null;
-  private disposed = false;
+  #real: AudioOut | null = null;
+  #speed: number | null = null;
+  #disposed = false;
   /** Counts lists asked for, so a list overtaken while the module loads does not start. */
-  private requests = 0;
+  #requests = 0;
 
   async playList(clips: readonly string[]): Promise<void> {
-    this.requests += 1;
-    const request = this.requests;
-    const out = this.real ?? (await this.load());
+    this.#requests += 1;
+    const request = this.#requests;
+    const out = this.#real ?? (await this.#load());
     // Replaced by a newer list (or released) before it could start: nothing to play.
-    if (out === null || request !== this.requests) return;
+    if (out === null || request !== this.#requests) return;
     await out.playList(clips);
   }
 
   setSpeed(rate: number): void {
-    if (this.real !== null) this.real.setSpeed(rate);
-    else this.speed = rate;
+    if (this.#real !== null) this.#real.setSpeed(rate);
+    else this.#speed = rate;
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.real?.dispose();
+    this.#disposed = true;
+    this.#real?.dispose();
   }
 
-  private async load(): Promise<AudioOut | null> {
+  async #load(): Promise<AudioOut | null> {
     const make = await loadWebAudio();
-    if (this.disposed) return null;
-    if (this.real === null) {
-      this.real = make();
-      if (this.speed !== null) this.real.setSpeed(this.speed);
+    if (this.#disposed) return null;
+    if (this.#real === null) {
+      this.#real = make();
+      if (this.#speed !== null) this.#real.setSpeed(this.#speed);
     }
-    return this.real;
+    return this.#real;
   }
 }
 

@@ -4,40 +4,33 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { type MapWriteOutcome, MemoryStoreBackend, type StoreBackend } from "../store-backend.ts";
+import { soonAfterStartOrPress } from "../../core/start-phase.ts";
+import { holdsLongText, type MapWriteOutcome, type StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
 const TAG = "openBrowserStoreBackend";
 
-/** The longest the writer's start waits for the page to be idle. */
-const IDLE_LIMIT_MS = 500;
-
-// The start page writes the store while the first screen is being built: the writer's code and
-// its worker load once the page is idle (the first screen drawn), not in the way of the first
-// drawing and the first key presses.
-const whenIdle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-
 /**
- * The best store backend this browser offers. Never rejects: a backend that is missing or
- * refuses to open gives way to the next one.
+ * The best store backend this browser offers: a backend that is missing or refuses to open
+ * gives way to the next one. Rejects only when none opens and the code of the last one, in
+ * memory, cannot be fetched either.
  */
 export async function openBrowserStoreBackend(): Promise<StoreBackend> {
   if (opfsAvailable()) {
     try {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
+      // The start writes the store while the first screen is being built (the locale, the
+      // installation's facts): the writer's code and its worker load once the start is over,
+      // at the first idle moment after it, neither in the way of the first drawing nor among
+      // what the page fetches before its keypad is usable; or at the user's first press, if
+      // sooner (the consent's answer is saved before the user can leave). The writes wait for
+      // them meanwhile, the map in memory.
       return withWorkerWrites(
         backend,
         startedOnFirstWrite(() =>
-          whenIdle()
+          soonAfterStartOrPress()
             .then(() => import("./worker-store-writer.ts"))
             .then((m) => m.WorkerStoreWriter.start()),
         ),
@@ -56,31 +49,47 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     return new fallback.LocalStorageBackend();
   }
   Log.info("settings store in memory only: settings will not survive this page", TAG, 3);
-  return new MemoryStoreBackend();
+  return memoryBackend();
+}
+
+/**
+ * The store's files in memory, its code fetched only by a page that needs it (no storage, or
+ * none that opens). Rejects when the code cannot be fetched.
+ */
+function memoryBackend(): Promise<StoreBackend> {
+  return import("../memory-store-backend.ts").then((m) => new m.MemoryStoreBackend());
 }
 
 /** What takes the store's whole-map writes off the page. */
-export type MapWriter = Pick<WorkerStoreWriter, "write">;
+export type MapWriter = Pick<WorkerStoreWriter, "write" | "hold">;
 
 /**
  * A writer whose worker is started by `start` at the first write, not before: the start of the
  * page, which reads the store and writes nothing, fetches neither the writer's code nor the
  * worker's script, nor spends time starting them. The first write waits for the worker to
  * answer; where `start` gives no worker (or fails), every write answers "unavailable" and the
- * store writes on the page.
+ * store writes on the page. A hold of a map with long texts starts it too; one without holds
+ * nothing.
  */
 export function startedOnFirstWrite(
   start: () => Promise<WorkerStoreWriter | undefined>,
 ): MapWriter {
   let writer: Promise<WorkerStoreWriter | undefined> | null = null;
+  const started = () => {
+    writer ??= start().catch((error: unknown) => {
+      Log.error(error, TAG, 4);
+      return undefined;
+    });
+    return writer;
+  };
   return {
     async write(map: JsonObject, id: number): Promise<MapWriteOutcome> {
-      writer ??= start().catch((error: unknown) => {
-        Log.error(error, TAG, 4);
-        return undefined;
-      });
-      const started = await writer;
-      return started === undefined ? { kind: "unavailable" } : started.write(map, id);
+      const worker = await started();
+      return worker === undefined ? { kind: "unavailable" } : worker.write(map, id);
+    },
+    async hold(map: JsonObject, id: number): Promise<void> {
+      if (!holdsLongText(map)) return;
+      await (await started())?.hold(map, id);
     },
   };
 }
@@ -96,5 +105,6 @@ export function withWorkerWrites(backend: StoreBackend, writer: MapWriter): Stor
     write: (name, bytes) => backend.write(name, bytes),
     keepAside: (bytes) => backend.keepAside(bytes),
     writeMap: (map, id) => writer.write(map, id),
+    holdMap: (map, id) => writer.hold(map, id),
   };
 }

@@ -44,10 +44,16 @@ async function replaceContent(handle: FileSystemFileHandle, bytes: Uint8Array): 
 export class OpfsStoreBackend implements StoreBackend {
   readonly kind = "opfs";
 
+  readonly #root: FileSystemDirectoryHandle;
+  readonly #files: ReadonlyMap<StoreFileName, FileSystemFileHandle>;
+
   private constructor(
-    private readonly root: FileSystemDirectoryHandle,
-    private readonly files: ReadonlyMap<StoreFileName, FileSystemFileHandle>,
-  ) {}
+    root: FileSystemDirectoryHandle,
+    files: ReadonlyMap<StoreFileName, FileSystemFileHandle>,
+  ) {
+    this.#root = root;
+    this.#files = files;
+  }
 
   /** Opens (creating when missing) both files; rejects when OPFS is unavailable or refused. */
   static async open(): Promise<OpfsStoreBackend> {
@@ -59,19 +65,19 @@ export class OpfsStoreBackend implements StoreBackend {
     return new OpfsStoreBackend(root, files);
   }
 
-  private file(name: StoreFileName): FileSystemFileHandle {
-    const handle = this.files.get(name);
+  #file(name: StoreFileName): FileSystemFileHandle {
+    const handle = this.#files.get(name);
     if (!handle) throw new Error(`no handle for ${name}`);
     return handle;
   }
 
   async read(name: StoreFileName): Promise<Uint8Array> {
-    const file = await this.file(name).getFile();
+    const file = await this.#file(name).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async write(name: StoreFileName, bytes: Uint8Array): Promise<void> {
-    const handle = this.file(name);
+    const handle = this.#file(name);
     const rewrite = () => replaceContent(handle, bytes);
     if (navigator.locks)
       await navigator.locks.request(storeLockName(name), { mode: "exclusive" }, rewrite);
@@ -81,7 +87,7 @@ export class OpfsStoreBackend implements StoreBackend {
   // Only a start that found both files unreadable writes it, and tabs that both do write the
   // same kind of copy: no lock is needed.
   async keepAside(bytes: Uint8Array): Promise<void> {
-    const handle = await this.root.getFileHandle(ASIDE_FILE, { create: true });
+    const handle = await this.#root.getFileHandle(ASIDE_FILE, { create: true });
     await replaceContent(handle, bytes);
   }
 }

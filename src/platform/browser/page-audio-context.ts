@@ -11,11 +11,23 @@
 
 let context: AudioContext | null = null;
 let wanted: () => boolean = () => true;
+let announceMade: () => void = () => undefined;
+const made = new Promise<void>((resolve) => {
+  announceMade = resolve;
+});
 
 /** The page's AudioContext, made on first use. */
 export function pageAudioContext(): AudioContext {
-  context ??= new AudioContext();
+  if (context === null) {
+    context = new AudioContext();
+    announceMade();
+  }
   return context;
+}
+
+/** Resolves once the page's AudioContext has been made (never, while nothing makes it). */
+export function pageAudioContextReady(): Promise<void> {
+  return made;
 }
 
 /** Whether the page's AudioContext has been made. */

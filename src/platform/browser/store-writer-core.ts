@@ -6,7 +6,12 @@
 import type { JsonObject } from "../../core/json-codec.ts";
 import { encodeJsonBytes } from "../../core/json-encode.ts";
 import type { StoreBackend } from "../store-backend.ts";
-import { reviveMap, type WriteFailure, type WriteRequest } from "./store-writer-protocol.ts";
+import {
+  type HoldRequest,
+  reviveMap,
+  type WriteFailure,
+  type WriteRequest,
+} from "./store-writer-protocol.ts";
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -37,11 +42,12 @@ function wholeMap(request: WriteRequest, texts: Map<string, string>): JsonObject
  * the store file is whole, as the page's own write does; skips a map whose bytes equal those of
  * the same container's last complete write. Resolves with the failed step, if any (never
  * rejects). Calls must not overlap: the worker makes them one after another, in the order the
- * page sent them, since a request's long texts may be changes of the ones before.
+ * page sent them, since a request's long texts may be changes of the ones before. A hold
+ * request only keeps its texts as the ones the next write's changes apply to.
  */
 export function mapWriter(
   backend: StoreBackend,
-): (request: WriteRequest) => Promise<WriteFailure | undefined> {
+): (request: WriteRequest | HoldRequest) => Promise<WriteFailure | undefined> {
   // What both files were last written with, and for which container of the page: another
   // container may follow a reopen after another tab rewrote the files, so it always writes.
   let lastWriter = -1;
@@ -53,6 +59,10 @@ export function mapWriter(
       lastWriter = request.writer;
       lastWritten = null;
       texts.clear();
+    }
+    if (request.type === "hold") {
+      for (const [key, text] of request.texts) texts.set(key, text);
+      return undefined;
     }
     let bytes: Uint8Array;
     try {

@@ -44,6 +44,20 @@ export interface WriteRequest {
   readonly splices?: readonly TextSpliceRequest[];
 }
 
+/**
+ * The page hands the worker long texts ahead of a write: the next write request of `writer`
+ * may send them as changes. Nothing is written and nothing is answered.
+ */
+export interface HoldRequest {
+  readonly type: "hold";
+  readonly writer: number;
+  /** Each text with its key. */
+  readonly texts: readonly (readonly [string, string])[];
+}
+
+/** What the page sends the worker. */
+export type WriterRequest = WriteRequest | HoldRequest;
+
 /** A failure of one step of a write, logged by the page under the store's write tag. */
 export interface WriteFailure {
   /** 1: encoding or the store file, 2: the backup. */

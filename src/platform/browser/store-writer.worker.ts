@@ -6,11 +6,11 @@
  */
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import { mapWriter } from "./store-writer-core.ts";
-import type { WriteRequest, WriterReply } from "./store-writer-protocol.ts";
+import type { WriterReply, WriterRequest } from "./store-writer-protocol.ts";
 
 interface WorkerScope {
   postMessage(message: WriterReply): void;
-  addEventListener(type: "message", listener: (event: MessageEvent<WriteRequest>) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<WriterRequest>) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -28,6 +28,12 @@ async function start(): Promise<void> {
   let queue = Promise.resolve();
   scope.addEventListener("message", (event) => {
     const request = event.data;
+    if (request?.type === "hold") {
+      queue = queue.then(async () => {
+        await writeBoth(request);
+      });
+      return;
+    }
     if (request?.type !== "write") return;
     queue = queue.then(async () => {
       const failure = await writeBoth(request);

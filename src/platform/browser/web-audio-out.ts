@@ -119,6 +119,23 @@ export class WebAudioClips {
     return this.making;
   }
 
+  /**
+   * Fetches and decodes `urls` ahead of their first sound, on the page's context when it has
+   * been made already (a suspended context decodes; it plays once a gesture resumed it), so
+   * that the first press neither fetches nor decodes and its sound is not late. Without such a
+   * context it does nothing: making one before a gesture is not allowed.
+   */
+  preload(urls: readonly string[]): void {
+    if (this.ctx === null) {
+      if (this.deps.contextMade?.() !== true) return;
+      this.ctx = this.deps.createContext();
+    }
+    for (const url of urls)
+      this.clip(url).catch(() => {
+        // Fetched again at its first sound, which reports it.
+      });
+  }
+
   /** The decoded clip at `url`, fetched and decoded once; a failure is retried next time. */
   clip(url: string): Promise<AudioBufferLike> {
     let buffer = this.decoded.get(url);
@@ -242,11 +259,17 @@ async function fetchClip(url: URL): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+/** A factory of players sharing one clip bank, which can fetch and decode clips ahead. */
+export type WebAudioOutFactory = AudioOutFactory & {
+  /** See `WebAudioClips.preload`. */
+  preload(urls: readonly string[]): void;
+};
+
 /**
  * The browser's player factory: one shared clip bank whose context is unlocked by the first
  * gesture on `target`; clip paths resolve against the application's base address.
  */
-export function createWebAudioOutFactory(target: EventTarget = window): AudioOutFactory {
+export function createWebAudioOutFactory(target: EventTarget = window): WebAudioOutFactory {
   const base = new URL(import.meta.env.BASE_URL, document.baseURI);
   const clips = new WebAudioClips({
     createContext: pageAudioContext,
@@ -257,5 +280,7 @@ export function createWebAudioOutFactory(target: EventTarget = window): AudioOut
     afterFrame: nextFrame,
   });
   clips.unlockOnGesture(target);
-  return () => new WebAudioOut(clips);
+  return Object.assign(() => new WebAudioOut(clips), {
+    preload: (urls: readonly string[]) => clips.preload(urls),
+  });
 }

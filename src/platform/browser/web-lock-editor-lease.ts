@@ -51,50 +51,57 @@ function isHandOverRequest(data: unknown): boolean {
 
 /** The editor lease of this tab, over Web Locks and a BroadcastChannel. */
 export class WebLockEditorLease implements EditorLease {
-  private handOver: () => Promise<void> = async () => {};
-  private lost: () => void = () => {};
-  private channel: EditorChannel | undefined;
+  #handOver: () => Promise<void> = async () => {};
+  #lost: () => void = () => {};
+  #channel: EditorChannel | undefined;
   // Ends the held lock's callback, which releases the lock; set while this tab holds it.
-  private release: (() => void) | undefined;
-  private handingOver: Promise<void> | undefined;
+  #release: (() => void) | undefined;
+  #handingOver: Promise<void> | undefined;
+
+  readonly #locks: EditorLocks | undefined;
+  readonly #openChannel: (name: string) => EditorChannel;
+  readonly #timeoutMs: number;
 
   /**
    * Uses `locks` (by default `navigator.locks`; absent: "single") and channels opened by
    * `openChannel` (by default a `BroadcastChannel`); tests pass fakes and a short timeout.
    */
   constructor(
-    private readonly locks: EditorLocks | undefined = globalThis.navigator?.locks,
-    private readonly openChannel: (name: string) => EditorChannel = (name) =>
-      new BroadcastChannel(name),
-    private readonly timeoutMs = HAND_OVER_TIMEOUT_MS,
-  ) {}
+    locks: EditorLocks | undefined = globalThis.navigator?.locks,
+    openChannel: (name: string) => EditorChannel = (name) => new BroadcastChannel(name),
+    timeoutMs = HAND_OVER_TIMEOUT_MS,
+  ) {
+    this.#locks = locks;
+    this.#openChannel = openChannel;
+    this.#timeoutMs = timeoutMs;
+  }
 
   async acquire(): Promise<EditorState> {
-    if (!this.locks) {
+    if (!this.#locks) {
       Log.info("no Web Locks here: this tab edits as if it were the only one", TAG, 1);
       return "single";
     }
-    this.listen();
-    return (await this.hold(this.locks, { ifAvailable: true })) ? "active" : "inactive";
+    this.#listen();
+    return (await this.#hold(this.#locks, { ifAvailable: true })) ? "active" : "inactive";
   }
 
   async takeOver(): Promise<void> {
-    const locks = this.locks;
+    const locks = this.#locks;
     if (!locks) return;
     // Until its own hand-over has ended this tab holds the lock only on paper.
-    await this.handingOver;
-    if (this.release) return;
+    await this.#handingOver;
+    if (this.#release) return;
     const giveUp = new AbortController();
-    const timer = setTimeout(() => giveUp.abort(), this.timeoutMs);
-    const ask = () => this.channel?.postMessage({ type: HAND_OVER_REQUEST });
+    const timer = setTimeout(() => giveUp.abort(), this.#timeoutMs);
+    const ask = () => this.#channel?.postMessage({ type: HAND_OVER_REQUEST });
     const askAgain = setInterval(ask, ASK_AGAIN_MS);
     ask();
     try {
-      await this.hold(locks, { signal: giveUp.signal });
+      await this.#hold(locks, { signal: giveUp.signal });
     } catch (error) {
       if (!giveUp.signal.aborted) throw error;
       Log.info("the editing tab did not answer in time: taking the lease", TAG, 2);
-      await this.hold(locks, { steal: true });
+      await this.#hold(locks, { steal: true });
     } finally {
       clearTimeout(timer);
       clearInterval(askAgain);
@@ -102,47 +109,47 @@ export class WebLockEditorLease implements EditorLease {
   }
 
   onHandOver(handler: () => Promise<void>): void {
-    this.handOver = handler;
+    this.#handOver = handler;
   }
 
   onLost(handler: () => void): void {
-    this.lost = handler;
+    this.#lost = handler;
   }
 
-  private listen(): void {
+  #listen(): void {
     try {
-      this.channel = this.openChannel(EDITOR_CHANNEL_NAME);
+      this.#channel = this.#openChannel(EDITOR_CHANNEL_NAME);
     } catch (error) {
       // Without the channel a take-over still works, by force after the timeout.
       Log.error(error, TAG, 3);
       return;
     }
-    this.channel.addEventListener("message", (event) => {
-      if (isHandOverRequest(event.data)) void this.answer();
+    this.#channel.addEventListener("message", (event) => {
+      if (isHandOverRequest(event.data)) void this.#answer();
     });
   }
 
-  private async answer(): Promise<void> {
-    const release = this.release;
-    if (!release || this.handingOver) return;
-    this.handingOver = this.handOver()
+  async #answer(): Promise<void> {
+    const release = this.#release;
+    if (!release || this.#handingOver) return;
+    this.#handingOver = this.#handOver()
       .catch((error: unknown) => Log.error(error, TAG, 4))
       .finally(() => {
-        this.handingOver = undefined;
+        this.#handingOver = undefined;
         // Unless a steal took the lock meanwhile, it is released only now, after the flush.
-        if (this.release === release) {
-          this.release = undefined;
+        if (this.#release === release) {
+          this.#release = undefined;
           release();
         }
       });
-    await this.handingOver;
+    await this.#handingOver;
   }
 
   /**
    * Requests the lock. Resolves true once it is granted (it is then held until `release`),
    * false when `ifAvailable` found it taken; rejects when the request was aborted first.
    */
-  private hold(locks: EditorLocks, options: LockOptions): Promise<boolean> {
+  #hold(locks: EditorLocks, options: LockOptions): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       let release: (() => void) | undefined;
       locks
@@ -153,7 +160,7 @@ export class WebLockEditorLease implements EditorLease {
           }
           return new Promise<void>((done) => {
             release = done;
-            this.release = done;
+            this.#release = done;
             resolve(true);
           });
         })
@@ -163,9 +170,9 @@ export class WebLockEditorLease implements EditorLease {
             return;
           }
           // A held lock's request rejects only when another tab stole the lock.
-          if (this.release === release) {
-            this.release = undefined;
-            this.lost();
+          if (this.#release === release) {
+            this.#release = undefined;
+            this.#lost();
           }
         });
     });

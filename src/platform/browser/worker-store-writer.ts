@@ -10,15 +10,20 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { spliceCopied, spliceOf } from "../../core/text-splice.ts";
-import type { MapWriteOutcome } from "../store-backend.ts";
-import type { TextSpliceRequest, WriteRequest, WriterReply } from "./store-writer-protocol.ts";
+import { LONG_TEXT_LENGTH, type MapWriteOutcome } from "../store-backend.ts";
+import type {
+  TextSpliceRequest,
+  WriteRequest,
+  WriterReply,
+  WriterRequest,
+} from "./store-writer-protocol.ts";
 
 /** Texts from this length on go to the worker as changes of the ones it holds. */
-export const SPLICED_TEXT_LENGTH = 16_384;
+export const SPLICED_TEXT_LENGTH = LONG_TEXT_LENGTH;
 
 /** The parts of a `Worker` the writer uses. */
 export interface WriterWorker {
-  postMessage(message: WriteRequest): void;
+  postMessage(message: WriterRequest): void;
   addEventListener(type: "message", listener: (event: MessageEvent<WriterReply>) => void): void;
   addEventListener(type: "error" | "messageerror", listener: (event: Event) => void): void;
   terminate(): void;
@@ -86,6 +91,36 @@ export class WorkerStoreWriter {
     if (first.spliced && first.outcome.kind === "done" && first.outcome.failure !== undefined)
       return (await this.send(map, writer, false)).outcome;
     return first.outcome;
+  }
+
+  /**
+   * Hands the worker the long texts of `map` it does not hold yet for container `writer`, so
+   * that the next write sends them as changes (a store read at the start, written first by a
+   * key, would otherwise go whole within that key). Writes nothing; resolves once they are
+   * posted, or at once where the worker cannot write.
+   */
+  async hold(map: JsonObject, writer: number): Promise<void> {
+    if (!(await this.available())) return;
+    if (writer !== this.sentWriter) this.sentTexts.clear();
+    this.sentWriter = writer;
+    const texts: [string, string][] = [];
+    for (const [key, value] of map) {
+      if (typeof value !== "string" || value.length < SPLICED_TEXT_LENGTH) continue;
+      if (this.sentTexts.get(key) === value) continue;
+      texts.push([key, value]);
+    }
+    if (texts.length === 0) return;
+    try {
+      this.worker.postMessage({ type: "hold", writer, texts });
+    } catch {
+      // Not handed over: the next write sends the texts whole.
+      for (const [key] of texts) this.sentTexts.delete(key);
+      return;
+    }
+    for (const [key, value] of texts) {
+      this.sentTexts.set(key, value);
+      spliceCopied(value);
+    }
   }
 
   /** Posts one write of `map`, its long texts as changes where `splice` allows. */

@@ -32,6 +32,9 @@ function runTask(where: string, task: StartTask): void {
 
 /** The start page's controller. */
 export class HomeController implements PageController {
+  readonly #services: HomeServices;
+  readonly #route: (homepage: string) => PageSpec;
+
   /**
    * @param homepage the calculator screen to open: the setting "homepage" as its creator read it
    * @param services the page stack the start page stands on, the event log, the start tasks
@@ -40,14 +43,17 @@ export class HomeController implements PageController {
    */
   constructor(
     readonly homepage: string,
-    private readonly services: HomeServices,
-    private readonly route: (homepage: string) => PageSpec,
-  ) {}
+    services: HomeServices,
+    route: (homepage: string) => PageSpec,
+  ) {
+    this.#services = services;
+    this.#route = route;
+  }
 
   /** Life cycle: logs and runs the review timer. */
   onInit(): void {
     Log.info("onInit", TAG);
-    runTask(`${TAG}.reviewTiming`, this.services.start.reviewTiming);
+    runTask(`${TAG}.reviewTiming`, this.#services.start.reviewTiming);
   }
 
   /**
@@ -58,7 +64,7 @@ export class HomeController implements PageController {
    */
   onReady(): void {
     this.#step("sendAnalytics", () => this.sendAnalytics());
-    const record = this.services.stored.startRecord;
+    const record = this.#services.stored.startRecord;
     this.#step("myUuid", () => record.myUuid);
     this.#step("installTime", () => record.installTime);
     this.#step("useTimeList", () => record.setUseTimeList(Time.dateStringName(true, false)));
@@ -79,7 +85,7 @@ export class HomeController implements PageController {
     const locale = currentLocale.peek();
     const lang = locale === null ? "" : `${locale.languageCode}_${locale.countryCode}`;
     const brightness = ThemeProvider.isDark.peek() ? "dark" : "light";
-    this.services.events.sendAnalyticsEvent(`${TAG}_onReady_${lang}_${brightness}`, "load_home");
+    this.#services.events.sendAnalyticsEvent(`${TAG}_onReady_${lang}_${brightness}`, "load_home");
   }
 
   /**
@@ -87,13 +93,13 @@ export class HomeController implements PageController {
    * check runs although the start page is long gone by then.
    */
   forceUpgrade(): void {
-    const check = this.services.start.upgradeCheck;
+    const check = this.#services.start.upgradeCheck;
     setTimeout(() => runTask(`${TAG}.forceUpgrade`, check), UPGRADE_CHECK_DELAY_MS);
   }
 
   /** Puts the screen that the routing table names for `homepage` in the start page's place. */
   gotoPage(): void {
-    this.services.navigator.replace(this.route(this.homepage));
+    this.#services.navigator.replace(this.#route(this.homepage));
   }
 
   #step(name: string, run: () => unknown): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryClipboard } from "../../../src/platform/clipboard.ts";
-import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../src/platform/memory-store-backend.ts";
 import { MemoryToast } from "../../../src/platform/toast.ts";
 import { editorContextOf } from "../../../src/screens/calculator/app-editor-context.ts";
 import { GetXStorage } from "../../../src/store/get-x-storage.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, type LogSink, silentSink } from "../../../src/core/log.ts";
+import { MemoryStoreBackend } from "../../../src/platform/memory-store-backend.ts";
 import { PageNavigator } from "../../../src/platform/navigation.ts";
-import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
 import { richCalcController } from "../../../src/screens/calculator/view/rich-calc-view.tsx";
 import { showChosenCalcScreen } from "../../../src/screens/home/calc-screen-switch.ts";
 import { homeRoute } from "../../../src/screens/home/home-routes.tsx";

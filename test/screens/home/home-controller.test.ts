@@ -3,8 +3,8 @@ import { Log, type LogSink, memorySink } from "../../../src/core/log.ts";
 import { ErrorLog, type LineSink, setLineSink } from "../../../src/core/logging.ts";
 import { clearLocales, startLocales } from "../../../src/locale/current-locale.ts";
 import { MemoryBrightnessSource } from "../../../src/platform/brightness-source.ts";
+import { MemoryStoreBackend } from "../../../src/platform/memory-store-backend.ts";
 import { PageNavigator, type PageSpec } from "../../../src/platform/navigation.ts";
-import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
 import {
   HomeController,
   UPGRADE_CHECK_DELAY_MS,

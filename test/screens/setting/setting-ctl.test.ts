@@ -15,7 +15,7 @@ import { MemoryBrightnessSource } from "../../../src/platform/brightness-source.
 import { type Clipboard, MemoryClipboard } from "../../../src/platform/clipboard.ts";
 import { RecordingLauncher } from "../../../src/platform/launcher.ts";
 import { MemoryLocaleSource, setLocaleSource } from "../../../src/platform/locale-source.ts";
-import { MemoryStoreBackend } from "../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../src/platform/memory-store-backend.ts";
 import { SettingCtl } from "../../../src/screens/setting/setting-ctl.ts";
 import type { AppServices } from "../../../src/services/app-services.ts";
 import { PackageInfoUtil } from "../../../src/services/package-info-util.ts";

@@ -175,10 +175,13 @@ export abstract class CalcController {
     return this.settings.separator1000 ? useThousandSeparator(text) : text;
   }
 
-  /** Animates the row list to its end over 200 ms, then writes the event "autoSlide". */
-  async autoSlide(): Promise<void> {
+  /**
+   * Animates the row list to its end over 200 ms (or `durationMs`; 0 puts it there in the next
+   * frame), then writes the event "autoSlide".
+   */
+  async autoSlide(durationMs = SLIDE_MS): Promise<void> {
     try {
-      await this.scroller.animateToEnd(SLIDE_MS);
+      await this.scroller.animateToEnd(durationMs);
       this.services.events.send("autoSlide");
     } catch (error) {
       ErrorLog.error(`${this.className}.autoSlide`, error);

@@ -90,7 +90,7 @@ export interface EditorPort {
   paste(options?: PasteOptions): Promise<boolean>;
   init(): Promise<void>;
   clean(): Promise<void>;
-  autoSlide(): Promise<void>;
+  autoSlide(durationMs?: number): Promise<void>;
   unfocusAll(): void;
   insertRows(index: number, count: number): RichTextImplController[];
   makeRowBatch(batch: RowBatch, count: number, textOf: BatchText): boolean;

@@ -239,11 +239,16 @@ async function pasteHeld(
     // The hold lasts until the rows have their results too: a tab taking over restores rows saved
     // without a result as they are, so the results must be in the files it reads.
     const atEnd = plan.insert > 0 && c.activeIndex >= c.rows.peek().length - 1;
+    // Restored rows stand at the end of the list from the frame that first draws them: a slide
+    // a moment after the start would move the list under the first keys, and every frame of it
+    // keeps a press from being taken in until the next one.
+    const toEnd = () =>
+      fromStorage ? void c.autoSlide(0) : void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
     let filled: boolean;
     if (alone) {
       options.onRowsPlaced?.();
       // The end of the list, where the focus went, is drawn at once; its rows are evaluated first.
-      if (atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
+      if (atEnd) toEnd();
       filled = await c.trackEvaluation(
         evaluateShownRows(
           c,
@@ -261,7 +266,7 @@ async function pasteHeld(
       filled = await fill(c, targets, lines, evaluate, hold);
       if (filled) options.onRowsPlaced?.();
       // One scroll for the whole paste, once the new rows are laid out.
-      if (filled && atEnd) void wait(SCROLL_WAIT_MS).then(() => c.autoSlide());
+      if (filled && atEnd) toEnd();
     }
     return filled;
   } catch (error) {

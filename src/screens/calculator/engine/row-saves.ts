@@ -93,9 +93,14 @@ export class RowSaves {
       all.append(lengths);
     }
     for (const t of after) all.push(t.length);
-    this.savedText.adoptWhole(rows, text, all);
+    // The text saved now, when it is this one, is kept in its place: it is the text the store
+    // holds (and its writer may hold), of which the next key's text is a splice.
+    const stored = this.stored?.();
+    const same = stored === text;
+    const kept = same ? stored : text;
+    this.savedText.adoptWhole(rows, kept, all);
     this.missed = false;
-    if (this.stored?.() === text) return;
+    if (same) return;
     this.write(text);
   }
 

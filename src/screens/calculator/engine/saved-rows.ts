@@ -90,10 +90,17 @@ export class SavedRowsText {
     const index = changed === undefined ? -1 : this.indexOf(rows, changed);
     let built: string;
     if (changed === undefined || index < 0) built = this.wholeText(rows);
-    else {
-      if (this.pivot !== null && rows === this.cutFrom) this.move(index, changed);
-      else this.cache(rows, index, whole?.rows === rows ? whole : null);
+    else if (this.pivot !== null && rows === this.cutFrom) {
+      this.move(index, changed);
       built = this.before + this.pivotPart(this.pivotSaved, rows.length) + this.after;
+    } else {
+      const from = whole?.rows === rows ? whole : null;
+      this.cache(rows, index, from);
+      const part = this.pivotPart(this.pivotSaved, rows.length);
+      built = this.before + part + this.after;
+      // Cut from the whole text (the first key after a restore): the parts are its very start
+      // and end, so the new text is a splice of it.
+      if (from !== null) noteSplice(from.text, built, this.before.length, part, this.after.length);
     }
     this.last = built;
     return built;

@@ -8,7 +8,7 @@
  * press; a release before that runs the tap, unless the pointer started dragging the frame.
  * A press belongs to the key where it went down, as on a phone's keypad: the key captures the
  * pointer, so a press that moves, even onto another key (or a key that moves under a resting
- * finger), is still this key's when it is released.
+ * finger), is still this key's when it is released. A touch ends there: its click never comes.
  */
 import type { ComponentChildren } from "preact";
 import { useId, useRef } from "preact/hooks";
@@ -114,6 +114,13 @@ export function KeyCell(props: KeyCellProps) {
   const onClick = (e: MouseEvent) => {
     if (e.detail === 0) props.onTap();
   };
+  // A touch has done all its work at its pointerup. Left alone, the browser would follow it
+  // with a tap gesture, emulated mouse events and a click, which the key ignores but which hit
+  // test the page again and ask for a frame of their own: when the press's frame was drawn
+  // before they came, the page's next tasks wait for that second frame.
+  const onTouchEnd = (e: TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  };
 
   const describedBy = props.longPressLabel === undefined ? undefined : `key-${id}-long`;
   return (
@@ -128,6 +135,7 @@ export function KeyCell(props: KeyCellProps) {
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={cancel}
+      onTouchEnd={onTouchEnd}
       onContextMenu={onContextMenu}
       onClick={onClick}
     >

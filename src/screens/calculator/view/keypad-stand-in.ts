@@ -26,8 +26,8 @@ export class KeypadStandIn implements KeypadSizes, KeyTarget {
   readonly keyboardLeft: Signal<boolean>;
   readonly activeIndex = 0;
   readonly rows = { peek: (): readonly unknown[] => [] };
-  private target: KeyTarget | null = null;
-  private readonly queued: KeyAction[] = [];
+  #target: KeyTarget | null = null;
+  readonly #queued: KeyAction[] = [];
 
   constructor(keyboardLeft: boolean) {
     this.keyboardLeft = signal(keyboardLeft);
@@ -39,13 +39,13 @@ export class KeypadStandIn implements KeypadSizes, KeyTarget {
   }
 
   press(action: KeyAction): void {
-    if (this.target !== null) this.target.press(action);
-    else if (this.queued.length < QUEUE_LIMIT) this.queued.push(action);
+    if (this.#target !== null) this.#target.press(action);
+    else if (this.#queued.length < QUEUE_LIMIT) this.#queued.push(action);
   }
 
   /** The presses not yet replayed. */
   get pending(): readonly KeyAction[] {
-    return this.queued;
+    return this.#queued;
   }
 
   /**
@@ -53,9 +53,9 @@ export class KeypadStandIn implements KeypadSizes, KeyTarget {
    * logged and the next still runs, as each would have run on its own.
    */
   attach(target: KeyTarget): void {
-    if (this.target === target) return;
-    this.target = target;
-    for (const action of this.queued.splice(0)) {
+    if (this.#target === target) return;
+    this.#target = target;
+    for (const action of this.#queued.splice(0)) {
       try {
         target.press(action);
       } catch (error) {

@@ -33,7 +33,8 @@ export function animateToEnd(el: HTMLElement, ms: number): Promise<void> {
     let lastEnd = -1;
     const step = (now: number) => {
       const to = el.scrollHeight - el.clientHeight;
-      const t = Math.min(1, (now - start) / ms);
+      // A frame's time may come before the call that asked for it.
+      const t = ms <= 0 ? 1 : Math.min(1, Math.max(0, now - start) / ms);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       el.scrollTop = from + (to - from) * eased;
       if (t < 1) {

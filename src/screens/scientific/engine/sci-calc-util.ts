@@ -24,6 +24,7 @@ import * as basic from "../../../eval/calc-util.ts";
 import * as functions from "../../../eval/functions.ts";
 import * as outcome from "../../../eval/outcome.ts";
 import { mixedNumberEnd } from "./mixed-number.ts";
+import * as quickRows from "./quick-sci-row.ts";
 import type { SciContext, Variables } from "./sci-arithmetic.ts";
 import * as arithmetic from "./sci-arithmetic.ts";
 import { expressionOf } from "./sci-expression.ts";
@@ -39,6 +40,7 @@ const { CODE_E, CODE_PI, CODE_ROOT, CODE_SUPER_MINUS, FUNCTION_CODE_BASE } = ari
 const { evaluated, evaluatesScientific, superscriptDigit } = arithmetic;
 const { describeOutcomeFailure } = outcome;
 const { FUNCTION_IDS, FUNCTION_NAMES, ROOT, functionIdOf } = functions;
+const { QUICK_EMPTY, QUICK_NONE, QUICK_VALUE, quickSciRow } = quickRows;
 
 /** The context of the first row: angles in degrees, no variable assigned. */
 export const FIRST_ROW_CONTEXT: SciContext = { angle: "deg", variables: {} };
@@ -298,6 +300,18 @@ let lastEvaluates: boolean | null = null;
 function calc(text: string, context: SciContext = FIRST_ROW_CONTEXT): string {
   try {
     const logging = Log.enabled();
+    // Without a log to write (a release build), the commonest rows take the one-pass way.
+    if (!logging) {
+      const found = quickSciRow(text, context);
+      if (found === QUICK_VALUE) {
+        lastEvaluates = true;
+        return printResult(evaluated.value);
+      }
+      if (found === QUICK_NONE || found === QUICK_EMPTY) {
+        lastEvaluates = found === QUICK_NONE ? false : null;
+        return "";
+      }
+    }
     const ok = evaluates(text, context, logging);
     lastEvaluates = ok;
     if (ok === null) return "";

@@ -244,6 +244,29 @@ describe("paste", () => {
     expect(slide).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    // what puts the rows in, when the scroll starts (ms after the rows are in), its length
+    ["a paste", false, 200, 200],
+    ["a restore", true, 0, 0],
+  ])(
+    "%s brings the list to its end: a paste slides after 200 ms, a restore is there at once",
+    async (_, fromStorage, after, ms) => {
+      const c = await startController();
+      const slides: [number, number][] = [];
+      const placedAt: number[] = [];
+      c.scroller.attach({
+        animateToEnd: async (durationMs) => {
+          slides.push([Date.now() - (placedAt[0] ?? Number.NaN), durationMs]);
+        },
+      });
+      const text = Array.from({ length: 50 }, (_, i) => `${i}+1`).join("\n");
+      const placed = c.paste({ text, fromStorage, onRowsPlaced: () => placedAt.push(Date.now()) });
+      await run(placed);
+      expect(c.rows.value).toHaveLength(51);
+      expect(slides).toEqual([[after, ms]]);
+    },
+  );
+
   it("clear all stops a long paste in progress and leaves two empty rows", async () => {
     const c = await startController();
     const lines = Array.from({ length: 20_000 }, (_, i) => `${i}×2`).join("\n");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, silentSink } from "../../../../src/core/log.ts";
 import { joinRows, stringToList } from "../../../../src/editor/row-lines.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
 import { press, settle, startController, testEditorContext, texts } from "./harness.ts";

@@ -6,7 +6,7 @@
 import { vi } from "vitest";
 import { Log, silentSink } from "../../../../src/core/log.ts";
 import { type Clipboard, MemoryClipboard } from "../../../../src/platform/clipboard.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import { MemoryToast, type Toast } from "../../../../src/platform/toast.ts";
 import { editorContextOf } from "../../../../src/screens/calculator/app-editor-context.ts";
 import type { EditorContext } from "../../../../src/screens/calculator/engine/editor-context.ts";

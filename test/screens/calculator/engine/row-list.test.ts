@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import { cleanup } from "../../../../src/screens/calculator/engine/all-rows-ops.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { spliceOf } from "../../../../src/core/text-splice.ts";
 import { joinRows } from "../../../../src/editor/row-lines.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
+import { RowLengths } from "../../../../src/screens/calculator/engine/row-lengths.ts";
 import { SavedRowsText } from "../../../../src/screens/calculator/engine/saved-rows.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";
 import type { RichTextImplController } from "../../../../src/widgets/controller/rich-text-impl-controller.ts";
@@ -141,6 +142,27 @@ describe("the saved text as the edited row moves", () => {
       );
     },
   );
+
+  it.each([
+    // the rows restored, the row typed in, its new text
+    [["1", "22", "3"], 0, "15"],
+    [["1", "22", "3"], 1, ""],
+    [["1", "22", ""], 2, "7"],
+    [["1"], 0, "1+2"],
+  ])("makes the first text after %j was restored a splice of it (row %i)", (start, at, text) => {
+    const rows = start.map((t) => new FakeRow(t));
+    const saved = new SavedRowsText();
+    const restored = plain(rows);
+    saved.adoptWhole(asRows(rows), restored, RowLengths.of(rows.map((r) => r.text)));
+    const row = rows[at] as FakeRow;
+    row.text = text;
+    const now = saved.next(asRows(rows), row as unknown as RichTextImplController) ?? "";
+    expect(now).toBe(plain(rows));
+    const splice = spliceOf(restored, now);
+    expect(splice).toBeDefined();
+    const { keep = 0, middle = "", keepEnd = 0 } = splice ?? {};
+    expect(restored.slice(0, keep) + middle + restored.slice(restored.length - keepEnd)).toBe(now);
+  });
 
   it("reads only the changed row's text when another row of 10,000 is edited", () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => new FakeRow(`${i}+1`));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_SCOPE } from "../../../../src/eval/outcome.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import { RichCalcController } from "../../../../src/screens/calculator/engine/rich-calc-controller.ts";
 import { BASIC_EVALUATOR } from "../../../../src/screens/calculator/engine/row-evaluator.ts";
 import type { ScreenRows } from "../../../../src/screens/calculator/engine/screen-rows.ts";

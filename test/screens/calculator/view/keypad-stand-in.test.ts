@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorLog } from "../../../../src/core/logging.ts";
 import { editorSettingsOver } from "../../../../src/editor/editor-settings.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import {
   type KeyAction,
   type KeyTarget,

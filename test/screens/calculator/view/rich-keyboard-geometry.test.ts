@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, silentSink } from "../../../../src/core/log.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import {
   calculateGridViewHeight,
   type KeypadSizes,

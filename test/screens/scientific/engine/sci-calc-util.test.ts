@@ -1,6 +1,6 @@
 import { evaluate as mathjs } from "mathjs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { Log, memorySink } from "../../../../src/core/log.ts";
+import { Log, memorySink, silentSink } from "../../../../src/core/log.ts";
 import type { SciContext } from "../../../../src/screens/scientific/engine/sci-arithmetic.ts";
 import { SciCalcUtil } from "../../../../src/screens/scientific/engine/sci-calc-util.ts";
 
@@ -17,7 +17,20 @@ afterAll(() => {
 const ZW = "\u200b";
 const DEG: SciContext = { angle: "deg", variables: {} };
 const RAD: SciContext = { angle: "rad", variables: {} };
-const calc = (row: string, context = DEG) => SciCalcUtil.calc(row, context);
+/**
+ * `calc` of `row` as a development build evaluates it (its log records) and as a release build
+ * does (no log, where the commonest rows take the one-pass way), which must agree.
+ */
+function calc(row: string, context = DEG): string {
+  const logged = SciCalcUtil.calc(row, context);
+  const before = Log.setSink(silentSink);
+  try {
+    expect(SciCalcUtil.calc(row, context), "without a log").toBe(logged);
+  } finally {
+    Log.setSink(before);
+  }
+  return logged;
+}
 const value = (row: string, context = DEG) => Number(calc(row, context));
 
 describe("functions against Math", () => {
@@ -418,6 +431,12 @@ describe("assignments", () => {
     const results: string[] = [];
     for (const row of ["x=3+4", "2x", "y=x^2", "x+y", "x=", "x", "y", "x=sin(30)", "2x"]) {
       const outcome = SciCalcUtil.calcRow(row, context);
+      const before = Log.setSink(silentSink);
+      try {
+        expect(SciCalcUtil.calcRow(row, context), "without a log").toEqual(outcome);
+      } finally {
+        Log.setSink(before);
+      }
       results.push(outcome.result);
       context = outcome.next;
     }

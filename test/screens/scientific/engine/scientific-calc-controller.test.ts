@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, memorySink, silentSink } from "../../../../src/core/log.ts";
-import { MemoryStoreBackend } from "../../../../src/platform/store-backend.ts";
+import { MemoryStoreBackend } from "../../../../src/platform/memory-store-backend.ts";
 import { RowScopes } from "../../../../src/screens/scientific/engine/row-scopes.ts";
 import { ScientificCalcController } from "../../../../src/screens/scientific/engine/scientific-calc-controller.ts";
 import { GetXStorage } from "../../../../src/store/get-x-storage.ts";

@@ -1,0 +1,323 @@
+/**
+ * A one-pass evaluation of the commonest scientific rows: numbers, the operations and signs,
+ * brackets, percent signs, powers (by "^" and by superscripts), roots, factorials, the named
+ * functions, π, e and the variables x, y and z, with thousands commas and the keypad's
+ * zero-width spaces among them ("2sin(30)", "√(8;3)+​5!", "2x+​y²"). The general way cleans a
+ * row into codes, rewrites its percent signs and parses the codes (see sci-calc-util.ts); for a
+ * short row those passes and their set-up cost several times the arithmetic. This pass reads the
+ * row text itself, with the evaluator core's operator table, functions, angle handling and order
+ * of operations, so it gives exactly the general way's result.
+ *
+ * It hands the row over rather than decide anything the general way decides on more than these
+ * characters: a blank (mixed numbers, list bullets and "sin (30)" hang on one), any other
+ * character, a word that is not single-letter names optionally ended by a function name and its
+ * bracket (free text, "Infinity", "sinx"), an "e" that is the exponent of a number, an "=" other
+ * than an assignment opening the row ("x=…"), a number of over 15 digits or a malformed one,
+ * ".5%", "5.%", a number right after the "*0.01" of a percent sign ("(2)%3", where the two
+ * join), and nesting deeper than its stacks. A row is only found to have no value when all of it
+ * from there on is made of these characters and holds no "e": a later character can change how
+ * the general way reads what came before it (an exponent: "(2)3e2%", an assignment after a
+ * comma: ",x=5").
+ */
+import { exponentAt } from "../../../eval/calc-util.ts";
+import * as functions from "../../../eval/functions.ts";
+import * as operators from "../../../eval/operators.ts";
+import type { Scope, VariableName } from "../../../eval/outcome.ts";
+import * as outcome from "../../../eval/outcome.ts";
+import * as scanner from "../../../eval/scanner.ts";
+import * as readers from "./quick-sci-reading.ts";
+import * as stacks from "./quick-sci-stack.ts";
+
+// Bound once: an imported binding is loaded and checked at every use, and these run for every
+// character of a row.
+const { functionIdOf, ROOT } = functions;
+const { ADD, SUB, MUL, DIV, NEG, POS, SQRT, POW, OPEN } = operators;
+const { evaluated, VARIABLE_NAMES } = outcome;
+const { superscriptDigit } = scanner;
+const { readNumber, readSuperscript, reading, skipDeleted } = readers;
+const { closeBracket, factorialOfTop, finalValue, finish, nextArgument, openCall } = stacks;
+const { powerOfTop, pushInfix, pushOp, pushValue, resetStacks, rootCallOf, wasFull } = stacks;
+
+/** What `quickSciRow` found: a value (in `evaluated.value`), no value, nothing, or a hand-over. */
+export const QUICK_VALUE = 1;
+export const QUICK_NONE = 0;
+/** Nothing to evaluate: the row holds only characters that evaluation deletes. */
+export const QUICK_EMPTY = 2;
+export const QUICK_HAND_OVER = -1;
+
+// What each character starts. An enum, folded into the loop; the ASCII ones by table.
+enum K {
+  Other,
+  Number,
+  Deleted,
+  Plus,
+  Minus,
+  Times,
+  Divide,
+  Power,
+  Open,
+  Close,
+  Percent,
+  Factorial,
+  Separator,
+  Letter,
+  Root,
+  Superscript,
+}
+enum Ch {
+  Point = 46,
+  Open = 40,
+  ZeroWidthSpace = 0x200b,
+  Pi = 0x3c0,
+  Root = 0x221a,
+  SuperMinus = 0x207b,
+}
+const ASCII = new Uint8Array(128);
+for (const ch of "0123456789.") ASCII[ch.charCodeAt(0)] = K.Number;
+for (let c = 65; c <= 90; c++) ASCII[c] = K.Letter;
+for (let c = 97; c <= 122; c++) ASCII[c] = K.Letter;
+const ASCII_SIGNS: readonly (readonly [string, K])[] = [
+  [",", K.Deleted],
+  ["+", K.Plus],
+  ["-", K.Minus],
+  ["*", K.Times],
+  ["/", K.Divide],
+  ["^", K.Power],
+  ["(", K.Open],
+  [")", K.Close],
+  ["%", K.Percent],
+  ["!", K.Factorial],
+  [";", K.Separator],
+];
+for (const [ch, kind] of ASCII_SIGNS) ASCII[ch.charCodeAt(0)] = kind;
+/** The infix operator of each sign kind. */
+const INFIX = new Uint8Array(16);
+INFIX[K.Plus] = ADD;
+INFIX[K.Minus] = SUB;
+INFIX[K.Times] = MUL;
+INFIX[K.Divide] = DIV;
+INFIX[K.Power] = POW;
+
+function wideKind(c: number): number {
+  if (c === Ch.ZeroWidthSpace) return K.Deleted;
+  if (c === 0xd7) return K.Times;
+  if (c === 0xf7) return K.Divide;
+  if (c === Ch.Pi) return K.Letter;
+  if (c === Ch.Root) return K.Root;
+  if (c === Ch.SuperMinus || superscriptDigit(c) >= 0) return K.Superscript;
+  return K.Other;
+}
+
+const kindOf = (c: number): number => (c < 128 ? (ASCII[c] as number) : wideKind(c));
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+/** Whether `c` continues a word here: an ASCII letter or π. */
+const isWordCode = (c: number): boolean =>
+  c === Ch.Pi || (c < 128 && (c | 32) >= 97 && (c | 32) <= 122);
+/** Whether `c` is a single-letter name: e, π, x, y or z. */
+const isSingleName = (c: number): boolean => c === 101 || c === Ch.Pi || (c >= 120 && c <= 122);
+
+/** `QUICK_NONE` for a row that fails here when the rest of it from `i` is read here too. */
+function noValue(text: string, i: number): number {
+  for (let k = i; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    if (kindOf(c) === K.Other || c === 101 || c === 69) return QUICK_HAND_OVER;
+  }
+  return QUICK_NONE;
+}
+
+/** `noValue` after a push gave false: a failure of the row, or a full stack (a hand-over). */
+const stopped = (text: string, i: number): number =>
+  wasFull() ? QUICK_HAND_OVER : noValue(text, i);
+
+/**
+ * Evaluates `text` in `scope` in one pass when it is one of the rows above; see the file's
+ * comment. Like the parser's `run`, it leaves the value and the variable the row assigns in
+ * `evaluated`.
+ */
+export function quickSciRow(text: string, scope: Scope): number {
+  resetStacks();
+  const n = text.length;
+  let i = 0;
+  let any = false;
+  evaluated.assigns = null;
+  const first = text.charCodeAt(0);
+  if (first >= 120 && first <= 122 && text.charCodeAt(1) === 61) {
+    evaluated.assigns = VARIABLE_NAMES[first - 120] as VariableName;
+    i = 2;
+    any = true;
+  }
+  let expectOperand = true;
+  // Whether the token before was a root sign read as one, not as a call.
+  let afterRoot = false;
+  // Whether the last operand may multiply a following one implicitly: not a number ending in a point.
+  let multiplies = true;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    const kind = c < 128 ? (ASCII[c] as number) : wideKind(c);
+    if (kind === K.Deleted) {
+      i++;
+      continue;
+    }
+    any = true;
+    const rooted = afterRoot;
+    afterRoot = false;
+    switch (kind) {
+      case K.Number: {
+        const v = readNumber(text, i, c);
+        if (v < 0) return QUICK_HAND_OVER;
+        i = reading.end;
+        const signs = reading.signs;
+        if (signs > 0 && (reading.startsWithPoint || reading.endsInPoint)) return QUICK_HAND_OVER;
+        if (rooted && signs > 0) {
+          // The brackets of "12%" make a root sign before it a call: "√12%^2" is (√0.12)^2.
+          if (!rootCallOf(v, scope)) return QUICK_HAND_OVER;
+          multiplies = true;
+          expectOperand = false;
+          continue;
+        }
+        if (!expectOperand) {
+          // Only a wrapped number may follow an operand, multiplying it as a bracket does.
+          if (signs === 0 || !multiplies) return noValue(text, i);
+          if (!pushInfix(MUL)) return stopped(text, i);
+        }
+        if (!pushValue(v)) return QUICK_HAND_OVER;
+        multiplies = signs > 0 || !reading.endsInPoint;
+        expectOperand = false;
+        continue;
+      }
+      case K.Plus:
+      case K.Minus:
+      case K.Times:
+      case K.Divide:
+      case K.Power:
+        if (!expectOperand) {
+          if (!pushInfix(INFIX[kind] as number)) return stopped(text, i);
+          expectOperand = true;
+        } else if (kind === K.Plus || kind === K.Minus) {
+          if (!pushOp(kind === K.Plus ? POS : NEG)) return QUICK_HAND_OVER;
+        } else return noValue(text, i);
+        break;
+      case K.Open:
+        if (!expectOperand) {
+          if (!multiplies) return noValue(text, i);
+          if (!pushInfix(MUL)) return stopped(text, i);
+          expectOperand = true;
+        }
+        if (!pushOp(OPEN)) return QUICK_HAND_OVER;
+        break;
+      case K.Close:
+        if (expectOperand || !closeBracket(scope)) return noValue(text, i);
+        multiplies = true;
+        break;
+      case K.Letter: {
+        // The word's end, and in `p` where its single-letter names end.
+        let p = isSingleName(c) ? -1 : i;
+        let end = i + 1;
+        // The code after the word.
+        let after = -1;
+        for (; end < n; end++) {
+          const d = text.charCodeAt(end);
+          if (!isWordCode(d)) {
+            after = d;
+            break;
+          }
+          if (p < 0 && !isSingleName(d)) p = end;
+        }
+        if (p < 0) p = end;
+        if (end - i === 1 && c === 101 && exponentAt(text, i)) return QUICK_HAND_OVER;
+        // Single-letter names, then at most a function name and its bracket: anything else is
+        // free text or a function applied without brackets, for the general way.
+        const fn = p < end ? functionIdOf(text, p, end) : -1;
+        if (p < end && (fn < 0 || after !== Ch.Open)) return QUICK_HAND_OVER;
+        for (let k = i; k < p; k++) {
+          if (!expectOperand) {
+            if (!multiplies) return noValue(text, k);
+            if (!pushInfix(MUL)) return stopped(text, k);
+          }
+          const name = text.charCodeAt(k);
+          const vars = scope.variables;
+          const value =
+            name === 101
+              ? Math.E
+              : name === Ch.Pi
+                ? Math.PI
+                : name === 120
+                  ? vars.x
+                  : name === 122
+                    ? vars.z
+                    : vars.y;
+          if (value === undefined) return noValue(text, k);
+          if (!pushValue(value)) return QUICK_HAND_OVER;
+          multiplies = true;
+          expectOperand = false;
+        }
+        if (fn < 0) {
+          i = end;
+          continue;
+        }
+        if (!expectOperand) {
+          if (!multiplies) return noValue(text, p);
+          if (!pushInfix(MUL)) return stopped(text, p);
+          expectOperand = true;
+        }
+        if (!openCall(fn)) return QUICK_HAND_OVER;
+        i = end + 1;
+        continue;
+      }
+      case K.Root: {
+        if (!expectOperand) {
+          if (!multiplies) return noValue(text, i);
+          if (!pushInfix(MUL)) return stopped(text, i);
+          expectOperand = true;
+        }
+        const next = skipDeleted(text, i + 1);
+        if (next < n && text.charCodeAt(next) === Ch.Open) {
+          if (!openCall(ROOT)) return QUICK_HAND_OVER;
+          i = next + 1;
+          continue;
+        }
+        if (!pushOp(SQRT)) return QUICK_HAND_OVER;
+        afterRoot = true;
+        break;
+      }
+      case K.Superscript: {
+        if (expectOperand) return noValue(text, i);
+        const end = readSuperscript(text, i);
+        if (end < 0) return noValue(text, i);
+        powerOfTop(reading.exponent, reading.repeat);
+        multiplies = true;
+        i = end;
+        continue;
+      }
+      case K.Factorial:
+        if (expectOperand || !factorialOfTop()) return noValue(text, i);
+        multiplies = true;
+        break;
+      case K.Separator:
+        if (expectOperand || !nextArgument()) return noValue(text, i);
+        expectOperand = true;
+        break;
+      case K.Percent: {
+        // After anything but a number each sign multiplies by 0.01 ("(2+3)%" is (2+3)*0.01);
+        // where an operand is expected it lacks the one before it.
+        if (expectOperand) return noValue(text, i);
+        if (!pushInfix(MUL)) return stopped(text, i);
+        if (!pushValue(0.01)) return QUICK_HAND_OVER;
+        multiplies = true;
+        // Digits right after it would join its 0.01 ("(2)%3" reads 0.013).
+        const next = skipDeleted(text, i + 1);
+        if (next < n && (isDigit(text.charCodeAt(next)) || text.charCodeAt(next) === Ch.Point)) {
+          return QUICK_HAND_OVER;
+        }
+        break;
+      }
+      default:
+        return QUICK_HAND_OVER;
+    }
+    i++;
+  }
+  if (!any) return QUICK_EMPTY;
+  if (expectOperand || !finish()) return QUICK_NONE;
+  evaluated.value = finalValue();
+  return QUICK_VALUE;
+}
