@@ -69,8 +69,9 @@ let endedAt = 0;
 let lastInput = Number.NEGATIVE_INFINITY;
 /** Whether a turn is planned already. */
 let planned = false;
-/** What waits for the user's first press (see `soonAfterStartOrPress`). */
+/** What waits for the user's first press or the end of the phase (see `startOverOrPress`). */
 const pressWaiters: (() => void)[] = [];
+const endWaiters: (() => void)[] = [];
 
 /**
  * Begins the start phase; only the page's entry calls it, once, before anything else runs.
@@ -91,6 +92,7 @@ export function endStartPhase(): void {
   if (phase !== "running") return;
   phase = "over";
   endedAt = host?.now() ?? 0;
+  for (const resolve of endWaiters.splice(0)) resolve();
   plan();
 }
 
@@ -165,19 +167,15 @@ export function soonAfterStart(): Promise<void> {
 
 /**
  * For what a press of the user needs at once (the store's writer, which saves what the press
- * changed): resolves as `soonAfterStart` does, or sooner at the user's first key or pointer
- * press while the start phase runs; at once when no start phase runs.
+ * changed): resolves at the end of the start phase itself, not at an idle moment after it (a
+ * restore that keeps the page busy would hold it behind every piece of `soonAfterStart` work,
+ * and with it every save), or sooner at the user's first key or pointer press; at once when no
+ * start phase runs or it is over.
  */
-export function soonAfterStartOrPress(): Promise<void> {
-  if (phase !== "running") return soonAfterStart();
+export function startOverOrPress(): Promise<void> {
+  if (phase !== "running") return Promise.resolve();
   return new Promise((resolve) => {
-    const work = { run: resolve, soon: true };
-    waiting.push(work);
-    // A press takes the work out of the queue: it would hold an idle moment for nothing.
-    pressWaiters.push(() => {
-      const at = waiting.indexOf(work);
-      if (at >= 0) waiting.splice(at, 1);
-      resolve();
-    });
+    endWaiters.push(resolve);
+    pressWaiters.push(resolve);
   });
 }

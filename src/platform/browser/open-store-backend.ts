@@ -4,7 +4,7 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { soonAfterStartOrPress } from "../../core/start-phase.ts";
+import { startOverOrPress } from "../../core/start-phase.ts";
 import { holdsLongText, type MapWriteOutcome, type StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
@@ -22,15 +22,14 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
       // The start writes the store while the first screen is being built (the locale, the
-      // installation's facts): the writer's code and its worker load once the start is over,
-      // at the first idle moment after it, neither in the way of the first drawing nor among
-      // what the page fetches before its keypad is usable; or at the user's first press, if
-      // sooner (the consent's answer is saved before the user can leave). The writes wait for
+      // installation's facts): the writer's code and its worker load once the start is over
+      // (the keypad usable), neither in the way of the first drawing nor among what the page
+      // fetches before its keypad is usable; or at the user's first press, if sooner (the consent's answer is saved before the user can leave). The writes wait for
       // them meanwhile, the map in memory.
       return withWorkerWrites(
         backend,
         startedOnFirstWrite(() =>
-          soonAfterStartOrPress()
+          startOverOrPress()
             .then(() => import("./worker-store-writer.ts"))
             .then((m) => m.WorkerStoreWriter.start()),
         ),
