@@ -4,12 +4,27 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
-import { startOverOrPress } from "../../core/start-phase.ts";
 import { holdsLongText, type MapWriteOutcome, type StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
 const TAG = "openBrowserStoreBackend";
+
+/** The longest the writer's start waits for the page to be idle. */
+const IDLE_LIMIT_MS = 500;
+
+// The start page writes the store while the first screen is being built: the writer's code and
+// its worker load once the page is idle (the first screen drawn), not in the way of the first
+// drawing and the first key presses, and ready before them: a press's save must not wait for a
+// script to load.
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 
 /**
  * The best store backend this browser offers: a backend that is missing or refuses to open
@@ -21,15 +36,10 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     try {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
-      // The start writes the store while the first screen is being built (the locale, the
-      // installation's facts): the writer's code and its worker load once the start is over
-      // (the keypad usable), neither in the way of the first drawing nor among what the page
-      // fetches before its keypad is usable; or at the user's first press, if sooner (the consent's answer is saved before the user can leave). The writes wait for
-      // them meanwhile, the map in memory.
       return withWorkerWrites(
         backend,
         startedOnFirstWrite(() =>
-          startOverOrPress()
+          whenIdle()
             .then(() => import("./worker-store-writer.ts"))
             .then((m) => m.WorkerStoreWriter.start()),
         ),
