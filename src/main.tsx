@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { MyApp, startFirstPage, startRoot } from "./app.tsx";
+import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
 import { consoleSink, Log, silentSink } from "./core/log.ts";
 import { ErrorLog, Logging } from "./core/logging.ts";
 import { afterStart, beginStartPhase, endStartPhase, soonAfterStart } from "./core/start-phase.ts";
@@ -47,8 +47,6 @@ import { ThemeProvider } from "./theme/theme-provider.ts";
 import { showTipsDialog } from "./widgets/lazy-tips-dialog.tsx";
 import { LazyToast, preloadToast } from "./widgets/lazy-toast.tsx";
 import "./styles/base.css";
-// The themes' colours and sizes as custom properties, written at build (theme-styles-plugin.ts).
-import "virtual:theme-styles.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
 const START_PHASE_LIMIT_MS = 2_000;
@@ -202,10 +200,7 @@ async function start(): Promise<void> {
   // the lease is taken: opening them writes nothing.
   const lease = services.editorLease;
   const backend = openBrowserStoreBackend();
-  // What a take-over redraws loads with it: most tabs never take over.
-  const rebuild = () =>
-    import("./screens/rebuild-from-store.ts").then((m) => m.rebuildFromStore(services));
-  if (lease !== null) await startEditorSession(lease, rebuild);
+  if (lease !== null) await startEditorSession(lease, () => rebuildFromStore(services));
   effect(() => {
     document.documentElement.dataset.editorState = editorState.value;
   });

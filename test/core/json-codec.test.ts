@@ -211,9 +211,11 @@ it("accepts exactly the texts the native reader accepts, and means the same by t
       fc.pre(!/[eE][+-]?\d{3}/.test(text));
       const result = decodeJson(text);
       expect(result.ok).toBe(nativeAccepts(text));
-      // Compared after the native round trip, which also writes an integer -0 as 0.
-      const native = nativeAccepts(text) ? JSON.parse(JSON.stringify(JSON.parse(text))) : "refused";
-      expect(result.ok ? JSON.parse(encodeJson(result.value)) : "refused").toEqual(native);
+      // Both compared after the native round trip, which writes -0 as 0 ("-0.0" is kept as
+      // written by this encoder and read back as -0).
+      const roundTrip = (json: string): unknown => JSON.parse(JSON.stringify(JSON.parse(json)));
+      const native = nativeAccepts(text) ? roundTrip(text) : "refused";
+      expect(result.ok ? roundTrip(encodeJson(result.value)) : "refused").toEqual(native);
     }),
     { numRuns: 2000 },
   );
