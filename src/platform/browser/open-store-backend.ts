@@ -15,8 +15,8 @@ const IDLE_LIMIT_MS = 500;
 
 // The start page writes the store while the first screen is being built: the writer's code and
 // its worker load once the page is idle (the first screen drawn), not in the way of the first
-// drawing and the first key presses, and ready before them: a press's save must not wait for a
-// script to load.
+// drawing and the first key presses. Waiting for a later turn than that (the end of the start,
+// behind the work queued for it) held every save of a busy page in memory for a long while.
 const whenIdle = (): Promise<void> =>
   new Promise((resolve) => {
     if (typeof requestIdleCallback === "function") {
