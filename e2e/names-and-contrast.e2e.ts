@@ -94,6 +94,9 @@ for (const colorScheme of ["light", "dark"] as const) {
     test.use({ colorScheme, contrast: "more" });
 
     test("axe finds nothing on any screen, with every rule", async ({ page }) => {
+      // Every screen in turn, each checked with every rule: about 8 s here, far more on a
+      // loaded machine.
+      test.setTimeout(90_000);
       await everyScreen(page, axeEveryRule);
     });
 
