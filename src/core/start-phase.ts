@@ -69,6 +69,9 @@ let endedAt = 0;
 let lastInput = Number.NEGATIVE_INFINITY;
 /** Whether a turn is planned already. */
 let planned = false;
+/** What waits for the user's first press or the end of the phase (see `startOverOrPress`). */
+const pressWaiters: (() => void)[] = [];
+const endWaiters: (() => void)[] = [];
 
 /**
  * Begins the start phase; only the page's entry calls it, once, before anything else runs.
@@ -80,6 +83,7 @@ export function beginStartPhase(pageHost: StartPhaseHost | undefined = browserHo
   host = pageHost;
   host?.onInput(() => {
     lastInput = host?.now() ?? 0;
+    for (const resolve of pressWaiters.splice(0)) resolve();
   });
 }
 
@@ -88,6 +92,7 @@ export function endStartPhase(): void {
   if (phase !== "running") return;
   phase = "over";
   endedAt = host?.now() ?? 0;
+  for (const resolve of endWaiters.splice(0)) resolve();
   plan();
 }
 
@@ -158,4 +163,19 @@ export function afterStart(): Promise<void> {
  */
 export function soonAfterStart(): Promise<void> {
   return wait(true);
+}
+
+/**
+ * For what a press of the user needs at once (the store's writer, which saves what the press
+ * changed): resolves at the end of the start phase itself, not at an idle moment after it (a
+ * restore that keeps the page busy would hold it behind every piece of `soonAfterStart` work,
+ * and with it every save), or sooner at the user's first key or pointer press; at once when no
+ * start phase runs or it is over.
+ */
+export function startOverOrPress(): Promise<void> {
+  if (phase !== "running") return Promise.resolve();
+  return new Promise((resolve) => {
+    endWaiters.push(resolve);
+    pressWaiters.push(resolve);
+  });
 }

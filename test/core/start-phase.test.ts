@@ -127,6 +127,25 @@ describe("the start phase", () => {
     expect(await settledNow(rest)).toBe(false);
   });
 
+  it("gives what a press needs at the first press of the start, else at its end, behind no other work", async () => {
+    const { beginStartPhase, endStartPhase, soonAfterStart, startOverOrPress } = await fresh();
+    const page = fakePage();
+    beginStartPhase(page.host);
+    const pressed = startOverOrPress();
+    page.idleNow();
+    expect(await settledNow(pressed)).toBe(false);
+    page.press();
+    expect(await settledNow(pressed)).toBe(true);
+    // Work queued for the first idle moments must not hold it: a busy page has none.
+    const queued = [soonAfterStart(), soonAfterStart()];
+    const unpressed = startOverOrPress();
+    expect(await settledNow(unpressed)).toBe(false);
+    endStartPhase();
+    expect(await settledNow(unpressed)).toBe(true);
+    expect(await settledNow(queued[0] as Promise<void>)).toBe(false);
+    expect(await settledNow(startOverOrPress())).toBe(true);
+  });
+
   it("runs what the first keys need soon on a page that is never idle, the rest a second apart", async () => {
     const {
       afterStart,

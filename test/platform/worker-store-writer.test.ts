@@ -8,10 +8,7 @@ import {
 import { encodeJsonBytes } from "../../src/core/json-encode.ts";
 import { Log, type LogSink, memorySink } from "../../src/core/log.ts";
 import { noteSplice } from "../../src/core/text-splice.ts";
-import {
-  startedOnFirstWrite,
-  withWorkerWrites,
-} from "../../src/platform/browser/open-store-backend.ts";
+import { startedWhen, withWorkerWrites } from "../../src/platform/browser/open-store-backend.ts";
 import { mapWriter } from "../../src/platform/browser/store-writer-core.ts";
 import {
   type HoldRequest,
@@ -396,19 +393,25 @@ describe("long texts on their way to the worker", () => {
   });
 });
 
-describe("a worker started at the first write", () => {
-  it("starts nothing while the store is read, then one worker for every write", async () => {
+describe("a worker started when it is due", () => {
+  it("starts nothing before, a write waiting for it meanwhile, then one worker for every write", async () => {
     const files = new MemoryStoreBackend();
     const stored = new TextEncoder().encode('{"calc_rows":"0"}');
     await files.write("calc.gs", stored);
     await files.write("calc.bak", stored);
     let starts = 0;
     let worker: FakeWorker | undefined;
-    const writer = startedOnFirstWrite(async () => {
-      starts += 1;
-      worker = new FakeWorker(files, "ok");
-      return new WorkerStoreWriter(worker, 50);
-    });
+    let due: () => void = () => undefined;
+    const writer = startedWhen(
+      new Promise((resolve) => {
+        due = resolve;
+      }),
+      async () => {
+        starts += 1;
+        worker = new FakeWorker(files, "ok");
+        return new WorkerStoreWriter(worker, 50);
+      },
+    );
     const own: string[] = [];
     const backend = withWorkerWrites(
       {
@@ -424,15 +427,35 @@ describe("a worker started at the first write", () => {
       writer,
     );
     await GetXStorage.init(backend);
-    expect(starts).toBe(0);
     GetXStorage.calcRows = "1";
-    await GetXStorage.flush();
+    const first = GetXStorage.flush();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(starts).toBe(0);
+    expect(files.text("calc.gs")).toBe('{"calc_rows":"0"}');
+    due();
+    await first;
     GetXStorage.calcRows = "2";
     await GetXStorage.flush();
     expect(starts).toBe(1);
     expect(worker?.requests).toHaveLength(2);
     expect(files.text("calc.gs")).toBe('{"calc_rows":"2"}');
     expect(own).toEqual([]);
+  });
+
+  it("starts its worker when due though nothing was written, ready for the first key", async () => {
+    const files = new MemoryStoreBackend();
+    const stored = new TextEncoder().encode('{"calc_rows":"0"}');
+    await files.write("calc.gs", stored);
+    await files.write("calc.bak", stored);
+    let starts = 0;
+    const writer = startedWhen(Promise.resolve(), async () => {
+      starts += 1;
+      return new WorkerStoreWriter(new FakeWorker(files, "ok"), 50);
+    });
+    await GetXStorage.init(withWorkerWrites(files, writer));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(starts).toBe(1);
+    expect(files.text("calc.gs")).toBe('{"calc_rows":"0"}');
   });
 
   it.each([
@@ -446,13 +469,12 @@ describe("a worker started at the first write", () => {
     await files.write("calc.gs", stored);
     await files.write("calc.bak", stored);
     let worker: FakeWorker | undefined;
-    const writer = startedOnFirstWrite(async () => {
+    const writer = startedWhen(Promise.resolve(), async () => {
       worker = new FakeWorker(files, "ok");
       return new WorkerStoreWriter(worker, 50);
     });
     await GetXStorage.init(withWorkerWrites(files, writer));
     await GetXStorage.prepareWrites();
-    expect(worker !== undefined).toBe(held);
     expect(worker?.holds.map((h) => h.texts.map(([key, t]) => [key, t.length])) ?? []).toEqual(
       held ? [[["calc_rows", rows.length]]] : [],
     );
@@ -476,7 +498,7 @@ describe("a worker started at the first write", () => {
     ["fails to load", async () => Promise.reject(new Error("offline"))],
   ])("leaves the writes to the page when its start %s", async (_, start) => {
     const files = new MemoryStoreBackend();
-    const backend = withWorkerWrites(files, startedOnFirstWrite(start));
+    const backend = withWorkerWrites(files, startedWhen(Promise.resolve(), start));
     await GetXStorage.init(backend);
     GetXStorage.calcRows = "3";
     await GetXStorage.flush();

@@ -4,27 +4,12 @@
  */
 import type { JsonObject } from "../../core/json-codec.ts";
 import { Log } from "../../core/log.ts";
+import { startOverOrPress } from "../../core/start-phase.ts";
 import { holdsLongText, type MapWriteOutcome, type StoreBackend } from "../store-backend.ts";
 import { OpfsStoreBackend, opfsAvailable } from "./opfs-store-backend.ts";
 import type { WorkerStoreWriter } from "./worker-store-writer.ts";
 
 const TAG = "openBrowserStoreBackend";
-
-/** The longest the writer's start waits for the page to be idle. */
-const IDLE_LIMIT_MS = 500;
-
-// The start page writes the store while the first screen is being built: the writer's code and
-// its worker load once the page is idle (the first screen drawn), not in the way of the first
-// drawing and the first key presses. Waiting for a later turn than that (the end of the start,
-// behind the work queued for it) held every save of a busy page in memory for a long while.
-const whenIdle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
 
 /**
  * The best store backend this browser offers: a backend that is missing or refuses to open
@@ -36,12 +21,16 @@ export async function openBrowserStoreBackend(): Promise<StoreBackend> {
     try {
       const backend = await OpfsStoreBackend.open();
       Log.info("settings store in the origin private file system", TAG, 1);
+      // The writer's code and its worker load once the start is over (the keypad usable), or
+      // at the user's first press if sooner, whether or not anything was written by then: the
+      // first press after a start must find them ready, since its save waits for them (a kill
+      // or a closed tab right after it would lose it), and a start that writes (the locale,
+      // the installation's facts) must not fetch them before the keypad is usable. Writes
+      // made before wait for them, the map in memory.
       return withWorkerWrites(
         backend,
-        startedOnFirstWrite(() =>
-          whenIdle()
-            .then(() => import("./worker-store-writer.ts"))
-            .then((m) => m.WorkerStoreWriter.start()),
+        startedWhen(startOverOrPress(), () =>
+          import("./worker-store-writer.ts").then((m) => m.WorkerStoreWriter.start()),
         ),
       );
     } catch (error) {
@@ -73,32 +62,29 @@ function memoryBackend(): Promise<StoreBackend> {
 export type MapWriter = Pick<WorkerStoreWriter, "write" | "hold">;
 
 /**
- * A writer whose worker is started by `start` at the first write, not before: the start of the
- * page, which reads the store and writes nothing, fetches neither the writer's code nor the
- * worker's script, nor spends time starting them. The first write waits for the worker to
- * answer; where `start` gives no worker (or fails), every write answers "unavailable" and the
- * store writes on the page. A hold of a map with long texts starts it too; one without holds
- * nothing.
+ * A writer whose worker is started by `start` once `due` resolves, whatever was written by
+ * then: the start of the page fetches neither the writer's code nor the worker's script before
+ * it, nor spends time starting them. A write (or a hold of a map with long texts) made before
+ * waits for the worker to answer; where `start` gives no worker (or fails), every write answers
+ * "unavailable" and the store writes on the page. A hold of a map without long texts holds
+ * nothing and waits for nothing.
  */
-export function startedOnFirstWrite(
+export function startedWhen(
+  due: Promise<void>,
   start: () => Promise<WorkerStoreWriter | undefined>,
 ): MapWriter {
-  let writer: Promise<WorkerStoreWriter | undefined> | null = null;
-  const started = () => {
-    writer ??= start().catch((error: unknown) => {
-      Log.error(error, TAG, 4);
-      return undefined;
-    });
-    return writer;
-  };
+  const writer = due.then(start).catch((error: unknown) => {
+    Log.error(error, TAG, 4);
+    return undefined;
+  });
   return {
     async write(map: JsonObject, id: number): Promise<MapWriteOutcome> {
-      const worker = await started();
+      const worker = await writer;
       return worker === undefined ? { kind: "unavailable" } : worker.write(map, id);
     },
     async hold(map: JsonObject, id: number): Promise<void> {
       if (!holdsLongText(map)) return;
-      await (await started())?.hold(map, id);
+      await (await writer)?.hold(map, id);
     },
   };
 }
