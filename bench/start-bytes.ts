@@ -56,6 +56,7 @@ let failed = false;
 try {
   const base = server.url.replace(/\/$/, "");
   const totals: number[] = [];
+  // The files of the start that fetched the most, printed with the figure.
   let files = new Map<string, number>();
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({
@@ -77,8 +78,10 @@ try {
           .filter((e) => e.startTime <= until && /\.(?:js|css)$/.test(new URL(e.name).pathname))
           .map((e) => new URL(e.name).pathname);
       });
-      files = new Map([...new Set(paths)].map((path) => [path, gzipSize(DIST, path)]));
-      totals.push([...files.values()].reduce((a, b) => a + b, 0));
+      const fetched = new Map([...new Set(paths)].map((path) => [path, gzipSize(DIST, path)]));
+      const total = [...fetched.values()].reduce((a, b) => a + b, 0);
+      if (totals.every((t) => t < total)) files = fetched;
+      totals.push(total);
     } finally {
       await context.close();
     }
