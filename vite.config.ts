@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { precompress } from "./build/compress-plugin.ts";
 import { connectSourcePolicy } from "./build/csp-plugin.ts";
 import { offlineWorker } from "./build/offline-plugin.ts";
+import { themeStyles } from "./build/theme-styles-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
 import { readDeployment } from "./src/config/deployment.ts";
 
@@ -12,6 +13,7 @@ const deployment = readDeployment(process.env);
 export default defineConfig({
   plugins: [
     preact(),
+    themeStyles(),
     connectSourcePolicy({
       primaryHost: deployment.configHost,
       mirrorHost: deployment.configMirrorHost,

@@ -120,9 +120,12 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(root).toHaveAttribute("data-contrast", "more");
       const hint = page.locator('[data-key="percent"] .key-hint');
       // Forced colours draw the page's text in the system's colours: what the page asks for
-      // shows in the custom property the hints are drawn with.
+      // shows in the custom property the hints are drawn with (in the style sheet's spelling,
+      // whose minifier writes colours in lower case).
       const asked = () =>
-        hint.evaluate((el) => getComputedStyle(el).getPropertyValue("--secondary-text-color"));
+        hint.evaluate((el) =>
+          getComputedStyle(el).getPropertyValue("--secondary-text-color").toUpperCase(),
+        );
       await expect.poll(asked).toBe(colorScheme === "light" ? "#595959" : "#BDBDBD");
       await page.emulateMedia({ forcedColors: "none" });
       await expect(root).not.toHaveAttribute("data-contrast", "more");

@@ -98,7 +98,7 @@ export function MyApp() {
   const { navigator } = useAppServices();
   // Reading the locale and the theme here rebuilds the root when either changes.
   void currentLocale.value;
-  void ThemeProvider.theme.value;
+  void ThemeProvider.variant.value;
   return (
     <>
       {appBuilder(<PageStackView navigator={navigator} wrapPage={failedPageAlone} />)}

@@ -47,6 +47,8 @@ import { ThemeProvider } from "./theme/theme-provider.ts";
 import { showTipsDialog } from "./widgets/lazy-tips-dialog.tsx";
 import { LazyToast, preloadToast } from "./widgets/lazy-toast.tsx";
 import "./styles/base.css";
+// The themes' colours and sizes as custom properties, written at build (theme-styles-plugin.ts).
+import "virtual:theme-styles.css";
 
 /** The end of the start when no calculator screen ends it sooner, counted from the first drawing. */
 const START_PHASE_LIMIT_MS = 2_000;

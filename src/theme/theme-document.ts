@@ -1,11 +1,11 @@
 /**
- * Writes the theme in effect to the page: its roles as CSS custom properties on the root
- * element, and the `theme-color` and `color-scheme` meta tags from `ThemeProvider.systemBar()`.
- * Re-runs at every change of the theme, so the whole page switches in one style recalculation.
+ * Writes the theme in effect to the page: the marks on the root element that pick its custom
+ * properties in the app's style sheet (`data-theme`, `data-contrast`: see `themeStyleSheet`),
+ * and the `theme-color` and `color-scheme` meta tags from `ThemeProvider.systemBar()`. Re-runs
+ * at every change of the theme, so the whole page switches in one style recalculation.
  */
 import { effect } from "@preact/signals-core";
 import { ThemeProvider } from "./theme-provider.ts";
-import { themeCssVariables } from "./themes.ts";
 
 function metaTag(doc: Document, name: string): HTMLMetaElement {
   let tag = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
@@ -20,12 +20,8 @@ function metaTag(doc: Document, name: string): HTMLMetaElement {
 /** Keeps `doc` styled by the theme in effect; returns a function that stops it. */
 export function applyThemeToDocument(doc: Document = document): () => void {
   return effect(() => {
-    const theme = ThemeProvider.theme.value;
     const root = doc.documentElement;
-    for (const [name, value] of Object.entries(themeCssVariables(theme))) {
-      root.style.setProperty(name, value);
-    }
-    root.dataset.theme = theme.brightness;
+    root.dataset.theme = ThemeProvider.isDark.value ? "dark" : "light";
     if (ThemeProvider.moreContrast.value) root.dataset.contrast = "more";
     else delete root.dataset.contrast;
     const bar = ThemeProvider.systemBar();

@@ -1,7 +1,8 @@
 /**
  * Which theme the application shows: the stored theme mode ("system", "light" or "dark") and,
- * under "system", the platform's dark mode, followed live. The theme in effect is a signal, so
- * the document's style (see `theme-document.ts`) and every view that reads it switch at once.
+ * under "system", the platform's dark mode, followed live. The theme in effect is a signal of
+ * its name, so the document's marks (see `theme-document.ts`), which pick its colours from the
+ * style sheet, and every view that reads it switch at once.
  * When the platform asks for more contrast, the theme in effect is its variant of stronger
  * contrast, in any mode. The composition root hands in where the mode is kept and the
  * platform's brightness source (`start`).
@@ -9,13 +10,7 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { BrightnessSource } from "../platform/brightness-source.ts";
 import type { ThemeModeStore } from "../services/store-ports.ts";
-import {
-  type AppTheme,
-  darkContrastTheme,
-  darkTheme,
-  lightContrastTheme,
-  lightTheme,
-} from "./themes.ts";
+import type { ThemeVariant } from "./themes.ts";
 
 /** The three theme modes. */
 export type ThemeMode = "system" | "light" | "dark";
@@ -56,15 +51,19 @@ let stored: ThemeModeStore = { theme: "system" };
 // The brightness source followed, and how to stop following it.
 let following: { readonly source: BrightnessSource; readonly stop: () => void } | null = null;
 
+// The background of the light and of the dark themes and of their variants (themes.ts), the
+// colour of the page's bars.
+const BACKGROUND = { light: "#FFFFFF", dark: "#000000" } as const;
+
 const dark = computed(() => (mode.value === "system" ? platformDark.value : mode.value === "dark"));
-const theme = computed<AppTheme>(() =>
+const variant = computed<ThemeVariant>(() =>
   platformMoreContrast.value
     ? dark.value
-      ? darkContrastTheme
-      : lightContrastTheme
+      ? "darkContrast"
+      : "lightContrast"
     : dark.value
-      ? darkTheme
-      : lightTheme,
+      ? "dark"
+      : "light",
 );
 
 /** The theme provider; all members are class-level. */
@@ -80,8 +79,8 @@ export const ThemeProvider = {
   /** The dark-mode test: whether the theme in effect is the dark one. */
   isDark: dark as ReadonlySignal<boolean>,
 
-  /** The theme in effect. */
-  theme: theme as ReadonlySignal<AppTheme>,
+  /** The theme in effect, by name (its roles: `THEMES` in themes.ts). */
+  variant: variant as ReadonlySignal<ThemeVariant>,
 
   /** Whether the theme in effect is a variant of stronger contrast (the platform asks for it). */
   moreContrast: platformMoreContrast as ReadonlySignal<boolean>,
@@ -117,14 +116,14 @@ export const ThemeProvider = {
   systemBar(): SystemBarStyle {
     const stored = ThemeProvider.themeMode;
     const darkStyle = stored === "dark" || (stored === "system" && platformDark.peek());
-    const inEffect = theme.peek();
+    const brightness = dark.peek() ? "dark" : "light";
     return {
       statusBarIcons: darkStyle ? "dark" : "light",
       statusBarBrightness: darkStyle ? "dark" : "light",
       navigationBarColor: "#000000",
       navigationBarIcons: "light",
-      themeColor: inEffect.background,
-      colorScheme: inEffect.brightness,
+      themeColor: BACKGROUND[brightness],
+      colorScheme: brightness,
     };
   },
 };

@@ -1,7 +1,9 @@
 /**
  * The light and the dark theme as sets of named roles. Colours are CSS hex texts ("#RRGGBB" or
  * "#RRGGBBAA"); sizes are CSS pixels. The screens never name a colour of their own for these
- * roles: they read the CSS custom properties that `themeCssVariables` derives from a theme.
+ * roles: they read the CSS custom properties that `themeCssVariables` derives from a theme,
+ * written into the app's style sheet when it is built (`themeStyleSheet`), so the page's first
+ * script carries none of these tables.
  *
  * Each theme has a variant of stronger contrast, shown when the platform asks for more contrast
  * (or forces its own colours): there every text and glyph stands out from what it is drawn on
@@ -201,6 +203,16 @@ export const darkContrastTheme: AppTheme = {
   titleLarge: { ...darkTheme.titleLarge, color: BLACK },
 };
 
+/** The four themes by name: the theme in effect is one of them (see `ThemeProvider.variant`). */
+export type ThemeVariant = "light" | "dark" | "lightContrast" | "darkContrast";
+
+export const THEMES: Readonly<Record<ThemeVariant, AppTheme>> = {
+  light: lightTheme,
+  dark: darkTheme,
+  lightContrast: lightContrastTheme,
+  darkContrast: darkContrastTheme,
+};
+
 const TEXT_STYLES = [
   ["title-large", "titleLarge"],
   ["title-medium", "titleMedium"],
@@ -247,4 +259,34 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     vars[`--scheme-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value;
   }
   return vars;
+}
+
+// Where each theme's custom properties apply, as `applyThemeToDocument` marks the root element,
+// and the theme each one changes (its rule then holds only the properties that differ).
+// biome-ignore format: a table
+const THEME_RULES: readonly [variant: ThemeVariant, selector: string, over: ThemeVariant | null][] = [
+  ["light", ":root", null],
+  ["dark", ':root[data-theme="dark"]', "light"],
+  ["lightContrast", ':root[data-theme="light"][data-contrast="more"]', "light"],
+  ["darkContrast", ':root[data-theme="dark"][data-contrast="more"]', "dark"],
+];
+
+/**
+ * The four themes as one style sheet of custom properties, made when the app is built: the
+ * light theme on the root element (also before the page marks it), and for each other theme
+ * the properties that differ, under the marks of `applyThemeToDocument`. With `read`, only the
+ * properties named in it (those the app's styles read) are written. Pure.
+ */
+export function themeStyleSheet(read?: ReadonlySet<string>): string {
+  const rules: string[] = [];
+  for (const [variant, selector, over] of THEME_RULES) {
+    const vars = themeCssVariables(THEMES[variant]);
+    const under = over === null ? {} : themeCssVariables(THEMES[over]);
+    const declarations = Object.entries(vars).filter(
+      ([name, value]) => under[name] !== value && (read === undefined || read.has(name)),
+    );
+    if (declarations.length === 0) continue;
+    rules.push(`${selector}{${declarations.map(([name, value]) => `${name}:${value}`).join(";")}}`);
+  }
+  return rules.join("\n");
 }

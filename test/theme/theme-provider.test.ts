@@ -9,7 +9,10 @@ import {
   darkTheme,
   lightContrastTheme,
   lightTheme,
+  THEMES,
+  type ThemeVariant,
   themeCssVariables,
+  themeStyleSheet,
 } from "../../src/theme/themes.ts";
 
 let platform: MemoryBrightnessSource;
@@ -53,9 +56,9 @@ describe("ThemeProvider", () => {
   it("with no stored mode follows the platform live", () => {
     expect(ThemeProvider.isDark.value).toBe(false);
     platform.set(true);
-    expect(ThemeProvider.theme.value).toBe(darkTheme);
+    expect(THEMES[ThemeProvider.variant.value]).toBe(darkTheme);
     platform.set(false);
-    expect(ThemeProvider.theme.value).toBe(lightTheme);
+    expect(THEMES[ThemeProvider.variant.value]).toBe(lightTheme);
   });
 
   it("stored dark on a light platform: the dark theme with dark status-bar icons", async () => {
@@ -75,7 +78,7 @@ describe("ThemeProvider", () => {
   it("setTheme switches at once and stores the text given", () => {
     ThemeProvider.setTheme("light");
     expect(GetXStorage.theme).toBe("light");
-    expect(ThemeProvider.theme.value.cardColor).toBe("#F6F6F6");
+    expect(THEMES[ThemeProvider.variant.value].cardColor).toBe("#F6F6F6");
     expect(ThemeProvider.systemBar()).toMatchObject({
       statusBarIcons: "light",
       themeColor: "#FFFFFF",
@@ -89,15 +92,15 @@ describe("ThemeProvider", () => {
 describe("ThemeProvider under a contrast preference", () => {
   it("shows the stronger variant of the theme in effect, live, in every mode", async () => {
     await startWith(null, false, true);
-    expect(ThemeProvider.theme.value).toBe(lightContrastTheme);
+    expect(THEMES[ThemeProvider.variant.value]).toBe(lightContrastTheme);
     platform.set(true);
-    expect(ThemeProvider.theme.value).toBe(darkContrastTheme);
+    expect(THEMES[ThemeProvider.variant.value]).toBe(darkContrastTheme);
     expect(ThemeProvider.isDark.value).toBe(true);
     platform.setMoreContrast(false);
-    expect(ThemeProvider.theme.value).toBe(darkTheme);
+    expect(THEMES[ThemeProvider.variant.value]).toBe(darkTheme);
     ThemeProvider.setTheme("light");
     platform.setMoreContrast(true);
-    expect(ThemeProvider.theme.value).toBe(lightContrastTheme);
+    expect(THEMES[ThemeProvider.variant.value]).toBe(lightContrastTheme);
     expect(ThemeProvider.moreContrast.value).toBe(true);
     expect(ThemeProvider.systemBar()).toMatchObject({
       themeColor: "#FFFFFF",
@@ -171,6 +174,50 @@ describe("themes", () => {
     expect(lightTheme.titleLarge.color).toBe("#FFFFFF");
     expect(darkTheme.titleLarge.color).toBe("#FFFFFF");
   });
+
+  it.each([
+    ["light", { theme: "light" }],
+    ["dark", { theme: "dark" }],
+    ["lightContrast", { theme: "light", contrast: "more" }],
+    ["darkContrast", { theme: "dark", contrast: "more" }],
+  ] as const)(
+    "%s: the style sheet gives the root marked %j every property of that theme",
+    (variant, marks) => {
+      // The rules that apply to a root with these marks, in the order of the sheet (each
+      // applying rule is more specific than the ones before it).
+      const applied: Record<string, string> = {};
+      for (const [, selector, body] of themeStyleSheet().matchAll(/([^{}\n]+)\{([^}]*)\}/g)) {
+        const wanted = [...(selector ?? "").matchAll(/\[data-(\w+)="(\w+)"\]/g)];
+        if (
+          !wanted.every(
+            ([, name, value]) => (marks as Record<string, string>)[name ?? ""] === value,
+          )
+        )
+          continue;
+        for (const declaration of (body ?? "").split(";")) {
+          const at = declaration.indexOf(":");
+          applied[declaration.slice(0, at)] = declaration.slice(at + 1);
+        }
+      }
+      expect(applied).toEqual(themeCssVariables(THEMES[variant]));
+    },
+  );
+
+  it.each(Object.keys(THEMES) as ThemeVariant[])(
+    "%s: the page's bars take the theme's background",
+    async (variant) => {
+      await startWith(
+        variant.startsWith("dark") ? "dark" : "light",
+        false,
+        variant.endsWith("Contrast"),
+      );
+      expect(ThemeProvider.variant.value).toBe(variant);
+      expect(ThemeProvider.systemBar()).toMatchObject({
+        themeColor: THEMES[variant].background,
+        colorScheme: THEMES[variant].brightness,
+      });
+    },
+  );
 
   it("become CSS custom properties for every role", () => {
     const vars = themeCssVariables(darkTheme);
