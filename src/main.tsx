@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { effect } from "@preact/signals-core";
 import { type FunctionComponent, render } from "preact";
-import { MyApp, rebuildFromStore, startFirstPage, startRoot } from "./app.tsx";
+import { MyApp, startFirstPage, startRoot } from "./app.tsx";
 import { consoleSink, Log, silentSink } from "./core/log.ts";
 import { ErrorLog, Logging } from "./core/logging.ts";
 import { afterStart, beginStartPhase, endStartPhase, soonAfterStart } from "./core/start-phase.ts";
@@ -202,7 +202,10 @@ async function start(): Promise<void> {
   // the lease is taken: opening them writes nothing.
   const lease = services.editorLease;
   const backend = openBrowserStoreBackend();
-  if (lease !== null) await startEditorSession(lease, () => rebuildFromStore(services));
+  // What a take-over redraws loads with it: most tabs never take over.
+  const rebuild = () =>
+    import("./screens/rebuild-from-store.ts").then((m) => m.rebuildFromStore(services));
+  if (lease !== null) await startEditorSession(lease, rebuild);
   effect(() => {
     document.documentElement.dataset.editorState = editorState.value;
   });

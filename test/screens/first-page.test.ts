@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { rebuildFromStore, startFirstPage } from "../../src/app.tsx";
+import { startFirstPage } from "../../src/app.tsx";
 import { Log, type LogSink, silentSink } from "../../src/core/log.ts";
 import { clearLocales, startLocales } from "../../src/locale/current-locale.ts";
 import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { PageNavigator } from "../../src/platform/navigation.ts";
 import type { HomeController } from "../../src/screens/home/home-controller.ts";
+import { rebuildFromStore } from "../../src/screens/rebuild-from-store.ts";
 import type { AppServices } from "../../src/services/app-services.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 import { testServices } from "../services.ts";

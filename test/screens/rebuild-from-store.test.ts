@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { rebuildFromStore } from "../../src/app.tsx";
 import { Log, type LogSink, silentSink } from "../../src/core/log.ts";
 import { clearLocales, currentLocale, startLocales } from "../../src/locale/current-locale.ts";
 import { LangProvider } from "../../src/locale/lang-provider.ts";
@@ -8,6 +7,7 @@ import { MemoryBrightnessSource } from "../../src/platform/brightness-source.ts"
 import { MemoryLocaleSource, setLocaleSource } from "../../src/platform/locale-source.ts";
 import { MemoryStoreBackend } from "../../src/platform/memory-store-backend.ts";
 import { richCalcController } from "../../src/screens/calculator/view/rich-calc-view.tsx";
+import { rebuildFromStore } from "../../src/screens/rebuild-from-store.ts";
 import { GetXStorage } from "../../src/store/get-x-storage.ts";
 import { ThemeProvider } from "../../src/theme/theme-provider.ts";
 import { testServices } from "../services.ts";
