@@ -7,6 +7,10 @@ import { themeStyles } from "./build/theme-styles-plugin.ts";
 import pkg from "./package.json" with { type: "json" };
 import { readDeployment } from "./src/config/deployment.ts";
 
+// The scripts of what a tap opens or what runs in the background, by their built names.
+const LOADED_LATER =
+  /\/(?:setting-page|custom-tips-dialog|browser-start-tasks|upgrade-util)-[\w-]+\.js$/;
+
 // The addresses the deployment names in the build's environment (none: the app's own origin).
 const deployment = readDeployment(process.env);
 
@@ -31,7 +35,15 @@ export default defineConfig({
     sourcemap: false,
     // Every browser the build targets preloads modules itself; the polyfill would only add to
     // the script the first page waits for.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The list of what each later script needs, which the first script carries for its
+      // loads, leaves out the scripts shared by those that load on a tap or in the background
+      // (the settings page, the tips dialog, the start's network tasks): each such script
+      // then fetches them itself, one round trip later on a first visit (afterwards they come
+      // from the offline worker's cache). Their style sheets are still loaded before them.
+      resolveDependencies: (file, deps) => (LOADED_LATER.test(file) ? [] : deps),
+    },
     // Terser packs the scripts somewhat tighter than the default minifier.
     minify: "terser",
     terserOptions: {
