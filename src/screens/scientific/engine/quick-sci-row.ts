@@ -30,7 +30,7 @@ import * as stacks from "./quick-sci-stack.ts";
 
 // Bound once: an imported binding is loaded and checked at every use, and these run for every
 // character of a row.
-const { functionIdOf, ROOT } = functions;
+const { functionIdByKey, nameKey, ROOT } = functions;
 const { ADD, SUB, MUL, DIV, NEG, POS, SQRT, POW, OPEN } = operators;
 const { evaluated, VARIABLE_NAMES } = outcome;
 const { superscriptDigit } = scanner;
@@ -210,8 +210,10 @@ export function quickSciRow(text: string, scope: Scope): number {
         multiplies = true;
         break;
       case K.Letter: {
-        // The word's end, and in `p` where its single-letter names end.
+        // The word's end, in `p` where its single-letter names end, and the key of the rest,
+        // looked up as a function's name once the word ends (negative once it holds a π).
         let p = isSingleName(c) ? -1 : i;
+        let key = c - 64;
         let end = i + 1;
         // The code after the word.
         let after = -1;
@@ -221,13 +223,17 @@ export function quickSciRow(text: string, scope: Scope): number {
             after = d;
             break;
           }
-          if (p < 0 && !isSingleName(d)) p = end;
+          if (p >= 0) key = d === Ch.Pi ? -1 : nameKey(key, d);
+          else if (!isSingleName(d)) {
+            p = end;
+            key = d - 64;
+          }
         }
         if (p < 0) p = end;
         if (end - i === 1 && c === 101 && exponentAt(text, i)) return QUICK_HAND_OVER;
         // Single-letter names, then at most a function name and its bracket: anything else is
         // free text or a function applied without brackets, for the general way.
-        const fn = p < end ? functionIdOf(text, p, end) : -1;
+        const fn = p < end ? functionIdByKey(key, end - p) : -1;
         if (p < end && (fn < 0 || after !== Ch.Open)) return QUICK_HAND_OVER;
         for (let k = i; k < p; k++) {
           if (!expectOperand) {

@@ -153,8 +153,15 @@ export function openCall(id: number): boolean {
 /** A ")": closes the innermost bracket, or applies the innermost call to its arguments. */
 export function closeBracket(scope: Scope): boolean {
   full = false;
-  if (!reduceToBracket() || opTop === 0) return false;
+  if (opTop === 0) return false;
+  // A bracket closed right after its one operand ("sin(30)") has nothing to reduce first.
+  if ((ops[opTop - 1] as number) < Op.Open && (!reduceToBracket() || opTop === 0)) return false;
   if (ops[--opTop] === Op.Open) return true;
+  return applyCall(scope);
+}
+
+/** Applies the call just taken off the stack to its arguments; false where it has no value. */
+function applyCall(scope: Scope): boolean {
   const id = callId[opTop] as number;
   const argc = argCount[opTop] as number;
   if (argc < (MIN_ARGS[id] as number) || argc > (MAX_ARGS[id] as number)) return false;
