@@ -23,12 +23,13 @@ const isDeleted = (c: number): boolean => c === Ch.Comma || c === Ch.ZeroWidthSp
 const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 
 /**
- * What the last reader found besides what it gives: where it stopped; for a number its percent
- * signs and whether it began or ended with a point; for a superscript its exponent and how many
- * times it applies one after another.
+ * What the last reader found besides where it stopped: for a number its value, its percent signs
+ * and whether it began or ended with a point; for a superscript its exponent and how many times
+ * it applies one after another.
  */
 export const reading = {
-  end: 0,
+  // Not a whole number, so that the field holds doubles from the start.
+  value: 0.5,
   signs: 0,
   startsWithPoint: false,
   endsInPoint: false,
@@ -37,45 +38,58 @@ export const reading = {
 };
 
 /**
- * The value of the number whose first character `first` is at `i` (digits and one point), with
- * the percent signs right after it applied, or −1 to hand the row over (a second point, no digit,
- * or over 15 digits, which the scanner converts the long way). Signs after a number wrap it:
- * "12%" is (12*0.01), an operand of its own.
+ * Reads the number whose first character `first` is at `i` (digits and one point): gives the
+ * offset past it and leaves its value, with the percent signs right after it applied, in
+ * `reading.value`; or gives −1 to hand the row over (a second point, no digit, or over 15 digits,
+ * which the scanner converts the long way). Signs after a number wrap it: "12%" is (12*0.01), an
+ * operand of its own. (The offset is what it gives, and the value a field, so that both stay
+ * unboxed in the compiled caller.)
  */
 export function readNumber(text: string, i: number, first: number): number {
   // The first character, already read by the caller, starts the loop's work.
   const point0 = first === Ch.Point;
   let mantissa = point0 ? 0 : first - 48;
   let digits = point0 ? 0 : 1;
+  // The digits before the point, −1 without one.
   let point = point0 ? 0 : -1;
-  let signs = 0;
-  let endsInPoint = point0;
   let j = i + 1;
+  let c = 0;
   for (; j < text.length; j++) {
-    const c = text.charCodeAt(j);
+    c = text.charCodeAt(j);
     if (isDigit(c)) {
-      if (signs > 0) break;
       mantissa = mantissa * 10 + (c - 48);
       digits++;
-      endsInPoint = false;
     } else if (c === Ch.Point) {
-      if (signs > 0) break;
       if (point >= 0) return -1;
       point = digits;
-      endsInPoint = true;
-    } else if (c === Ch.Percent) signs++;
-    else if (!isDeleted(c)) break;
+    } else if (!isDeleted(c)) break;
   }
-  reading.end = j;
-  reading.signs = signs;
   reading.startsWithPoint = point0;
-  reading.endsInPoint = endsInPoint;
+  reading.endsInPoint = point === digits;
   // The scanner's own conversion: up to 15 digits one division is correctly rounded.
   if (digits === 0 || digits > 15) return -1;
-  const fraction = point < 0 ? 0 : digits - point;
-  let value = fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
+  reading.value =
+    point < 0 || point === digits ? mantissa : mantissa / (POWERS_OF_TEN[digits - point] as number);
+  reading.signs = 0;
+  // Percent signs are rare: they are read apart, which keeps this small enough to be compiled
+  // into its caller.
+  return c === Ch.Percent ? withSigns(text, j) : j;
+}
+
+/** Applies the percent signs from `from` on to `reading.value`; gives the offset past them. */
+function withSigns(text: string, from: number): number {
+  let signs = 0;
+  let j = from;
+  for (; j < text.length; j++) {
+    const c = text.charCodeAt(j);
+    if (c === Ch.Percent) signs++;
+    else if (!isDeleted(c)) break;
+  }
+  reading.signs = signs;
+  let value = reading.value;
   for (let k = 0; k < signs; k++) value *= 0.01;
-  return value;
+  reading.value = value;
+  return j;
 }
 
 /**

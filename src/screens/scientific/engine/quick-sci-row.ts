@@ -163,9 +163,12 @@ export function quickSciRow(text: string, scope: Scope): number {
     afterRoot = false;
     switch (kind) {
       case K.Number: {
-        const v = readNumber(text, i, c);
-        if (v < 0) return QUICK_HAND_OVER;
-        i = reading.end;
+        const end = readNumber(text, i, c);
+        if (end < 0) return QUICK_HAND_OVER;
+        // "| 0": an offset a call gave stays a plain integer in the compiled loop, rather than a
+        // value checked at every turn (here and below).
+        i = end | 0;
+        const v = reading.value;
         const signs = reading.signs;
         if (signs > 0 && (reading.startsWithPoint || reading.endsInPoint)) return QUICK_HAND_OVER;
         if (rooted && signs > 0) {
@@ -292,7 +295,7 @@ export function quickSciRow(text: string, scope: Scope): number {
         if (end < 0) return noValue(text, i);
         powerOfTop(reading.exponent, reading.repeat);
         multiplies = true;
-        i = end;
+        i = end | 0;
         continue;
       }
       case K.Factorial:
