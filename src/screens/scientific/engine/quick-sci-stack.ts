@@ -67,21 +67,24 @@ export function wasFull(): boolean {
 /** Applies the operator on top of the stack to its operands; false where it has no real value. */
 function reduce(): boolean {
   const op = ops[--opTop] as number;
-  const top = valueTop - 1;
-  if (op <= Op.Div) {
-    valueTop = top;
-    const a = values[top - 1] as number;
-    const b = values[top] as number;
-    values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
-    return true;
-  }
-  if (op === Op.Neg) values[top] = -(values[top] as number);
-  else if (op !== Op.Pos) return reduceRootOrPower(op, top);
+  if (op > Op.Div) return reduceUnaryOrPower(op, valueTop - 1);
+  const top = --valueTop;
+  const a = values[top - 1] as number;
+  const b = values[top] as number;
+  values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
   return true;
 }
 
-/** `reduce` of a root sign or a power, apart so that `reduce` stays small enough to inline. */
-function reduceRootOrPower(op: number, top: number): boolean {
+/**
+ * `reduce` of a sign, a root sign or a power, apart so that `reduce`, compiled into each step
+ * that reduces, stays small.
+ */
+function reduceUnaryOrPower(op: number, top: number): boolean {
+  if (op === Op.Neg) {
+    values[top] = -(values[top] as number);
+    return true;
+  }
+  if (op === Op.Pos) return true;
   if (op === Op.Sqrt) {
     const a = values[top] as number;
     const root = a < 0 ? Number.NaN : Math.sqrt(a);
