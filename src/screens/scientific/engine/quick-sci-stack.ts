@@ -170,7 +170,8 @@ function applyCall(scope: Scope): boolean {
   if (argc < (MIN_ARGS[id] as number) || argc > (MAX_ARGS[id] as number)) return false;
   const from = valueTop - argc;
   const value = applyFunction(id, values, from, argc, scope.angle);
-  if (valueFailure(value, values, from, argc) !== null) return false;
+  // Only a value that is not finite can be a failure: the look at why stays out of the way.
+  if (!Number.isFinite(value) && valueFailure(value, values, from, argc) !== null) return false;
   values[from] = value;
   valueTop = from + 1;
   return true;
