@@ -10,11 +10,11 @@
 import { CodeBuffer } from "../core/code-buffer.ts";
 import { Log } from "../core/log.ts";
 import { evaluated, evaluatesCodes } from "./arithmetic.ts";
-import { describeOutcomeFailure } from "./outcome.ts";
+import { describeOutcomeFailure, printResult } from "./outcome.ts";
 import { percentInto, percentMath } from "./percent-rewrite.ts";
 import * as quickRows from "./quick-row.ts";
 
-export { percentInto };
+export { percentInto, printResult };
 
 // Bound once: an imported binding is loaded and checked at every use, and these are used on
 // every evaluation.
@@ -299,11 +299,6 @@ function bracketsMath(text: string): string {
     from = i;
   }
   return from === 0 ? text : out + text.slice(from);
-}
-
-/** The result text of a value: "-0" for negative zero, no ".0" on whole numbers. */
-export function printResult(value: number): string {
-  return value === 0 && 1 / value < 0 ? "-0" : String(value);
 }
 
 /**

@@ -80,45 +80,55 @@ export const FUNCTION_IDS: ReadonlyMap<string, number> = new Map(
 );
 
 /**
+ * A word's key as its letters are read: six bits a letter (its code less 64), so that every
+ * name, five letters at most, has a key of its own below 2^30. `nameKey(key, c)` adds the
+ * ASCII letter `c` to the key of the letters before it (0 for none).
+ */
+export const nameKey = (key: number, c: number): number => (key << 6) | (c - 64);
+
+/**
+ * The id of the named function whose letters, `length` of them, have the key `key`, or −1. A
+ * reader that reads a word letter by letter looks its name up without reading it again.
+ */
+export function functionIdByKey(key: number, length: number): number {
+  const id = ID_BY_SLOT[keySlot(key)] as number;
+  return id >= 0 && KEYS[id] === key && NAME_LENGTHS[id] === length ? id : -1;
+}
+
+/**
  * The id of the named function written as `text[from, to)`, or −1: `FUNCTION_IDS` of that part,
  * without building it as a string (a row's words are read on every evaluation).
  */
 export function functionIdOf(text: string, from: number, to: number): number {
   const length = to - from;
   if (length < 2 || length > LONGEST_NAME) return -1;
-  const a = text.charCodeAt(from);
-  const b = text.charCodeAt(from + 1);
-  const id = ID_BY_SLOT[nameSlot(length, a, b)] as number;
-  if (id < 0 || NAME_LENGTHS[id] !== length || FIRST_CODES[id] !== a || SECOND_CODES[id] !== b) {
-    return -1;
+  let key = 0;
+  for (let k = from; k < to; k++) {
+    const c = text.charCodeAt(k);
+    if (c < 65 || c > 122) return -1;
+    key = nameKey(key, c);
   }
-  // The rest compared code by code, which inlines, rather than by a call of `startsWith`.
-  const name = NAMES[id] as string;
-  for (let k = 2; k < length; k++) if (name.charCodeAt(k) !== text.charCodeAt(from + k)) return -1;
-  return id;
+  return functionIdByKey(key, length);
 }
 
-/**
- * The slot of a name of `length` letters that begins with the codes `a` and `b`. No two names
- * share one (checked below), so one look finds the only name a word can be.
- */
-const nameSlot = (length: number, a: number, b: number): number =>
-  (a * 7 + b * 3 + length * 11) & 63;
+// The slot of a key: no two names share one (checked below), so one look finds the only name a
+// key can be; a multiplication spreads the keys, whose low bits are their last letters.
+const keySlot = (key: number): number => Math.imul(key, 70347) >>> 26;
 const ID_BY_SLOT = new Int8Array(64).fill(-1);
+const KEYS = new Int32Array(Fn.Root);
 const NAME_LENGTHS = new Uint8Array(Fn.Root);
-const FIRST_CODES = new Uint16Array(Fn.Root);
-const SECOND_CODES = new Uint16Array(Fn.Root);
 const LONGEST_NAME = Math.max(...NAMES.slice(0, Fn.Root).map((name) => name.length));
 for (let id = 0; id < Fn.Root; id++) {
   const name = NAMES[id] as string;
-  const slot = nameSlot(name.length, name.charCodeAt(0), name.charCodeAt(1));
-  if (name.length < 2 || ID_BY_SLOT[slot] !== -1) {
-    throw new Error(`the function name ${name} cannot be looked up by its first two letters`);
+  let key = 0;
+  for (let k = 0; k < name.length; k++) key = nameKey(key, name.charCodeAt(k));
+  const slot = keySlot(key);
+  if (name.length > 5 || ID_BY_SLOT[slot] !== -1) {
+    throw new Error(`the function name ${name} cannot be looked up by its key`);
   }
   ID_BY_SLOT[slot] = id;
+  KEYS[id] = key;
   NAME_LENGTHS[id] = name.length;
-  FIRST_CODES[id] = name.charCodeAt(0);
-  SECOND_CODES[id] = name.charCodeAt(1);
 }
 
 /** The fewest and most arguments of each function, by id. */

@@ -127,3 +127,21 @@ const DESCRIPTIONS: Record<FailureKind, string> = {
 export function describeOutcomeFailure(failure: { kind: FailureKind; position: number }): string {
   return `${DESCRIPTIONS[failure.kind]} at ${failure.position}`;
 }
+
+// The texts of the whole numbers 1 to 999, each made the first time a result needs it: most
+// short rows give one, and a number's conversion to text costs as much as the rest of such a row.
+const WHOLE_TEXT: (string | undefined)[] = new Array(1000);
+
+/** The result text of a value: "-0" for negative zero, no ".0" on whole numbers. */
+export function printResult(value: number): string {
+  const whole = value >>> 0;
+  // Zero falls through, as −0 prints with its sign.
+  if (whole === value && whole !== 0 && whole < 1000) {
+    const known = WHOLE_TEXT[whole];
+    if (known !== undefined) return known;
+    const text = String(whole);
+    WHOLE_TEXT[whole] = text;
+    return text;
+  }
+  return value === 0 && 1 / value < 0 ? "-0" : String(value);
+}

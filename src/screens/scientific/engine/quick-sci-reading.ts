@@ -1,8 +1,9 @@
 /**
  * The readers of the scientific rows' one-pass evaluation (quick-sci-row.ts), on the row text
- * itself: a number with the percent signs right after it, and a run of superscript digits. They
- * skip what the general way's cleaning deletes between the characters (thousands commas, the
- * keypad's zero-width spaces) and convert as the evaluator core's scanner does.
+ * itself: the percent signs right after a number, and a run of superscript digits (a number's
+ * digits it reads itself, in its own loop). They skip what the general way's cleaning deletes
+ * between the characters (thousands commas, the keypad's zero-width spaces) and convert as the
+ * evaluator core's scanner does.
  */
 import * as scanner from "../../../eval/scanner.ts";
 
@@ -10,72 +11,41 @@ const { superscriptDigit } = scanner;
 
 enum Ch {
   Comma = 44,
-  Point = 46,
   Percent = 37,
   ZeroWidthSpace = 0x200b,
   SuperMinus = 0x207b,
   SuperTwo = 0xb2,
 }
 
-const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 /** Whether the general way's cleaning deletes `c`, so that its neighbours join. */
 const isDeleted = (c: number): boolean => c === Ch.Comma || c === Ch.ZeroWidthSpace;
-const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
+/** The powers of ten that divide a number's digits by its decimals (15 digits at most). */
+export const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 
 /**
- * What the last reader found besides what it gives: where it stopped; for a number its percent
- * signs and whether it began or ended with a point; for a superscript its exponent and how many
- * times it applies one after another.
+ * What the last reader found besides where it stopped: the percent signs after a number; for a
+ * superscript its exponent and how many times it applies one after another.
  */
 export const reading = {
-  end: 0,
   signs: 0,
-  startsWithPoint: false,
-  endsInPoint: false,
   exponent: 0,
   repeat: 1,
 };
 
 /**
- * The value of the number whose first character `first` is at `i` (digits and one point), with
- * the percent signs right after it applied, or −1 to hand the row over (a second point, no digit,
- * or over 15 digits, which the scanner converts the long way). Signs after a number wrap it:
- * "12%" is (12*0.01), an operand of its own.
+ * Reads the percent signs from `from` on, which follow a number: gives the offset past them and
+ * leaves how many there are in `reading.signs`.
  */
-export function readNumber(text: string, i: number, first: number): number {
-  // The first character, already read by the caller, starts the loop's work.
-  const point0 = first === Ch.Point;
-  let mantissa = point0 ? 0 : first - 48;
-  let digits = point0 ? 0 : 1;
-  let point = point0 ? 0 : -1;
+export function readSigns(text: string, from: number): number {
   let signs = 0;
-  let endsInPoint = point0;
-  let j = i + 1;
+  let j = from;
   for (; j < text.length; j++) {
     const c = text.charCodeAt(j);
-    if (isDigit(c)) {
-      if (signs > 0) break;
-      mantissa = mantissa * 10 + (c - 48);
-      digits++;
-      endsInPoint = false;
-    } else if (c === Ch.Point) {
-      if (signs > 0) break;
-      if (point >= 0) return -1;
-      point = digits;
-      endsInPoint = true;
-    } else if (c === Ch.Percent) signs++;
+    if (c === Ch.Percent) signs++;
     else if (!isDeleted(c)) break;
   }
-  reading.end = j;
   reading.signs = signs;
-  reading.startsWithPoint = point0;
-  reading.endsInPoint = endsInPoint;
-  // The scanner's own conversion: up to 15 digits one division is correctly rounded.
-  if (digits === 0 || digits > 15) return -1;
-  const fraction = point < 0 ? 0 : digits - point;
-  let value = fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
-  for (let k = 0; k < signs; k++) value *= 0.01;
-  return value;
+  return j;
 }
 
 /**

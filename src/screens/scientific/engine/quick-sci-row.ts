@@ -30,11 +30,11 @@ import * as stacks from "./quick-sci-stack.ts";
 
 // Bound once: an imported binding is loaded and checked at every use, and these run for every
 // character of a row.
-const { functionIdOf, ROOT } = functions;
+const { functionIdByKey, nameKey, ROOT } = functions;
 const { ADD, SUB, MUL, DIV, NEG, POS, SQRT, POW, OPEN } = operators;
 const { evaluated, VARIABLE_NAMES } = outcome;
 const { superscriptDigit } = scanner;
-const { readNumber, readSuperscript, reading, skipDeleted } = readers;
+const { POWERS_OF_TEN, readSigns, readSuperscript, reading, skipDeleted } = readers;
 const { closeBracket, factorialOfTop, finalValue, finish, nextArgument, openCall } = stacks;
 const { powerOfTop, pushInfix, pushOp, pushValue, resetStacks, rootCallOf, wasFull } = stacks;
 
@@ -65,7 +65,9 @@ enum K {
   Superscript,
 }
 enum Ch {
+  Comma = 44,
   Point = 46,
+  Percent = 37,
   Open = 40,
   ZeroWidthSpace = 0x200b,
   Pi = 0x3c0,
@@ -163,11 +165,42 @@ export function quickSciRow(text: string, scope: Scope): number {
     afterRoot = false;
     switch (kind) {
       case K.Number: {
-        const v = readNumber(text, i, c);
-        if (v < 0) return QUICK_HAND_OVER;
-        i = reading.end;
-        const signs = reading.signs;
-        if (signs > 0 && (reading.startsWithPoint || reading.endsInPoint)) return QUICK_HAND_OVER;
+        // Digits and one point, read here rather than by a call, which would leave less of the
+        // row's other steps compiled into this loop.
+        const startsWithPoint = c === Ch.Point;
+        let mantissa = startsWithPoint ? 0 : c - 48;
+        let digits = startsWithPoint ? 0 : 1;
+        // The digits before the point, −1 without one.
+        let point = startsWithPoint ? 0 : -1;
+        let j = i + 1;
+        let d = 0;
+        for (; j < n; j++) {
+          d = text.charCodeAt(j);
+          if (d >= 48 && d <= 57) {
+            mantissa = mantissa * 10 + (d - 48);
+            digits++;
+          } else if (d === Ch.Point) {
+            if (point >= 0) return QUICK_HAND_OVER;
+            point = digits;
+          } else if (d !== Ch.Comma && d !== Ch.ZeroWidthSpace) break;
+        }
+        // The scanner's own conversion: up to 15 digits one division is correctly rounded.
+        if (digits === 0 || digits > 15) return QUICK_HAND_OVER;
+        const endsInPoint = point === digits;
+        let v =
+          point < 0 || endsInPoint
+            ? mantissa
+            : mantissa / (POWERS_OF_TEN[digits - point] as number);
+        let signs = 0;
+        if (d === Ch.Percent) {
+          // "| 0": an offset a call gave stays a plain integer in the compiled loop, rather than
+          // a value checked at every turn (here and below).
+          j = readSigns(text, j) | 0;
+          signs = reading.signs;
+          for (let k = 0; k < signs; k++) v *= 0.01;
+          if (startsWithPoint || endsInPoint) return QUICK_HAND_OVER;
+        }
+        i = j;
         if (rooted && signs > 0) {
           // The brackets of "12%" make a root sign before it a call: "√12%^2" is (√0.12)^2.
           if (!rootCallOf(v, scope)) return QUICK_HAND_OVER;
@@ -181,7 +214,7 @@ export function quickSciRow(text: string, scope: Scope): number {
           if (!pushInfix(MUL)) return stopped(text, i);
         }
         if (!pushValue(v)) return QUICK_HAND_OVER;
-        multiplies = signs > 0 || !reading.endsInPoint;
+        multiplies = signs > 0 || !endsInPoint;
         expectOperand = false;
         continue;
       }
@@ -210,8 +243,10 @@ export function quickSciRow(text: string, scope: Scope): number {
         multiplies = true;
         break;
       case K.Letter: {
-        // The word's end, and in `p` where its single-letter names end.
+        // The word's end, in `p` where its single-letter names end, and the key of the rest,
+        // looked up as a function's name once the word ends (negative once it holds a π).
         let p = isSingleName(c) ? -1 : i;
+        let key = c - 64;
         let end = i + 1;
         // The code after the word.
         let after = -1;
@@ -221,13 +256,17 @@ export function quickSciRow(text: string, scope: Scope): number {
             after = d;
             break;
           }
-          if (p < 0 && !isSingleName(d)) p = end;
+          if (p >= 0) key = d === Ch.Pi ? -1 : nameKey(key, d);
+          else if (!isSingleName(d)) {
+            p = end;
+            key = d - 64;
+          }
         }
         if (p < 0) p = end;
         if (end - i === 1 && c === 101 && exponentAt(text, i)) return QUICK_HAND_OVER;
         // Single-letter names, then at most a function name and its bracket: anything else is
         // free text or a function applied without brackets, for the general way.
-        const fn = p < end ? functionIdOf(text, p, end) : -1;
+        const fn = p < end ? functionIdByKey(key, end - p) : -1;
         if (p < end && (fn < 0 || after !== Ch.Open)) return QUICK_HAND_OVER;
         for (let k = i; k < p; k++) {
           if (!expectOperand) {
@@ -286,7 +325,7 @@ export function quickSciRow(text: string, scope: Scope): number {
         if (end < 0) return noValue(text, i);
         powerOfTop(reading.exponent, reading.repeat);
         multiplies = true;
-        i = end;
+        i = end | 0;
         continue;
       }
       case K.Factorial:

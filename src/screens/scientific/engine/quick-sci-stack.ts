@@ -67,21 +67,24 @@ export function wasFull(): boolean {
 /** Applies the operator on top of the stack to its operands; false where it has no real value. */
 function reduce(): boolean {
   const op = ops[--opTop] as number;
-  const top = valueTop - 1;
-  if (op <= Op.Div) {
-    valueTop = top;
-    const a = values[top - 1] as number;
-    const b = values[top] as number;
-    values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
-    return true;
-  }
-  if (op === Op.Neg) values[top] = -(values[top] as number);
-  else if (op !== Op.Pos) return reduceRootOrPower(op, top);
+  if (op > Op.Div) return reduceUnaryOrPower(op, valueTop - 1);
+  const top = --valueTop;
+  const a = values[top - 1] as number;
+  const b = values[top] as number;
+  values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
   return true;
 }
 
-/** `reduce` of a root sign or a power, apart so that `reduce` stays small enough to inline. */
-function reduceRootOrPower(op: number, top: number): boolean {
+/**
+ * `reduce` of a sign, a root sign or a power, apart so that `reduce`, compiled into each step
+ * that reduces, stays small.
+ */
+function reduceUnaryOrPower(op: number, top: number): boolean {
+  if (op === Op.Neg) {
+    values[top] = -(values[top] as number);
+    return true;
+  }
+  if (op === Op.Pos) return true;
   if (op === Op.Sqrt) {
     const a = values[top] as number;
     const root = a < 0 ? Number.NaN : Math.sqrt(a);
@@ -153,14 +156,22 @@ export function openCall(id: number): boolean {
 /** A ")": closes the innermost bracket, or applies the innermost call to its arguments. */
 export function closeBracket(scope: Scope): boolean {
   full = false;
-  if (!reduceToBracket() || opTop === 0) return false;
+  if (opTop === 0) return false;
+  // A bracket closed right after its one operand ("sin(30)") has nothing to reduce first.
+  if ((ops[opTop - 1] as number) < Op.Open && (!reduceToBracket() || opTop === 0)) return false;
   if (ops[--opTop] === Op.Open) return true;
+  return applyCall(scope);
+}
+
+/** Applies the call just taken off the stack to its arguments; false where it has no value. */
+function applyCall(scope: Scope): boolean {
   const id = callId[opTop] as number;
   const argc = argCount[opTop] as number;
   if (argc < (MIN_ARGS[id] as number) || argc > (MAX_ARGS[id] as number)) return false;
   const from = valueTop - argc;
   const value = applyFunction(id, values, from, argc, scope.angle);
-  if (valueFailure(value, values, from, argc) !== null) return false;
+  // Only a value that is not finite can be a failure: the look at why stays out of the way.
+  if (!Number.isFinite(value) && valueFailure(value, values, from, argc) !== null) return false;
   values[from] = value;
   valueTop = from + 1;
   return true;

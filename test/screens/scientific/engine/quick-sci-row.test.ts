@@ -205,6 +205,11 @@ describe("the one-pass way of scientific rows", () => {
     ["Sn(4)!", "3628800"],
     ["sn(4)", ""],
     ["lgg(2)", ""],
+    // a function's name is looked up by a key of its letters: a longer word whose last five
+    // letters make a name's key, and a π inside the name, are no function
+    ["Dasinh(1)", ""],
+    ["lnπSn(3)", ""],
+    ["πxcos(60)", "4.71238898038469"],
     ["atanh(0)+acos(1)+lg(100)", "2"],
     // blanks: a mixed number, a list bullet
     ["1 3/4+1", "2.75"],
