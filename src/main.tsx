@@ -215,7 +215,7 @@ async function start(): Promise<void> {
   flushOnPageHide(() => GetXStorage.flush());
   // The sound output is made at an idle moment before the first keys: making it is slow the
   // first time, and a press that made it would miss its frame.
-  prepareAudioOutput(() => GetXStorage.audio, soonAfterStart());
+  prepareAudioOutput(() => GetXStorage.audio, soundOutputTurn);
   // A long list of saved rows goes to the store's writer before the first key: the first key's
   // save then sends only what it changed, not megabytes of rows.
   void soonAfterStart().then(() => GetXStorage.prepareWrites());
@@ -251,6 +251,9 @@ async function start(): Promise<void> {
 
 // Whatever the first screen does not need waits for the end of the start.
 beginStartPhase();
+// The sound output's turn is the first after it: making it holds the page longest of all this
+// work, and the later it comes, the likelier a first key meets it.
+const soundOutputTurn = soonAfterStart();
 // The sound player and the key sounds, which the first keys play, right after it.
 void soonAfterStart().then(() => {
   const players = loadWebAudio();

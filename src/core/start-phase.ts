@@ -8,8 +8,11 @@
  * end of the phase: what the first keys need (their sounds: `soonAfterStart`) takes the first
  * idle moments after it, and the rest (`afterStart`) waits until the user has paused (no key or
  * pointer pressed for a second, counted from the end of the phase too); each piece of work gets
- * an idle moment of its own, one after another. Someone typing without a pause holds the rest
- * back for at most ten seconds; after that the pieces still run one per idle moment.
+ * an idle moment of its own, one after another. On a page that is never idle (a restore of many
+ * rows working in slices), what the first keys need runs piece after piece, each in a task of
+ * its own, once the first idle moment was missed: a wait of its own for each piece would put the
+ * last ones among the first keys. Someone typing without a pause holds the rest back for at
+ * most ten seconds; after that the pieces still run one per idle moment.
  *
  * Outside a start phase (Node: tests and the command line) the waiting work runs at once.
  */
@@ -18,8 +21,11 @@
 export interface StartPhaseHost {
   /** Calls `listener` at every key or pointer press of the user. */
   onInput(listener: () => void): void;
-  /** Runs `run` at an idle moment of the page, at the latest after `timeoutMs`. */
-  idle(run: () => void, timeoutMs: number): void;
+  /**
+   * Runs `run` at an idle moment of the page, at the latest after `timeoutMs`; `timedOut` says
+   * the page was busy until then.
+   */
+  idle(run: (timedOut: boolean) => void, timeoutMs: number): void;
   /** Runs `run` after `ms`. */
   later(run: () => void, ms: number): void;
   /** Milliseconds on a monotonic clock. */
@@ -51,8 +57,8 @@ function browserHost(): StartPhaseHost | undefined {
     },
     idle: (run, timeoutMs) => {
       if (typeof window.requestIdleCallback === "function") {
-        window.requestIdleCallback(run, { timeout: timeoutMs });
-      } else setTimeout(run, 0);
+        window.requestIdleCallback((deadline) => run(deadline.didTimeout), { timeout: timeoutMs });
+      } else setTimeout(() => run(false), 0);
     },
     later: (run, ms) => {
       setTimeout(run, ms);
@@ -69,6 +75,8 @@ let endedAt = 0;
 let lastInput = Number.NEGATIVE_INFINITY;
 /** Whether a turn is planned already. */
 let planned = false;
+/** Whether the last piece that needs no pause ran by its timeout: the page is busy. */
+let busy = false;
 /** What waits for the user's first press or the end of the phase (see `startOverOrPress`). */
 const pressWaiters: (() => void)[] = [];
 const endWaiters: (() => void)[] = [];
@@ -123,20 +131,23 @@ function plan(): void {
       return;
     }
     const soon = waiting[next()]?.soon === true;
-    h.idle(
-      () => {
-        const index = next();
-        // A press during the wait for the idle moment starts the pause again.
-        if (!waiting[index]?.soon && untilPause(h.now()) > 0) {
-          turn();
-          return;
-        }
-        planned = false;
-        waiting.splice(index, 1)[0]?.run();
-        plan();
-      },
-      soon ? SOON_IDLE_TIMEOUT_MS : IDLE_TIMEOUT_MS,
-    );
+    const run = (timedOut: boolean) => {
+      const index = next();
+      // A press during the wait for the idle moment starts the pause again.
+      if (!waiting[index]?.soon && untilPause(h.now()) > 0) {
+        turn();
+        return;
+      }
+      planned = false;
+      const work = waiting.splice(index, 1)[0];
+      if (work?.soon) busy = timedOut;
+      work?.run();
+      plan();
+    };
+    // The page was busy through the last idle wait: the next piece the first keys need takes
+    // the next task rather than another wait.
+    if (soon && busy) h.later(() => run(true), 0);
+    else h.idle(run, soon ? SOON_IDLE_TIMEOUT_MS : IDLE_TIMEOUT_MS);
   };
   turn();
 }

@@ -32,7 +32,7 @@ async function settledNow(promise: Promise<unknown>): Promise<boolean> {
 function fakePage() {
   vi.useFakeTimers();
   let input: () => void = () => {};
-  const idles: (() => void)[] = [];
+  const idles: ((timedOut: boolean) => void)[] = [];
   const host: StartPhaseHost = {
     onInput: (listener) => {
       input = listener;
@@ -44,7 +44,7 @@ function fakePage() {
         const at = idles.indexOf(run);
         if (at < 0) return;
         idles.splice(at, 1);
-        run();
+        run(true);
       }, timeoutMs);
     },
     later: (run, ms) => {
@@ -58,7 +58,7 @@ function fakePage() {
     idles,
     /** Runs the idle moments waiting now, as the page would in a pause. */
     idleNow: () => {
-      for (const run of idles.splice(0)) run();
+      for (const run of idles.splice(0)) run(false);
     },
   };
 }
@@ -146,7 +146,7 @@ describe("the start phase", () => {
     expect(await settledNow(startOverOrPress())).toBe(true);
   });
 
-  it("runs what the first keys need soon on a page that is never idle, the rest a second apart", async () => {
+  it("runs what the first keys need one task after another on a page that is never idle, the rest a second apart", async () => {
     const {
       afterStart,
       beginStartPhase,
@@ -158,14 +158,22 @@ describe("the start phase", () => {
     const page = fakePage();
     beginStartPhase(page.host);
     const rest = afterStart();
-    const soon = [soonAfterStart(), soonAfterStart(), soonAfterStart()];
+    const first = soonAfterStart();
+    const others = [soonAfterStart(), soonAfterStart()];
     endStartPhase();
-    // No idle moment ever comes: each piece runs by its timeout, one after another.
-    for (const [i, work] of soon.entries()) {
-      expect(await settledNow(work)).toBe(false);
-      vi.advanceTimersByTime(SOON_IDLE_TIMEOUT_MS);
-      expect(await settledNow(work), `piece ${i}`).toBe(true);
+    // No idle moment ever comes: the first piece runs by its timeout, and each of the others
+    // in the next task after the one before, with no wait for an idle moment of its own.
+    expect(await settledNow(first)).toBe(false);
+    vi.advanceTimersByTime(SOON_IDLE_TIMEOUT_MS - 1);
+    expect(await settledNow(first)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await settledNow(first)).toBe(true);
+    for (const [i, work] of others.entries()) {
+      expect(await settledNow(work), `piece ${i + 1} before its task`).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(await settledNow(work), `piece ${i + 1}`).toBe(true);
     }
+    expect(page.idles).toHaveLength(0);
     vi.advanceTimersByTime(QUIET_MS);
     expect(await settledNow(rest)).toBe(false);
     vi.advanceTimersByTime(1_000);

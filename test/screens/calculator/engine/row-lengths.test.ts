@@ -45,5 +45,35 @@ describe("the saved lengths of the rows", () => {
     lengths.set(1, 6);
     expect([0, 1, 2, 3, 4].map((k) => lengths.get(k))).toEqual([1, 6, 3, 4, 0]);
     expect(lengths.length).toBe(4);
+    expect(lengths.sum(0, 4)).toBe(14);
+  });
+
+  it("sum the rows of any range as they stand after changes, long lengths included", () => {
+    const values = lengthsOf(40_000);
+    const lengths = held(values);
+    // A short length made long and back, a long one made short, and others in every piece.
+    for (const [k, v] of [
+      [10, 90_000],
+      [10, 4],
+      [7, 2],
+      [16_390, 100_000],
+      [32_770, 9],
+      [39_999, 70_001],
+    ] as const) {
+      lengths.set(k, v);
+      values[k] = v;
+    }
+    const sum = (a: number, b: number) => values.slice(a, b).reduce((s, v) => s + v, 0);
+    for (const [a, b] of [
+      [0, 40_000],
+      [0, 16_384],
+      [1, 16_383],
+      [100, 200],
+      [8_000, 30_000],
+      [16_390, 16_391],
+      [20_000, 40_000],
+      [39_990, 40_000],
+    ] as const)
+      expect(lengths.sum(a, b), `${a}…${b}`).toBe(sum(a, b));
   });
 });
