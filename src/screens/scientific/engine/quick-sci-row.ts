@@ -153,8 +153,12 @@ export function quickSciRow(text: string, scope: Scope): number {
   let afterRoot = false;
   // Whether the last operand may multiply a following one implicitly: not a number ending in a point.
   let multiplies = true;
+  // The code at `i` when a step has read it already (the one that ended a number or a word), −1
+  // when not: each character is read once.
+  let next = i === 0 && n > 0 ? first : -1;
   while (i < n) {
-    const c = text.charCodeAt(i);
+    const c = next >= 0 ? next : text.charCodeAt(i);
+    next = -1;
     const kind = c < 128 ? (ASCII[c] as number) : wideKind(c);
     if (kind === K.Deleted) {
       i++;
@@ -199,7 +203,7 @@ export function quickSciRow(text: string, scope: Scope): number {
           signs = reading.signs;
           for (let k = 0; k < signs; k++) v *= 0.01;
           if (startsWithPoint || endsInPoint) return QUICK_HAND_OVER;
-        }
+        } else if (j < n) next = d;
         i = j;
         if (rooted && signs > 0) {
           // The brackets of "12%" make a root sign before it a call: "√12%^2" is (√0.12)^2.
@@ -292,6 +296,7 @@ export function quickSciRow(text: string, scope: Scope): number {
         }
         if (fn < 0) {
           i = end;
+          next = after;
           continue;
         }
         if (!expectOperand) {
