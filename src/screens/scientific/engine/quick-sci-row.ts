@@ -36,7 +36,8 @@ const { evaluated, VARIABLE_NAMES } = outcome;
 const { superscriptDigit } = scanner;
 const { POWERS_OF_TEN, readSigns, readSuperscript, reading, skipDeleted } = readers;
 const { closeBracket, factorialOfTop, finalValue, finish, nextArgument, openCall } = stacks;
-const { powerOfTop, pushInfix, pushOp, pushValue, resetStacks, rootCallOf, wasFull } = stacks;
+const { powerOfTop, pushInfix, pushOp, pushValue, rootCallOf } = stacks;
+const { EMPTY, FULL } = stacks;
 
 /** What `quickSciRow` found: a value (in `evaluated.value`), no value, nothing, or a hand-over. */
 export const QUICK_VALUE = 1;
@@ -127,9 +128,9 @@ function noValue(text: string, i: number): number {
   return QUICK_NONE;
 }
 
-/** `noValue` after a push gave false: a failure of the row, or a full stack (a hand-over). */
-const stopped = (text: string, i: number): number =>
-  wasFull() ? QUICK_HAND_OVER : noValue(text, i);
+/** `noValue` after a push failed with `failure`: of the row, or a full stack (a hand-over). */
+const stopped = (text: string, i: number, failure: number): number =>
+  failure === FULL ? QUICK_HAND_OVER : noValue(text, i);
 
 /**
  * Evaluates `text` in `scope` in one pass when it is one of the rows above; see the file's
@@ -137,7 +138,8 @@ const stopped = (text: string, i: number): number =>
  * `evaluated`.
  */
 export function quickSciRow(text: string, scope: Scope): number {
-  resetStacks();
+  // The tops of the stacks (see quick-sci-stack.ts), negative once a step failed.
+  let t = EMPTY;
   const n = text.length;
   let i = 0;
   let any = false;
@@ -207,7 +209,8 @@ export function quickSciRow(text: string, scope: Scope): number {
         i = j;
         if (rooted && signs > 0) {
           // The brackets of "12%" make a root sign before it a call: "√12%^2" is (√0.12)^2.
-          if (!rootCallOf(v, scope)) return QUICK_HAND_OVER;
+          t = rootCallOf(t, v, scope);
+          if (t < 0) return QUICK_HAND_OVER;
           multiplies = true;
           expectOperand = false;
           continue;
@@ -215,9 +218,11 @@ export function quickSciRow(text: string, scope: Scope): number {
         if (!expectOperand) {
           // Only a wrapped number may follow an operand, multiplying it as a bracket does.
           if (signs === 0 || !multiplies) return noValue(text, i);
-          if (!pushInfix(MUL)) return stopped(text, i);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, i, t);
         }
-        if (!pushValue(v)) return QUICK_HAND_OVER;
+        t = pushValue(t, v);
+        if (t < 0) return QUICK_HAND_OVER;
         multiplies = signs > 0 || !endsInPoint;
         expectOperand = false;
         continue;
@@ -228,22 +233,28 @@ export function quickSciRow(text: string, scope: Scope): number {
       case K.Divide:
       case K.Power:
         if (!expectOperand) {
-          if (!pushInfix(INFIX[kind] as number)) return stopped(text, i);
+          t = pushInfix(t, INFIX[kind] as number);
+          if (t < 0) return stopped(text, i, t);
           expectOperand = true;
         } else if (kind === K.Plus || kind === K.Minus) {
-          if (!pushOp(kind === K.Plus ? POS : NEG)) return QUICK_HAND_OVER;
+          t = pushOp(t, kind === K.Plus ? POS : NEG);
+          if (t < 0) return QUICK_HAND_OVER;
         } else return noValue(text, i);
         break;
       case K.Open:
         if (!expectOperand) {
           if (!multiplies) return noValue(text, i);
-          if (!pushInfix(MUL)) return stopped(text, i);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, i, t);
           expectOperand = true;
         }
-        if (!pushOp(OPEN)) return QUICK_HAND_OVER;
+        t = pushOp(t, OPEN);
+        if (t < 0) return QUICK_HAND_OVER;
         break;
       case K.Close:
-        if (expectOperand || !closeBracket(scope)) return noValue(text, i);
+        if (expectOperand) return noValue(text, i);
+        t = closeBracket(t, scope);
+        if (t < 0) return noValue(text, i);
         multiplies = true;
         break;
       case K.Letter: {
@@ -275,7 +286,8 @@ export function quickSciRow(text: string, scope: Scope): number {
         for (let k = i; k < p; k++) {
           if (!expectOperand) {
             if (!multiplies) return noValue(text, k);
-            if (!pushInfix(MUL)) return stopped(text, k);
+            t = pushInfix(t, MUL);
+            if (t < 0) return stopped(text, k, t);
           }
           const name = text.charCodeAt(k);
           const vars = scope.variables;
@@ -290,7 +302,8 @@ export function quickSciRow(text: string, scope: Scope): number {
                     ? vars.z
                     : vars.y;
           if (value === undefined) return noValue(text, k);
-          if (!pushValue(value)) return QUICK_HAND_OVER;
+          t = pushValue(t, value);
+          if (t < 0) return QUICK_HAND_OVER;
           multiplies = true;
           expectOperand = false;
         }
@@ -301,26 +314,31 @@ export function quickSciRow(text: string, scope: Scope): number {
         }
         if (!expectOperand) {
           if (!multiplies) return noValue(text, p);
-          if (!pushInfix(MUL)) return stopped(text, p);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, p, t);
           expectOperand = true;
         }
-        if (!openCall(fn)) return QUICK_HAND_OVER;
+        t = openCall(t, fn);
+        if (t < 0) return QUICK_HAND_OVER;
         i = end + 1;
         continue;
       }
       case K.Root: {
         if (!expectOperand) {
           if (!multiplies) return noValue(text, i);
-          if (!pushInfix(MUL)) return stopped(text, i);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, i, t);
           expectOperand = true;
         }
         const next = skipDeleted(text, i + 1);
         if (next < n && text.charCodeAt(next) === Ch.Open) {
-          if (!openCall(ROOT)) return QUICK_HAND_OVER;
+          t = openCall(t, ROOT);
+          if (t < 0) return QUICK_HAND_OVER;
           i = next + 1;
           continue;
         }
-        if (!pushOp(SQRT)) return QUICK_HAND_OVER;
+        t = pushOp(t, SQRT);
+        if (t < 0) return QUICK_HAND_OVER;
         afterRoot = true;
         break;
       }
@@ -328,25 +346,29 @@ export function quickSciRow(text: string, scope: Scope): number {
         if (expectOperand) return noValue(text, i);
         const end = readSuperscript(text, i);
         if (end < 0) return noValue(text, i);
-        powerOfTop(reading.exponent, reading.repeat);
+        powerOfTop(t, reading.exponent, reading.repeat);
         multiplies = true;
         i = end | 0;
         continue;
       }
       case K.Factorial:
-        if (expectOperand || !factorialOfTop()) return noValue(text, i);
+        if (expectOperand || !factorialOfTop(t)) return noValue(text, i);
         multiplies = true;
         break;
       case K.Separator:
-        if (expectOperand || !nextArgument()) return noValue(text, i);
+        if (expectOperand) return noValue(text, i);
+        t = nextArgument(t);
+        if (t < 0) return noValue(text, i);
         expectOperand = true;
         break;
       case K.Percent: {
         // After anything but a number each sign multiplies by 0.01 ("(2+3)%" is (2+3)*0.01);
         // where an operand is expected it lacks the one before it.
         if (expectOperand) return noValue(text, i);
-        if (!pushInfix(MUL)) return stopped(text, i);
-        if (!pushValue(0.01)) return QUICK_HAND_OVER;
+        t = pushInfix(t, MUL);
+        if (t < 0) return stopped(text, i, t);
+        t = pushValue(t, 0.01);
+        if (t < 0) return QUICK_HAND_OVER;
         multiplies = true;
         // Digits right after it would join its 0.01 ("(2)%3" reads 0.013).
         const next = skipDeleted(text, i + 1);
@@ -361,7 +383,7 @@ export function quickSciRow(text: string, scope: Scope): number {
     i++;
   }
   if (!any) return QUICK_EMPTY;
-  if (expectOperand || !finish()) return QUICK_NONE;
+  if (expectOperand || !finish(t)) return QUICK_NONE;
   evaluated.value = finalValue();
   return QUICK_VALUE;
 }
