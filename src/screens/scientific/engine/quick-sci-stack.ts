@@ -70,15 +70,15 @@ export const FULL: Tops = -2;
 enum Step {
   Op = 256,
 }
-const valueTop = (t: Tops): number => t & 0xff;
-const opTop = (t: Tops): number => t >> 8;
+// The value stack's top is `t & 0xff`, the operator stack's `t >> 8`: written out at each use,
+// which keeps the steps' code small enough to be compiled into the row loop.
 
 /** Applies the operator on top of the stack to its operands; `NO_VALUE` where it has no real value. */
 function reduce(t: Tops): Tops {
-  const o = opTop(t) - 1;
+  const o = (t >> 8) - 1;
   const op = ops[o] as number;
   if (op > Op.Div) return reduceUnaryOrPower(op, t - Step.Op);
-  const top = valueTop(t) - 1;
+  const top = (t & 0xff) - 1;
   const a = values[top - 1] as number;
   const b = values[top] as number;
   values[top - 1] = op === Op.Add ? a + b : op === Op.Sub ? a - b : op === Op.Mul ? a * b : a / b;
@@ -90,7 +90,7 @@ function reduce(t: Tops): Tops {
  * compiled into each step that reduces, stays small.
  */
 function reduceUnaryOrPower(op: number, t: Tops): Tops {
-  const top = valueTop(t) - 1;
+  const top = (t & 0xff) - 1;
   if (op === Op.Neg) {
     values[top] = -(values[top] as number);
     return t;
@@ -115,7 +115,7 @@ function reduceUnaryOrPower(op: number, t: Tops): Tops {
 function reduceToBracket(tops: Tops): Tops {
   let t = tops;
   while (t >= Step.Op) {
-    const op = ops[opTop(t) - 1] as number;
+    const op = ops[(t >> 8) - 1] as number;
     if (op === Op.Open || op === Op.Call) return t;
     t = reduce(t);
     if (t < 0) return t;
@@ -125,7 +125,7 @@ function reduceToBracket(tops: Tops): Tops {
 
 /** Pushes an operator that is not infix (a sign, a bracket, a call, a root sign). */
 export function pushOp(t: Tops, op: number): Tops {
-  const o = opTop(t);
+  const o = t >> 8;
   if (o >= DEPTH) return FULL;
   ops[o] = op;
   return t + Step.Op;
@@ -137,7 +137,7 @@ export function pushInfix(tops: Tops, op: number): Tops {
   const right = op === Op.Pow;
   let t = tops;
   while (t >= Step.Op) {
-    const q = PRECEDENCE[ops[opTop(t) - 1] as number] as number;
+    const q = PRECEDENCE[ops[(t >> 8) - 1] as number] as number;
     if (q < p || (right && q === p)) break;
     t = reduce(t);
     if (t < 0) return t;
@@ -146,7 +146,7 @@ export function pushInfix(tops: Tops, op: number): Tops {
 }
 
 export function pushValue(t: Tops, value: number): Tops {
-  const top = valueTop(t);
+  const top = t & 0xff;
   if (top >= DEPTH) return FULL;
   values[top] = value;
   return t + 1;
@@ -156,7 +156,7 @@ export function pushValue(t: Tops, value: number): Tops {
 export function openCall(tops: Tops, id: number): Tops {
   const t = pushOp(tops, Op.Call);
   if (t < 0) return t;
-  const o = opTop(t) - 1;
+  const o = (t >> 8) - 1;
   callId[o] = id;
   argCount[o] = 1;
   return t;
@@ -167,22 +167,22 @@ export function closeBracket(tops: Tops, scope: Scope): Tops {
   let t = tops;
   if (t < Step.Op) return NO_VALUE;
   // A bracket closed right after its one operand ("sin(30)") has nothing to reduce first.
-  if ((ops[opTop(t) - 1] as number) < Op.Open) {
+  if ((ops[(t >> 8) - 1] as number) < Op.Open) {
     t = reduceToBracket(t);
     if (t < Step.Op) return NO_VALUE;
   }
   t -= Step.Op;
-  if (ops[opTop(t)] === Op.Open) return t;
+  if (ops[t >> 8] === Op.Open) return t;
   return applyCall(t, scope);
 }
 
 /** Applies the call just taken off the stack to its arguments; `NO_VALUE` where it has none. */
 function applyCall(t: Tops, scope: Scope): Tops {
-  const o = opTop(t);
+  const o = t >> 8;
   const id = callId[o] as number;
   const argc = argCount[o] as number;
   if (argc < (MIN_ARGS[id] as number) || argc > (MAX_ARGS[id] as number)) return NO_VALUE;
-  const from = valueTop(t) - argc;
+  const from = (t & 0xff) - argc;
   const value = applyFunction(id, values, from, argc, scope.angle);
   // Only a value that is not finite can be a failure: the look at why stays out of the way.
   if (!Number.isFinite(value) && valueFailure(value, values, from, argc) !== null) return NO_VALUE;
@@ -194,7 +194,7 @@ function applyCall(t: Tops, scope: Scope): Tops {
 export function nextArgument(tops: Tops): Tops {
   const t = reduceToBracket(tops);
   if (t < Step.Op) return NO_VALUE;
-  const o = opTop(t) - 1;
+  const o = (t >> 8) - 1;
   if (ops[o] !== Op.Call) return NO_VALUE;
   argCount[o] = Math.min(255, (argCount[o] as number) + 1);
   return t;
@@ -202,14 +202,14 @@ export function nextArgument(tops: Tops): Tops {
 
 /** Raises the top value to the power `exponent`, `repeat` times: a superscript. */
 export function powerOfTop(t: Tops, exponent: number, repeat: number): void {
-  const top = valueTop(t) - 1;
+  const top = (t & 0xff) - 1;
   values[top] = (values[top] as number) ** exponent;
   for (let k = 1; k < repeat; k++) values[top] = (values[top] as number) ** 2;
 }
 
 /** The factorial of the top value; false where it has none. */
 export function factorialOfTop(t: Tops): boolean {
-  const top = valueTop(t) - 1;
+  const top = (t & 0xff) - 1;
   const v = factorial(values[top] as number);
   if (valueFailure(v, values, top, 1) !== null) return false;
   values[top] = v;
@@ -223,7 +223,7 @@ export function factorialOfTop(t: Tops): boolean {
 export function rootCallOf(tops: Tops, value: number, scope: Scope): Tops {
   const t = pushValue(tops - Step.Op, value);
   if (t < 0) return t;
-  const top = valueTop(t) - 1;
+  const top = (t & 0xff) - 1;
   values[top] = applyFunction(ROOT, values, top, 1, scope.angle);
   return t;
 }
