@@ -73,26 +73,35 @@ enum Ch {
   ZeroWidthSpace = 0x200b,
   Pi = 0x3c0,
   Root = 0x221a,
-  SuperMinus = 0x207b,
 }
-const ASCII = new Uint8Array(128);
-for (const ch of "0123456789.") ASCII[ch.charCodeAt(0)] = K.Number;
-for (let c = 65; c <= 90; c++) ASCII[c] = K.Letter;
-for (let c = 97; c <= 122; c++) ASCII[c] = K.Letter;
-const ASCII_SIGNS: readonly (readonly [string, K])[] = [
+// The kind of every code up to the root sign, the highest this pass reads: one look-up for any
+// character, where a chain of tests for the ones beyond ASCII would be a call in the row loop.
+const KINDS_END = Ch.Root + 1;
+const KINDS = new Uint8Array(KINDS_END);
+for (const ch of "0123456789.") KINDS[ch.charCodeAt(0)] = K.Number;
+for (let c = 65; c <= 90; c++) KINDS[c] = K.Letter;
+for (let c = 97; c <= 122; c++) KINDS[c] = K.Letter;
+const SIGNS: readonly (readonly [string, K])[] = [
   [",", K.Deleted],
+  ["\u200b", K.Deleted],
   ["+", K.Plus],
   ["-", K.Minus],
   ["*", K.Times],
+  ["×", K.Times],
   ["/", K.Divide],
+  ["÷", K.Divide],
   ["^", K.Power],
   ["(", K.Open],
   [")", K.Close],
   ["%", K.Percent],
   ["!", K.Factorial],
   [";", K.Separator],
+  ["π", K.Letter],
+  ["√", K.Root],
+  ["⁻", K.Superscript],
 ];
-for (const [ch, kind] of ASCII_SIGNS) ASCII[ch.charCodeAt(0)] = kind;
+for (const [ch, kind] of SIGNS) KINDS[ch.charCodeAt(0)] = kind;
+for (let c = 0; c < KINDS_END; c++) if (superscriptDigit(c) >= 0) KINDS[c] = K.Superscript;
 /** The infix operator of each sign kind. */
 const INFIX = new Uint8Array(16);
 INFIX[K.Plus] = ADD;
@@ -101,17 +110,7 @@ INFIX[K.Times] = MUL;
 INFIX[K.Divide] = DIV;
 INFIX[K.Power] = POW;
 
-function wideKind(c: number): number {
-  if (c === Ch.ZeroWidthSpace) return K.Deleted;
-  if (c === 0xd7) return K.Times;
-  if (c === 0xf7) return K.Divide;
-  if (c === Ch.Pi) return K.Letter;
-  if (c === Ch.Root) return K.Root;
-  if (c === Ch.SuperMinus || superscriptDigit(c) >= 0) return K.Superscript;
-  return K.Other;
-}
-
-const kindOf = (c: number): number => (c < 128 ? (ASCII[c] as number) : wideKind(c));
+const kindOf = (c: number): number => (c < KINDS_END ? (KINDS[c] as number) : K.Other);
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 /** Whether `c` continues a word here: an ASCII letter or π. */
 const isWordCode = (c: number): boolean =>
@@ -161,7 +160,7 @@ export function quickSciRow(text: string, scope: Scope): number {
   while (i < n) {
     const c = next >= 0 ? next : text.charCodeAt(i);
     next = -1;
-    const kind = c < 128 ? (ASCII[c] as number) : wideKind(c);
+    const kind = c < KINDS_END ? (KINDS[c] as number) : K.Other;
     if (kind === K.Deleted) {
       i++;
       continue;
