@@ -311,15 +311,30 @@ export function applyFunction(
   argc: number,
   angle: AngleUnit,
 ): number {
+  // The commonest, sin, cos and tan, apart: this stays small enough to be compiled into its
+  // callers, and the rest into a call of their own.
+  if (id <= Fn.Tan) return trigonometric(id, args[from] as number, angle === "deg");
+  return otherFunction(id, args, from, argc, angle);
+}
+
+/** sin, cos or tan (by id) of `x`, in degrees when `deg`. */
+function trigonometric(id: number, x: number, deg: boolean): number {
+  if (id === Fn.Sin) return deg ? sinDegrees(x) : Math.sin(x);
+  if (id === Fn.Cos) return deg ? cosDegrees(x) : Math.cos(x);
+  return deg ? tanDegrees(x) : Math.tan(x);
+}
+
+/** `applyFunction` of the functions but sin, cos and tan. */
+function otherFunction(
+  id: number,
+  args: Float64Array,
+  from: number,
+  argc: number,
+  angle: AngleUnit,
+): number {
   const x = args[from] as number;
   const deg = angle === "deg";
   switch (id) {
-    case Fn.Sin:
-      return deg ? sinDegrees(x) : Math.sin(x);
-    case Fn.Cos:
-      return deg ? cosDegrees(x) : Math.cos(x);
-    case Fn.Tan:
-      return deg ? tanDegrees(x) : Math.tan(x);
     case Fn.Asin:
       return deg ? toDegrees(Math.asin(x)) : Math.asin(x);
     case Fn.Acos:

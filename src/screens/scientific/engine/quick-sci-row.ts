@@ -36,7 +36,8 @@ const { evaluated, VARIABLE_NAMES } = outcome;
 const { superscriptDigit } = scanner;
 const { POWERS_OF_TEN, readSigns, readSuperscript, reading, skipDeleted } = readers;
 const { closeBracket, factorialOfTop, finalValue, finish, nextArgument, openCall } = stacks;
-const { powerOfTop, pushInfix, pushOp, pushValue, resetStacks, rootCallOf, wasFull } = stacks;
+const { powerOfTop, pushInfix, pushOp, pushValue, rootCallOf } = stacks;
+const { EMPTY, FULL } = stacks;
 
 /** What `quickSciRow` found: a value (in `evaluated.value`), no value, nothing, or a hand-over. */
 export const QUICK_VALUE = 1;
@@ -72,26 +73,35 @@ enum Ch {
   ZeroWidthSpace = 0x200b,
   Pi = 0x3c0,
   Root = 0x221a,
-  SuperMinus = 0x207b,
 }
-const ASCII = new Uint8Array(128);
-for (const ch of "0123456789.") ASCII[ch.charCodeAt(0)] = K.Number;
-for (let c = 65; c <= 90; c++) ASCII[c] = K.Letter;
-for (let c = 97; c <= 122; c++) ASCII[c] = K.Letter;
-const ASCII_SIGNS: readonly (readonly [string, K])[] = [
+// The kind of every code up to the root sign, the highest this pass reads: one look-up for any
+// character, where a chain of tests for the ones beyond ASCII would be a call in the row loop.
+const KINDS_END = Ch.Root + 1;
+const KINDS = new Uint8Array(KINDS_END);
+for (const ch of "0123456789.") KINDS[ch.charCodeAt(0)] = K.Number;
+for (let c = 65; c <= 90; c++) KINDS[c] = K.Letter;
+for (let c = 97; c <= 122; c++) KINDS[c] = K.Letter;
+const SIGNS: readonly (readonly [string, K])[] = [
   [",", K.Deleted],
+  ["\u200b", K.Deleted],
   ["+", K.Plus],
   ["-", K.Minus],
   ["*", K.Times],
+  ["×", K.Times],
   ["/", K.Divide],
+  ["÷", K.Divide],
   ["^", K.Power],
   ["(", K.Open],
   [")", K.Close],
   ["%", K.Percent],
   ["!", K.Factorial],
   [";", K.Separator],
+  ["π", K.Letter],
+  ["√", K.Root],
+  ["⁻", K.Superscript],
 ];
-for (const [ch, kind] of ASCII_SIGNS) ASCII[ch.charCodeAt(0)] = kind;
+for (const [ch, kind] of SIGNS) KINDS[ch.charCodeAt(0)] = kind;
+for (let c = 0; c < KINDS_END; c++) if (superscriptDigit(c) >= 0) KINDS[c] = K.Superscript;
 /** The infix operator of each sign kind. */
 const INFIX = new Uint8Array(16);
 INFIX[K.Plus] = ADD;
@@ -100,17 +110,7 @@ INFIX[K.Times] = MUL;
 INFIX[K.Divide] = DIV;
 INFIX[K.Power] = POW;
 
-function wideKind(c: number): number {
-  if (c === Ch.ZeroWidthSpace) return K.Deleted;
-  if (c === 0xd7) return K.Times;
-  if (c === 0xf7) return K.Divide;
-  if (c === Ch.Pi) return K.Letter;
-  if (c === Ch.Root) return K.Root;
-  if (c === Ch.SuperMinus || superscriptDigit(c) >= 0) return K.Superscript;
-  return K.Other;
-}
-
-const kindOf = (c: number): number => (c < 128 ? (ASCII[c] as number) : wideKind(c));
+const kindOf = (c: number): number => (c < KINDS_END ? (KINDS[c] as number) : K.Other);
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 /** Whether `c` continues a word here: an ASCII letter or π. */
 const isWordCode = (c: number): boolean =>
@@ -127,9 +127,9 @@ function noValue(text: string, i: number): number {
   return QUICK_NONE;
 }
 
-/** `noValue` after a push gave false: a failure of the row, or a full stack (a hand-over). */
-const stopped = (text: string, i: number): number =>
-  wasFull() ? QUICK_HAND_OVER : noValue(text, i);
+/** `noValue` after a push failed with `failure`: of the row, or a full stack (a hand-over). */
+const stopped = (text: string, i: number, failure: number): number =>
+  failure === FULL ? QUICK_HAND_OVER : noValue(text, i);
 
 /**
  * Evaluates `text` in `scope` in one pass when it is one of the rows above; see the file's
@@ -137,7 +137,8 @@ const stopped = (text: string, i: number): number =>
  * `evaluated`.
  */
 export function quickSciRow(text: string, scope: Scope): number {
-  resetStacks();
+  // The tops of the stacks (see quick-sci-stack.ts), negative once a step failed.
+  let t = EMPTY;
   const n = text.length;
   let i = 0;
   let any = false;
@@ -153,9 +154,13 @@ export function quickSciRow(text: string, scope: Scope): number {
   let afterRoot = false;
   // Whether the last operand may multiply a following one implicitly: not a number ending in a point.
   let multiplies = true;
+  // The code at `i` when a step has read it already (the one that ended a number or a word), −1
+  // when not: each character is read once.
+  let next = i === 0 && n > 0 ? first : -1;
   while (i < n) {
-    const c = text.charCodeAt(i);
-    const kind = c < 128 ? (ASCII[c] as number) : wideKind(c);
+    const c = next >= 0 ? next : text.charCodeAt(i);
+    next = -1;
+    const kind = c < KINDS_END ? (KINDS[c] as number) : K.Other;
     if (kind === K.Deleted) {
       i++;
       continue;
@@ -199,11 +204,12 @@ export function quickSciRow(text: string, scope: Scope): number {
           signs = reading.signs;
           for (let k = 0; k < signs; k++) v *= 0.01;
           if (startsWithPoint || endsInPoint) return QUICK_HAND_OVER;
-        }
+        } else if (j < n) next = d;
         i = j;
         if (rooted && signs > 0) {
           // The brackets of "12%" make a root sign before it a call: "√12%^2" is (√0.12)^2.
-          if (!rootCallOf(v, scope)) return QUICK_HAND_OVER;
+          t = rootCallOf(t, v, scope);
+          if (t < 0) return QUICK_HAND_OVER;
           multiplies = true;
           expectOperand = false;
           continue;
@@ -211,9 +217,11 @@ export function quickSciRow(text: string, scope: Scope): number {
         if (!expectOperand) {
           // Only a wrapped number may follow an operand, multiplying it as a bracket does.
           if (signs === 0 || !multiplies) return noValue(text, i);
-          if (!pushInfix(MUL)) return stopped(text, i);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, i, t);
         }
-        if (!pushValue(v)) return QUICK_HAND_OVER;
+        t = pushValue(t, v);
+        if (t < 0) return QUICK_HAND_OVER;
         multiplies = signs > 0 || !endsInPoint;
         expectOperand = false;
         continue;
@@ -224,22 +232,28 @@ export function quickSciRow(text: string, scope: Scope): number {
       case K.Divide:
       case K.Power:
         if (!expectOperand) {
-          if (!pushInfix(INFIX[kind] as number)) return stopped(text, i);
+          t = pushInfix(t, INFIX[kind] as number);
+          if (t < 0) return stopped(text, i, t);
           expectOperand = true;
         } else if (kind === K.Plus || kind === K.Minus) {
-          if (!pushOp(kind === K.Plus ? POS : NEG)) return QUICK_HAND_OVER;
+          t = pushOp(t, kind === K.Plus ? POS : NEG);
+          if (t < 0) return QUICK_HAND_OVER;
         } else return noValue(text, i);
         break;
       case K.Open:
         if (!expectOperand) {
           if (!multiplies) return noValue(text, i);
-          if (!pushInfix(MUL)) return stopped(text, i);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, i, t);
           expectOperand = true;
         }
-        if (!pushOp(OPEN)) return QUICK_HAND_OVER;
+        t = pushOp(t, OPEN);
+        if (t < 0) return QUICK_HAND_OVER;
         break;
       case K.Close:
-        if (expectOperand || !closeBracket(scope)) return noValue(text, i);
+        if (expectOperand) return noValue(text, i);
+        t = closeBracket(t, scope);
+        if (t < 0) return noValue(text, i);
         multiplies = true;
         break;
       case K.Letter: {
@@ -271,7 +285,8 @@ export function quickSciRow(text: string, scope: Scope): number {
         for (let k = i; k < p; k++) {
           if (!expectOperand) {
             if (!multiplies) return noValue(text, k);
-            if (!pushInfix(MUL)) return stopped(text, k);
+            t = pushInfix(t, MUL);
+            if (t < 0) return stopped(text, k, t);
           }
           const name = text.charCodeAt(k);
           const vars = scope.variables;
@@ -286,36 +301,43 @@ export function quickSciRow(text: string, scope: Scope): number {
                     ? vars.z
                     : vars.y;
           if (value === undefined) return noValue(text, k);
-          if (!pushValue(value)) return QUICK_HAND_OVER;
+          t = pushValue(t, value);
+          if (t < 0) return QUICK_HAND_OVER;
           multiplies = true;
           expectOperand = false;
         }
         if (fn < 0) {
           i = end;
+          next = after;
           continue;
         }
         if (!expectOperand) {
           if (!multiplies) return noValue(text, p);
-          if (!pushInfix(MUL)) return stopped(text, p);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, p, t);
           expectOperand = true;
         }
-        if (!openCall(fn)) return QUICK_HAND_OVER;
+        t = openCall(t, fn);
+        if (t < 0) return QUICK_HAND_OVER;
         i = end + 1;
         continue;
       }
       case K.Root: {
         if (!expectOperand) {
           if (!multiplies) return noValue(text, i);
-          if (!pushInfix(MUL)) return stopped(text, i);
+          t = pushInfix(t, MUL);
+          if (t < 0) return stopped(text, i, t);
           expectOperand = true;
         }
         const next = skipDeleted(text, i + 1);
         if (next < n && text.charCodeAt(next) === Ch.Open) {
-          if (!openCall(ROOT)) return QUICK_HAND_OVER;
+          t = openCall(t, ROOT);
+          if (t < 0) return QUICK_HAND_OVER;
           i = next + 1;
           continue;
         }
-        if (!pushOp(SQRT)) return QUICK_HAND_OVER;
+        t = pushOp(t, SQRT);
+        if (t < 0) return QUICK_HAND_OVER;
         afterRoot = true;
         break;
       }
@@ -323,25 +345,29 @@ export function quickSciRow(text: string, scope: Scope): number {
         if (expectOperand) return noValue(text, i);
         const end = readSuperscript(text, i);
         if (end < 0) return noValue(text, i);
-        powerOfTop(reading.exponent, reading.repeat);
+        powerOfTop(t, reading.exponent, reading.repeat);
         multiplies = true;
         i = end | 0;
         continue;
       }
       case K.Factorial:
-        if (expectOperand || !factorialOfTop()) return noValue(text, i);
+        if (expectOperand || !factorialOfTop(t)) return noValue(text, i);
         multiplies = true;
         break;
       case K.Separator:
-        if (expectOperand || !nextArgument()) return noValue(text, i);
+        if (expectOperand) return noValue(text, i);
+        t = nextArgument(t);
+        if (t < 0) return noValue(text, i);
         expectOperand = true;
         break;
       case K.Percent: {
         // After anything but a number each sign multiplies by 0.01 ("(2+3)%" is (2+3)*0.01);
         // where an operand is expected it lacks the one before it.
         if (expectOperand) return noValue(text, i);
-        if (!pushInfix(MUL)) return stopped(text, i);
-        if (!pushValue(0.01)) return QUICK_HAND_OVER;
+        t = pushInfix(t, MUL);
+        if (t < 0) return stopped(text, i, t);
+        t = pushValue(t, 0.01);
+        if (t < 0) return QUICK_HAND_OVER;
         multiplies = true;
         // Digits right after it would join its 0.01 ("(2)%3" reads 0.013).
         const next = skipDeleted(text, i + 1);
@@ -356,7 +382,7 @@ export function quickSciRow(text: string, scope: Scope): number {
     i++;
   }
   if (!any) return QUICK_EMPTY;
-  if (expectOperand || !finish()) return QUICK_NONE;
+  if (expectOperand || !finish(t)) return QUICK_NONE;
   evaluated.value = finalValue();
   return QUICK_VALUE;
 }
