@@ -5,7 +5,8 @@
  * below. The bodies are short HTML texts of the translation table; their links open the
  * privacy pages outside the app.
  */
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { endStartPhase } from "../../core/start-phase.ts";
 import { tr, trParams } from "../../locale/translate.ts";
 import type { PageSpec } from "../../platform/navigation.ts";
 import type { AppServices } from "../../services/app-services.ts";
@@ -44,6 +45,13 @@ export function PrivacyInitView(props: { controller: PrivacyInitCtl }) {
   // tap on "Disagree" must not end the app.
   const armed = usePressGuard(first, !first);
   const guarded = armed ? undefined : true;
+
+  // The notice is the first screen of a first start: once it is drawn the start is over, and
+  // what waited for that (the store's writer among it) loads while the notice is read, so that
+  // the consent's save never waits behind it.
+  useEffect(() => {
+    endStartPhase();
+  }, []);
 
   // Every text shrinks to fit its one line: again after a change of notice, language or width.
   useLayoutEffect(() => {
